@@ -1,8 +1,8 @@
 const table: Record<string, string> = {
   LAB_A: 'Home',
-  LAB_B: 'Palette',
+  LAB_B: 'Color palette',
   LAB_C: 'Device',
-  LAB_D: 'Me',
+  LAB_D: 'My',
 
   LOGIN_TITLE: '',
   LOGIN_A: 'Password login',

@@ -1,0 +1,9 @@
+// Route modules of the stand-in device backend, by family of screens.
+import type { RouteModule } from '../context'
+import type { DeviceDb } from './db'
+import account from './account'
+import machine from './machine'
+import store from './store'
+import dye from './dye'
+
+export const deviceModules: RouteModule<DeviceDb>[] = [account, machine, store, dye]

@@ -1,0 +1,78 @@
+// Mounts the stand-ins into the Vite dev and preview servers, so the app and
+// its backends share one process and one address.
+
+import type { Plugin, Connect } from 'vite'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { StandIns, mountOf } from './server'
+import type { SimFile, SimRequest } from './core'
+
+export type StandInHook = (standIns: StandIns, server: import('node:http').Server | null) => void
+const hooks: StandInHook[] = []
+/** Lets a later piece (the simulated machine's socket) join the same server. */
+export function onStandIns(h: StandInHook): void { hooks.push(h) }
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  return Buffer.concat(chunks)
+}
+
+/** Raw Node request → SimRequest (form, JSON and multipart bodies). */
+export async function toSimRequest(req: IncomingMessage, pathRest: string, search: string): Promise<SimRequest> {
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
+  const query: Record<string, string> = {}
+  new URLSearchParams(search).forEach((v, k) => (query[k] = v))
+  const out: SimRequest = { method: req.method ?? 'GET', path: pathRest, query, headers, form: {}, json: undefined, files: [] }
+  if (out.method === 'GET' || out.method === 'HEAD') return out
+  const body = await readBody(req)
+  const ct = (headers['content-type'] ?? '').toLowerCase()
+  if (ct.includes('multipart/form-data')) {
+    const fd = await new Request('http://x/', { method: 'POST', headers: { 'content-type': headers['content-type'] }, body: new Uint8Array(body) }).formData()
+    for (const [k, v] of fd.entries()) {
+      if (typeof v === 'string') out.form[k] = v
+      else {
+        const f: SimFile = { field: k, filename: (v as File).name, type: v.type || 'application/octet-stream', data: new Uint8Array(await v.arrayBuffer()) }
+        out.files.push(f)
+      }
+    }
+  } else if (ct.includes('application/x-www-form-urlencoded')) {
+    new URLSearchParams(body.toString('utf8')).forEach((v, k) => (out.form[k] = v))
+  } else if (ct.includes('json')) {
+    try { out.json = JSON.parse(body.toString('utf8') || 'null') } catch { out.json = undefined }
+  }
+  return out
+}
+
+export function standInMiddleware(standIns: StandIns): Connect.NextHandleFunction {
+  return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const url = new URL(req.url ?? '/', 'http://local')
+    const mount = mountOf(url.pathname)
+    if (!mount) return next()
+    toSimRequest(req, mount.rest, url.search)
+      .then((sreq) => standIns.handle(mount.kind, sreq))
+      .then((r) => {
+        res.statusCode = r.status
+        res.setHeader('access-control-allow-origin', '*')
+        for (const [k, v] of Object.entries(r.headers ?? {})) res.setHeader(k, v)
+        res.end(typeof r.body === 'string' ? r.body : Buffer.from(r.body))
+      })
+      .catch((e) => {
+        res.statusCode = 500
+        res.end(String(e))
+      })
+  }
+}
+
+export function standInsPlugin(): Plugin {
+  const attach = (server: { middlewares: Connect.Server; httpServer: any }) => {
+    const standIns = new StandIns((...a) => console.log('[stand-in]', ...a))
+    server.middlewares.use(standInMiddleware(standIns))
+    for (const h of hooks) h(standIns, server.httpServer ?? null)
+  }
+  return {
+    name: 'stand-ins',
+    configureServer: attach,
+    configurePreviewServer: attach,
+  }
+}

@@ -1,0 +1,62 @@
+// Every value left to the implementer, in one place. Defaults point at the
+// local stand-ins (served from the app's own origin); each can be replaced at
+// build time with a VITE_* variable.
+
+const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
+
+/** The origin the stand-ins answer on: the page's own, or the dev address under Node. */
+export function standInOrigin(): string {
+  const loc = (globalThis as any).location
+  if (loc && typeof loc.origin === 'string' && loc.origin.startsWith('http')) return loc.origin
+  return 'http://127.0.0.1:5173'
+}
+
+function pick(name: string, fallback: string): string {
+  const v = env[name]
+  return v && v.length ? v : fallback
+}
+
+export interface HostPair { URL_HOST: string; URL_HOST_SHOP: string }
+
+export function defaultPair(): HostPair {
+  const o = standInOrigin()
+  return {
+    URL_HOST: pick('VITE_URL_HOST', `${o}/device/`),
+    URL_HOST_SHOP: pick('VITE_URL_HOST_SHOP', `${o}/shop/`),
+  }
+}
+
+export type EditionCode = 'App_agent_qj' | 'App_agent_kvt' | 'App_agent_pmx'
+
+export function editionPairs(): Record<EditionCode, HostPair> {
+  const o = standInOrigin()
+  const pair = (ed: string): HostPair => ({
+    URL_HOST: pick(`VITE_${ed.toUpperCase()}_URL_HOST`, `${o}/${ed}/device/`),
+    URL_HOST_SHOP: pick(`VITE_${ed.toUpperCase()}_URL_HOST_SHOP`, `${o}/${ed}/shop/`),
+  })
+  return { App_agent_qj: pair('qj'), App_agent_kvt: pair('kvt'), App_agent_pmx: pair('pmx') }
+}
+
+export const settings = {
+  /** Web front end of the shop. */
+  get h5Domain() { return pick('VITE_H5_DOMAIN', `${standInOrigin()}/h5/`) },
+  /** Map service key: six groups of five, joined by hyphens. */
+  mpKey: pick('VITE_MAP_KEY', 'QNX5A-7BC2D-E4F6G-H8J1K-L3M5N-P7Q9R'),
+  CityCode: pick('VITE_CITY_CODE', 'SZ'),
+  appCityName: pick('VITE_CITY_NAME', '深圳市'),
+  /** Device password every machine takes with "AT-WIFI=". Secret: never logged. */
+  Qrcodepassword: pick('VITE_DEVICE_PASSWORD', 'quenx202601'),
+  /** Request-verification tag (8 characters: lower-case letters and _) and key (35: lower-case letters and digits). Secret: never logged. */
+  verifyTag: pick('VITE_VERIFY_TAG', 'quenix_a'),
+  verifyKey: pick('VITE_VERIFY_KEY', 'k7qm2xv9lp4rt8wz3nc6hy1bd5fg0js7eau'),
+  /** Devices face in the browser: "sim" (simulated machine, scanner, location) or "web". */
+  devices: pick('VITE_DEVICES', 'sim') as 'sim' | 'web',
+}
+
+export const appIdentity = {
+  name: 'Quenix',
+  versionName: '1.0.8',
+  versionCode: 8,
+  description: 'AI智能染发物联网系统',
+  locale: 'zh-Hans',
+}

@@ -1,0 +1,151 @@
+// Base of every screen model. A model reaches the world only through
+// `this.app`; its view binds `page.data` and calls its methods.
+
+import { shallowRef, ref } from 'vue'
+import type { Hook } from './stack'
+import type { Query, Platform, KeyValueStore, HttpClient, Ui } from './types'
+import type { Router } from './router'
+import { lookup, rereadTable, type Table, type LanguageCode } from '../languages'
+
+export interface ConfigRecord {
+  baseUrl: string
+  imgDomain: string
+  webSocket: string
+  pingInterval: number
+  h5Domain: string
+  mpKey: string
+  apiSecurity: boolean
+  publicKey: string
+  CityCode: string
+  appCityName: string
+}
+
+export interface NoticeUtil { showToast(opts: { title: string; icon?: 'success' | 'error' | 'none'; duration?: number }): void }
+
+export interface Globals {
+  URL_HOST: string
+  URL_HOST_SHOP: string
+  /** The app-wide table chosen at start-up. */
+  LANGUAGE: Table
+  globalLang: Record<LanguageCode, Table>
+  $config: ConfigRecord
+  $util: NoticeUtil
+}
+
+export interface AppContext {
+  platform: Platform
+  globals: Globals
+  router: Router<Page>
+}
+
+export interface ShareInfo { title: string; path: string; imageUrl?: string }
+
+export class Page {
+  /** Screens that take the stored language again on every show. */
+  static rereadsLanguage = false
+
+  readonly app: AppContext
+  /** Registry path, without a leading "/". */
+  readonly route: string
+  options: Query = {}
+  /** Title set at run time; the registered one otherwise. */
+  readonly navTitle = ref<string | undefined>(undefined)
+  /** Pull-down indicator showing (screens with pull-down refresh). */
+  readonly refreshing = ref(false)
+  private readonly lang = shallowRef<Table>({})
+
+  constructor(app: AppContext, route: string) {
+    this.app = app
+    this.route = route
+    this.lang.value = app.globals.LANGUAGE
+  }
+
+  // ---- lifecycle (screens override what they have) ----
+  onLoad(_query: Query): void | Promise<void> {}
+  onShow(): void | Promise<void> {}
+  onReady(): void | Promise<void> {}
+  onHide(): void | Promise<void> {}
+  onUnload(): void | Promise<void> {}
+  onPullDownRefresh?(): void | Promise<void>
+  onReachBottom?(): void | Promise<void>
+  onPageScroll?(e: { scrollTop: number }): void
+  onShareAppMessage?(): ShareInfo
+
+  /** Called by the router; runs the screen's handler and reports its failure. */
+  __hook(hook: Hook, query?: Query): void {
+    let r: unknown
+    switch (hook) {
+      case 'load':
+        this.options = query ?? {}
+        r = this.onLoad(this.options)
+        break
+      case 'show':
+        if ((this.constructor as typeof Page).rereadsLanguage) this.rereadLanguage()
+        r = this.onShow()
+        break
+      case 'ready': r = this.onReady(); break
+      case 'hide': r = this.onHide(); break
+      case 'unload': r = this.onUnload(); break
+    }
+    if (r && typeof (r as Promise<void>).catch === 'function') {
+      ;(r as Promise<void>).catch((e) => this.app.platform.error(`${this.route} on${hook}`, e))
+    }
+  }
+
+  // ---- texts ----
+  get LANGUAGE_ALL(): Table { return this.lang.value }
+  set LANGUAGE_ALL(t: Table) { this.lang.value = t }
+  /** Entry of the active table, or the literal of the place. */
+  t(key: string, literal = ''): string { return lookup(this.lang.value, key, literal) }
+  rereadLanguage(): void {
+    this.lang.value = rereadTable(this.lang.value, this.storage.get('System_language'))
+  }
+
+  // ---- globals ----
+  get URL_HOST(): string { return this.app.globals.URL_HOST }
+  get URL_HOST_SHOP(): string { return this.app.globals.URL_HOST_SHOP }
+  get $config(): ConfigRecord { return this.app.globals.$config }
+  get $util(): NoticeUtil { return this.app.globals.$util }
+  get globalLang() { return this.app.globals.globalLang }
+
+  // ---- platform ----
+  get platform(): Platform { return this.app.platform }
+  get storage(): KeyValueStore { return this.app.platform.storage }
+  get http(): HttpClient { return this.app.platform.http }
+  get ui(): Ui { return this.app.platform.ui }
+
+  /** Form POST to the device backend: base address, "/" and the path. */
+  postDevice<T = any>(path: string, fields: Record<string, unknown> = {}) {
+    return this.http.postForm<T>(this.URL_HOST + '/' + path.replace(/^\//, ''), fields as any)
+  }
+
+  /** Device backend address of a path or picture (relative paths only). */
+  deviceUrl(path: string): string { return /^(https?:|data:|blob:)/.test(path) ? path : this.URL_HOST + path.replace(/^\//, '') }
+  /** Shop and community backend address of a path or picture. */
+  shopUrl(path: string): string { return /^(https?:|data:|blob:)/.test(path) ? path : this.URL_HOST_SHOP + path.replace(/^\//, '') }
+  getShop<T = any>(path: string, query: Record<string, unknown> = {}) {
+    return this.http.get<T>(this.shopUrl(path), query as any)
+  }
+  postShopJson<T = any>(path: string, body: unknown = {}) {
+    return this.http.postJson<T>(this.shopUrl(path), body)
+  }
+
+  // ---- navigation, relative to this screen ----
+  navigateTo(url: string) { return this.app.router.navigateTo(url, this.route).catch((e) => this.navFailed(e)) }
+  redirectTo(url: string) { return this.app.router.redirectTo(url, this.route).catch((e) => this.navFailed(e)) }
+  reLaunch(url: string) { return this.app.router.reLaunch(url, this.route).catch((e) => this.navFailed(e)) }
+  switchTab(url: string) { return this.app.router.switchTab(url, this.route).catch((e) => this.navFailed(e)) }
+  navigateBack(delta = 1) { return this.app.router.navigateBack(delta).catch((e) => this.navFailed(e)) }
+  private navFailed(e: unknown) { this.app.platform.error('navigation refused', String(e)) }
+
+  setNavigationBarTitle(title: string) { this.navTitle.value = title }
+  stopPullDownRefresh() { this.refreshing.value = false }
+
+  // ---- timers (each belongs to its screen; nothing is cleared for it) ----
+  setTimeout(fn: () => void, ms: number) { return globalThis.setTimeout(fn, ms) }
+  setInterval(fn: () => void, ms: number) { return globalThis.setInterval(fn, ms) }
+  clearTimeout(h: ReturnType<typeof globalThis.setTimeout> | undefined | null) { if (h != null) globalThis.clearTimeout(h) }
+  clearInterval(h: ReturnType<typeof globalThis.setInterval> | undefined | null) { if (h != null) globalThis.clearInterval(h) }
+}
+
+export type PageClass = new (app: AppContext, route: string) => Page

@@ -1,0 +1,68 @@
+// Notices and dialogs in the browser, drawn with Vant. The action sheet and
+// the input dialog are drawn by the shell from `sheetState`.
+
+import { reactive } from 'vue'
+import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showImagePreview } from 'vant'
+import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
+
+export const sheetState = reactive<{
+  sheet: { items: string[]; done: (i: number | null) => void } | null
+  prompt: { title: string; placeholder: string; value: string; confirmText: string; cancelText: string; showCancel: boolean; done: (r: ModalResult) => void } | null
+}>({ sheet: null, prompt: null })
+
+export class VantUi implements Ui {
+  showToast(o: ToastOptions): void {
+    const duration = o.duration ?? 1500
+    const icon = o.icon ?? 'success'
+    const opts = { message: o.title, duration, forbidClick: !!o.mask }
+    if (icon === 'success') showSuccessToast(opts)
+    else if (icon === 'error') showFailToast(opts)
+    else if (icon === 'loading') showLoadingToast(opts)
+    else showToast(opts)
+  }
+  hideToast(): void { closeToast() }
+  showLoading(o: { title?: string; mask?: boolean } = {}): void {
+    showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask })
+  }
+  hideLoading(): void { closeToast() }
+  async showModal(o: ModalOptions): Promise<ModalResult> {
+    if (o.editable) {
+      return new Promise((done) => {
+        sheetState.prompt = {
+          title: o.title ?? '', placeholder: o.placeholderText ?? '', value: o.content ?? '',
+          confirmText: o.confirmText ?? '确定', cancelText: o.cancelText ?? '取消', showCancel: o.showCancel !== false, done,
+        }
+      })
+    }
+    const opts = {
+      title: o.title || undefined,
+      message: o.content ?? '',
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: '#3489ff',
+    }
+    try {
+      if (o.showCancel === false) await showDialog(opts)
+      else await showConfirmDialog(opts)
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  }
+  showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }> {
+    return new Promise((resolve, reject) => {
+      sheetState.sheet = {
+        items: o.itemList,
+        done: (i) => {
+          sheetState.sheet = null
+          if (i === null) reject(new Error('showActionSheet:fail cancel'))
+          else resolve({ tapIndex: i })
+        },
+      }
+    })
+  }
+  previewImage(o: { urls: string[]; current?: string | number }): void {
+    const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
+    showImagePreview({ images: o.urls, startPosition: start })
+  }
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { standInsPlugin } from './sim/vite-plugin'
+
+export default defineConfig({
+  plugins: [vue(), standInsPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { strictPort: false },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    testTimeout: 20000,
+  },
+} as any)
