@@ -1,9 +1,10 @@
 // Route modules of the stand-in device backend, by family of screens.
 import type { RouteModule } from '../context'
 import type { DeviceDb } from './db'
+import base from './base'
 import account from './account'
 import machine from './machine'
 import store from './store'
 import dye from './dye'
 
-export const deviceModules: RouteModule<DeviceDb>[] = [account, machine, store, dye]
+export const deviceModules: RouteModule<DeviceDb>[] = [base, account, machine, store, dye]

@@ -3,11 +3,10 @@
 
 import type { Platform } from '../platform/types'
 import { createWebPlatform } from '../platform/web'
+import { webDevices } from '../platform/web/devices'
+import { simDevices } from '../platform/sim/devices'
 import { settings } from './settings'
 
 export function createBrowserPlatform(): Platform {
-  const web = createWebPlatform()
-  if (settings.devices === 'web') return web
-  // Simulated devices join here as they land (machine link, scanner, location).
-  return web
+  return createWebPlatform(settings.devices === 'web' ? webDevices() : simDevices())
 }

@@ -1,0 +1,7 @@
+import type { MediaPicker } from '../types'
+import { notAvailable } from '../notAvailable'
+
+/** media: not built yet on this face. */
+export function createSimMedia(): MediaPicker {
+  return notAvailable<MediaPicker>('media')
+}

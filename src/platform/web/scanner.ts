@@ -1,0 +1,7 @@
+import type { CodeScanner } from '../types'
+import { notAvailable } from '../notAvailable'
+
+/** scanner: not built yet on this face. */
+export function createWebScanner(): CodeScanner {
+  return notAvailable<CodeScanner>('scanner')
+}

@@ -1,0 +1,7 @@
+import type { WifiState } from '../types'
+import { notAvailable } from '../notAvailable'
+
+/** wifi: not built yet on this face. */
+export function createWebWifi(): WifiState {
+  return notAvailable<WifiState>('wifi')
+}
