@@ -1,0 +1,10 @@
+// Events the simulated machine raises on the stand-ins' bus.
+
+/** A dispense finished: { topic, clientid, channel, tenths }. */
+export const MACHINE_DISPENSED = 'machine:dispensed'
+/** "AT-OK" stopped the machine: { topic, clientid }. */
+export const MACHINE_STOPPED = 'machine:stopped'
+/** The machine went online with the backend after Wi-Fi provisioning: { devices_code, clientid, topic }. */
+export const MACHINE_ONLINE = 'machine:online'
+
+export interface DispensedEvent { topic: string; clientid: string; channel: number; tenths: number }
