@@ -8,9 +8,4 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { strictPort: false },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
-  test: {
-    environment: 'node',
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
-    testTimeout: 20000,
-  },
-} as any)
+})

@@ -43,8 +43,15 @@ export class Router<P extends Lifecycle = Lifecycle> {
     return this.run(async () => this.apply(this.stack.back(delta)))
   }
 
+  /** Operations queued or running. */
+  pending = 0
+
+  /** Resolves when every queued operation has run. */
+  idle(): Promise<unknown> { return this.queue }
+
   private run<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(op, op)
+    this.pending++
+    const next = this.queue.then(op, op).finally(() => this.pending--)
     this.queue = next.catch(() => undefined)
     return next
   }

@@ -32,10 +32,12 @@ export async function testApp(o: TestAppOptions = {}) {
   const ctx = makeApp({ platform, onExit: () => exited++ })
   const router = ctx.router
 
+  /** Lets queued navigation (module loads included) and in-flight replies land. */
   async function settle() {
-    for (let i = 0; i < 400; i++) {
-      await Promise.resolve()
-      if (i > 40 && http.inFlight === 0) break
+    for (let round = 0; round < 50; round++) {
+      await router.idle()
+      for (let i = 0; i < 60; i++) await Promise.resolve()
+      if (router.pending === 0 && http.inFlight === 0) return
     }
   }
 

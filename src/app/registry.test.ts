@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { registry, tabBar, titleOf, findScreen } from './registry'
+import { PENDING } from './pending'
+import { isLanded, modelFiles, viewFiles } from './screens'
+
+describe('registry', () => {
+  it('holds 75 screens, the home tab first, 31 with their own header, four tabs', () => {
+    expect(registry).toHaveLength(75)
+    expect(new Set(registry.map((e) => e.path)).size).toBe(75)
+    expect(registry[0].path).toBe('pages/index/shop')
+    expect(registry.filter((e) => e.ownHeader)).toHaveLength(31)
+    expect(registry.filter((e) => e.tab).map((e) => e.path)).toEqual(tabBar.list.map((t) => t.pagePath))
+    expect(registry.filter((e) => e.pullDownRefresh).map((e) => e.path)).toEqual(['pages/index/index', 'pages/index/ss/ss'])
+    expect(registry.slice(67).every((e) => e.path.startsWith('shop/'))).toBe(true)
+  })
+
+  it('gives the default title to a screen registered without one', () => {
+    expect(titleOf(findScreen('pages/web/web')!)).toBe('物联网')
+    expect(titleOf(findScreen('pages/index/ai_rfwd')!)).toBe('')
+    expect(findScreen('pages/index/ss/ss')).toMatchObject({ reachBottomDistance: 350, titleTextColor: 'white' })
+  })
+
+  it('every screen is either pending or has a model and a view', () => {
+    const models = new Set(modelFiles())
+    const views = new Set(viewFiles())
+    for (const e of registry) {
+      const built = models.has(`/src/${e.path}.ts`) && views.has(`/src/${e.path}.vue`)
+      if (PENDING.has(e.path)) expect(isLanded(e.path), e.path).toBe(false)
+      else expect(built, `${e.path} is not pending but has no model/view`).toBe(true)
+    }
+    for (const p of PENDING) expect(findScreen(p), p).toBeTruthy()
+  })
+})

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest'
+import { Router, type Lifecycle } from './router'
+import { resolveTarget, decodeQuery } from './stack'
+import type { Query } from './types'
+
+const TABS = ['pages/index/shop', 'pages/index/aidyehair', 'pages/index/ai_rfpro', 'pages/index/ai_rfwd']
+const SCREENS = [...TABS, 'pages/index/login', 'pages/index/userset', 'pages/web/web', 'pages/logs/logs', 'pages/index/ai_rfpros']
+
+/** A router over fake pages that log their hooks as "path:hook". */
+function rig() {
+  const log: string[] = []
+  let exits = 0
+  class Fake implements Lifecycle {
+    constructor(readonly path: string) {}
+    query?: Query
+    __hook(h: string, q?: Query) {
+      if (h === 'load') this.query = q
+      log.push(`${this.path.split('/').pop()}:${h}`)
+    }
+  }
+  const router = new Router<Fake>({
+    exists: (p) => SCREENS.includes(p),
+    isTab: (p) => TABS.includes(p),
+    create: async (p) => new Fake(p),
+    exit: () => exits++,
+    error: () => {},
+  })
+  return { router, log, exits: () => exits, stack: () => router.pages.map((e) => e.path.split('/').pop()) }
+}
+
+type Step = [op: 'to' | 'redirect' | 'relaunch' | 'tab' | 'back', arg: string | number]
+
+async function run(r: ReturnType<typeof rig>, steps: Step[]) {
+  for (const [op, arg] of steps) {
+    if (op === 'to') await r.router.navigateTo(arg as string)
+    else if (op === 'redirect') await r.router.redirectTo(arg as string)
+    else if (op === 'relaunch') await r.router.reLaunch(arg as string)
+    else if (op === 'tab') await r.router.switchTab(arg as string)
+    else await r.router.navigateBack(arg as number)
+  }
+}
+
+describe('navigation', () => {
+  it.each<[string, Step[], string[], string[]]>([
+    ['open covers the page: hide, then load/show/ready',
+      [['relaunch', '/pages/index/shop'], ['to', '/pages/index/login']],
+      ['shop', 'login'],
+      ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'login:load', 'login:show', 'login:ready']],
+    ['replace unloads the top page',
+      [['relaunch', '/pages/index/login'], ['redirect', '/pages/index/userset']],
+      ['userset'],
+      ['login:load', 'login:show', 'login:ready', 'login:unload', 'userset:load', 'userset:show', 'userset:ready']],
+    ['back 2 unloads the top two, top first, and shows the one below',
+      [['relaunch', '/pages/index/shop'], ['to', '/pages/index/login'], ['to', '/pages/index/userset'], ['back', 2]],
+      ['shop'],
+      ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'login:load', 'login:show', 'login:ready', 'login:hide',
+        'userset:load', 'userset:show', 'userset:ready', 'userset:unload', 'login:unload', 'shop:show']],
+    ['back further than the stack stops at the first page',
+      [['relaunch', '/pages/index/shop'], ['to', '/pages/index/login'], ['back', 5]],
+      ['shop'],
+      ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'login:load', 'login:show', 'login:ready', 'login:unload', 'shop:show']],
+    ['switching tabs keeps the tab alive: shown again without a new load',
+      [['relaunch', '/pages/index/shop'], ['tab', '/pages/index/ai_rfwd'], ['tab', '/pages/index/shop']],
+      ['shop'],
+      ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'ai_rfwd:load', 'ai_rfwd:show', 'ai_rfwd:ready', 'ai_rfwd:hide', 'shop:show']],
+    ['switching tabs closes the pages above',
+      [['relaunch', '/pages/index/shop'], ['to', '/pages/index/login'], ['tab', '/pages/index/shop']],
+      ['shop'],
+      ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'login:load', 'login:show', 'login:ready', 'login:unload', 'shop:show']],
+    ['switching to the tab already shown changes nothing',
+      [['relaunch', '/pages/index/shop'], ['tab', '/pages/index/shop']],
+      ['shop'],
+      ['shop:load', 'shop:show', 'shop:ready']],
+    ['relaunch unloads every page, live tabs too',
+      [['relaunch', '/pages/index/shop'], ['tab', '/pages/index/ai_rfwd'], ['to', '/pages/index/login'], ['relaunch', '/pages/index/shop']],
+      ['shop'],
+      ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'ai_rfwd:load', 'ai_rfwd:show', 'ai_rfwd:ready', 'ai_rfwd:hide',
+        'login:load', 'login:show', 'login:ready', 'login:unload', 'ai_rfwd:unload', 'shop:unload', 'shop:load', 'shop:show', 'shop:ready']],
+    ['a tab replaced by a screen stays alive and is shown again by switching',
+      [['relaunch', '/pages/index/shop'], ['tab', '/pages/index/ai_rfpro'], ['redirect', '/pages/index/ai_rfpros'], ['tab', '/pages/index/ai_rfpro']],
+      ['ai_rfpro'],
+      ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'ai_rfpro:load', 'ai_rfpro:show', 'ai_rfpro:ready', 'ai_rfpro:hide',
+        'ai_rfpros:load', 'ai_rfpros:show', 'ai_rfpros:ready', 'ai_rfpros:unload', 'ai_rfpro:show']],
+  ])('%s', async (_name, steps, stack, hooks) => {
+    const r = rig()
+    await run(r, steps)
+    expect(r.stack()).toEqual(stack)
+    expect(r.log).toEqual(hooks)
+  })
+
+  it('back on the first page leaves the app', async () => {
+    const r = rig()
+    await run(r, [['relaunch', '/pages/index/shop'], ['back', 1]])
+    expect(r.exits()).toBe(1)
+    expect(r.stack()).toEqual(['shop'])
+  })
+
+  it.each<[string, (r: Router<any>) => Promise<unknown>]>([
+    ['open a tab screen', (r) => r.navigateTo('/pages/index/aidyehair')],
+    ['replace with a tab screen', (r) => r.redirectTo('/pages/index/aidyehair')],
+    ['switch to a screen that is no tab', (r) => r.switchTab('/pages/index/login')],
+    ['open an unknown screen', (r) => r.navigateTo('/pages/nowhere/x')],
+  ])('refuses to %s and leaves the stack alone', async (_n, op) => {
+    const r = rig()
+    await r.router.reLaunch('/pages/index/shop')
+    await expect(op(r.router)).rejects.toThrow()
+    expect(r.stack()).toEqual(['shop'])
+  })
+
+  it('resolves relative targets against the calling screen and decodes the query', async () => {
+    const r = rig()
+    await r.router.reLaunch('/pages/index/login')
+    await r.router.navigateTo('../web/web?id=area_yhxy&title=%E5%85%B3%E4%BA%8E', 'pages/index/login')
+    const top = r.router.top!
+    expect(top.path).toBe('pages/web/web')
+    expect((top.page as any).query).toEqual({ id: 'area_yhxy', title: '关于' })
+  })
+})
+
+describe('targets', () => {
+  it.each([
+    ['login', 'pages/index/userset', 'pages/index/login', {}],
+    ['shop', 'pages/index/login', 'pages/index/shop', {}],
+    ['../web/web?id=area_yhxy', 'pages/index/login', 'pages/web/web', { id: 'area_yhxy' }],
+    ['/pages/logs/logs', 'pages/index/ss/ss', 'pages/logs/logs', {}],
+    ['./aa?x=1&y=', 'pages/index/login', 'pages/index/aa', { x: '1', y: '' }],
+    ['../../shop/pages/index/cart', 'pages/index/ss/ss', 'pages/shop/pages/index/cart', {}],
+  ])('%s from %s', (target, from, path, query) => {
+    expect(resolveTarget(target, from)).toEqual({ path, query })
+  })
+
+  it('keeps a malformed escape as written', () => {
+    expect(decodeQuery('a=%E4%B8&b=%20x')).toEqual({ a: '%E4%B8', b: ' x' })
+  })
+})
