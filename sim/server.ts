@@ -9,6 +9,7 @@ import { createShopDb, type ShopDb } from './shop/db'
 import { deviceModules } from './device'
 import { shopModules } from './shop'
 import { placeholderPicture } from './placeholder'
+import { iconFor } from './fixtures/icons'
 
 export type BackendKind = 'device' | 'shop'
 
@@ -76,6 +77,8 @@ export class StandIns {
     if (req.method === 'GET' && path.startsWith('upload/')) {
       const f = this.files.get(path)
       if (f) return { status: 200, headers: { 'content-type': f.type }, body: f.data }
+      const icon = iconFor(path)
+      if (icon) return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: icon }
       return placeholderPicture(path)
     }
     return json(404, { code: 404, msg: `no route ${path}`, data: [] })
