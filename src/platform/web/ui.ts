@@ -2,7 +2,7 @@
 // the input dialog are drawn by the shell from `sheetState`.
 
 import { reactive } from 'vue'
-import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showImagePreview } from 'vant'
+import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
 
 export const sheetState = reactive<{
@@ -42,6 +42,8 @@ export class VantUi implements Ui {
       confirmButtonColor: '#3489ff',
     }
     try {
+      // Dialogs and the picture preview load on first use, off the start-up path.
+      const { showDialog, showConfirmDialog } = await import('vant/es/dialog/function-call')
       if (o.showCancel === false) await showDialog(opts)
       else await showConfirmDialog(opts)
       return { confirm: true, cancel: false }
@@ -63,6 +65,6 @@ export class VantUi implements Ui {
   }
   previewImage(o: { urls: string[]; current?: string | number }): void {
     const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-    showImagePreview({ images: o.urls, startPosition: start })
+    void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: start }))
   }
 }
