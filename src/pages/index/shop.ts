@@ -1,10 +1,165 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
+import { columnKeys, goodsCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../components/waterfall'
+import { get_page_lv } from './shop.level'
 
-/** Home tab (entry screen). */
+export interface CategoryItem { category_id: string | number; category_name: string; image: string }
+
+const SHOP_COLUMNS = columnKeys('_shop')
+/** Period of the search-hint rotation. */
+const HINT_MS = 2000
+const text = (v: unknown) => (v === null || v === undefined || Array.isArray(v) ? '' : String(v))
+
+/** Home tab (entry screen): location, search hints, categories, goods in two columns. */
 export default class Shop extends Page {
   static override rereadsLanguage = true
-  data = reactive({})
+  data = reactive({
+    address_name: '',
+    SearchText: '11',
+    SearchIndex: 0,
+    searchList: ['螺蛳粉', '北京烤鸭', '海底捞火锅'],
+    CategoryList: [] as CategoryItem[],
+    current: 0,
+    data_page: 1,
+    message: '',
+    leftList_shop: [] as WaterfallCard[],
+    rightList_shop: [] as WaterfallCard[],
+    leftH_shop: 0,
+    rightH_shop: 0,
+    index_img: [] as unknown[],
+    pages_lv: 1 as unknown,
+  })
+  private hintTimer: ReturnType<typeof setInterval> | null = null
+
+  override onLoad() {
+    void this.get_page_lv()
+    void this.getUserLocation()
+    void this.getCategoryList()
+    void this.shopList()
+    void this.lbt()
+    this.hintTimer = this.setInterval(() => this.nextHint(), HINT_MS)
+  }
+
+  override onUnload() {
+    this.clearInterval(this.hintTimer)
+    this.hintTimer = null
+  }
+
+  override onReachBottom = () => { this.platform.log('触底刷新') }
+  override onShareAppMessage = () => ({ title: this.t('SHOP_H', '沐岚禾色彩'), path: 'pages/index/shop' })
+
+  async get_page_lv() {
+    const v = await get_page_lv(this)
+    if (v !== undefined) this.data.pages_lv = v
+  }
+
+  nextHint() {
+    const d = this.data
+    if (d.SearchIndex !== d.searchList.length) {
+      d.SearchText = d.searchList[d.SearchIndex]
+      d.SearchIndex++
+    } else {
+      d.SearchIndex = 0
+      d.SearchText = d.searchList[0]
+      d.SearchIndex = 1
+    }
+  }
+
+  /** Position, then reverse geocoding; the region keys are stored only with its answer. */
+  async getUserLocation() {
+    let pos
+    try {
+      pos = await this.platform.location.getLocation({ type: 'wgs84', isHighAccuracy: true })
+    } catch (e) {
+      this.platform.error('获取位置失败：', e)
+      return
+    }
+    let reply
+    try {
+      reply = await this.getShop('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
+    } catch {
+      return
+    }
+    const ac = reply.data?.regeocode?.addressComponent
+    if (!ac || typeof ac !== 'object') return
+    this.data.data_page = 1
+    const s = this.storage
+    s.set('addressComponent', ac)
+    s.set('province', ac.province)
+    s.set('city', ac.city)
+    s.set('address_name', ac.district)
+    s.set('township', ac.township)
+    s.set('latitude', pos.latitude)
+    s.set('longitude', pos.longitude)
+    this.data.address_name = text(ac.city) + text(ac.district) + text(ac.township)
+  }
+
+  async getCategoryList() {
+    try {
+      const r = await this.getShop('/api/Goodscategory/CategoryList', { level: 1 })
+      if (Array.isArray(r.data?.data)) this.data.CategoryList = r.data.data
+    } catch { /* the grid stays empty */ }
+  }
+
+  private stored(key: string) {
+    const v = this.storage.get(key)
+    return v === null || v === undefined ? '' : v
+  }
+
+  async shopList() {
+    let items: unknown
+    try {
+      const r = await this.getShop('api/Tcqdt/goods_list', {
+        page: this.data.data_page,
+        current: this.data.current,
+        message: this.data.message,
+        token: this.stored('user_token'),
+        latitude: this.stored('latitude'),
+        longitude: this.stored('longitude'),
+        keywords_a: this.stored('keywords_a'),
+        keywords_b: this.stored('keywords_b'),
+        keywords_c: this.stored('keywords_c'),
+      })
+      items = r.data?.data
+    } catch {
+      return
+    }
+    if (!Array.isArray(items)) return
+    const host = this.URL_HOST_SHOP
+    await waterfall_columns(this.data, SHOP_COLUMNS, items, {
+      measurePicture: shopMeasure(host),
+      build: (it) => goodsCard(it, host),
+      measure: (url) => this.platform.media.getImageInfo(url),
+    })
+  }
+
+  async lbt() {
+    try {
+      const r = await this.postDevice('/index/index/banner', {})
+      if (Array.isArray(r.data?.data)) this.data.index_img = r.data.data
+    } catch { /* not shown on this screen */ }
+  }
+
+  /** Map place picker: the location text becomes the place's name, or its address. */
+  async get_Location() {
+    try {
+      const p = await this.platform.location.chooseLocation()
+      this.data.address_name = p.name || p.address
+    } catch { /* cancelled */ }
+  }
+
+  async scanCode() {
+    try {
+      const r = await this.platform.scanner.scan()
+      const pieces = String(r.result ?? '').split('=')
+      this.platform.log('类型：', pieces[0], '内容：', pieces.slice(1).join('='))
+    } catch { /* cancelled */ }
+  }
+
+  swiperChange(index: number) { this.data.current = index }
+  toSearch() { void this.navigateTo('/pages/index/ss/ss') }
+  toCategory(c: CategoryItem) { void this.navigateTo('/shop/pages/index/shop_list?type=' + encodeURIComponent(text(c.category_id))) }
+  toGoods(card: WaterfallCard) { void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(text(card.id))) }
   gotopage(index: number) { gotopage(this, index) }
 }

@@ -1,7 +1,9 @@
 import type { PhoneCall } from '../types'
-import { notAvailable } from '../notAvailable'
 
-/** phone: not built yet on this face. */
-export function createSimPhone(): PhoneCall {
-  return notAvailable<PhoneCall>('phone')
+export interface SimPhone extends PhoneCall { calls: string[] }
+
+/** Records the numbers it is asked to call. */
+export function createSimPhone(): SimPhone {
+  const calls: string[] = []
+  return { calls, call: async (n: string) => { calls.push(n) } }
 }

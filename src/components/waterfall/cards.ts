@@ -1,0 +1,70 @@
+// The card of a two-column list, built from one item of a backend answer.
+
+export interface WaterfallCard {
+  src: string
+  id: string | number
+  content_text: string
+  nickname: string
+  headimg: string
+  juli: unknown
+  member_id: unknown
+  price?: unknown
+  goods_class?: unknown
+  sale_num?: unknown
+  commission_rate?: unknown
+  content_types?: unknown
+}
+
+type Item = Record<string, any>
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const behind = (base: string, path: unknown) => (text(path) ? base + text(path) : '')
+
+/** A goods item of api/Tcqdt/goods_list; measured by content_images_index. */
+export function goodsCard(it: Item, shopHost: string): WaterfallCard {
+  return {
+    src: shopHost + text(it.goods_image),
+    id: it.sku_id,
+    content_text: text(it.goods_name),
+    nickname: text(it.site_name),
+    headimg: shopHost + text(it.headimg),
+    juli: it.juli,
+    member_id: it.member_id,
+    price: it.price,
+    goods_class: it.goods_class,
+    sale_num: it.sale_num,
+    commission_rate: it.commission_rate,
+  }
+}
+
+/** A post item of api/Tcqdt/app_tcq_page; measured by content_images_index. */
+export function postCard(it: Item, shopHost: string): WaterfallCard {
+  return {
+    src: behind(shopHost, it.content_images_index),
+    id: it.id,
+    content_text: text(it.content_text),
+    nickname: text(it.nickname),
+    headimg: shopHost + text(it.headimg),
+    juli: it.juli,
+    member_id: it.member_id,
+    content_types: it.content_types,
+  }
+}
+
+/** A manual picture of index/admin/get_file_list; measured by path on the device backend. */
+export function manualCard(it: Item, deviceHost: string): WaterfallCard {
+  return {
+    src: behind(deviceHost, it.path),
+    id: it.id,
+    content_text: text(it.memo),
+    nickname: text(it.nickname),
+    headimg: deviceHost + text(it.path),
+    juli: it.juli,
+    member_id: it.member_id,
+    content_types: 2,
+  }
+}
+
+/** Measure picture of goods and post items. */
+export const shopMeasure = (shopHost: string) => (it: Item) => behind(shopHost, it.content_images_index)
+/** Measure picture of manual pictures. */
+export const manualMeasure = (deviceHost: string) => (it: Item) => behind(deviceHost, it.path)
