@@ -13,9 +13,13 @@ export function login_gate(page: Page, key = 'openid'): boolean {
   return false
 }
 
-/** Removes every stored key, says so, and relaunches the home tab. */
+/** The sign-in keys go first, then every other key the store lists. */
+const SIGN_IN_KEYS = ['phone', 'openid', 'user_id', 'session_key', 'user_token']
+
+/** Removes every stored key, says so, and relaunches the home tab. Sends nothing. */
 export function sign_out(page: Page): void {
-  page.storage.clear()
-  page.ui.showToast({ title: '退出成功', duration: 1000 })
+  for (const k of SIGN_IN_KEYS) page.storage.remove(k)
+  for (const k of page.storage.keys()) page.storage.remove(k)
+  page.ui.showToast({ title: '退出成功', icon: 'none', duration: 1000 })
   page.setTimeout(() => void page.reLaunch('/pages/index/shop'), 100)
 }

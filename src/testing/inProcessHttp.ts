@@ -48,12 +48,20 @@ export class InProcessHttp implements HttpClient {
   async upload(o: UploadOptions): Promise<HttpReply<string>> {
     const form: Record<string, string> = {}
     for (const [k, v] of Object.entries(o.formData ?? {})) form[k] = formValue(v)
-    const f = this.files.get(o.filePath) ?? { type: 'image/png', data: new Uint8Array([137, 80, 78, 71]) }
-    const file: SimFile = { field: o.name ?? 'file', filename: o.filePath.split('/').pop() || 'upload', type: f.type, data: f.data }
+    const f = this.files.get(o.filePath) ?? fromDataUrl(o.filePath) ?? { type: 'image/png', data: new Uint8Array([137, 80, 78, 71]) }
+    const file: SimFile = { field: o.name ?? 'file', filename: o.filePath.startsWith('data:') ? `upload.${f.type.split('/')[1] ?? 'bin'}` : o.filePath.split('/').pop() || 'upload', type: f.type, data: f.data }
     return this.call('POST', o.url, { contentType: 'multipart/form-data', form, files: [file] }, false) as Promise<HttpReply<string>>
   }
   async download(url: string) {
     const r = await this.call('GET', url, {}, false)
     return { statusCode: r.statusCode, tempFilePath: url }
   }
+}
+
+/** A data: address (the simulated picker's pictures) as type and bytes. */
+function fromDataUrl(path: string): { type: string; data: Uint8Array } | undefined {
+  const m = /^data:([^;,]+)(;base64)?,(.*)$/s.exec(path)
+  if (!m) return undefined
+  const data = m[2] ? Uint8Array.from(atob(m[3]), (c) => c.charCodeAt(0)) : new TextEncoder().encode(decodeURIComponent(m[3]))
+  return { type: m[1], data }
 }

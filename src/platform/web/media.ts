@@ -1,7 +1,50 @@
-import type { MediaPicker } from '../types'
-import { notAvailable } from '../notAvailable'
+// Browser picture picker: a file input. With the album allowed the phone
+// offers camera and album both; camera alone adds capture="environment".
+// Picked files come back as blob: addresses. Videos are not offered yet.
 
-/** media: not built yet on this face. */
+import type { MediaPicker, PickedFile } from '../types'
+
+function pickFiles(accept: string, multiple: boolean, cameraOnly: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (cameraOnly) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: File[] | null) => {
+      if (done) return
+      done = true
+      input.remove()
+      if (files && files.length) resolve(files)
+      else reject(new Error('chooseImage:fail cancel'))
+    }
+    input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
 export function createWebMedia(): MediaPicker {
-  return notAvailable<MediaPicker>('media')
+  return {
+    async chooseImage(opts = {}) {
+      const sources = opts.sourceType ?? ['album', 'camera']
+      const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+      const count = opts.count ?? 9
+      const files = (await pickFiles('image/*', count > 1, cameraOnly)).slice(0, Math.max(1, count))
+      const tempFiles: PickedFile[] = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size, type: f.type, name: f.name }))
+      return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+    },
+    chooseVideo() { return Promise.reject(new Error('chooseVideo:fail not available')) },
+    getImageInfo(src: string) {
+      return new Promise((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+        img.onerror = () => reject(new Error('getImageInfo:fail'))
+        img.src = src
+      })
+    },
+  }
 }

@@ -1,0 +1,168 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { Query } from '../../platform/types'
+import { joined } from '../../languages'
+import { make_the_verify } from '../../app/verify'
+import { COUNTDOWN_START, drawSmsCode, startCountdown } from '../../app/smsCode'
+
+interface Reply<T = unknown> { code?: number | string; msg?: string; data?: T; verification?: unknown }
+interface LoginReply { phone?: string; user_token?: string }
+
+/** 1, a digit from 3 to 9 except 6, nine digits: the code button's activation test. */
+const ACTIVATES = /^1[345789]\d{9}$/
+/** The code request's own format test. */
+const FORMAT = /^1[3-9]\d{9}$/
+
+export type LoginTab = 'password' | 'register'
+
+/** Sign-in by password, or registration by SMS code and a new password. */
+export default class Login extends Page {
+  static override rereadsLanguage = true
+
+  data = reactive({
+    tab: 'password' as LoginTab,
+    phone: '',
+    phone_codes: '',
+    hidden: true,
+    state: false,
+    text: '',
+    currentTime: COUNTDOWN_START,
+    allChecked: false,
+    Cell_phone_area_codes: '86',
+    // what each form's fields hold
+    zhdl_phone: '',
+    zhdl_pswd: '',
+    sjzc_phone: '',
+    sjzc_pswd: '',
+  })
+
+  override onLoad(query: Query) {
+    // The country screen stored the new language; a fresh screen takes it.
+    if (query.type === 'renew_language') void this.redirectTo('/pages/index/login')
+  }
+
+  override onShow() {
+    const area = this.storage.get('country_area_data')
+    const code = area && typeof area === 'object' ? (area as { code?: unknown }).code : ''
+    this.data.Cell_phone_area_codes = code !== '' && code !== null && code !== undefined ? String(code) : '86'
+  }
+
+  /** Label of the registration submit: 登录 then 注册, or the literal. */
+  get registerLabel(): string {
+    return joined(this.LANGUAGE_ALL, 'LOGIN_M', 'LOGIN_E', 'LOGIN_M', '注册登录')
+  }
+
+  zhdl() { this.data.tab = 'password' }
+  sjzc() { this.data.tab = 'register' }
+  changeAll() { this.data.allChecked = !this.data.allChecked }
+  onChange_areaCode() { void this.navigateTo('/pages/country/country') }
+  openAgreement(id: 'area_yhxy' | 'area_yszc') { void this.navigateTo(`../web/web?id=${encodeURIComponent(id)}`) }
+
+  /** Either phone field: the typed text becomes `phone`; an acceptable number activates the code button. */
+  bindPhoneInput(value: string, form: LoginTab) {
+    if (form === 'password') this.data.zhdl_phone = value
+    else this.data.sjzc_phone = value
+    this.data.phone = value
+    this.data.hidden = !(value.length === 11 && ACTIVATES.test(value))
+  }
+
+  async tap_getCode() {
+    const phone = this.data.phone
+    if (!phone) {
+      void this.ui.showModal({ title: this.t('LOGIN_U', '提示'), content: this.t('LOGIN_V', '号码不能为空'), showCancel: false })
+      return
+    }
+    if (!FORMAT.test(phone)) {
+      void this.ui.showModal({ title: this.t('LOGIN_U', '提示'), content: this.t('LOGIN_W', '手机号格式不正确'), showCancel: false })
+      return
+    }
+    const sent = this.postDevice<Reply>('index/sms/send', { phone, phone_code: drawSmsCode() })
+    startCountdown(this, this.data, this.t('LOGIN_X', '重新发送'))
+    try {
+      const r = (await sent).data
+      if (Number(r?.code) === 200) {
+        this.ui.showToast({ title: this.t('LOGIN_S', '短信验证码发送成功'), icon: 'none', duration: 3000 })
+        this.storage.set('phone_code', String(r?.verification ?? ''))
+      } else {
+        this.ui.showToast({ title: this.t('LOGIN_T', '短信验证码发送失败'), icon: 'none', duration: 3000 })
+      }
+    } catch {
+      // no answer: the countdown runs all the same
+    }
+  }
+
+  async formSubmit_zhdl() {
+    if (!this.data.allChecked) {
+      this.ui.showToast({ title: this.t('LOGIN_Q', '请阅读并同意相关协议'), icon: 'none', duration: 2000 })
+      return
+    }
+    let r: Reply<LoginReply> | undefined
+    try {
+      r = (await this.postDevice<Reply<LoginReply>>('index/login/login', {
+        phone: this.data.zhdl_phone,
+        pswd: this.data.zhdl_pswd,
+        the_verify: make_the_verify(),
+        type: 'app',
+      })).data
+    } catch {
+      return
+    }
+    if (Number(r?.code) === 200) {
+      const d = r?.data ?? {}
+      this.storage.set('openid', d.phone ?? '')
+      this.storage.set('user_token', d.user_token ?? '')
+      this.storage.set('token', d.user_token ?? '')
+      this.ui.showToast({ title: String(r?.msg ?? ''), duration: 2000 })
+      this.setTimeout(() => void this.reLaunch('shop'), 300)
+    } else {
+      this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
+    }
+  }
+
+  async formSubmit_sjzc() {
+    const phone = this.data.sjzc_phone
+    if (!phone) {
+      this.ui.showToast({ title: this.t('LOGIN_C', '请输入手机号'), icon: 'none', duration: 3000 })
+      return
+    }
+    let ok = false
+    try {
+      const r = (await this.postDevice<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
+      ok = Number(r?.code) === 200
+    } catch {
+      return
+    } finally {
+      // the stored code has served its check
+      this.storage.remove('phone_code')
+    }
+    if (!ok) {
+      this.ui.showToast({ title: this.t('LOGIN_R', '验证码不正确'), icon: 'none', duration: 2000 })
+      return
+    }
+    await this.send_formSubmit_sjzc()
+  }
+
+  async send_formSubmit_sjzc() {
+    let r: Reply<LoginReply> | undefined
+    try {
+      r = (await this.postDevice<Reply<LoginReply>>('index/login/new_numberModify', {
+        phone: this.data.sjzc_phone,
+        pswd: this.data.sjzc_pswd,
+        the_verify: make_the_verify(),
+        type: 'app',
+        area_codes: this.data.Cell_phone_area_codes,
+      })).data
+    } catch {
+      return
+    }
+    if (Number(r?.code) === 200) {
+      const d = r?.data ?? {}
+      this.storage.set('openid', d.phone ?? '')
+      this.storage.set('user_token', d.user_token ?? '')
+      this.ui.showToast({ title: String(r?.msg ?? ''), duration: 2000 })
+      this.setTimeout(() => void this.reLaunch('/pages/index/shop'), 1000)
+    } else {
+      this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
+    }
+  }
+}

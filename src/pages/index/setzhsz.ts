@@ -1,0 +1,83 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { COUNTDOWN_START, drawSmsCode, startCountdown } from '../../app/smsCode'
+
+/** 1, then 3, 4, 5, 7 or 8, then nine digits. */
+const ACCEPTED = /^1[34578]\d{9}$/
+
+interface Reply { code?: unknown; msg?: string; verification?: unknown }
+
+/** Phone verification before the password is set. */
+export default class Setzhsz extends Page {
+  data = reactive({
+    src_urls: this.URL_HOST,
+    phone: '',
+    /** What the phone field holds. */
+    phone_input: '',
+    phone_codes: '',
+    hidden: true,
+    state: false,
+    text: '',
+    currentTime: COUNTDOWN_START,
+    statusBarHeight: 28,
+    statusBarHeights: 28 + 44,
+  })
+
+  override onLoad() {
+    const h = this.platform.system().statusBarHeight
+    this.data.statusBarHeight = h
+    this.data.statusBarHeights = h + 44
+  }
+
+  /** Back past the account settings to the screen that opened them. */
+  back() { void this.navigateBack(2) }
+
+  bindPhoneInput(value: string) {
+    this.data.phone_input = value
+    if (value.length === 11 && ACCEPTED.test(value)) {
+      this.data.phone = value
+      this.data.hidden = false
+    } else {
+      this.data.hidden = true
+    }
+  }
+
+  async tap_getCode() {
+    if (this.data.hidden || this.data.state) return
+    const sent = this.postDevice<Reply>('index/sms/send', { phone: this.data.phone, phone_code: drawSmsCode() })
+    startCountdown(this, this.data, this.t('LOGIN_X', '重新发送'))
+    try {
+      const r = (await sent).data
+      if (Number(r?.code) === 200) {
+        this.ui.showToast({ title: this.t('LOGIN_S', '短信验证码发送成功'), icon: 'none', duration: 3000 })
+        this.storage.set('phone_code', String(r?.verification ?? ''))
+        this.storage.set('phone', String(this.data.phone))
+      } else {
+        this.ui.showToast({ title: this.t('LOGIN_T', '短信验证码发送失败'), icon: 'none', duration: 3000 })
+      }
+    } catch {
+      // no answer: the countdown runs on
+    }
+  }
+
+  /** Next: the phone field's text and the typed code go to the check. */
+  async formSubmit() {
+    const phone = this.data.phone_input
+    if (!phone) {
+      this.ui.showToast({ title: this.t('LOGIN_C', '请输入手机号！'), icon: 'none', duration: 3000 })
+      return
+    }
+    let r: Reply | undefined
+    try {
+      r = (await this.postDevice<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
+    } catch {
+      return
+    } finally {
+      // the stored code has served its check
+      this.storage.remove('phone_code')
+    }
+    this.data.phone_codes = ''
+    this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
+    if (Number(r?.code) === 200) void this.navigateTo('/pages/index/setzhszs')
+  }
+}

@@ -1,0 +1,25 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { login_gate, sign_out } from '../../app/loginGate'
+
+/** Account settings: profile, account (password), sign-out. */
+export default class Userset extends Page {
+  data = reactive({
+    src_urls: this.URL_HOST,
+    statusBarHeight: 28,
+    statusBarHeights: 28 + 44,
+  })
+
+  override onLoad() {
+    if (!login_gate(this)) return
+    const h = this.platform.system().statusBarHeight
+    this.data.statusBarHeight = h
+    this.data.statusBarHeights = h + 44
+  }
+
+  back() { void this.switchTab('/pages/index/ai_rfwd') }
+  open_grzl() { void this.navigateTo('/pages/index/setgrzl') }
+  open_zhsz() { void this.navigateTo('/pages/index/setzhsz') }
+  /** Both the log-out and the cancel-account buttons. */
+  sign_out() { sign_out(this) }
+}
