@@ -15,6 +15,8 @@ export interface StandInContext<Db> {
   log(...args: unknown[]): void
   /** The other backend's state (device ↔ shop), for routes that span both. */
   peers: { device: import('./device/db').DeviceDb; shop: import('./shop/db').ShopDb }
+  /** The simulated machines (relay and Bluetooth faces). */
+  machines: import('./machine').Machines
 }
 
 export type RouteModule<Db> = (ctx: StandInContext<Db>) => void

@@ -9,6 +9,7 @@ import { createShopDb, type ShopDb } from './shop/db'
 import { deviceModules } from './device'
 import { shopModules } from './shop'
 import { placeholderPicture } from './placeholder'
+import { Machines } from './machine'
 import { iconFor } from './fixtures/icons'
 
 export type BackendKind = 'device' | 'shop'
@@ -26,6 +27,8 @@ export class StandIns {
   readonly bus = new Bus()
   readonly deviceDb: DeviceDb = createDeviceDb()
   readonly shopDb: ShopDb = createShopDb()
+  /** The simulated machines, one per device record. */
+  readonly machines = new Machines(this.deviceDb, this.bus)
   readonly files: FileStore
   /** Every request handled, newest last (path, method, fields), for tests. */
   readonly requests: { kind: BackendKind; method: string; path: string; form: Record<string, string>; json: any; query: Record<string, string> }[] = []
@@ -41,11 +44,11 @@ export class StandIns {
     const peers = { device: this.deviceDb, shop: this.shopDb }
     const deviceCtx: StandInContext<DeviceDb> = {
       route: (p, h) => void this.routes.device.set(p.replace(/^\/+/, ''), h),
-      db: this.deviceDb, bus: this.bus, files: this.files, log: this.logger, peers,
+      db: this.deviceDb, bus: this.bus, files: this.files, log: this.logger, peers, machines: this.machines,
     }
     const shopCtx: StandInContext<ShopDb> = {
       route: (p, h) => void this.routes.shop.set(p.replace(/^\/+/, ''), h),
-      db: this.shopDb, bus: this.bus, files: this.files, log: this.logger, peers,
+      db: this.shopDb, bus: this.bus, files: this.files, log: this.logger, peers, machines: this.machines,
     }
     for (const install of deviceModules) install(deviceCtx)
     for (const install of shopModules) install(shopCtx)

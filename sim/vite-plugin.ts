@@ -5,11 +5,14 @@ import type { Plugin, Connect } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { StandIns, mountOf } from './server'
 import type { SimFile, SimRequest } from './core'
+import { attachBleSocket } from './machine/socket'
 
 export type StandInHook = (standIns: StandIns, server: import('node:http').Server | null) => void
 const hooks: StandInHook[] = []
 /** Lets a later piece (the simulated machine's socket) join the same server. */
 export function onStandIns(h: StandInHook): void { hooks.push(h) }
+// The simulated machines' Bluetooth face, reached by the simulated platform in the browser.
+onStandIns(attachBleSocket)
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = []

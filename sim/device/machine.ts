@@ -1,5 +1,55 @@
+// Device routes of the add-device road and the relay: the user's machine,
+// whether a machine may be bound, the binding itself and `api/emqx/publish`.
+// Wi-Fi passwords reach these routes with the binding requests; they are
+// neither kept nor logged.
+
 import type { RouteModule } from '../context'
+import { field, ok, refuse } from '../core'
 import type { DeviceDb } from './db'
 
-const install: RouteModule<DeviceDb> = () => {}
+const install: RouteModule<DeviceDb> = (ctx) => {
+  const byCode = (code: string) => (code ? ctx.db.devices.find((d) => d.devices_code === code) : undefined)
+
+  ctx.route('index/admin/get_userdevices', (req) => {
+    const d = ctx.db.deviceOf(field(req, 'user_openid'))
+    return d ? ok({ ...d }) : refuse('暂无设备', 400, [])
+  })
+
+  // May this user bind this machine? A refusal's msg is the binding account's phone number.
+  const mayBind = (openid: string, code: string) => {
+    if (!openid || !ctx.db.users.has(openid)) return refuse('请先登录')
+    const d = byCode(code)
+    if (!d) return refuse('设备不存在')
+    if (d.user_openid && d.user_openid !== openid) return refuse(d.user_openid)
+    return null
+  }
+
+  ctx.route('index/admin/device_isconnect', (req) => mayBind(field(req, 'openid'), field(req, 'getQrcode')) ?? ok())
+
+  // The binding: the ids the machine gave over Bluetooth must be the record's own.
+  ctx.route('index/admin/device_connection', (req) => {
+    const openid = field(req, 'openid')
+    const code = field(req, 'getQrcode')
+    const refused = mayBind(openid, code)
+    if (refused) return refused
+    const d = byCode(code)!
+    if (field(req, 'getIC_Client_ID') !== d.clientid || field(req, 'getIC_Topic_ID') !== d.Topic_ID) return refuse('设备ID不匹配')
+    d.user_openid = openid
+    // The machine bound last is the one the user's screens address.
+    ctx.db.devices.splice(ctx.db.devices.indexOf(d), 1)
+    ctx.db.devices.unshift(d)
+    const lat = field(req, 'latitude')
+    const lng = field(req, 'longitude')
+    if (lat && lng) Object.assign(d, { latitude: lat, longitude: lng })
+    ctx.log('device bound', code)
+    return ok({ ...d }, '绑定成功')
+  })
+
+  ctx.route('api/emqx/publish', (req) => {
+    const topic = field(req, 'topic')
+    const payload = field(req, 'payload')
+    if (!ctx.machines.publish(topic, payload)) return { reason_code: 16, message: 'No matching subscribers' }
+    return { reason_code: 0, message: 'success' }
+  })
+}
 export default install

@@ -2,11 +2,17 @@
 // with the devices of the chosen face (simulated by default, for the demo).
 
 import type { Platform } from '../platform/types'
-import { createWebPlatform } from '../platform/web'
+import { createWebPlatform, browserSystem } from '../platform/web'
 import { webDevices } from '../platform/web/devices'
 import { simDevices } from '../platform/sim/devices'
-import { settings } from './settings'
+import { socketMachineLink } from '../platform/sim/ble'
+import { settings, standInOrigin } from './settings'
 
 export function createBrowserPlatform(): Platform {
-  return createWebPlatform(settings.devices === 'web' ? webDevices() : simDevices())
+  if (settings.devices === 'web') return createWebPlatform(webDevices())
+  // The simulated phone is an Android one on a desktop browser, so the
+  // Bluetooth face reports services the way Android does.
+  const system = () => { const s = browserSystem(); return s.platform === 'web' ? { ...s, platform: 'android' as const } : s }
+  const link = socketMachineLink(standInOrigin().replace(/^http/, 'ws') + '/sim/ble')
+  return { ...createWebPlatform(simDevices({ link, system })), system }
 }

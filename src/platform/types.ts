@@ -150,14 +150,31 @@ export interface WifiState {
   /** The phone's switches: Bluetooth, location service, Wi-Fi. */
   getSwitches(): Promise<{ bluetooth: boolean; location: boolean; wifi: boolean }>
 }
+/** A network configuration as the Android Wi-Fi manager takes it (SSID and key inside double quotes). */
+export interface WifiConfiguration {
+  SSID: string
+  preSharedKey: string
+  hiddenSSID: boolean
+  allowedAuthAlgorithms: string[]
+  allowedKeyManagement: string[]
+  allowedGroupCiphers: string[]
+  allowedPairwiseCiphers: string[]
+  allowedProtocols: string[]
+  status: 'ENABLED' | 'DISABLED' | 'CURRENT'
+}
 export interface AndroidWifiManager {
+  /** False where the bridge to the Android system classes is missing. */
   available(): boolean
   setEnabled(on: boolean): Promise<boolean>
   isEnabled(): Promise<boolean>
   /** Results of the system's last scan. */
   scanResults(): Promise<{ SSID: string; BSSID: string; level: number; capabilities?: string }[]>
-  /** Adds and enables a network configuration; resolves to its id or -1. */
-  addNetwork(ssid: string, password: string): Promise<number>
+  /** The configured networks (SSID inside double quotes, as the system keeps it). */
+  configuredNetworks(): Promise<{ networkId: number; SSID: string }[]>
+  removeNetwork(networkId: number): Promise<boolean>
+  /** Adds a network configuration; resolves to its id or -1. */
+  addNetwork(config: WifiConfiguration): Promise<number>
+  enableNetwork(networkId: number, attemptConnect: boolean): Promise<boolean>
   reconnect(): Promise<boolean>
 }
 

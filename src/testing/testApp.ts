@@ -27,7 +27,7 @@ export async function testApp(o: TestAppOptions = {}) {
   const http = new InProcessHttp(standIns)
   const ui = new RecordingUi()
   const storage = new MemoryStore(o.storage)
-  const platform = { ...createSimPlatform({ http, ui, storage, system: o.system, quiet: true }), ...o.devices } as Platform
+  const platform = { ...createSimPlatform({ http, ui, storage, system: o.system, quiet: true, machineLink: standIns.machines.link() }), ...o.devices } as Platform
   let exited = 0
   const ctx = makeApp({ platform, onExit: () => exited++ })
   const router = ctx.router

@@ -6,6 +6,7 @@ import { MemoryStore } from '../memoryStore'
 import { unsupported, type HttpClient, type KeyValueStore, type Platform, type SystemInfo, type Ui } from '../types'
 import { RecordingUi } from './ui'
 import { simDevices } from './devices'
+import type { SimMachineLink } from './ble'
 
 export interface SimOptions {
   http: HttpClient
@@ -13,6 +14,8 @@ export interface SimOptions {
   ui?: Ui
   system?: Partial<SystemInfo>
   quiet?: boolean
+  /** The simulated machines the phone reaches over the air. */
+  machineLink?: SimMachineLink | null
 }
 
 
@@ -25,7 +28,7 @@ export function createSimPlatform(o: SimOptions): Platform & { ui: Ui } {
     http: o.http,
     ui: o.ui ?? new RecordingUi(),
     system: () => ({ ...sys }),
-    ...simDevices(),
+    ...simDevices({ link: o.machineLink, system: () => ({ ...sys }) }),
     log: (...a) => { logs.push(a); if (!o.quiet) console.log(...a) },
     error: (...a) => { logs.push(a); if (!o.quiet) console.error(...a) },
   }

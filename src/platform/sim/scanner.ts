@@ -1,7 +1,30 @@
 import type { CodeScanner } from '../types'
-import { notAvailable } from '../notAvailable'
+import type { SimMachineLink } from './ble'
 
-/** scanner: not built yet on this face. */
-export function createSimScanner(): CodeScanner {
-  return notAvailable<CodeScanner>('scanner')
+/**
+ * The simulated code scanner. Scripted answers come first (a text, or null
+ * for a cancelled scan); otherwise it reads the QR label of the machine
+ * standing next to the phone.
+ */
+export class SimScanner implements CodeScanner {
+  private script: (string | null)[] = []
+  constructor(private link: SimMachineLink | null) {}
+
+  /** The next scans: a text, or null to cancel. */
+  answer(...a: (string | null)[]) { this.script.push(...a) }
+
+  async scan(): Promise<{ result: string }> {
+    if (this.script.length) {
+      const a = this.script.shift()!
+      if (a === null) throw new Error('scanCode:fail cancel')
+      return { result: a }
+    }
+    const label = this.link ? await this.link.label() : ''
+    if (!label) throw new Error('scanCode:fail no code found')
+    return { result: label }
+  }
+}
+
+export function createSimScanner(link: SimMachineLink | null = null): SimScanner {
+  return new SimScanner(link)
 }

@@ -1,7 +1,16 @@
 import type { AndroidWifiManager } from '../types'
-import { notAvailable } from '../notAvailable'
 
-/** androidWifi: not built yet on this face. */
+/** A browser has no bridge to the Android Wi-Fi manager: every operation does nothing. */
 export function createWebAndroidWifi(): AndroidWifiManager {
-  return notAvailable<AndroidWifiManager>('androidWifi')
+  return {
+    available: () => false,
+    isEnabled: async () => false,
+    setEnabled: async () => false,
+    scanResults: async () => [],
+    configuredNetworks: async () => [],
+    removeNetwork: async () => false,
+    addNetwork: async () => -1,
+    enableNetwork: async () => false,
+    reconnect: async () => false,
+  }
 }

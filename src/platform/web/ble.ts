@@ -1,7 +1,146 @@
-import type { BleCentral } from '../types'
-import { notAvailable } from '../notAvailable'
+// Bluetooth LE in the browser through Web Bluetooth, where the browser has it.
+// A browser gives no free discovery: the device chooser stands in for it, and
+// the device picked there is the one "found". Web Bluetooth hides the generic
+// access and generic attribute services that every GATT server holds; an
+// Android phone reports them first, so on Android they are listed in front
+// to keep service positions as the phone's own Bluetooth stack gives them.
 
-/** ble: not built yet on this face. */
+import type { BleCentral, BleCharacteristic, BleDevice, BleService } from '../types'
+
+/** Serial-over-BLE services the chooser asks access to (Web Bluetooth reaches no other). */
+export const SERIAL_SERVICES = [
+  '0000ffe0-0000-1000-8000-00805f9b34fb',
+  '0000fff0-0000-1000-8000-00805f9b34fb',
+  '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+]
+const GENERIC = ['00001800-0000-1000-8000-00805f9b34fb', '00001801-0000-1000-8000-00805f9b34fb']
+
+export const NO_WEB_BLUETOOTH = 'This browser has no Web Bluetooth: use Chrome or Edge on Android or a desktop, over https or localhost'
+
+type Any = any
+const fail = (op: string, why: string) => new Error(`${op}:fail ${why}`)
+
+export class WebBle implements BleCentral {
+  private devices = new Map<string, Any>()
+  private discovering = false
+  private deviceCbs = new Set<(d: BleDevice[]) => void>()
+  private connCbs = new Set<(e: { deviceId: string; connected: boolean }) => void>()
+  private valueCbs = new Set<(e: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void>()
+  private chars = new Map<string, Any>()
+  private listening = new Set<string>()
+
+  private get bt(): Any { return (globalThis as Any).navigator?.bluetooth }
+
+  async openAdapter(): Promise<void> {
+    if (!this.bt) {
+      console.warn(NO_WEB_BLUETOOTH)
+      throw fail('openBluetoothAdapter', NO_WEB_BLUETOOTH)
+    }
+    const on = typeof this.bt.getAvailability === 'function' ? await this.bt.getAvailability() : true
+    if (!on) throw fail('openBluetoothAdapter', 'not available')
+  }
+  async closeAdapter(): Promise<void> {
+    for (const id of [...this.devices.keys()]) await this.disconnect(id)
+  }
+  async getAdapterState() { return { available: !!this.bt, discovering: this.discovering } }
+
+  async startDiscovery(opts: { services?: string[] } = {}): Promise<void> {
+    if (!this.bt) throw fail('startBluetoothDevicesDiscovery', NO_WEB_BLUETOOTH)
+    this.discovering = true
+    const filters = opts.services?.length ? { filters: [{ services: opts.services }] } : { acceptAllDevices: true }
+    // The chooser answers in its own time; the caller reads what was picked.
+    this.bt.requestDevice({ ...filters, optionalServices: [...SERIAL_SERVICES, ...(opts.services ?? [])] }).then(
+      (d: Any) => {
+        if (!this.discovering) return
+        this.devices.set(d.id, d)
+        d.addEventListener?.('gattserverdisconnected', () => { for (const cb of [...this.connCbs]) cb({ deviceId: d.id, connected: false }) })
+        const found = [this.entry(d)]
+        for (const cb of [...this.deviceCbs]) cb(found)
+      },
+      () => {},
+    )
+  }
+  async stopDiscovery(): Promise<void> { this.discovering = false }
+
+  private entry(d: Any): BleDevice { return { deviceId: d.id, name: d.name || '未知设备', localName: d.name ?? '', RSSI: 0 } }
+  async getDevices(): Promise<BleDevice[]> { return [...this.devices.values()].map((d) => this.entry(d)) }
+  onDeviceFound(cb: (d: BleDevice[]) => void) { this.deviceCbs.add(cb); return () => void this.deviceCbs.delete(cb) }
+  async getConnectedDevices(): Promise<BleDevice[]> {
+    return [...this.devices.values()].filter((d) => d.gatt?.connected).map((d) => this.entry(d))
+  }
+
+  private device(id: string, op: string): Any {
+    const d = this.devices.get(id)
+    if (!d) throw fail(op, 'no device')
+    return d
+  }
+  async connect(deviceId: string): Promise<void> {
+    await this.device(deviceId, 'createBLEConnection').gatt.connect()
+    for (const cb of [...this.connCbs]) cb({ deviceId, connected: true })
+  }
+  async disconnect(deviceId: string): Promise<void> {
+    const d = this.devices.get(deviceId)
+    if (d?.gatt?.connected) d.gatt.disconnect()
+  }
+  onConnectionStateChange(cb: (e: { deviceId: string; connected: boolean }) => void) { this.connCbs.add(cb); return () => void this.connCbs.delete(cb) }
+
+  private android() { return /android/i.test((globalThis as Any).navigator?.userAgent ?? '') }
+
+  async getServices(deviceId: string): Promise<BleService[]> {
+    const d = this.device(deviceId, 'getBLEDeviceServices')
+    const list: Any[] = await d.gatt.getPrimaryServices()
+    const own = list.map((s) => ({ uuid: String(s.uuid).toUpperCase(), isPrimary: true }))
+    return this.android() ? [...GENERIC.map((uuid) => ({ uuid: uuid.toUpperCase(), isPrimary: true })), ...own] : own
+  }
+  async getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]> {
+    const d = this.device(deviceId, 'getBLEDeviceCharacteristics')
+    const svc = await d.gatt.getPrimaryService(String(serviceId).toLowerCase())
+    const list: Any[] = await svc.getCharacteristics()
+    return list.map((c) => {
+      this.chars.set(`${deviceId}|${String(serviceId).toLowerCase()}|${String(c.uuid).toLowerCase()}`, c)
+      const p = c.properties
+      return { uuid: String(c.uuid).toUpperCase(), properties: { read: !!p.read, write: !!p.write, writeNoResponse: !!p.writeWithoutResponse, notify: !!p.notify, indicate: !!p.indicate } }
+    })
+  }
+  async setMtu(): Promise<void> { throw fail('setBLEMTU', 'not supported') }
+
+  private async char(deviceId: string, serviceId: string, characteristicId: string, op: string): Promise<Any> {
+    const k = `${deviceId}|${String(serviceId).toLowerCase()}|${String(characteristicId).toLowerCase()}`
+    let c = this.chars.get(k)
+    if (!c) {
+      const svc = await this.device(deviceId, op).gatt.getPrimaryService(String(serviceId).toLowerCase())
+      c = await svc.getCharacteristic(String(characteristicId).toLowerCase())
+      this.chars.set(k, c)
+    }
+    return c
+  }
+  async notify(deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<void> {
+    const c = await this.char(deviceId, serviceId, characteristicId, 'notifyBLECharacteristicValueChange')
+    const k = `${deviceId}|${characteristicId}`.toLowerCase()
+    if (!state) { await c.stopNotifications(); return }
+    await c.startNotifications()
+    if (this.listening.has(k)) return
+    this.listening.add(k)
+    c.addEventListener('characteristicvaluechanged', (ev: Any) => {
+      const v: DataView = ev.target.value
+      const value = new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice().buffer
+      for (const cb of [...this.valueCbs]) cb({ deviceId, serviceId: String(serviceId).toUpperCase(), characteristicId: String(characteristicId).toUpperCase(), value })
+    })
+  }
+  onValueChange(cb: (e: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void) { this.valueCbs.add(cb); return () => void this.valueCbs.delete(cb) }
+  async read(deviceId: string, serviceId: string, characteristicId: string): Promise<void> {
+    const c = await this.char(deviceId, serviceId, characteristicId, 'readBLECharacteristicValue')
+    const v: DataView = await c.readValue()
+    const value = new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice().buffer
+    for (const cb of [...this.valueCbs]) cb({ deviceId, serviceId, characteristicId, value })
+  }
+  async write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer): Promise<void> {
+    const c = await this.char(deviceId, serviceId, characteristicId, 'writeBLECharacteristicValue')
+    if (c.properties?.writeWithoutResponse && !c.properties?.write && c.writeValueWithoutResponse) await c.writeValueWithoutResponse(value)
+    else await c.writeValue(value)
+  }
+}
+
 export function createWebBle(): BleCentral {
-  return notAvailable<BleCentral>('ble')
+  return new WebBle()
 }

@@ -1,7 +1,21 @@
-import type { WifiState } from '../types'
-import { notAvailable } from '../notAvailable'
+// A browser can tell whether it is online but never which network it is on.
 
-/** wifi: not built yet on this face. */
+import type { WifiInfo, WifiState } from '../types'
+
 export function createWebWifi(): WifiState {
-  return notAvailable<WifiState>('wifi')
+  return {
+    async getConnectedWifi(): Promise<WifiInfo> {
+      throw new Error('getConnectedWifi:fail not supported in a browser')
+    },
+    async getSwitches() {
+      const nav = navigator as any
+      let bluetooth = false
+      try { bluetooth = nav.bluetooth ? await nav.bluetooth.getAvailability() : false } catch { bluetooth = false }
+      let location = 'geolocation' in navigator
+      try {
+        if (location && nav.permissions) location = (await nav.permissions.query({ name: 'geolocation' })).state !== 'denied'
+      } catch { /* unknown: counted on */ }
+      return { bluetooth, location, wifi: navigator.onLine }
+    },
+  }
 }

@@ -1,0 +1,39 @@
+// The simulated machines' Bluetooth face for the browser demo: one WebSocket
+// per phone on /sim/ble, speaking the requests of `socketMachineLink`.
+
+import type { Server } from 'node:http'
+import { WebSocketServer } from 'ws'
+import type { StandIns } from '../server'
+
+export const BLE_SOCKET_PATH = '/sim/ble'
+const OPS = new Set(['scan', 'label', 'connect', 'disconnect', 'gatt', 'write'])
+
+export function attachBleSocket(standIns: StandIns, server: Server | null): void {
+  if (!server) return
+  const wss = new WebSocketServer({ noServer: true })
+  server.on('upgrade', (req, socket, head) => {
+    // Other upgrades (the dev server's own) are left to their owners.
+    if (new URL(req.url ?? '/', 'http://local').pathname !== BLE_SOCKET_PATH) return
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+  })
+  wss.on('connection', (ws) => {
+    const link = standIns.machines.link()
+    link.onNotify((e) => ws.send(JSON.stringify({ event: 'notify', ...e })))
+    ws.on('message', async (raw) => {
+      let msg: { id?: number; op?: string; args?: unknown[] }
+      try { msg = JSON.parse(String(raw)) } catch { return }
+      const { id, op, args = [] } = msg
+      if (typeof id !== 'number' || typeof op !== 'string' || !OPS.has(op) || !Array.isArray(args)) {
+        ws.send(JSON.stringify({ id, ok: false, error: 'bad request' }))
+        return
+      }
+      try {
+        const result = await (link as any)[op](...args)
+        ws.send(JSON.stringify({ id, ok: true, result: result ?? null }))
+      } catch (e) {
+        ws.send(JSON.stringify({ id, ok: false, error: e instanceof Error ? e.message : String(e) }))
+      }
+    })
+    ws.on('close', () => link.close())
+  })
+}
