@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { AT_OK, at_clur } from '../../machine/commands'
+import { publish_relay, RELAY_NO_SUBSCRIBERS, type RelayFields } from '../../machine/relay'
 import { SLOT_BY_KEY, SLOTS, present, type Slot } from './slots'
 
 type Step = string | number
@@ -152,7 +153,7 @@ export default class AiPromake extends Page {
     const period = this.period
     const r = await this.relay({ Qrcode: this.data.Qrcode, topic: this.data.Topic_ID, clientid: this.data.Client_ID, payload })
     if (!r) return
-    if (String(r.reason_code ?? '') === '16') {
+    if (String(r.reason_code ?? '') === String(RELAY_NO_SUBSCRIBERS)) {
       // only the running period that sent it is stopped by its reply
       if (period === this.period && this.timer) {
         this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电！') })
@@ -177,10 +178,10 @@ export default class AiPromake extends Page {
   }
 
   /** The relay request (`api/emqx/publish`); its reply's top level holds reason_code and message. */
-  private async relay(fields: Record<string, string>): Promise<RelayReply | undefined> {
+  private async relay(fields: RelayFields): Promise<RelayReply | undefined> {
     try {
-      const r = await this.postDevice<RelayReply>('api/emqx/publish', fields)
-      return r.data && typeof r.data === 'object' ? r.data : undefined
+      const r = await publish_relay(this, fields)
+      return r.data && typeof r.data === 'object' ? (r.data as RelayReply) : undefined
     } catch { return undefined }
   }
 
