@@ -8,6 +8,7 @@ import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb, DeviceUser } from './db'
 import { demoStore } from '../fixtures/store'
 import { make_the_verify } from '../../src/app/verify'
+import { mineIcons } from '../fixtures/mineIcons'
 
 /** The app's level switch and service phone: backend settings. */
 export const storeSettings = { page_lv: '1', kefu: '400-800-2026' }
@@ -18,6 +19,8 @@ export function verifyAccepted(v: string, now = Date.now()): boolean {
 }
 
 const install: RouteModule<DeviceDb> = (ctx) => {
+  const enc = new TextEncoder()
+  for (const [path, body] of Object.entries(mineIcons)) ctx.files.put(path, 'image/svg+xml', enc.encode(body))
   const stores = new Map([[demoStore.code, { ...demoStore }]])
   const byOpenid = (openid: string) => (openid ? ctx.db.users.get(openid) : undefined)
   const byId = (id: string) => [...ctx.db.users.values()].find((u) => id !== '' && String(u.id) === id)
