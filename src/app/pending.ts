@@ -24,7 +24,6 @@ export const PENDING: ReadonlySet<string> = new Set([
   'pages/index/ai_wifi',
   'pages/index/ai_procontent',
   'pages/index/ai_rfpros',
-  'pages/index/ai_proaction',
   'pages/index/ai_bluecs',
   'pages/index/ss/ss',
   'pages/index/tcq/tcq',
