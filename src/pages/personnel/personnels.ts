@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { make_the_verify } from '../../app/verify'
+
+/**
+ * Member form: add mode without an `id`, edit mode with one. Loading a member
+ * leaves the password inputs empty, and an edit sends a password only when
+ * one is typed, so saving a changed name or phone keeps the member's password.
+ */
+export default class Personnels extends Page {
+  data = reactive({
+    edit_userid: '',
+    phone: '',
+    username: '',
+    pswd: '',
+    pswds: '',
+    user_openid: '',
+    the_verifys: '',
+  })
+
+  override onLoad(query: { id?: string }) {
+    this.data.edit_userid = query.id ?? ''
+    const openid = this.storage.get('openid')
+    if (openid) this.data.user_openid = String(openid)
+    if (this.data.edit_userid) void this.get_userinfos()
+  }
+
+  get editing() { return this.data.edit_userid !== '' }
+
+  /** The caller's identity goes along so the backend can check it manages the member. */
+  async get_userinfos() {
+    try {
+      const r = await this.postDevice('/index/admin/get_userinfo', { id: this.data.edit_userid, openid: this.data.user_openid })
+      const u = r.data?.data
+      if (!u || typeof u !== 'object' || Array.isArray(u)) return
+      this.data.phone = String(u.phone ?? '')
+      this.data.username = String(u.user_name ?? '')
+    } catch { /* inputs stay empty */ }
+  }
+
+  private note(title: string, duration?: number) {
+    this.ui.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+  }
+
+  /** Add a member (add mode). */
+  async formSubmit_sjzc() {
+    const d = this.data
+    d.the_verifys = make_the_verify(Date.now())
+    if (!d.phone) return this.note('请输入手机号！', 3000)
+    if (d.pswd !== d.pswds) return this.note('密码不一致！', 3000)
+    if (!d.pswd) return this.note(this.t('PERS_H', '请设置登录密码'), 3000)
+    let r
+    try {
+      r = await this.postDevice('/index/login/adduser', {
+        username: d.username, wx_openid: d.user_openid, phone: d.phone, pswd: d.pswd, the_verify: d.the_verifys, type: 'app',
+      })
+    } catch { return }
+    const msg = r.data?.msg
+    if (msg) this.note(String(msg), 5000)
+    if (r.data?.code === 200) this.setTimeout(() => void this.reLaunch('/pages/personnel/personnel'), 500)
+  }
+
+  /** Save a member (edit mode): the password only when typed. */
+  async edit() {
+    const d = this.data
+    if (d.pswd !== d.pswds) return this.note(this.t('PERS_M', '密码不一致！'))
+    const fields: Record<string, string> = { id: d.edit_userid, phone: d.phone, username: d.username, openid: d.user_openid }
+    if (d.pswd) fields.pswd = d.pswd
+    let r
+    try {
+      r = await this.postDevice('/index/admin/edit_user', fields)
+    } catch { return }
+    if (r.data?.code === 200) {
+      void this.redirectTo('/pages/personnel/personnel')
+      this.note(this.t('PERS_N', '修改成功！'))
+    } else if (r.data?.msg) {
+      this.note(String(r.data.msg))
+    }
+  }
+
+  /** Unbind a member (edit mode), after confirmation; a refusal stays on the form. */
+  async unbundle() {
+    const ok = await this.ui.showModal({ title: '提示', content: '确定解绑该成员吗？' })
+    if (!ok.confirm) return
+    let r
+    try {
+      r = await this.postDevice('/index/admin/unbundle_user', { id: this.data.edit_userid, openid: this.data.user_openid })
+    } catch {
+      return this.note('解绑失败')
+    }
+    if (r.data?.code !== 200) return this.note(String(r.data?.msg || '解绑失败'))
+    this.ui.showToast({ title: this.t('CARD_J', '解绑成功') })
+    this.setTimeout(() => void this.navigateTo('/pages/personnel/personnel'), 1500)
+  }
+}
