@@ -2,9 +2,102 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 
-/** The palette tab. */
+export interface ColourType { pro_name: string; type_imgs?: string; count?: number }
+export interface ColourEntry { id: number | string; name: string; imgs: string }
+
+/** Colour families; the position is what the backend gets as `aicolor_index` (0 = all). */
+export const AICOLOR_ARRAY = [
+  '全部/All', '灰色/grey', '绿色/green', '黄色/yellow', '橙色/orange color', '深红色/Dark Red', '紫色/Purple',
+  '深棕/Dark Brown', '浅棕/Light Brown', '冷棕/Cold Brown', '暖棕/Warm Brown', '蓝色/blue', '基色(自然黑)/black', '褪色/fade',
+].map((pro_name, i) => ({ id: String(i), pro_name }))
+
+/** The palette tab: colour types, families and the colours of the chosen pair. */
 export default class Aidyehair extends Page {
   static override rereadsLanguage = true
-  data = reactive({})
+
+  data = reactive({
+    wx_openid: '',
+    System_province_type: '' as '' | 'qj' | 'kvt',
+    page_type: 1 as 1 | 2 | 3,
+    List_Data: [] as ColourType[],
+    pro_type_list: [] as string[],
+    swiperCur: 0,
+    aicolor_array: AICOLOR_ARRAY,
+    aicolor_index: 0,
+    Pro_Datas: [] as ColourEntry[],
+    Pro_Datas_length: 0,
+    statusBarHeight: 28,
+  })
+
+  override onLoad() {
+    this.data.wx_openid = this.storage.get('openid') || ''
+    void this.get_List_Data()
+    void this.pro_List_Data()
+    this.data.statusBarHeight = this.platform.system().statusBarHeight ?? 28
+  }
+
+  override onShow() { this.get_province() }
+
+  get_province() {
+    this.data.System_province_type = this.storage.get('province') === '台湾省' ? 'qj' : 'kvt'
+  }
+
+  async get_List_Data() {
+    try {
+      const r = await this.postDevice('index/admin/get_aikvt_type', { openid: '' })
+      const list = r.data?.data
+      if (!Array.isArray(list)) return
+      this.data.List_Data = list
+      this.data.pro_type_list = list.map((t) => this.URL_HOST + (t?.type_imgs ?? ''))
+    } catch { /* strip and carousel stay empty */ }
+  }
+
+  async pro_List_Data() {
+    this.data.Pro_Datas = []
+    this.data.Pro_Datas_length = 0
+    try {
+      const r = await this.postDevice('index/admin/get_aikvt_pro', { aicolor_index: this.data.aicolor_index, swiperCur: this.data.swiperCur })
+      const list = r.data?.data
+      if (!Array.isArray(list)) return
+      this.data.Pro_Datas = list.map((c) => ({ ...c, imgs: this.URL_HOST + (c?.imgs ?? '') }))
+      this.data.Pro_Datas_length = list.length
+    } catch { /* the grid stays empty */ }
+  }
+
+  async get_color_margin() {
+    try {
+      const r = await this.postDevice('index/admin/get_color_margin', { wx_openid: this.data.wx_openid })
+      const d = r.data?.data
+      if (!d || typeof d !== 'object') return
+      if (d.color_margin === 0 || d.color_margin === '0') this.ui.showToast({ title: String(d.color_margin_msg ?? ''), icon: 'none', duration: 5000 })
+    } catch { /* nothing shown */ }
+  }
+
+  pages_to(n: 1 | 2 | 3) {
+    this.data.page_type = n
+    if (n === 1 && this.data.wx_openid) void this.get_color_margin()
+  }
+
+  to_content(id: number | string) {
+    if (this.data.wx_openid) void this.navigateTo('ai_procontent?id=' + id)
+    else this.ui.showToast({ title: this.t('AIDYEHAIR_F', '请先登录'), icon: 'none', duration: 2000 })
+  }
+
+  handleSwiperChange(position: number) { this.select(position) }
+  handleSwiperClick(position: number) { this.select(position) }
+  swiperChange(page: number) { this.select(page) }
+  bindPickerChange(position: number) {
+    this.data.aicolor_index = position
+    void this.pro_List_Data()
+  }
+
+  private select(position: number) {
+    this.data.swiperCur = position
+    void this.pro_List_Data()
+  }
+
+  /** Name of the selected type ('' when the position has no type). */
+  typeName(): string { return this.data.List_Data[this.data.swiperCur]?.pro_name ?? '' }
+
   gotopage(index: number) { gotopage(this, index) }
 }

@@ -1,0 +1,102 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { SLOTS, present } from '../index/slots'
+
+export interface HistoryEntry { id: number | string; pro_id: number | string; name: string; imgs: string; addtime: string; [slot: string]: unknown }
+
+/** Colouring records: the user's dyeing jobs, a search and five filters. */
+export default class Logs extends Page {
+  data = reactive({
+    history_list: [] as HistoryEntry[],
+    /** A list reply has arrived (a reply without a list shows neither entries nor the empty state). */
+    list_known: true,
+    List_Data: [] as Record<string, any>[],
+    colortype_List: [] as string[],
+    user_list: [] as Record<string, any>[],
+    personList: [] as string[],
+    statusList: ['已取消', '已完成'],
+    titleList: [] as string[],
+    keyword: '',
+    pickerTitle: 0,
+    pickerStatus: 0,
+    date: '',
+    pickerEquipment: '' as number | '',
+    pickerPerson: 0,
+    calendar_show: false,
+  })
+
+  override onLoad() {
+    void this.get_List_Data()
+    if (this.storage.get('openid')) {
+      void this.get_history_record()
+      void this.get_clerklist()
+    }
+  }
+
+  override onShow() { this.setNavigationBarTitle(this.t('LOGS_TITLE', '调色记录')) }
+
+  async get_List_Data() {
+    try {
+      const r = await this.postDevice('index/admin/get_aikvt_type', { openid: '' })
+      const list = r.data?.data
+      if (!Array.isArray(list)) return
+      this.data.List_Data = list
+      this.data.colortype_List = list.map((t) => String(t?.pro_name ?? ''))
+    } catch { /* the palette filter stays empty */ }
+  }
+
+  async get_history_record() {
+    const d = this.data
+    try {
+      const r = await this.postDevice('index/admin/get_history_record', {
+        openid: this.storage.get('openid'),
+        keyword: d.keyword,
+        pickerTitle: d.pickerTitle,
+        pickerStatus: d.pickerStatus,
+        date: d.date,
+        pickerEquipment: d.pickerEquipment,
+        pickerPerson: d.pickerPerson,
+      })
+      const list = r.data?.data
+      if (!Array.isArray(list)) { d.list_known = false; return }
+      d.list_known = true
+      d.history_list = list
+    } catch { /* the previous list stays */ }
+  }
+
+  async get_clerklist() {
+    try {
+      const r = await this.postDevice('index/admin/clerk_list', { openid: this.storage.get('openid') })
+      const list = r.data?.data
+      if (!Array.isArray(list)) return
+      this.data.user_list = list
+      this.data.personList = list.map((u) => String(u?.phone ?? ''))
+    } catch { /* the maker filter stays empty */ }
+  }
+
+  search() { void this.get_history_record() }
+
+  open() { this.data.calendar_show = true }
+  /** Calendar answer: the chosen day as year-month-day. */
+  confirm(day: Date) {
+    const p = (n: number) => String(n).padStart(2, '0')
+    this.data.date = `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}`
+    this.data.calendar_show = false
+    void this.get_history_record()
+  }
+
+  private pick(field: 'pickerTitle' | 'pickerStatus' | 'pickerPerson' | 'pickerEquipment', entries: unknown[], index: number) {
+    if (!(index >= 0 && index < entries.length)) return
+    ;(this.data as any)[field] = index
+    void this.get_history_record()
+  }
+  pickerChangeTitle(i: number) { this.pick('pickerTitle', this.data.colortype_List, i) }
+  pickerChangeStatus(i: number) { this.pick('pickerStatus', this.data.statusList, i) }
+  pickerChangeEquipment(i: number) { this.pick('pickerEquipment', this.data.titleList, i) }
+  pickerChangePerson(i: number) { this.pick('pickerPerson', this.data.personList, i) }
+
+  to_color(e: HistoryEntry) { void this.navigateTo('/pages/index/ai_procontent?id=' + e.pro_id) }
+  share_color(e: HistoryEntry) { void this.navigateTo('/pages/index/ai_procontents?id=' + e.id + '&pro_id=' + e.pro_id) }
+
+  chips(e: HistoryEntry) { return SLOTS.filter((s) => present(e[s.key])) }
+}
