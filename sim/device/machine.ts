@@ -19,8 +19,7 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   const mayBind = (openid: string, code: string) => {
     if (!openid || !ctx.db.users.has(openid)) return refuse('请先登录')
     const d = byCode(code)
-    if (!d) return refuse('设备不存在')
-    if (d.user_openid && d.user_openid !== openid) return refuse(d.user_openid)
+    if (d?.user_openid && d.user_openid !== openid) return refuse(d.user_openid)
     return null
   }
 
@@ -32,7 +31,8 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const code = field(req, 'getQrcode')
     const refused = mayBind(openid, code)
     if (refused) return refused
-    const d = byCode(code)!
+    const d = byCode(code)
+    if (!d) return refuse('设备不存在')
     if (field(req, 'getIC_Client_ID') !== d.clientid || field(req, 'getIC_Topic_ID') !== d.Topic_ID) return refuse('设备ID不匹配')
     d.user_openid = openid
     // The machine bound last is the one the user's screens address.

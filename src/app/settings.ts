@@ -46,6 +46,8 @@ export const settings = {
   appCityName: pick('VITE_CITY_NAME', '深圳市'),
   /** Device password every machine takes with "AT-WIFI=". Secret: never logged. */
   Qrcodepassword: pick('VITE_DEVICE_PASSWORD', 'quenx202601'),
+  /** Password the Wi-Fi test screen joins every network with (nine characters). Secret: never logged. */
+  wifi_test_password: pick('VITE_WIFI_TEST_PASSWORD', 'quenix-wt'),
   /** Request-verification tag (8 characters: lower-case letters and _) and key (35: lower-case letters and digits). Secret: never logged. */
   verifyTag: pick('VITE_VERIFY_TAG', 'quenix_a'),
   verifyKey: pick('VITE_VERIFY_KEY', 'k7qm2xv9lp4rt8wz3nc6hy1bd5fg0js7eau'),

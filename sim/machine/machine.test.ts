@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { StandIns } from '../server'
+import { MACHINE_DISPENSED, MACHINE_ONLINE, MACHINE_STOPPED } from './contract'
+import { qrLabel } from './machine'
+import { DEMO_QR_TEXT } from '../fixtures/devices'
+import { settings } from '../../src/app/settings'
+
+const T = '\\r\\n'
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+function setup() {
+  const s = new StandIns()
+  const demo = s.deviceDb.devices.find((d) => d.devices_code === 'KVT2026000001')!
+  const m = s.machines.byCode('KVT2026000001')!
+  const events: [string, any][] = []
+  for (const e of [MACHINE_DISPENSED, MACHINE_STOPPED, MACHINE_ONLINE]) s.bus.on(e, (p) => events.push([e, p]))
+  const publish = (payload: string, topic = demo.Topic_ID) =>
+    s.handle('device', { method: 'POST', path: 'api/emqx/publish', query: {}, headers: {}, form: { topic, clientid: demo.clientid, payload }, json: undefined, files: [] }).then((r) => JSON.parse(String(r.body)))
+  const ble = (text: string) => m.writeBle([...text].map((c) => c.charCodeAt(0)))
+  return { s, demo, m, events, publish, ble }
+}
+
+describe('simulated machine', () => {
+  it('prints the demo label', () => {
+    expect(qrLabel('KVT2026000001')).toBe(DEMO_QR_TEXT)
+  })
+
+  it('the relay answers 16 until provisioning brings the machine online', async () => {
+    const { demo, events, publish, ble } = setup()
+    expect(await publish(`AT-CLUR=0,50${T}`)).toEqual({ reason_code: 16, message: expect.any(String) })
+    ble('AT-DN=http://h/device')
+    ble(`AT-WIFI=KVT2026000001,wrong,Salon,pw${T}`)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(demo.states).toBe(0)
+    ble(`AT-WIFI=KVT2026000001,${settings.Qrcodepassword},Salon,pw${T}`)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(demo.states).toBe(1)
+    expect(events).toEqual([[MACHINE_ONLINE, { devices_code: 'KVT2026000001', clientid: 'kvt-000001', topic: 'kvt/000001' }]])
+    expect(await publish(`AT-OK${T}`)).toEqual({ reason_code: 0, message: 'success' })
+    expect(await publish(`AT-OK${T}`, 'kvt/none')).toMatchObject({ reason_code: 16 })
+    ble(`AT-DEBUG=7${T}`)
+    expect(await publish(`AT-OK${T}`)).toMatchObject({ reason_code: 16 })
+  })
+
+  it('dispenses at 5 g per second in order, lowers the silo, and AT-OK drops the rest', async () => {
+    const { demo, events, publish } = setup()
+    demo.states = 1
+    await publish(`AT-CLUR=14,12.5${T}`)
+    await publish(`AT-CLUR=15,50${T}`)
+    await publish(`AT-CLUR=0,50${T}`)
+    await vi.advanceTimersByTimeAsync(249)
+    expect(events).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(events[0]).toEqual([MACHINE_DISPENSED, { topic: 'kvt/000001', clientid: 'kvt-000001', channel: 14, tenths: 12.5 }])
+    expect(demo.coloro).toBe('798.75')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(events[1][1]).toMatchObject({ channel: 15, tenths: 50 })
+    expect(demo.colorr).toBe('795')
+    await publish(`AT-OK${T}`)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(events.map((e) => e[0])).toEqual([MACHINE_DISPENSED, MACHINE_DISPENSED, MACHINE_STOPPED])
+    expect(demo.colora).toBe('800')
+  })
+})
