@@ -6,7 +6,8 @@
 import type { RouteModule } from '../context'
 import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb, DeviceUser } from './db'
-import { demoStore } from '../fixtures/store'
+import QRCode from 'qrcode'
+import { demoStore, storeQrText } from '../fixtures/store'
 import { make_the_verify } from '../../src/app/verify'
 import { mineIcons } from '../fixtures/mineIcons'
 
@@ -34,6 +35,13 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const code = managerOf(byOpenid(field(req, 'openid')))
     if (!code || member.store_code !== code) return refuse('无权管理该成员', 403)
     return member
+  }
+
+  // A picture of each store's QR code, for scanning it with a real camera or a picked photo.
+  for (const code of stores.keys()) {
+    ctx.route(`upload/store/${code}_qrcode.png`, async () => ({
+      status: 200, headers: { 'content-type': 'image/png' }, body: new Uint8Array(await QRCode.toBuffer(storeQrText(code), { width: 360, margin: 2 })),
+    }))
   }
 
   ctx.route('index/admin/get_page_lv', () => ok({ config_value: storeSettings.page_lv }))
