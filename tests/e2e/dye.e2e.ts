@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, openApp, top } from './browser'
+
+// 13900000001 owns the second demo machine, online from the start.
+const USER = '13900000001'
+
+let browser: Browser
+beforeAll(async () => { browser = await launch() })
+afterAll(async () => { await browser?.close() })
+
+const path = (page: Page) => top(page).getAttribute('data-path')
+
+/** An unfinished job left by another road: start anew. */
+async function restartIfAsked(page: Page) {
+  const dialog = page.locator('.van-dialog:visible')
+  if (await dialog.count().then((n) => n > 0, () => false)) await dialog.locator('.van-dialog__cancel').click()
+}
+
+async function runToRecords(page: Page) {
+  await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
+  await expect.poll(() => top(page).locator('[data-slot]').count()).toBeGreaterThan(0)
+  await top(page).locator('[data-test="start"]').click()
+  // the step marker walks down the rows as the machine reports each dispense
+  await expect.poll(() => top(page).locator('.marker').count(), { timeout: 15000 }).toBe(1)
+  await expect.poll(() => path(page), { timeout: 80000, intervals: [500] }).toBe('pages/logs/logs')
+}
+
+describe('the road of one dyeing job', () => {
+  it('smart mode: palette, colour, confirm, run step by step, records', async () => {
+    const page = await openApp(browser, { openid: USER })
+    await top(page).locator('.tabbar [data-entry="1"]').click()
+    await expect.poll(() => path(page)).toBe('pages/index/aidyehair')
+    const cell = top(page).locator('.van-swipe-item[data-page="0"] [data-colour]').first()
+    await cell.waitFor()
+    const name = (await cell.locator('span').textContent())!.trim()
+    await cell.click()
+
+    await expect.poll(() => path(page)).toBe('pages/index/ai_procontent')
+    await expect.poll(() => top(page).locator('.name').textContent()).toBe(name)
+    await expect.poll(() => top(page).locator('.dev.on').textContent()).toContain('设备在线')
+    await top(page).locator('[data-test="go"]').click()
+
+    await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
+    await expect.poll(() => top(page).locator('.smart b').textContent()).toBe(name)
+    await top(page).locator('[data-test="start-smart"]').click()
+    await page.waitForTimeout(500)
+    await restartIfAsked(page)
+
+    await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
+    const rows = await top(page).locator('[data-slot]').count()
+    const seen = new Set<string>()
+    await top(page).locator('[data-test="start"]').click()
+    await expect.poll(() => top(page).locator('[data-test="status"]').textContent()).toContain('调色中')
+    // watch the run dispense step by step to the end
+    for (let i = 0; i < 160 && (await path(page)) === 'pages/index/ai_promake'; i++) {
+      const line = await top(page).locator('[data-test="line"]').textContent().catch(() => '')
+      const m = /\((color[a-r])\)/.exec(line ?? '')
+      if (m) seen.add(m[1])
+      await page.waitForTimeout(250)
+    }
+    expect(await path(page)).toBe('pages/logs/logs')
+    expect(seen.size).toBeGreaterThanOrEqual(Math.min(2, rows))
+
+    const first = top(page).locator('[data-test="record"]').first()
+    await expect.poll(() => first.locator('.name').textContent()).toBe(name)
+    await page.screenshot({ path: 'test-results/dye-records.png' })
+    await page.context().close()
+  })
+
+  it('master mode in English: one tile, start, run, records', async () => {
+    const page = await openApp(browser, { openid: USER, System_language: 'English' })
+    await top(page).locator('.tabbar [data-entry="1"]').click()
+    const cell = top(page).locator('.van-swipe-item[data-page="0"] [data-colour]').nth(1)
+    await cell.waitFor()
+    const name = (await cell.locator('span').textContent())!.trim()
+    await cell.click()
+    await expect.poll(() => top(page).locator('[data-test="go"]').textContent()).toContain('Dye it')
+    await top(page).locator('[data-test="go"]').click()
+
+    await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
+    await top(page).locator('[data-test="tab-master"]').click()
+    await expect.poll(() => top(page).locator('[data-test="start-master"]').textContent()).toContain('Start mixing')
+    await top(page).locator('[data-tile="2"]').click()
+    await top(page).locator('[data-test="tile-sheet"] input').fill('3')
+    await top(page).locator('[data-test="tile-sheet"] button').click()
+    await expect.poll(() => top(page).locator('[data-tile="2"] .centre').textContent()).toBe('3g')
+    await top(page).locator('[data-test="start-master"]').click()
+
+    await runToRecords(page)
+    const first = top(page).locator('[data-test="record"]').first()
+    await expect.poll(() => first.locator('.name').textContent()).toBe(name)
+    expect(await first.locator('.chip').allTextContents()).toEqual(['3g'])
+    await page.context().close()
+  })
+})
