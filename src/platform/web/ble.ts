@@ -57,7 +57,8 @@ export class WebBle implements BleCentral {
         const found = [this.entry(d)]
         for (const cb of [...this.deviceCbs]) cb(found)
       },
-      () => {},
+      // Closed chooser, or no recent tap to open it from (the browser asks for one).
+      (e: unknown) => console.warn('Bluetooth chooser:', e instanceof Error ? e.message : String(e)),
     )
   }
   async stopDiscovery(): Promise<void> { this.discovering = false }
