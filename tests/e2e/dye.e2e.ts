@@ -23,7 +23,7 @@ async function runToRecords(page: Page) {
   await top(page).locator('[data-test="start"]').click()
   // the step marker walks down the rows as the machine reports each dispense
   await expect.poll(() => top(page).locator('.marker').count(), { timeout: 15000 }).toBe(1)
-  await expect.poll(() => path(page), { timeout: 80000, intervals: [500] }).toBe('pages/logs/logs')
+  await expect.poll(() => path(page), { timeout: 80000, interval: 500 }).toBe('pages/logs/logs')
 }
 
 describe('the road of one dyeing job', () => {

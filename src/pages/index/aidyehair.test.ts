@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import type Aidyehair from './aidyehair'
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+describe('palette tab', () => {
+  it('loads types and colours; a selection reloads the colour list with its positions', async () => {
+    const app = await testApp({ storage: { openid: '13800000000' } })
+    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    expect(app.standIns.sent('index/admin/get_aikvt_type')[0].form).toEqual({ openid: '' })
+    expect(page.data.pro_type_list[0]).toBe(page.URL_HOST + 'upload/types/fashion_240x160.png')
+    expect(page.data.Pro_Datas_length).toBe(5)
+    expect(page.data.Pro_Datas[0].imgs.startsWith(page.URL_HOST)).toBe(true)
+    page.handleSwiperChange(1)
+    expect(page.data.Pro_Datas_length).toBe(0)
+    page.bindPickerChange(7)
+    await app.settle()
+    expect(app.standIns.sent('index/admin/get_aikvt_pro').map((r) => r.form)).toEqual([
+      { aicolor_index: '0', swiperCur: '0' }, { aicolor_index: '0', swiperCur: '1' }, { aicolor_index: '7', swiperCur: '1' },
+    ])
+    expect(page.data.Pro_Datas.map((c) => c.name)).toEqual(['深栗棕'])
+  })
+
+  it('signed out: a colour tap shows 请先登录 for 2000 ms and opens nothing; tab 1 asks no margin', async () => {
+    const app = await testApp()
+    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    page.to_content(11)
+    page.pages_to(1)
+    await app.settle()
+    expect(app.ui.lastToast()).toMatchObject({ title: '请先登录', icon: 'none', duration: 2000 })
+    expect(app.paths()).toEqual(['pages/index/aidyehair'])
+    expect(app.standIns.sent('index/admin/get_color_margin')).toHaveLength(0)
+  })
+
+  it('province 台湾省 gives region qj; a signed-in tap opens the colour detail', async () => {
+    const app = await testApp({ storage: { openid: '13800000000', province: '台湾省' } })
+    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    expect(page.data.System_province_type).toBe('qj')
+    page.to_content(12)
+    await app.settle()
+    expect(app.paths().at(-1)).toBe('pages/index/ai_procontent')
+    expect(app.top().options).toEqual({ id: '12' })
+  })
+})
