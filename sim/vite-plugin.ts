@@ -4,6 +4,8 @@
 import type { Plugin, Connect } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { StandIns, mountOf } from './server'
+import { DEMO_QR_TEXT } from './fixtures/devices'
+import { demoStore, storeQrText } from './fixtures/store'
 import type { SimFile, SimRequest } from './core'
 import { attachBleSocket } from './machine/socket'
 
@@ -67,10 +69,27 @@ export function standInMiddleware(standIns: StandIns): Connect.NextHandleFunctio
   }
 }
 
+/**
+ * The codes lying next to the simulated phone (machine labels, the demo
+ * store's QR), for the simulated scanner of the browser demo.
+ */
+export function labelsMiddleware(standIns: StandIns): Connect.NextHandleFunction {
+  return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/sim/labels') return next()
+    const labels = [
+      ...standIns.deviceDb.devices.map((d) => ({ name: `设备二维码 ${d.devices_code}`, text: d.devices_code === 'KVT2026000001' ? DEMO_QR_TEXT : `https://qr.quenix.example/d?code=${d.devices_code}=1` })),
+      { name: `门店二维码 ${demoStore.qyname}`, text: storeQrText(demoStore.code) },
+    ]
+    res.setHeader('content-type', 'application/json; charset=utf-8')
+    res.end(JSON.stringify(labels))
+  }
+}
+
 export function standInsPlugin(): Plugin {
   const attach = (server: { middlewares: Connect.Server; httpServer: any }) => {
     const standIns = new StandIns((...a) => console.log('[stand-in]', ...a))
     server.middlewares.use(standInMiddleware(standIns))
+    server.middlewares.use(labelsMiddleware(standIns))
     for (const h of hooks) h(standIns, server.httpServer ?? null)
   }
   return {

@@ -7,6 +7,7 @@ import { webDevices } from '../platform/web/devices'
 import { simDevices } from '../platform/sim/devices'
 import { socketMachineLink } from '../platform/sim/ble'
 import { settings, standInOrigin } from './settings'
+import { VantUi } from '../platform/web/ui'
 
 export function createBrowserPlatform(): Platform {
   if (settings.devices === 'web') return createWebPlatform(webDevices())
@@ -14,5 +15,17 @@ export function createBrowserPlatform(): Platform {
   // Bluetooth face reports services the way Android does.
   const system = () => { const s = browserSystem(); return s.platform === 'web' ? { ...s, platform: 'android' as const } : s }
   const link = socketMachineLink(standInOrigin().replace(/^http/, 'ws') + '/sim/ble')
-  return { ...createWebPlatform(simDevices({ link, system })), system }
+  const ui = new VantUi()
+  // The simulated camera: the user picks which of the codes lying about it sees.
+  const chooseCode = async (): Promise<string | null> => {
+    const labels: { name: string; text: string }[] = await fetch(standInOrigin() + '/sim/labels').then((r) => r.json()).catch(() => [])
+    if (!labels.length) return null
+    try {
+      const { tapIndex } = await ui.showActionSheet({ itemList: labels.map((l) => l.name) })
+      return labels[tapIndex].text
+    } catch {
+      return null
+    }
+  }
+  return { ...createWebPlatform(simDevices({ link, system, chooseCode })), ui, system }
 }

@@ -16,8 +16,9 @@ describe('binding road', () => {
     await expect.poll(() => at(page)).toBe('pages/index/ai_rfpro')
     const wizard = top(page)
 
-    // step 1: the simulated scanner reads the demo machine's label; the search follows
+    // step 1: the simulated camera is held to the demo machine's label; the search follows
     await wizard.locator('[data-test="scan"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: 'KVT2026000001' }).click()
     const row = wizard.locator('[data-test="device-row"]')
     await expect.poll(() => row.count(), { timeout: 8000 }).toBe(1)
     expect(await row.textContent()).toMatch(/^AI-KVT-\d+$/)

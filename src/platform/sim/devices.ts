@@ -19,6 +19,8 @@ export interface SimDeviceOptions {
   link?: SimMachineLink | null
   /** The simulated phone's system (the Bluetooth face reports services as its system does). */
   system?: () => SystemInfo
+  /** The browser demo's choice of code to scan. */
+  chooseCode?: () => Promise<string | null>
 }
 
 const ANDROID: SystemInfo = { platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 24 }
@@ -29,7 +31,7 @@ export function simDevices(o: SimDeviceOptions = {}): DeviceFaces {
   const switches: PhoneSwitches = { bluetooth: true, location: true, wifi: true }
   return {
     ble: createSimBle(link, system, switches),
-    scanner: createSimScanner(link),
+    scanner: createSimScanner(link, o.chooseCode),
     media: createSimMedia(),
     location: createSimLocation(),
     wifi: createSimWifi(switches),

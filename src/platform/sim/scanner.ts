@@ -8,7 +8,11 @@ import type { SimMachineLink } from './ble'
  */
 export class SimScanner implements CodeScanner {
   private script: (string | null)[] = []
-  constructor(private link: SimMachineLink | null) {}
+  /**
+   * `choose`, where given (the browser demo), asks the user which of the codes
+   * lying about to hold up to the camera: a text, or null for a cancelled scan.
+   */
+  constructor(private link: SimMachineLink | null, private choose?: () => Promise<string | null>) {}
 
   /** The next scans: a text, or null to cancel. */
   answer(...a: (string | null)[]) { this.script.push(...a) }
@@ -19,12 +23,17 @@ export class SimScanner implements CodeScanner {
       if (a === null) throw new Error('scanCode:fail cancel')
       return { result: a }
     }
+    if (this.choose) {
+      const picked = await this.choose()
+      if (picked === null) throw new Error('scanCode:fail cancel')
+      return { result: picked }
+    }
     const label = this.link ? await this.link.label() : ''
     if (!label) throw new Error('scanCode:fail no code found')
     return { result: label }
   }
 }
 
-export function createSimScanner(link: SimMachineLink | null = null): SimScanner {
-  return new SimScanner(link)
+export function createSimScanner(link: SimMachineLink | null = null, choose?: () => Promise<string | null>): SimScanner {
+  return new SimScanner(link, choose)
 }
