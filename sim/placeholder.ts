@@ -5,10 +5,6 @@ import type { SimResponse } from './core'
 
 const PALETTE = ['#f3c6a5', '#b7d3f2', '#c9e4c5', '#f2d1e3', '#e8dcb5', '#d5c8f0', '#bfe3e0']
 
-function esc(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 export function placeholderSize(path: string): { w: number; h: number } {
   const m = /_(\d{2,4})x(\d{2,4})(?=\.[a-z]+$|$)/i.exec(path)
   return m ? { w: Number(m[1]), h: Number(m[2]) } : { w: 300, h: 300 }
@@ -19,10 +15,18 @@ export function placeholderPicture(path: string): SimResponse {
   let hash = 0
   for (const c of path) hash = (hash * 31 + c.charCodeAt(0)) >>> 0
   const bg = PALETTE[hash % PALETTE.length]
-  const name = esc(path.split('/').pop()!.replace(/\.[a-z]+$/i, ''))
-  const fs = Math.max(10, Math.round(Math.min(w, h) / 10))
+  const fg = PALETTE[(hash >>> 3) % PALETTE.length]
+  // A soft card with a simple product outline: a bottle for tall pictures, a jar otherwise.
+  const s = Math.min(w, h)
+  const cx = w / 2
+  const cy = h / 2
+  const shape = h > w * 1.1
+    ? `<rect x="${cx - s * 0.14}" y="${cy - s * 0.42}" width="${s * 0.28}" height="${s * 0.12}" rx="${s * 0.03}" fill="#ffffff" opacity="0.8"/>` +
+      `<rect x="${cx - s * 0.22}" y="${cy - s * 0.3}" width="${s * 0.44}" height="${s * 0.7}" rx="${s * 0.08}" fill="#ffffff" opacity="0.65"/>`
+    : `<rect x="${cx - s * 0.26}" y="${cy - s * 0.2}" width="${s * 0.52}" height="${s * 0.42}" rx="${s * 0.08}" fill="#ffffff" opacity="0.65"/>` +
+      `<rect x="${cx - s * 0.3}" y="${cy - s * 0.3}" width="${s * 0.6}" height="${s * 0.12}" rx="${s * 0.04}" fill="#ffffff" opacity="0.8"/>`
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="100%" height="100%" fill="${bg}"/>` +
-    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${fs}" fill="#555">${name}</text></svg>`
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${fg}"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>${shape}</svg>`
   return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: svg }
 }
