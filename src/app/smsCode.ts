@@ -46,3 +46,26 @@ export function startCountdown(page: Page, d: CountdownFields, resendText: strin
     d.text = `${d.currentTime} S`
   }, 1000)
 }
+
+/**
+ * The code button's tap once the number passed: sends a drawn code for
+ * `phone`, starts the countdown and tells how the backend took it. On 200
+ * the code it returns is kept under `phone_code` and the answer is true;
+ * with no answer it is false and the countdown runs on.
+ */
+export async function sendSmsCode(page: Page, d: CountdownFields, phone: string): Promise<boolean> {
+  const sent = page.postDevice<{ code?: unknown; verification?: unknown }>('index/sms/send', { phone, phone_code: drawSmsCode() })
+  startCountdown(page, d, page.t('LOGIN_X', '重新发送'))
+  try {
+    const r = (await sent).data
+    if (Number(r?.code) === 200) {
+      page.ui.showToast({ title: page.t('LOGIN_S', '短信验证码发送成功'), icon: 'none', duration: 3000 })
+      page.storage.set('phone_code', String(r?.verification ?? ''))
+      return true
+    }
+    page.ui.showToast({ title: page.t('LOGIN_T', '短信验证码发送失败'), icon: 'none', duration: 3000 })
+  } catch {
+    // no answer
+  }
+  return false
+}

@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { joined } from '../../languages'
 import { make_the_verify } from '../../app/verify'
-import { COUNTDOWN_START, drawSmsCode, startCountdown } from '../../app/smsCode'
+import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
 
 interface Reply<T = unknown> { code?: number | string; msg?: string; data?: T; verification?: unknown }
 interface LoginReply { phone?: string; user_token?: string }
@@ -76,19 +76,7 @@ export default class Login extends Page {
       void this.ui.showModal({ title: this.t('LOGIN_U', '提示'), content: this.t('LOGIN_W', '手机号格式不正确'), showCancel: false })
       return
     }
-    const sent = this.postDevice<Reply>('index/sms/send', { phone, phone_code: drawSmsCode() })
-    startCountdown(this, this.data, this.t('LOGIN_X', '重新发送'))
-    try {
-      const r = (await sent).data
-      if (Number(r?.code) === 200) {
-        this.ui.showToast({ title: this.t('LOGIN_S', '短信验证码发送成功'), icon: 'none', duration: 3000 })
-        this.storage.set('phone_code', String(r?.verification ?? ''))
-      } else {
-        this.ui.showToast({ title: this.t('LOGIN_T', '短信验证码发送失败'), icon: 'none', duration: 3000 })
-      }
-    } catch {
-      // no answer: the countdown runs all the same
-    }
+    await sendSmsCode(this, this.data, phone)
   }
 
   async formSubmit_zhdl() {

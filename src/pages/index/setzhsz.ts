@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { COUNTDOWN_START, drawSmsCode, startCountdown } from '../../app/smsCode'
+import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
 
 /** 1, then 3, 4, 5, 7 or 8, then nine digits. */
 const ACCEPTED = /^1[34578]\d{9}$/
@@ -44,20 +44,7 @@ export default class Setzhsz extends Page {
 
   async tap_getCode() {
     if (this.data.hidden || this.data.state) return
-    const sent = this.postDevice<Reply>('index/sms/send', { phone: this.data.phone, phone_code: drawSmsCode() })
-    startCountdown(this, this.data, this.t('LOGIN_X', '重新发送'))
-    try {
-      const r = (await sent).data
-      if (Number(r?.code) === 200) {
-        this.ui.showToast({ title: this.t('LOGIN_S', '短信验证码发送成功'), icon: 'none', duration: 3000 })
-        this.storage.set('phone_code', String(r?.verification ?? ''))
-        this.storage.set('phone', String(this.data.phone))
-      } else {
-        this.ui.showToast({ title: this.t('LOGIN_T', '短信验证码发送失败'), icon: 'none', duration: 3000 })
-      }
-    } catch {
-      // no answer: the countdown runs on
-    }
+    if (await sendSmsCode(this, this.data, this.data.phone)) this.storage.set('phone', String(this.data.phone))
   }
 
   /** Next: the phone field's text and the typed code go to the check. */
