@@ -84,27 +84,12 @@ export default class Login extends Page {
       this.ui.showToast({ title: this.t('LOGIN_Q', '请阅读并同意相关协议'), icon: 'none', duration: 2000 })
       return
     }
-    let r: Reply<LoginReply> | undefined
-    try {
-      r = (await this.postDevice<Reply<LoginReply>>('index/login/login', {
-        phone: this.data.zhdl_phone,
-        pswd: this.data.zhdl_pswd,
-        the_verify: make_the_verify(),
-        type: 'app',
-      })).data
-    } catch {
-      return
-    }
-    if (Number(r?.code) === 200) {
-      const d = r?.data ?? {}
-      this.storage.set('openid', d.phone ?? '')
-      this.storage.set('user_token', d.user_token ?? '')
-      this.storage.set('token', d.user_token ?? '')
-      this.ui.showToast({ title: String(r?.msg ?? ''), duration: 2000 })
-      this.setTimeout(() => void this.reLaunch('shop'), 300)
-    } else {
-      this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
-    }
+    await this.signIn('index/login/login', {
+      phone: this.data.zhdl_phone,
+      pswd: this.data.zhdl_pswd,
+      the_verify: make_the_verify(),
+      type: 'app',
+    }, { token: true, url: 'shop', delay: 300 })
   }
 
   async formSubmit_sjzc() {
@@ -131,15 +116,23 @@ export default class Login extends Page {
   }
 
   async send_formSubmit_sjzc() {
+    await this.signIn('index/login/new_numberModify', {
+      phone: this.data.sjzc_phone,
+      pswd: this.data.sjzc_pswd,
+      the_verify: make_the_verify(),
+      type: 'app',
+      area_codes: this.data.Cell_phone_area_codes,
+    }, { token: false, url: '/pages/index/shop', delay: 1000 })
+  }
+
+  /**
+   * Posts a sign-in form and shows the reply's message. On 200 the account
+   * is kept (`token` too when asked) and `url` opens after `delay` ms.
+   */
+  private async signIn(path: string, fields: Record<string, string>, then: { token: boolean; url: string; delay: number }) {
     let r: Reply<LoginReply> | undefined
     try {
-      r = (await this.postDevice<Reply<LoginReply>>('index/login/new_numberModify', {
-        phone: this.data.sjzc_phone,
-        pswd: this.data.sjzc_pswd,
-        the_verify: make_the_verify(),
-        type: 'app',
-        area_codes: this.data.Cell_phone_area_codes,
-      })).data
+      r = (await this.postDevice<Reply<LoginReply>>(path, fields)).data
     } catch {
       return
     }
@@ -147,8 +140,9 @@ export default class Login extends Page {
       const d = r?.data ?? {}
       this.storage.set('openid', d.phone ?? '')
       this.storage.set('user_token', d.user_token ?? '')
+      if (then.token) this.storage.set('token', d.user_token ?? '')
       this.ui.showToast({ title: String(r?.msg ?? ''), duration: 2000 })
-      this.setTimeout(() => void this.reLaunch('/pages/index/shop'), 1000)
+      this.setTimeout(() => void this.reLaunch(then.url), then.delay)
     } else {
       this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
     }
