@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
+import { colourSeries } from './colourSeries'
 
 export interface ColourType { pro_name: string; type_imgs?: string; count?: number }
 export interface ColourEntry { id: number | string; name: string; imgs: string }
@@ -43,13 +44,10 @@ export default class Aidyehair extends Page {
   }
 
   async get_List_Data() {
-    try {
-      const r = await this.postDevice('index/admin/get_aikvt_type', { openid: '' })
-      const list = r.data?.data
-      if (!Array.isArray(list)) return
-      this.data.List_Data = list
-      this.data.pro_type_list = list.map((t) => this.URL_HOST + (t?.type_imgs ?? ''))
-    } catch { /* strip and carousel stay empty */ }
+    const list = await colourSeries(this)
+    if (!list) return // strip and carousel stay empty
+    this.data.List_Data = list
+    this.data.pro_type_list = list.map((t) => this.URL_HOST + (t?.type_imgs ?? ''))
   }
 
   async pro_List_Data() {

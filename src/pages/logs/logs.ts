@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { SLOTS, present } from '../index/slots'
+import { colourSeries } from '../index/colourSeries'
 
 export interface HistoryEntry { id: number | string; pro_id: number | string; name: string; imgs: string; addtime: string; [slot: string]: unknown }
 
@@ -36,13 +37,10 @@ export default class Logs extends Page {
   override onShow() { this.setNavigationBarTitle(this.t('LOGS_TITLE', '调色记录')) }
 
   async get_List_Data() {
-    try {
-      const r = await this.postDevice('index/admin/get_aikvt_type', { openid: '' })
-      const list = r.data?.data
-      if (!Array.isArray(list)) return
-      this.data.List_Data = list
-      this.data.colortype_List = list.map((t) => String(t?.pro_name ?? ''))
-    } catch { /* the palette filter stays empty */ }
+    const list = await colourSeries(this)
+    if (!list) return // the palette filter stays empty
+    this.data.List_Data = list
+    this.data.colortype_List = list.map((t) => String(t?.pro_name ?? ''))
   }
 
   async get_history_record() {
