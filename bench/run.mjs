@@ -21,12 +21,17 @@ function chromiumPath() {
   throw new Error('chromium not found on PATH')
 }
 
-/** gzip size of the JS the first load fetches: the entry script and its preloads. */
-function firstLoadJs(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1])
+/** gzip size of every JS file the page fetched before its first screen was drawn. */
+async function firstLoadJs(browser, url, selector, outDir) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await ctx.newPage()
+  const files = new Set()
+  page.on('request', (r) => { const u = new URL(r.url()); if (u.pathname.endsWith('.js')) files.add(u.pathname) })
+  await page.goto(url)
+  await page.waitForSelector(selector, { state: 'visible' })
+  await ctx.close()
   let total = 0
-  for (const s of new Set(srcs)) total += gzipSync(readFileSync(join(outDir, s.replace(/^\.?\//, '')))).length
+  for (const f of files) total += gzipSync(readFileSync(join(outDir, f.replace(/^.*\/assets\//, 'assets/')))).length
   return total
 }
 
@@ -49,8 +54,6 @@ const blankOut = join(root, '.bench/blank')
 await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } })
 await build({ root: join(root, 'bench/blank'), configFile: false, plugins: [vue()], base: './', logLevel: 'warn', build: { outDir: blankOut, emptyOutDir: true } })
 
-const appJs = firstLoadJs(appOut)
-const blankJs = firstLoadJs(blankOut)
 
 const appServer = await preview({ root, configFile: join(root, 'vite.config.ts'), build: { outDir: appOut }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const blankServer = await preview({ root: join(root, 'bench/blank'), configFile: false, build: { outDir: blankOut }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
@@ -60,11 +63,14 @@ const blankUrl = blankServer.resolvedUrls.local[0]
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 try {
   await drawTime(browser, blankUrl, '.ready') // warm-up
+  const APP_READY = '.frame[data-path="pages/index/shop"] .tabbar'
+  const blankJs = await firstLoadJs(browser, blankUrl, '.ready', blankOut)
+  const appJs = await firstLoadJs(browser, appUrl, APP_READY, appOut)
   const blankMs = await drawTime(browser, blankUrl, '.ready')
-  const appMs = await drawTime(browser, appUrl, '.frame[data-path="pages/index/shop"] .tabbar')
+  const appMs = await drawTime(browser, appUrl, APP_READY)
   const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
   console.log('')
-  console.log('first-load JS (gzip)   app %s   blank %s   ratio %s', kb(appJs), kb(blankJs), (appJs / blankJs).toFixed(2))
+  console.log('JS before first draw (gzip)   app %s   blank %s   ratio %s', kb(appJs), kb(blankJs), (appJs / blankJs).toFixed(2))
   console.log('entry-screen draw      app %s ms   blank %s ms   ratio %s', appMs.toFixed(0), blankMs.toFixed(0), (appMs / blankMs).toFixed(2))
   const dispatch = join(root, 'bench/dispatch.mjs')
   if (existsSync(dispatch)) {

@@ -7,7 +7,7 @@ import { entryScreen } from './app/registry'
 import { createBrowserPlatform } from './app/browserPlatform'
 import { syncHistory } from './app/shell/history'
 
-const platform = createBrowserPlatform()
+const platform = await createBrowserPlatform()
 const app = makeApp({ platform, onExit: () => history.back() })
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
 platform.log('App Show')

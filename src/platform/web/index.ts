@@ -4,7 +4,6 @@ import type { Platform, SystemInfo } from '../types'
 import { FetchHttp } from './http'
 import { LocalStore } from './storage'
 import { VantUi } from './ui'
-import { webDevices } from './devices'
 import type { DeviceFaces } from '../sim/devices'
 
 export function browserSystem(): SystemInfo {
@@ -13,7 +12,7 @@ export function browserSystem(): SystemInfo {
   return { platform, windowWidth: Math.min(window.innerWidth, 480), windowHeight: window.innerHeight, statusBarHeight: 0 }
 }
 
-export function createWebPlatform(devices: DeviceFaces = webDevices()): Platform {
+export function createWebPlatform(devices: DeviceFaces): Platform {
   return {
     name: 'web',
     storage: new LocalStore(),
