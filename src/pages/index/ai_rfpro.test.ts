@@ -52,7 +52,7 @@ describe('QR scan', () => {
     expect(page.data.step_list).toBe(2)
     await app.tick(2500)
     expect(toasts().includes('初始化成功')).toBe(searches)
-    expect(toasts().includes('扫描失败')).toBe(!searches)
+    expect(app.ui.toasts.filter((t) => t.title === '扫描失败').map((t) => [t.icon, t.duration])).toEqual(searches ? [] : [['success', 2000]])
     expect(app.ui.events.some((e) => e.kind === 'loading' && e.title === '正在搜索设备')).toBe(searches)
   })
 
@@ -63,7 +63,7 @@ describe('QR scan', () => {
     await page.scanCode()
     await app.tick(2500)
     expect(page.data).toMatchObject({ getQrcode: '', step_list: 2, Join_jd: 2 })
-    expect(toasts()).toEqual(['未获取到二维码'])
+    expect(app.ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['未获取到二维码', 'success', 2000]])
   })
 
   it('maskPhone hides the middle four of the first eleven-digit run only', () => {
@@ -227,14 +227,31 @@ describe('provisioning', () => {
     expect(app.standIns.sent('index/admin/device_isconnect')[0].form).toMatchObject({ getIC_Client_ID: '', getIC_Topic_ID: '', wifiname: '沙龙WiFi' })
   })
 
-  it('a refused binding is shown as failed and stays on the device tab', async () => {
+  it.each([
+    ['a refused binding', () => ({ code: 400, msg: 'no', data: [] }), '连接成功', 'pages/index/aidyehair'],
+    ['a lost binding request', () => new Promise<never>(() => {}), '绑定失败', 'pages/index/ai_rfpro'],
+  ])('%s ends in "%s"', async (_, reply, notice, at) => {
     const { app, page } = await linked()
-    app.standIns.override('device', 'index/admin/device_connection', () => ({ code: 400, msg: 'no', data: [] }))
+    app.standIns.override('device', 'index/admin/device_connection', reply)
     page.data.wifipassword = 'pw'
     void page.wifi_provisioning()
-    await app.tick(8000)
-    expect(app.ui.lastToast()).toMatchObject({ title: '绑定失败', icon: 'error' })
-    expect(app.paths().at(-1)).toBe('pages/index/ai_rfpro')
+    await app.tick(3500 + 60000 + 3000 + 950)
+    expect(page.data.step_list).toBe(1)
+    expect(app.ui.lastToast()!.title).toBe(notice)
+    expect(app.paths().at(-1)).toBe(at)
+  })
+
+  it('a write that never answers holds no later step up', async () => {
+    const { app, page, ble } = await linked()
+    const write = ble.write.bind(ble)
+    vi.spyOn(ble, 'write').mockImplementation((d, s, c, v) =>
+      new TextDecoder().decode(v).startsWith('AT-DN=') ? new Promise(() => {}) : write(d, s, c, v))
+    page.data.wifipassword = 'pw'
+    void page.wifi_provisioning()
+    await app.tick(2000)
+    expect(ble.written.at(-1)!.text).toMatch(/^AT-WIFI=/)
+    await app.tick(1500)
+    expect(app.standIns.sent('index/admin/device_connection')[0].form).toMatchObject({ getQrcode: 'KVT2026000001' })
   })
 })
 

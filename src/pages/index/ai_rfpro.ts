@@ -124,14 +124,14 @@ export default class AiRfpro extends BlueLinkPage {
     } catch {
       this.data.getQrcode = ''
       this.setStep(2)
-      this.ui.showToast({ title: this.t('RFPRO_O', '未获取到二维码'), icon: 'error', duration: 2000 })
+      this.ui.showToast({ title: this.t('RFPRO_O', '未获取到二维码'), duration: 2000 })
       return
     }
     const code = qrDeviceCode(text)
     this.setStep(2)
     if (!code) {
       this.data.getQrcode = ''
-      this.ui.showToast({ title: this.t('RFPRO_N', '扫描失败'), icon: 'error', duration: 2000 })
+      this.ui.showToast({ title: this.t('RFPRO_N', '扫描失败'), duration: 2000 })
       return
     }
     this.data.getQrcode = code
@@ -192,12 +192,14 @@ export default class AiRfpro extends BlueLinkPage {
 
     this.storage.set('message_wifiname', this.data.wifiname)
     void this.notify()
-    const dn = sleep(this, 1000).then(async () => {
-      if (await this.writeCommand(at_dn(this.URL_HOST))) this.ui.showLoading({ title: this.t('RFPRO_AN', '设备配网中') })
-      else this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
-    })
+    // Each step runs on its own timer; a write that answers late holds none up.
+    this.setTimeout(() => {
+      void this.writeCommand(at_dn(this.URL_HOST)).then((ok) => {
+        if (ok) this.ui.showLoading({ title: this.t('RFPRO_AN', '设备配网中') })
+        else this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+      })
+    }, 1000)
     await sleep(this, 2000)
-    await dn
     if (!(await this.blue_send())) return
 
     if (!this.data.getIC_Client_ID || !this.data.getIC_Topic_ID || !this.data.getQrcode) {
@@ -227,31 +229,34 @@ export default class AiRfpro extends BlueLinkPage {
       return false
     }
     this.storage.set('message_wifiname', this.data.wifiname)
-    const write = this.writeCommand(at_wifi(this.data.getQrcode, this.Qrcodepassword, this.data.wifiname, this.data.wifipassword)).then((ok) => {
+    void this.writeCommand(at_wifi(this.data.getQrcode, this.Qrcodepassword, this.data.wifiname, this.data.wifipassword)).then((ok) => {
       if (!ok) this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
     })
     await sleep(this, 1500)
-    await write
     void this.notify()
     this.ui.showLoading({ title: this.t('RFPRO_AQ', '设备连接中') })
     return true
   }
 
-  /** Reports the provisioned machine for binding; a refusal or a lost request is shown as a failed binding. */
+  /**
+   * Reports the provisioned machine for binding. Any answer, a refusal too,
+   * ends in "连接成功" and the palette tab; only a lost request says it failed.
+   */
   async Device_connection(): Promise<void> {
-    let bound = false
+    let answered = true
     try {
-      const res = await this.postDevice('index/admin/device_connection', this.bindFields())
-      bound = res.data?.code === 200
-    } catch { /* shown below */ }
+      await this.postDevice('index/admin/device_connection', this.bindFields())
+    } catch {
+      answered = false
+    }
     this.setStep(1)
     await sleep(this, 3000)
     this.ui.hideLoading()
-    if (!bound) {
+    if (!answered) {
       this.ui.showToast({ title: this.t('RFPRO_AC', '绑定失败'), icon: 'error' })
       return
     }
-    this.ui.showToast({ title: this.t('RFPRO_AS', '连接成功'), icon: 'success' })
+    this.ui.showToast({ title: this.t('RFPRO_AS', '连接成功') })
     await sleep(this, 950)
     void this.switchTab('/pages/index/aidyehair')
   }

@@ -28,6 +28,7 @@ export class WebBle implements BleCentral {
   private valueCbs = new Set<(e: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void>()
   private chars = new Map<string, Any>()
   private listening = new Set<string>()
+  private choosing: Promise<void> | null = null
 
   private get bt(): Any { return (globalThis as Any).navigator?.bluetooth }
 
@@ -48,8 +49,8 @@ export class WebBle implements BleCentral {
     if (!this.bt) throw fail('startBluetoothDevicesDiscovery', NO_WEB_BLUETOOTH)
     this.discovering = true
     const filters = opts.services?.length ? { filters: [{ services: opts.services }] } : { acceptAllDevices: true }
-    // The chooser answers in its own time; the caller reads what was picked.
-    this.bt.requestDevice({ ...filters, optionalServices: [...SERIAL_SERVICES, ...(opts.services ?? [])] }).then(
+    // The chooser answers in its own time; a read of the devices found waits for it.
+    this.choosing = this.bt.requestDevice({ ...filters, optionalServices: [...SERIAL_SERVICES, ...(opts.services ?? [])] }).then(
       (d: Any) => {
         if (!this.discovering) return
         this.devices.set(d.id, d)
@@ -64,7 +65,10 @@ export class WebBle implements BleCentral {
   async stopDiscovery(): Promise<void> { this.discovering = false }
 
   private entry(d: Any): BleDevice { return { deviceId: d.id, name: d.name || '未知设备', localName: d.name ?? '', RSSI: 0 } }
-  async getDevices(): Promise<BleDevice[]> { return [...this.devices.values()].map((d) => this.entry(d)) }
+  async getDevices(): Promise<BleDevice[]> {
+    await this.choosing
+    return [...this.devices.values()].map((d) => this.entry(d))
+  }
   onDeviceFound(cb: (d: BleDevice[]) => void) { this.deviceCbs.add(cb); return () => void this.deviceCbs.delete(cb) }
   async getConnectedDevices(): Promise<BleDevice[]> {
     return [...this.devices.values()].filter((d) => d.gatt?.connected).map((d) => this.entry(d))
