@@ -18,13 +18,16 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   ctx.route('index/admin/img_save', save('images'))
   ctx.route('index/admin/img_saves', save('effects'))
 
-  // With `id`: a member's record for the member form (the form sends no
-  // caller identity). With `openid`: the ids of the user's machine.
+  // With `id`: a member's record for the member form, given to the member's
+  // store manager (`openid`) or the member. With `openid`: the ids of the user's machine.
   ctx.route('index/admin/get_userinfo', (req) => {
     const id = field(req, 'id')
     if (id) {
       const u = [...ctx.db.users.values()].find((x) => String(x.id) === id)
       if (!u) return refuse('用户不存在')
+      const caller = ctx.db.users.get(field(req, 'openid'))
+      const allowed = caller === u || (caller?.store_role === 'manager' && !!caller.store_code && caller.store_code === u.store_code)
+      if (!allowed) return refuse('无权查看该成员', 403)
       return ok({ id: u.id, phone: u.phone, user_name: u.user_name ?? u.wx_name, admin_code: u.store_code ?? '' })
     }
     const openid = field(req, 'openid')

@@ -1,8 +1,7 @@
 // Store routes of the stand-in device backend: app settings the home and mine
 // tabs read, joining a store by its code, and the store manager's staff
 // accounts. A user belongs to a store by `store_code`, as its `manager` or a
-// `clerk`; only a manager may add members. Changing and unbinding name the
-// member by `id` alone.
+// `clerk`; only the manager may add, change or unbind members.
 
 import type { RouteModule } from '../context'
 import { field, ok, refuse, type SimRequest } from '../core'
@@ -29,10 +28,12 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   const managerOf = (u: DeviceUser | undefined) => (u?.store_role === 'manager' && u.store_code ? u.store_code : '')
   const staffRecord = (u: DeviceUser) => ({ id: u.id, phone: u.phone, user_name: String(u.user_name ?? u.wx_name ?? '') })
 
-  /** The store member named by `id` (the member form names no caller), or a refusal. */
+  /** The member the caller (field openid) may manage, or a refusal. */
   function managed(req: SimRequest): DeviceUser | ReturnType<typeof refuse> {
     const member = byId(field(req, 'id'))
-    if (!member?.store_code) return refuse('成员不存在')
+    if (!member) return refuse('成员不存在')
+    const code = managerOf(byOpenid(field(req, 'openid')))
+    if (!code || member.store_code !== code) return refuse('无权管理该成员', 403)
     return member
   }
 
@@ -91,7 +92,7 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     return ok([], '添加成功')
   })
 
-  // The password changes only when one is sent; the name never does.
+  // The password changes only when one is sent; the name when `username` is sent.
   ctx.route('index/admin/edit_user', (req) => {
     const m = managed(req)
     if (!('id' in m)) return m
@@ -106,6 +107,7 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     }
     const pswd = field(req, 'pswd')
     if (pswd) m.pswd = pswd
+    if ('username' in req.form) m.user_name = field(req, 'username')
     return ok([], '修改成功')
   })
 

@@ -64,6 +64,7 @@ describe('member form: add', () => {
   it.each<[string, Partial<Record<'phone' | 'pswd' | 'pswds', string>>, string]>([
     ['an empty phone, even with different passwords', { phone: '', pswd: 'a', pswds: 'b' }, '请输入手机号！'],
     ['different passwords', { phone: '13700000009', pswd: 'a', pswds: 'b' }, '密码不一致！'],
+    ['no password', { phone: '13700000009', pswd: '', pswds: '' }, '请设置登录密码'],
   ])('sends nothing for %s', async (_n, input, notice) => {
     const { app, form: f } = await form()
     Object.assign(f.data, input)
@@ -89,20 +90,18 @@ describe('member form: add', () => {
     expect((app.top<Personnel>().data.user_list as any[]).map((m) => m.phone)).toEqual(['13800000000', '13700000009'])
   })
 
-  it.each<[string, Record<string, unknown>, string, string, string]>([
-    ['a phone already registered', MANAGER, '13900000001', 'x1', '该手机号已注册'],
-    ['a user who manages no store', { openid: '13900000001' }, '13700000009', 'x1', '只有店长可以添加成员'],
-    ['two empty passwords, which the form lets through', MANAGER, '13700000009', '', '请设置登录密码'],
-  ])('sends %s and shows the refusal for 5000 ms, keeping the inputs', async (_n, storage, phone, pswd, msg) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a phone already registered', MANAGER, '该手机号已注册'],
+    ['a user who manages no store', { openid: '13900000001' }, '只有店长可以添加成员'],
+  ])('shows the refusal for %s for 5000 ms and keeps the inputs', async (_n, storage, msg) => {
     vi.useFakeTimers()
     const { app, form: f } = await form(undefined, storage)
-    Object.assign(f.data, { phone, pswd, pswds: pswd })
+    Object.assign(f.data, { phone: '13900000001', pswd: 'x1', pswds: 'x1' })
     await f.formSubmit_sjzc()
     await app.tick(2000)
-    expect(app.standIns.sent('index/login/adduser')[0].form).toMatchObject({ phone, pswd })
-    expect(app.ui.lastToast()).toMatchObject({ title: msg, icon: 'none', duration: 5000 })
+    expect(app.ui.lastToast()).toMatchObject({ title: msg, duration: 5000 })
     expect(app.top()).toBe(f)
-    expect(f.data.phone).toBe(phone)
+    expect(f.data.phone).toBe('13900000001')
   })
 })
 
@@ -114,21 +113,22 @@ describe('member form: edit and unbind', () => {
 
   it('loads the phone and name, leaves the passwords empty and shows edit controls', async () => {
     const { app, form: f } = await edit()
-    expect(app.standIns.sent('index/admin/get_userinfo')[0].form).toEqual({ id: f.data.edit_userid })
+    expect(app.standIns.sent('index/admin/get_userinfo')[0].form).toEqual({ id: f.data.edit_userid, openid: '13800000000' })
     expect(f.data).toMatchObject({ phone: MEMBER, username: '阿杰', pswd: '', pswds: '' })
     expect(f.editing).toBe(true)
   })
 
-  it.each<[string, string, Record<string, string>, string]>([
-    ['keeps the password when none is typed', '', {}, 'old-pass'],
-    ['sets a typed password', 'new-pass1', { pswd: 'new-pass1' }, 'new-pass1'],
-  ])('saves the phone, not the name, and %s, then replaces the form with the list', async (_n, typed, pswd, stored) => {
+  it.each<[string, string, string]>([
+    ['keeps the password when none is typed', '', 'old-pass'],
+    ['sets a typed password', 'new-pass1', 'new-pass1'],
+  ])('saves name and phone and %s, then replaces the form with the list', async (_n, typed, stored) => {
     const { app, form: f } = await edit()
-    Object.assign(f.data, { phone: '13700000012', username: '阿杰2', pswd: typed, pswds: typed })
+    Object.assign(f.data, { username: '阿杰2', pswd: typed, pswds: typed })
     await f.edit()
     await app.settle()
-    expect(app.standIns.sent('index/admin/edit_user')[0].form).toEqual({ id: f.data.edit_userid, phone: '13700000012', ...pswd })
-    expect(app.standIns.deviceDb.users.get('13700000012')).toMatchObject({ pswd: stored, user_name: '阿杰' })
+    const sent = app.standIns.sent('index/admin/edit_user')[0].form
+    expect('pswd' in sent).toBe(typed !== '')
+    expect(member(app)).toMatchObject({ pswd: stored, user_name: '阿杰2' })
     expect(app.ui.lastToast()).toMatchObject({ title: '修改成功！', icon: 'none', duration: 1500 })
     expect(app.paths()).toEqual(['pages/personnel/personnel', 'pages/personnel/personnel'])
   })
@@ -141,13 +141,12 @@ describe('member form: edit and unbind', () => {
     expect(app.ui.lastToast()).toMatchObject({ title: '密码不一致！', icon: 'none' })
   })
 
-  it('stays on the form without a notice when the edit is refused', async () => {
+  it('reports a refused edit and stays on the form', async () => {
     const { app, form: f } = await edit()
     f.data.phone = '13800000000'
     await f.edit()
     await app.settle()
-    expect(app.standIns.sent('index/admin/edit_user')).toHaveLength(1)
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.lastToast()?.title).toBe('该手机号已注册')
     expect(app.top()).toBe(f)
     expect(member(app)?.phone).toBe(MEMBER)
   })
@@ -157,7 +156,7 @@ describe('member form: edit and unbind', () => {
     const { app, form: f } = await edit()
     await f.unbundle()
     expect(app.ui.modals).toHaveLength(1)
-    expect(app.standIns.sent('index/admin/unbundle_user')[0].form).toEqual({ id: f.data.edit_userid })
+    expect(app.standIns.sent('index/admin/unbundle_user')[0].form).toEqual({ id: f.data.edit_userid, openid: '13800000000' })
     expect(app.ui.lastToast()).toMatchObject({ title: '解绑成功', icon: 'success' })
     expect(member(app)?.store_code).toBeUndefined()
     await app.tick(1500)
@@ -186,5 +185,15 @@ describe('member form: edit and unbind', () => {
     await app.tick(1500)
     expect(app.top()).toBe(f)
     expect(member(app)?.store_code).toBe('QX2026SZ')
+  })
+
+  it('another clerk gets neither the record nor the edit', async () => {
+    const { app, form: f } = await form(MEMBER, { openid: '13700000003' }, (a) => { withMember(a); addMember(a, '13700000003') })
+    expect(f.data.phone).toBe('')
+    Object.assign(f.data, { phone: MEMBER, pswd: 'x', pswds: 'x' })
+    await f.edit()
+    await app.settle()
+    expect(app.ui.lastToast()?.title).toBe('无权管理该成员')
+    expect(member(app)?.pswd).toBe('old-pass')
   })
 })

@@ -5,7 +5,7 @@ import { make_the_verify } from '../../app/verify'
 /**
  * Member form: add mode without an `id`, edit mode with one. Loading a member
  * leaves the password inputs empty, and an edit sends a password only when
- * one is typed, so saving a changed phone keeps the member's password.
+ * one is typed, so saving a changed name or phone keeps the member's password.
  */
 export default class Personnels extends Page {
   data = reactive({
@@ -20,16 +20,17 @@ export default class Personnels extends Page {
 
   override onLoad(query: { id?: string }) {
     this.data.edit_userid = query.id ?? ''
-    if (this.data.edit_userid) void this.get_userinfos()
     const openid = this.storage.get('openid')
     if (openid) this.data.user_openid = String(openid)
+    if (this.data.edit_userid) void this.get_userinfos()
   }
 
   get editing() { return this.data.edit_userid !== '' }
 
+  /** The caller's identity goes along so the backend can check it manages the member. */
   async get_userinfos() {
     try {
-      const r = await this.postDevice('/index/admin/get_userinfo', { id: this.data.edit_userid })
+      const r = await this.postDevice('/index/admin/get_userinfo', { id: this.data.edit_userid, openid: this.data.user_openid })
       const u = r.data?.data
       if (!u || typeof u !== 'object' || Array.isArray(u)) return
       this.data.phone = String(u.phone ?? '')
@@ -46,8 +47,8 @@ export default class Personnels extends Page {
     const d = this.data
     d.the_verifys = make_the_verify(Date.now())
     if (!d.phone) return this.note('请输入手机号！', 3000)
-    // Two empty passwords pass: the backend decides.
     if (d.pswd !== d.pswds) return this.note('密码不一致！', 3000)
+    if (!d.pswd) return this.note(this.t('PERS_H', '请设置登录密码'), 3000)
     let r
     try {
       r = await this.postDevice('/index/login/adduser', {
@@ -59,11 +60,11 @@ export default class Personnels extends Page {
     if (r.data?.code === 200) this.setTimeout(() => void this.reLaunch('/pages/personnel/personnel'), 500)
   }
 
-  /** Save a member (edit mode): id and phone, the password only when typed; the name is not sent. A refusal stays silent. */
+  /** Save a member (edit mode): the password only when typed. */
   async edit() {
     const d = this.data
     if (d.pswd !== d.pswds) return this.note(this.t('PERS_M', '密码不一致！'))
-    const fields: Record<string, string> = { id: d.edit_userid, phone: d.phone }
+    const fields: Record<string, string> = { id: d.edit_userid, phone: d.phone, username: d.username, openid: d.user_openid }
     if (d.pswd) fields.pswd = d.pswd
     let r
     try {
@@ -72,6 +73,8 @@ export default class Personnels extends Page {
     if (r.data?.code === 200) {
       void this.redirectTo('/pages/personnel/personnel')
       this.note(this.t('PERS_N', '修改成功！'))
+    } else if (r.data?.msg) {
+      this.note(String(r.data.msg))
     }
   }
 
@@ -81,7 +84,7 @@ export default class Personnels extends Page {
     if (!ok.confirm) return
     let r
     try {
-      r = await this.postDevice('/index/admin/unbundle_user', { id: this.data.edit_userid })
+      r = await this.postDevice('/index/admin/unbundle_user', { id: this.data.edit_userid, openid: this.data.user_openid })
     } catch {
       return this.note('解绑失败')
     }
