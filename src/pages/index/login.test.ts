@@ -93,7 +93,8 @@ describe('code button', () => {
     const { app, page } = await openLogin()
     page.data.phone = phone
     await page.tap_getCode()
-    expect(app.ui.modals.at(-1)).toMatchObject({ title: '提示', content })
+    // the platform's own buttons: confirm and cancel
+    expect(app.ui.modals.at(-1)).toEqual({ title: '提示', content })
     expect(app.standIns.sent('index/sms/send')).toHaveLength(0)
   })
 

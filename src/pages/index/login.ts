@@ -69,11 +69,11 @@ export default class Login extends Page {
   async tap_getCode() {
     const phone = this.data.phone
     if (!phone) {
-      void this.ui.showModal({ title: this.t('LOGIN_U', '提示'), content: this.t('LOGIN_V', '号码不能为空'), showCancel: false })
+      void this.ui.showModal({ title: this.t('LOGIN_U', '提示'), content: this.t('LOGIN_V', '号码不能为空') })
       return
     }
     if (!FORMAT.test(phone)) {
-      void this.ui.showModal({ title: this.t('LOGIN_U', '提示'), content: this.t('LOGIN_W', '手机号格式不正确'), showCancel: false })
+      void this.ui.showModal({ title: this.t('LOGIN_U', '提示'), content: this.t('LOGIN_W', '手机号格式不正确') })
       return
     }
     await sendSmsCode(this, this.data, phone)
