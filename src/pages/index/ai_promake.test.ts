@@ -58,6 +58,8 @@ describe('the run, poll by poll', () => {
     ['a developer mix key has no channel: stop', [step('colorp', { colorp: 4 })], 3000, ['AT-OK']],
     ['missing grams stop the run', [step('colora')], 3000, ['AT-OK']],
     ['grams not a number stop the run', [step('colora', { colora: 'abc' })], 3000, ['AT-OK']],
+    ['0 after a step stops the run, nothing sent for it', [step('colora', { colora: 1 }), step(0)], 6000, ['CLUR 0,10', 'AT-OK']],
+    ['"" after a step stops the run too', [step('colorb', { colorb: 1 }), step('')], 6000, ['CLUR 1,10', 'AT-OK']],
     // late and reordered replies
     ['an older reply after a newer one is dropped', [{ ...step('colora', { colora: 1 }), delay: 7000 }, step('colorb', { colorb: 1 })], 9000, ['CLUR 1,10']],
     ['a reply naming the previous step again after a newer one is dropped', [step('colora', { colora: 1 }), { ...step('colora', { colora: 1 }), delay: 4000 }, step('colorb', { colorb: 1 }), step('colorb', { colorb: 1 })], 12000, ['CLUR 0,10', 'CLUR 1,10']],

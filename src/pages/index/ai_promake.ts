@@ -132,8 +132,9 @@ export default class AiPromake extends Page {
       void this.reLaunch('/pages/logs/logs')
       return
     }
-    // 0 names no step (the job has not begun); the same step again sends nothing.
-    if (next === '0' || next === stepText(this.data.isFinish)) return
+    // The same step again sends nothing (0 while not begun is the same step).
+    // 0 after a step is outside the table like any unknown key: it stops the run.
+    if (next === stepText(this.data.isFinish)) return
     const slot: Slot | undefined = SLOT_BY_KEY[next]
     const payload = slot && slot.channel !== null ? at_clur(slot.channel, rec[next]) : null
     if (!slot || payload === null) {
