@@ -43,11 +43,19 @@ describe('the road of one dyeing job', () => {
 
     await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
     await expect.poll(() => top(page).locator('.smart b').textContent()).toBe(name)
+    // a developer amount goes out as typed, trailing zero and all
+    await top(page).locator('[data-test="dev-2"]').click()
+    await top(page).locator('[data-test="dev-input"]').fill('15.50')
+    await top(page).locator('[data-test="dev-sheet"] button').click()
+    await expect.poll(() => top(page).locator('[data-test="dev-2"]').textContent()).toBe('15.50g')
+    const begun: string[] = []
+    page.on('request', (r) => { if (r.url().includes('Begin_Color')) begun.push(r.postData() ?? '') })
     await top(page).locator('[data-test="start-smart"]').click()
     await page.waitForTimeout(500)
     await restartIfAsked(page)
 
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
+    expect(new URLSearchParams(begun[0]).get('select_scls_b')).toBe('15.50')
     const rows = await top(page).locator('[data-slot]').count()
     const seen = new Set<string>()
     await top(page).locator('[data-test="start"]').click()
