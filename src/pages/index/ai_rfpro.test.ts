@@ -52,7 +52,7 @@ describe('QR scan', () => {
     expect(page.data.step_list).toBe(2)
     await app.tick(2500)
     expect(toasts().includes('初始化成功')).toBe(searches)
-    expect(app.ui.toasts.filter((t) => t.title === '扫描失败').map((t) => [t.icon, t.duration])).toEqual(searches ? [] : [['success', 2000]])
+    expect(app.ui.toasts.filter((t) => t.title === '扫描失败').map((t) => [t.icon, t.duration])).toEqual(searches ? [] : [['error', 2000]])
     expect(app.ui.events.some((e) => e.kind === 'loading' && e.title === '正在搜索设备')).toBe(searches)
   })
 
@@ -63,7 +63,7 @@ describe('QR scan', () => {
     await page.scanCode()
     await app.tick(2500)
     expect(page.data).toMatchObject({ getQrcode: '', step_list: 2, Join_jd: 2 })
-    expect(app.ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['未获取到二维码', 'success', 2000]])
+    expect(app.ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['未获取到二维码', 'error', 2000]])
   })
 
   it('maskPhone hides the middle four of the first eleven-digit run only', () => {
@@ -228,7 +228,7 @@ describe('provisioning', () => {
   })
 
   it.each([
-    ['a refused binding', () => ({ code: 400, msg: 'no', data: [] }), '连接成功', 'pages/index/aidyehair'],
+    ['a refused binding', () => ({ code: 400, msg: 'no', data: [] }), '绑定失败', 'pages/index/ai_rfpro'],
     ['a lost binding request', () => new Promise<never>(() => {}), '绑定失败', 'pages/index/ai_rfpro'],
   ])('%s ends in "%s"', async (_, reply, notice, at) => {
     const { app, page } = await linked()

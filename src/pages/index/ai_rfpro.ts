@@ -124,14 +124,14 @@ export default class AiRfpro extends BlueLinkPage {
     } catch {
       this.data.getQrcode = ''
       this.setStep(2)
-      this.ui.showToast({ title: this.t('RFPRO_O', '未获取到二维码'), duration: 2000 })
+      this.ui.showToast({ title: this.t('RFPRO_O', '未获取到二维码'), icon: 'error', duration: 2000 })
       return
     }
     const code = qrDeviceCode(text)
     this.setStep(2)
     if (!code) {
       this.data.getQrcode = ''
-      this.ui.showToast({ title: this.t('RFPRO_N', '扫描失败'), duration: 2000 })
+      this.ui.showToast({ title: this.t('RFPRO_N', '扫描失败'), icon: 'error', duration: 2000 })
       return
     }
     this.data.getQrcode = code
@@ -238,21 +238,17 @@ export default class AiRfpro extends BlueLinkPage {
     return true
   }
 
-  /**
-   * Reports the provisioned machine for binding. Any answer, a refusal too,
-   * ends in "连接成功" and the palette tab; only a lost request says it failed.
-   */
+  /** Reports the provisioned machine for binding; a refusal or a lost request is shown as a failed binding. */
   async Device_connection(): Promise<void> {
-    let answered = true
+    let bound = false
     try {
-      await this.postDevice('index/admin/device_connection', this.bindFields())
-    } catch {
-      answered = false
-    }
+      const res = await this.postDevice('index/admin/device_connection', this.bindFields())
+      bound = res.data?.code === 200
+    } catch { /* shown below */ }
     this.setStep(1)
     await sleep(this, 3000)
     this.ui.hideLoading()
-    if (!answered) {
+    if (!bound) {
       this.ui.showToast({ title: this.t('RFPRO_AC', '绑定失败'), icon: 'error' })
       return
     }
