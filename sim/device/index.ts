@@ -6,5 +6,8 @@ import account from './account'
 import machine from './machine'
 import store from './store'
 import dye from './dye'
+import devices from './devices'
+import silo from './silo'
+import effect from './effect'
 
-export const deviceModules: RouteModule<DeviceDb>[] = [base, account, machine, store, dye]
+export const deviceModules: RouteModule<DeviceDb>[] = [base, account, machine, store, dye, devices, silo, effect]
