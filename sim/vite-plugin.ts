@@ -8,6 +8,7 @@ import { DEMO_QR_TEXT } from './fixtures/devices'
 import { demoStore, storeQrText } from './fixtures/store'
 import type { SimFile, SimRequest } from './core'
 import { attachBleSocket } from './machine/socket'
+import { pasteLabels } from './device/silo'
 
 export type StandInHook = (standIns: StandIns, server: import('node:http').Server | null) => void
 const hooks: StandInHook[] = []
@@ -79,6 +80,7 @@ export function labelsMiddleware(standIns: StandIns): Connect.NextHandleFunction
     const labels = [
       ...standIns.deviceDb.devices.map((d) => ({ name: `设备二维码 ${d.devices_code}`, text: d.devices_code === 'KVT2026000001' ? DEMO_QR_TEXT : `https://qr.quenix.example/d?code=${d.devices_code}=1` })),
       { name: `门店二维码 ${demoStore.qyname}`, text: storeQrText(demoStore.code) },
+      ...pasteLabels(standIns.deviceDb),
     ]
     res.setHeader('content-type', 'application/json; charset=utf-8')
     res.end(JSON.stringify(labels))

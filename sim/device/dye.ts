@@ -56,6 +56,9 @@ export interface DyeState {
   register(openid: string, pro_id: number, planned: Grams, type: 1 | 2): Job | string
 }
 
+/** The job id of the machine's one-key self test (no colour has it). */
+export const SELF_TEST_ID = 1
+
 const states = new WeakMap<DeviceDb, DyeState>()
 /** The dyeing state that belongs to a device backend's db. */
 export function dyeState(db: DeviceDb): DyeState | undefined { return states.get(db) }
@@ -163,6 +166,17 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     }
   }
 
+  /** The run screen's record of the user's self test: its steps as the planned amounts. */
+  const selfTestRecord = (openid: string) => {
+    const job = state.jobs.get(openid)
+    if (!job || job.pro_id !== SELF_TEST_ID) return refuse('没有进行中的自检')
+    const planned: Record<string, string> = {}
+    for (const k of PASTE_SLOTS) planned[k] = job.planned[k] ? String(job.planned[k]) : ''
+    const total = round1(PASTE_SLOTS.reduce((s, k) => s + (Number(planned[k]) || 0), 0))
+    const device = db.deviceOf(openid)
+    return ok({ id: SELF_TEST_ID, pid: 0, pid_name: '', name: job.record.name, imgs: '', nums: total, promake: 0, Instructions: '', ...planned, color_margin: 1, color_margin_msg: '', ...(device ? { userdevices: { ...device } } : {}) })
+  }
+
   /** Slots whose silo holds less than the formula needs. */
   function shortSlots(device: DeviceRecord, slots: Record<string, string>): string[] {
     const need: Grams = {}
@@ -182,8 +196,9 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   // With `type` make_1/make_2 the record carries the user's job amounts.
   ctx.route('index/admin/get_aikvt_pros', (req) => {
     const c = colourById(field(req, 'swiperCur'))
-    if (!c) return refuse('颜色不存在')
     const openid = field(req, 'wx_openid')
+    if (!c && field(req, 'swiperCur') === String(SELF_TEST_ID)) return selfTestRecord(openid)
+    if (!c) return refuse('颜色不存在')
     const job = state.jobs.get(openid)
     const mine = /^make_[12]$/.test(field(req, 'type')) && job && String(job.pro_id) === String(c.id) ? job : undefined
     return ok(recordOf(c, openid, mine))

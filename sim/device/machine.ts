@@ -6,13 +6,14 @@
 import type { RouteModule } from '../context'
 import { field, ok, refuse } from '../core'
 import type { DeviceDb } from './db'
+import { colorList } from './silo'
 
 const install: RouteModule<DeviceDb> = (ctx) => {
   const byCode = (code: string) => (code ? ctx.db.devices.find((d) => d.devices_code === code) : undefined)
 
   ctx.route('index/admin/get_userdevices', (req) => {
     const d = ctx.db.deviceOf(field(req, 'user_openid'))
-    return d ? ok({ ...d }) : refuse('暂无设备', 400, [])
+    return d ? ok({ ...d, color_list: colorList(d) }) : refuse('暂无设备', 400, [])
   })
 
   // May this user bind this machine? A refusal's msg is the binding account's phone number.
