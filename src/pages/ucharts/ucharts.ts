@@ -1,0 +1,127 @@
+import { reactive } from 'vue'
+import type { Chart } from 'chart.js'
+import { Page } from '../../platform/page'
+import { amountText } from '../index/ai_procontents.amount'
+import { LINE_A, drawLineA, lineAConfig } from './lineA'
+
+export interface Tile { title: string; num: string | number; text: string }
+
+const COUNTERS = ['one_month', 'three_month', 'six_month', 'all_cnt', 'use_date', 'sumcolor'] as const
+const TILE_TEXTS: [string, string, string, string][] = [
+  ['UCHARTS_C', '近1个月', 'UCHARTS_D', '次'],
+  ['UCHARTS_E', '近3个月', 'UCHARTS_D', '次'],
+  ['UCHARTS_F', '近半年', 'UCHARTS_D', '次'],
+  ['UCHARTS_G', '染发次数', 'UCHARTS_D', '次'],
+  ['UCHARTS_H', '使用天数', 'UCHARTS_I', '天'],
+  ['UCHARTS_J', '染膏使用', '', 'g'],
+]
+const PERIODS: [string, string][] = [['UCHARTS_K', '近7天'], ['UCHARTS_L', '近30天'], ['UCHARTS_F', '近半年'], ['UCHARTS_M', '近一年']]
+const CARDS: [string, string][] = [['UCHARTS_N', '染发次数'], ['UCHARTS_O', '染膏消耗(g)']]
+
+/**
+ * Statistics: six usage counters of one of the user's machines, a line chart
+ * of sample data and a completion-rate card. Counter replies may come back
+ * out of order when devices are chosen quickly; only the reply to the latest
+ * request is applied.
+ */
+export default class Ucharts extends Page {
+  data = reactive({
+    array: [] as string[],
+    devices_code_array: [] as string[],
+    index: 0,
+    topArray: TILE_TEXTS.map(([, title, , text]) => ({ title, num: 0, text })) as Tile[],
+    cardIndex: 0,
+    sectionArray: PERIODS.map(([, l]) => l),
+    section_index: 0,
+    sectionArray1: PERIODS.map(([, l]) => l),
+    section_index1: 0,
+    cardArray: CARDS.map(([, l]) => l),
+  })
+
+  private countSeq = 0
+  private chart: Chart<'line'> | null = null
+  private closed = false
+
+  override onLoad() {
+    if (!this.storage.get('openid')) {
+      void this.redirectTo('/pages/index/login')
+      return
+    }
+    void this.devices_list()
+    this.page_data()
+  }
+
+  override onShow() { this.setNavigationBarTitle(this.t('UCHARTS_TITLE', '数据统计')) }
+
+  override onUnload() {
+    this.closed = true
+    this.chart?.destroy()
+    this.chart = null
+  }
+
+  async devices_list() {
+    let list: unknown
+    try {
+      const r = await this.postDevice('index/admin/get_userdevices_list', { openid: this.storage.get('openid'), types: '', areaid: '' })
+      list = r.data?.data
+    } catch { return } // the picker stays hidden, no counters asked
+    if (Array.isArray(list)) {
+      for (const e of list) {
+        this.data.array.push(String(e?.pro_name ?? '') + ' ' + String(e?.devices_code ?? ''))
+        this.data.devices_code_array.push(String(e?.devices_code ?? ''))
+      }
+    }
+    void this.staticProhistorys()
+  }
+
+  async staticProhistorys() {
+    const seq = ++this.countSeq
+    let c: any
+    try {
+      const r = await this.postDevice('index/admin/staticProhistorys', {
+        devices_code: this.data.devices_code_array[this.data.index] ?? '',
+        openid: this.storage.get('openid'),
+      })
+      c = r.data?.data
+    } catch { return }
+    if (seq !== this.countSeq) return // a later device choice is on its way
+    if (!c || typeof c !== 'object' || Array.isArray(c)) return
+    COUNTERS.forEach((k, i) => { this.data.topArray[i].num = amountText(c[k]) })
+  }
+
+  /** Texts of the tiles, the period buttons and the card toggle, from the active table. */
+  page_data() {
+    const d = this.data
+    TILE_TEXTS.forEach(([tk, tl, uk, ul], i) => {
+      d.topArray[i].title = this.t(tk, tl)
+      d.topArray[i].text = uk ? this.t(uk, ul) : ul
+    })
+    d.sectionArray = PERIODS.map(([k, l]) => this.t(k, l))
+    d.sectionArray1 = PERIODS.map(([k, l]) => this.t(k, l))
+    d.cardArray = CARDS.map(([k, l]) => this.t(k, l))
+  }
+
+  bindPickerChange(i: number) {
+    if (!(i >= 0 && i < this.data.array.length)) return
+    this.data.index = i
+    void this.staticProhistorys()
+  }
+
+  /** Period button i of the first card; tile n selects button n (tiles 5 and 6 none). */
+  chengSection(i: number) { this.data.section_index = i }
+  chengSections(i: number) { this.data.section_index1 = i }
+  toggleCard(i: number) { this.data.cardIndex = i }
+
+  /** Draws the line chart into the view's canvas. */
+  async showLineA(canvas: HTMLCanvasElement) {
+    const chart = await drawLineA(canvas, lineAConfig(LINE_A, (c, s) => this.moveLineA(c, s)))
+    if (this.closed) chart.destroy()
+    else this.chart = chart
+  }
+
+  /** Tool tip at a category: the category, a space, the series name, ":" and the value. */
+  moveLineA(category: number, series = 0): string {
+    const s = LINE_A.series[series]
+    return `${LINE_A.categories[category] ?? ''} ${s?.name ?? ''}:${s?.data[category] ?? ''}`
+  }
+}
