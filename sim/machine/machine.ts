@@ -33,6 +33,8 @@ export const MACHINE_GATT: GattService[] = [
 
 /** Dispensing speed of the simulated pumps. */
 export const GRAMS_PER_SECOND = 5
+/** Time a relayed id query takes to reach the machine over the network. */
+export const RELAY_ANSWER_MS = 300
 /** Time the machine takes to join the Wi-Fi network and reach the backend. */
 export const JOIN_MS = 1000
 
@@ -46,6 +48,20 @@ const bleAddress = (id: number) => 'C8:47:8C:00:' + [(id >> 8) & 0xff, id & 0xff
 
 export type Carrier = 'ble' | 'relay'
 
+/** What the remote-control commands of the device detail screen set on the machine. */
+export interface RemoteSettings {
+  /** Discharge speeds low, middle, high, as received. */
+  speeds: [string, string, string]
+  /** Ambient light as six lower-case hex digits. */
+  light: string
+  /** Scale calibration weight in tenths of a gram; '' when cleared. */
+  calibration: string
+  motorTest: { motor: string; speed: string } | null
+  /** The network named by the relayed Wi-Fi command (its password is not kept). */
+  wifiSsid: string
+  firmwareUpgrades: number
+}
+
 export class SimMachine {
   readonly deviceId: string
   readonly RSSI = -52
@@ -57,10 +73,12 @@ export class SimMachine {
   private joinTimer: ReturnType<typeof setTimeout> | null = null
   private queue: { channel: number; tenths: number }[] = []
   private dispenseTimer: ReturnType<typeof setTimeout> | null = null
+  readonly remote: RemoteSettings = { speeds: ['1500', '2000', '7200'], light: '000000', calibration: '', motorTest: null, wifiSsid: '', firmwareUpgrades: 0 }
 
   constructor(readonly record: DeviceRecord, private bus: Bus, private notifyOut: (m: SimMachine, bytes: number[]) => void) {
     this.deviceId = bleAddress(record.id)
-    this.inRange = !this.online
+    // A machine already bound stands in its salon, not next to the phone.
+    this.inRange = !this.online && !record.user_openid
   }
 
   get online(): boolean { return String(this.record.states) === '1' }
@@ -78,6 +96,8 @@ export class SimMachine {
     this.handle(payload, 'relay')
   }
 
+  private ids(): string { return `${this.clientid};${this.topic}` }
+
   private notify(text: string): void {
     const bytes: number[] = []
     for (let i = 0; i < text.length; i++) bytes.push(text.charCodeAt(i) & 0xff)
@@ -93,7 +113,21 @@ export class SimMachine {
     switch (word) {
       case 'AT-GET':
         // Without a weight it is the id query; with one, a scale calibration.
-        if (args === '') this.notify(`${this.clientid};${this.topic}`)
+        if (args === '' && via === 'ble') this.notify(this.ids())
+        // relayed, the answer comes back over Bluetooth after the network's delay
+        else if (args === '') setTimeout(() => this.notify(this.ids()), RELAY_ANSWER_MS)
+        else if (/^\d+$/.test(args)) this.remote.calibration = args
+        break
+      case 'AT-SPEED': {
+        const v = args.split(',')
+        if (v.length === 3 && v.every((x) => /^\d+$/.test(x))) this.remote.speeds = [v[0], v[1], v[2]]
+        break
+      }
+      case 'AT-RGB':
+        if (/^0x[0-9a-f]{6}$/.test(args)) this.remote.light = args.slice(2)
+        break
+      case 'AT-OTA':
+        this.remote.firmwareUpgrades++
         break
       case 'AT-DN':
         if (via === 'ble') this.backend = args
@@ -102,7 +136,7 @@ export class SimMachine {
         if (via === 'ble') this.provision(args)
         break
       case 'AT-DEBUG':
-        if (args.trim() === '7') this.factoryReset()
+        this.debug(args, via)
         break
       case 'AT-CLUR':
         this.dispense(args)
@@ -111,7 +145,6 @@ export class SimMachine {
         this.stop()
         break
       default:
-        // AT-SPEED, AT-RGB, AT-OTA and the other settings are taken as given.
         break
     }
   }
@@ -128,6 +161,22 @@ export class SimMachine {
       this.record.states = 1
       this.bus.emit(MACHINE_ONLINE, { devices_code: this.record.devices_code, clientid: this.clientid, topic: this.topic })
     }, JOIN_MS)
+  }
+
+  /** "7" factory reset (Bluetooth); over the relay "1,m,s" motor test, "3p,a" Wi-Fi, "5 " clears the calibration. */
+  private debug(args: string, via: Carrier): void {
+    if (args.trim() === '7') return this.factoryReset()
+    if (via !== 'relay') return
+    if (args.startsWith('1,')) {
+      const [, motor, speed] = args.split(',')
+      if (motor && speed) this.remote.motorTest = { motor, speed }
+    } else if (args.startsWith('3')) {
+      // the password comes first and may hold a comma: the name follows the last one
+      const cut = args.lastIndexOf(',')
+      if (cut > 0) this.remote.wifiSsid = args.slice(cut + 1)
+    } else if (args.trim() === '5') {
+      this.remote.calibration = ''
+    }
   }
 
   private factoryReset(): void {

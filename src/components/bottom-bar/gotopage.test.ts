@@ -12,7 +12,7 @@ describe('bottom bar routing', () => {
     ['mine', '', 3, ['pages/index/ai_rfwd']],
     ['an index outside the bar', '', 7, ['pages/index/aidyehair']],
   ])('%s', async (_n, cached, index, stack) => {
-    const app = await testApp({ storage: cached === '' ? {} : { devices_states: cached } })
+    const app = await testApp({ storage: cached === '' ? {} : { devices_states: cached, openid: '13800000000' } })
     const page = await app.open('/pages/index/aidyehair')
     gotopage(page, index)
     await app.settle()
@@ -20,7 +20,7 @@ describe('bottom bar routing', () => {
   })
 
   it('from the device detail, the home entry switches back to the home tab as it was left', async () => {
-    const app = await testApp({ storage: { devices_states: { id: 1 } } })
+    const app = await testApp({ storage: { devices_states: { id: 1 }, openid: '13800000000' } })
     const home = await app.open('/pages/index/shop')
     gotopage(home, 2)
     await app.settle()

@@ -1,0 +1,157 @@
+// My devices: the user's machines by state (offline, online, abnormal), each
+// to be unbound or chosen as the machine in use.
+
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { Query } from '../../platform/types'
+
+export type StateTab = 0 | 1 | 2
+
+export interface DeviceEntry { id: unknown; devices_code: string; Topic_ID: string; pro_name: string; clientid: string }
+
+/** Height of the swiping tab area per entry of the whole reply, in px. */
+export const ENTRY_PX = 165
+
+/** Offline: 0, empty or missing; online: 1; abnormal: above 1; anything else is shown nowhere. */
+export function stateTab(states: unknown): StateTab | null {
+  if (states === 0 || states === '0' || states === '' || states === null || states === undefined) return 0
+  if (typeof states !== 'number' && typeof states !== 'string') return null
+  const n = Number(states)
+  if (n === 1) return 1
+  if (n > 1) return 2
+  return null
+}
+
+/** The backend's answer of these routes: done when `code` is set, not 0 and not an error status. */
+function done(code: unknown): boolean {
+  if (code === undefined || code === null || code === '' || code === 0 || code === '0') return false
+  const n = Number(code)
+  return !(Number.isFinite(n) && n >= 400)
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+export default class UserProlist extends Page {
+  data = reactive({
+    curr: 1 as StateTab,
+    prolist: [] as DeviceEntry[],
+    prolist1: [] as DeviceEntry[],
+    prolist2: [] as DeviceEntry[],
+    pro_lx: 0,
+    pro_num: 0,
+    pro_err: 0,
+    pageheight: 0,
+    title: '',
+    protype: '',
+    areaids: '',
+    statusBarHeight: 28,
+    statusBarHeights: 72,
+    /** An unbind or select is on its way: further taps wait. */
+    busy: false,
+  })
+
+  override onLoad(query: Query) {
+    const bar = this.platform.system().statusBarHeight
+    if (typeof bar === 'number') {
+      this.data.statusBarHeight = bar
+      this.data.statusBarHeights = bar + 44
+    }
+    const areaid = query.areaid ?? ''
+    const protype = query.protype && query.protype !== '/' ? query.protype : ''
+    if (areaid) {
+      this.data.title = query.protypename ?? ''
+      this.data.areaids = areaid
+    } else if (protype) {
+      this.data.title = query.protypename ?? ''
+      this.data.protype = protype
+    } else {
+      this.data.title = this.t('CARD_TITLE', '所有设备')
+    }
+    if (!this.storage.get('openid')) {
+      void this.redirectTo('/pages/index/login')
+      return
+    }
+    void this.get_prolist()
+  }
+
+  get shownTitle(): string { return this.data.title || this.t('CARD_TITLE', '所有设备') }
+
+  async get_prolist(): Promise<void> {
+    let reply
+    try {
+      reply = await this.postDevice('index/admin/get_userdevices_list', {
+        openid: this.storage.get('openid'), types: this.data.protype, areaid: this.data.areaids,
+      })
+    } catch { return }
+    const list = reply.data?.data
+    if (!Array.isArray(list)) return
+    if (list.length > this.data.pageheight) this.data.pageheight = list.length
+    const tabs: DeviceEntry[][] = [this.data.prolist, this.data.prolist1, this.data.prolist2]
+    for (const e of list) {
+      if (!e || typeof e !== 'object') continue
+      const tab = stateTab(e.states)
+      if (tab === null) continue
+      tabs[tab].push({ id: e.id, devices_code: text(e.devices_code), Topic_ID: text(e.Topic_ID), pro_name: text(e.pro_name), clientid: text(e.clientid) })
+    }
+    this.data.pro_lx = this.data.prolist.length
+    this.data.pro_num = this.data.prolist1.length
+    this.data.pro_err = this.data.prolist2.length
+  }
+
+  tabsChange(index: StateTab) { this.data.curr = index }
+
+  back() { void this.navigateBack() }
+
+  /**
+   * A device tapped: "解绑" unbinds it, "选择" makes it the machine in use.
+   * Only an accepted answer is told as done and leads to the mine tab; a
+   * refusal shows the backend's reason. One answer at a time.
+   */
+  async Unbind_device(entry: DeviceEntry): Promise<void> {
+    if (this.data.busy) return
+    this.data.busy = true
+    let finished = false
+    try {
+      finished = await this.ask(entry)
+    } finally {
+      if (!finished) this.data.busy = false
+    }
+  }
+
+  private async ask(entry: DeviceEntry): Promise<boolean> {
+    const r = await this.ui.showModal({
+      title: this.t('LOGIN_U', '提示'),
+      content: this.t('CARD_H', '请确认对') + this.t('CARD_I', '设备解绑还是选择使用'),
+      showCancel: true,
+      confirmText: this.t('PERS_L', '解绑'),
+      cancelText: this.t('CARD_G', '选择'),
+    })
+    if (!r.confirm && !r.cancel) return false
+    const unbind = r.confirm
+    let reply
+    try {
+      reply = await this.postDevice(unbind ? 'index/admin/Unbind_device' : 'index/admin/userdevices_selected', {
+        openid: this.storage.get('openid'), devices_code: entry.devices_code, clientid: entry.clientid,
+      })
+    } catch { return false }
+    const body = reply.data
+    if (reply.statusCode !== 200 || !done(body?.code)) {
+      if (body?.msg) this.ui.showToast({ title: String(body.msg), icon: 'none', duration: 2000 })
+      return false
+    }
+    if (unbind) this.forgetCached(entry)
+    this.ui.showToast({
+      title: unbind ? this.t('CARD_J', '解绑成功！') : this.t('CARD_K', '设置成功！'),
+      icon: 'none',
+      duration: 2000,
+    })
+    this.setTimeout(() => void this.switchTab('/pages/index/ai_rfwd'), 1000)
+    return true
+  }
+
+  /** The cached record of an unbound machine no longer routes the bottom bar to its detail. */
+  private forgetCached(entry: DeviceEntry) {
+    const cached = this.storage.get('devices_states')
+    if (cached && typeof cached === 'object' && text(cached.devices_code) === entry.devices_code) this.storage.remove('devices_states')
+  }
+}
