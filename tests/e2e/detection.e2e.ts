@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
 // 13900000001 owns the second demo machine, online from the start. Other roads
-// may dispense from it meanwhile: levels are only compared as lower or higher.
+// may dispense from it meanwhile: levels are only compared as lower or higher,
+// and the road sends no stop.
 const USER = '13900000001'
 
 let browser: Browser
@@ -42,9 +43,10 @@ describe('paste detection and silo binding', () => {
     await top(page).locator('[data-test="test"]').click()
     const reply = await (await relayed).json()
     expect(reply.reason_code).toBe(0)
-    await page.waitForTimeout(1500) // 5.0 g at the simulated pump's 5 g/s
-    await top(page).locator('[data-test="stop"]').click()
-    await expect.poll(() => top(page).locator('[data-test="test"]').count()).toBe(1)
+    await expect.poll(() => top(page).locator('[data-test="stop"]').count()).toBe(1)
+    // No stop here: the dyeing road may be running on the same machine, and
+    // "AT-OK" would cut its step short. The 5.0 g ends by itself after 1 s.
+    await page.waitForTimeout(1500)
 
     // a paste for silo 12 through the simulated camera
     await tile(page, 12).click()
