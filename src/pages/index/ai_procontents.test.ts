@@ -54,7 +54,7 @@ describe('actual effect: load', () => {
 
   it('the record\'s stored after photo fills the box; a photo picked before the reply stays', async () => {
     const app = await testApp({ storage: { openid: USER } })
-    let answer!: (v: unknown) => void
+    let answer!: (v: any) => void
     app.standIns.override('device', 'index/admin/get_prohistorys', () => new Promise((r) => { answer = r }))
     const page = await app.open<AiProcontents>('/pages/index/ai_procontents?id=5&pro_id=13')
     await page.addpro()
