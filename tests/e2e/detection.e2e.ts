@@ -2,10 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
-// 13900000001 owns the second demo machine, online from the start. Other roads
-// may dispense from it meanwhile: levels are only compared as lower or higher,
-// and the road sends no stop.
-const USER = '13900000001'
+// 13600000003 owns a machine online from the start that no other road uses.
+const USER = '13600000003'
 
 let browser: Browser
 beforeAll(async () => { browser = await launch() })
@@ -18,7 +16,7 @@ async function openDetection(page: Page) {
   await expect.poll(() => path(page)).toBe('pages/index/ai_rfwd')
   await top(page).getByText('色膏检测').click()
   await expect.poll(() => path(page)).toBe('pages/detection/detection')
-  await expect.poll(() => top(page).locator('[data-test="code"]').textContent()).toContain('KVT2026000002')
+  await expect.poll(() => top(page).locator('[data-test="code"]').textContent()).toContain('KVT2026000006')
 }
 
 /** The level bar's width in percent. */

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launch, openApp, top } from './browser'
 
-// The salon owner with three machines of their own; no other road dyes for them.
-const USER = '13700000002'
+// A user with a machine of their own that no other road uses.
+const USER = '13500000004'
 
 let browser: Browser
 beforeAll(async () => { browser = await launch() })
