@@ -1,10 +1,18 @@
-// In-memory state of the stand-in shop and community backend.
+// In-memory state of the stand-in shop and community backend. Members are
+// the device backend's users, known here by their token.
+
+import { users } from '../fixtures/users'
+
+export interface ShopMember { token: string; phone: string; nickname: string; [extra: string]: unknown }
 
 export interface ShopDb {
   /** token → member. */
-  members: Map<string, { token: string; phone: string; nickname: string }>
+  members: Map<string, ShopMember>
+  /** The member a request's `token` names, if any. */
+  memberOf(token: string): ShopMember | undefined
 }
 
 export function createShopDb(): ShopDb {
-  return { members: new Map() }
+  const members = new Map(users.map((u) => [u.user_token, { token: u.user_token, phone: u.phone, nickname: u.wx_name }]))
+  return { members, memberOf: (t) => (t ? members.get(t) : undefined) }
 }
