@@ -5,6 +5,7 @@ import type { RouteModule } from '../context'
 import { field } from '../core'
 import type { ShopDb } from './db'
 import { categories, goods, type GoodsFixture } from '../fixtures/goods'
+import { categoryServices } from '../fixtures/catalog'
 
 const PAGE_SIZE = 10
 const okShop = (data: unknown) => ({ code: 0, message: '操作成功', data })
@@ -35,7 +36,10 @@ const install: RouteModule<ShopDb> = (ctx) => {
     const page = Math.max(1, Number(field(req, 'page')) || 1)
     const words = field(req, 'message').trim()
     const lat = field(req, 'latitude'), lng = field(req, 'longitude')
-    const found = goods.filter((g) => !words || g.goods_name.includes(words))
+    // A category asks for its goods and services; without one, all goods.
+    const category = field(req, 'category_id')
+    const pool = category ? [...goods, ...categoryServices].filter((g) => String(g.category_id) === category) : goods
+    const found = pool.filter((g) => !words || g.goods_name.includes(words))
     return okShop(found.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((g) => {
       const { category_id: _c, latitude: _a, longitude: _b, ...item } = g
       return { ...item, juli: juli(g, lat, lng) }
