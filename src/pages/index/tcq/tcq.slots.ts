@@ -1,0 +1,24 @@
+// The interest slots `keywords_a`, `keywords_b`, `keywords_c`: three post
+// categories the goods and post lists send along. Each post load moves at most one.
+
+export const SLOT_NAMES = ['keywords_a', 'keywords_b', 'keywords_c'] as const
+export type Slots = [unknown, unknown, unknown]
+
+/** The slot to write for category `i`, or -1 when none changes. */
+export function slotFor(slots: Slots, i: unknown): number {
+  const empty = (v: unknown) => !v
+  for (let k = 0; k < 3; k++) {
+    if (empty(slots[k])) return slots[k] === i ? -1 : k
+  }
+  // eslint-disable-next-line eqeqeq
+  if (slots[0] == i) return 1
+  // eslint-disable-next-line eqeqeq
+  if (slots[1] == i) return 2
+  return 0
+}
+
+/** Two-decimal text of a running total plus a reward, summed in cents. */
+export function addMoney(total: unknown, add: unknown): string {
+  const cents = (v: unknown) => { const n = Number.parseFloat(String(v ?? '')); return Number.isFinite(n) ? Math.round(n * 100) : 0 }
+  return ((cents(total) + cents(add)) / 100).toFixed(2)
+}

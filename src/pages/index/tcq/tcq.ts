@@ -1,0 +1,450 @@
+import { reactive } from 'vue'
+import { Page } from '../../../platform/page'
+import type { HttpReply } from '../../../platform/types'
+import { communityShown, get_page_lv } from '../shop.level'
+import { SLOT_NAMES, addMoney, slotFor, type Slots } from './tcq.slots'
+
+export interface TcqPost {
+  id: number | string
+  member_id: number | string
+  nickname: string
+  headimg: string
+  create_time: string
+  content_text: string
+  content_types: number | string
+  content_list: string
+  content_images_index: string
+  content_type_id: unknown
+  evaluate: number | string
+  collect_num: number | string
+  click_num: number | string
+}
+
+export interface LiuyanComment {
+  id: number | string
+  member_id: number | string
+  member_name: string
+  member_logo: string
+  message: string
+  create_time: string
+  address: string
+  islink: unknown
+  givelike_num: number | string
+  comments_num?: number | string
+  message_fid?: number | string
+  fmember_names?: string
+}
+
+export const EMOJIS = ['😃', '🤣', '😁', '😆', '😅', '❤️', '😍', '😊', '😋', '🤫', '😲', '😴', '💋', '👋', '👍', '💩', '🎤', '🎧', '🎁', '🎈', '🛀', '💅', '👌', '🙏', '🤜', '🤛', '🤙', '✌️']
+export const DEFAULT_HINT = '文明城市,友善交流...'
+const REWARD_DELAY_MS = 4500
+const DOUBLE_TAP_MS = 320
+const HEART_MS = 650
+const REWARD_MS = 1500
+/** Members below this id are moderators. */
+const MODERATOR_BELOW = 52000
+const FORM = 'application/x-www-form-urlencoded;application/json'
+
+/** Overlay animation: hidden until first played, rising, then dropped out of sight. */
+export type Flight = 'unused' | 'rising' | 'gone'
+
+const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
+const accepted = (r: { data?: any }) => r.data?.code === 0 || r.data?.code === '0'
+
+/** Post detail: media, text, counters, comments with replies, view reward and double-tap like. */
+export default class Tcq extends Page {
+  data = reactive({
+    contentId: '',
+    content: '' as TcqPost | '',
+    content_types: 1 as number | string,
+    image_index: '',
+    bannerList: [] as string[],
+    swiperheight: '0px',
+    movie_src: '',
+    movieheight: '0px',
+    pages_lv: 1 as unknown,
+    member_ids: '' as unknown,
+    balance: '' as unknown,
+    dt_like: 0,
+    dt_comments: 0,
+    touchNum: 0,
+    liuyan_message: [] as LiuyanComment[],
+    liuyan_count: 0,
+    liuyan_message2: [] as LiuyanComment[],
+    liuyanid: '' as number | string,
+    currentIndex: '' as number | string,
+    currentIndex2: '' as number | string,
+    parent_comments: '' as number | string,
+    fmember_id: 0 as number | string,
+    fmember_name: 0 as number | string,
+    plmember_id: '' as unknown,
+    message: '',
+    placeholder: DEFAULT_HINT,
+    cursor: false,
+    resStart: 0,
+    show: false,
+    useful_flag: false,
+    emojis: EMOJIS,
+    heart: 'unused' as Flight,
+    heartSeq: 0,
+    reward: 'unused' as Flight,
+    rewardSeq: 0,
+    /** A comment or a deletion is on its way: further taps wait for it. */
+    sending: false,
+  })
+  /** Scroll requests for the view (the page scrolls to 488 px before a comment goes out). */
+  scrollTo: ((top: number, ms: number) => void) | null = null
+  private postSeq = 0
+  private listSeq = 0
+  private repliesSeq = 0
+
+  override onLoad(q: Record<string, string>) {
+    void this.get_page_lv()
+    this.data.contentId = q.id ?? ''
+    void this.getContent()
+    this.data.member_ids = this.storage.get('member_id')
+  }
+
+  override onShow() { this.data.member_ids = this.storage.get('member_id') }
+
+  override onShareAppMessage = () => ({
+    title: this.post()?.content_text ?? '',
+    path: 'pages/index/tcq/tcq?id=' + encodeURIComponent(this.data.contentId),
+  })
+
+  get communityShown() { return communityShown(this.data.pages_lv) }
+
+  async get_page_lv() {
+    const v = await get_page_lv(this)
+    if (v !== undefined) this.data.pages_lv = v
+  }
+
+  post(): TcqPost | undefined { return this.data.content || undefined }
+  private token(): string { const t = this.storage.get('token'); return filled(t) ? String(t) : '' }
+  private url(path: string) { return this.URL_HOST_SHOP + path }
+  /** A reply with an error status counts as a failed request. */
+  private async call<T>(req: Promise<HttpReply<T>>): Promise<HttpReply<T>> {
+    const r = await req
+    if (r.statusCode >= 400) throw new Error('request:fail status ' + r.statusCode)
+    return r
+  }
+  private failed(title: string) { this.ui.showToast({ title, icon: 'none' }) }
+
+  /** The post and everything that follows its arrival. A reply to a superseded load changes nothing. */
+  async getContent() {
+    const seq = ++this.postSeq
+    let r
+    try {
+      r = await this.call(this.http.get(this.url('api/Tcqdt/tcq_content'), { contents_id: this.data.contentId, token: this.token() }))
+    } catch { return }
+    if (seq !== this.postSeq) return
+    const p = r.data?.data as TcqPost | undefined
+    if (!p || typeof p !== 'object' || Array.isArray(p)) return
+    this.setTimeout(() => void this.getmone(p.member_id), REWARD_DELAY_MS)
+    void this.dt_find()
+    this.feedSlots(p.content_type_id)
+    const d = this.data
+    d.content = p
+    this.setNavigationBarTitle(p.content_text ? String(p.content_text) : '动态')
+    d.image_index = p.content_images_index ?? ''
+    d.content_types = p.content_types
+    if (Number(p.content_types) === 3) {
+      d.movie_src = this.URL_HOST_SHOP + (p.content_list ?? '')
+      void this.measure(this.URL_HOST_SHOP + (p.content_images_index ?? ''), (h) => { if (seq === this.postSeq) d.movieheight = h })
+    }
+    d.bannerList = []
+    for (const piece of String(p.content_list ?? '').split(',')) {
+      const src = this.URL_HOST_SHOP + piece
+      d.bannerList.push(src)
+      void this.measure(src, (h) => { if (seq === this.postSeq) d.swiperheight = h })
+    }
+    void this.getliuylist()
+  }
+
+  private async measure(src: string, set: (height: string) => void) {
+    try {
+      const info = await this.platform.media.getImageInfo(src)
+      if (info.width > 0) set((100 * info.height) / info.width + 'vw')
+    } catch (e) {
+      this.platform.log('图片尺寸获取失败', src, String(e))
+    }
+  }
+
+  private feedSlots(i: unknown) {
+    const slots = SLOT_NAMES.map((k) => this.storage.get(k)) as Slots
+    const k = slotFor(slots, i)
+    if (k >= 0) this.storage.set(SLOT_NAMES[k], i)
+  }
+
+  async dt_find() {
+    try {
+      await this.call(this.http.postJson(this.url('/api/Tcqdt/dt_liulan'), { content_id: this.data.contentId, token: this.token() }))
+    } catch { this.failed('失败！') }
+  }
+
+  async getmone(content_member_id: unknown) {
+    const id = this.data.contentId
+    // eslint-disable-next-line eqeqeq
+    if (this.storage.get('balance_contentId') == id && filled(this.storage.get('balance_contentId'))) return
+    let r
+    try {
+      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/get_mone'), { content_id: id, content_member_id, types: 1, token: this.token() }))
+    } catch { return }
+    if (!accepted(r)) {
+      this.ui.showToast({ title: '登陆后看动态有收益!', icon: 'none', duration: 2800 })
+      return
+    }
+    const balance = r.data.balance
+    this.storage.set('balance_contentId', id)
+    this.data.balance = balance
+    this.storage.set('user_balance_money', addMoney(this.storage.get('user_balance_money'), balance))
+    if (Number(balance) !== 0) this.scaleAndScales()
+  }
+
+  scaleAndScales() {
+    this.data.reward = 'rising'
+    const seq = ++this.data.rewardSeq
+    this.setTimeout(() => { if (seq === this.data.rewardSeq) this.data.reward = 'gone' }, REWARD_MS)
+  }
+
+  maskTouchend() {
+    this.data.touchNum++
+    this.setTimeout(() => {
+      if (this.data.touchNum >= 2) void this.doubleTap()
+      this.data.touchNum = 0
+    }, DOUBLE_TAP_MS)
+  }
+
+  private async doubleTap() {
+    this.scaleAndScale()
+    let r
+    try {
+      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/dt_dianzhan'), { content_id: this.data.contentId, token: this.token() }))
+    } catch {
+      this.failed('失败！')
+      return
+    }
+    if (!accepted(r)) { this.failed(r.data?.msg ? String(r.data.msg) : '点赞失败！'); return }
+    const p = this.post()
+    if (this.data.dt_like === 0 && p) {
+      this.data.dt_like = 1
+      p.collect_num = (Number(p.collect_num) || 0) + 1
+    }
+  }
+
+  scaleAndScale() {
+    this.data.heart = 'rising'
+    const seq = ++this.data.heartSeq
+    this.setTimeout(() => { if (seq === this.data.heartSeq) this.data.heart = 'gone' }, HEART_MS)
+  }
+
+  async getliuylist() {
+    const seq = ++this.listSeq
+    let r
+    try {
+      r = await this.call(this.http.postForm(this.url('/api/Tcqdt/dt_liuyan'), { content_id: this.data.contentId }, FORM))
+    } catch {
+      this.failed('获取失败！')
+      return
+    }
+    if (seq !== this.listSeq) return
+    const list = r.data?.data?.list
+    this.data.liuyan_message = Array.isArray(list) ? list : []
+    this.data.liuyan_count = this.data.liuyan_message.length
+  }
+
+  async gd_liuyanlist(id: number | string) {
+    this.data.liuyanid = id
+    const seq = ++this.repliesSeq
+    let r
+    try {
+      r = await this.call(this.http.postForm(this.url('/api/Tcqdt/dt_liuyans'), { content_id: this.data.contentId, message_fid: id }, FORM))
+    } catch {
+      this.failed('获取失败！')
+      return
+    }
+    if (seq !== this.repliesSeq) return
+    const list = r.data?.data?.list
+    this.data.liuyan_message2 = Array.isArray(list) ? list : []
+  }
+
+  /** Replies shown under a top-level comment. */
+  repliesOf(c: LiuyanComment): LiuyanComment[] {
+    // eslint-disable-next-line eqeqeq
+    return this.data.liuyan_message2.filter((r) => filled(r.message_fid) && r.message_fid == c.id)
+  }
+
+  showsExpand(c: LiuyanComment) {
+    // eslint-disable-next-line eqeqeq
+    return !!Number(c.comments_num) && c.id != this.data.liuyanid
+  }
+
+  async pl_dianzan(id: number | string, kind: 1 | 2, index: number) {
+    const list = kind === 1 ? this.data.liuyan_message : this.data.liuyan_message2
+    if (kind === 1) this.data.currentIndex = id
+    else this.data.currentIndex2 = id
+    const item = list[index]
+    const was = item?.islink
+    if (item) item.islink = 1
+    let r
+    try {
+      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/pl_dianzan'), { plid: id, types: kind, token: this.token() }))
+    } catch {
+      if (item) item.islink = was
+      this.failed('点赞失败！')
+      return
+    }
+    if (!accepted(r)) {
+      if (item) item.islink = was
+      this.failed(r.data?.msg ? String(r.data.msg) : '点赞失败！')
+    }
+  }
+
+  huifu(commentId: number | string, name: unknown, memberId: unknown) {
+    const d = this.data
+    d.parent_comments = commentId
+    d.placeholder = '回复 @' + (filled(name) ? String(name) : '') + ' :'
+    d.fmember_name = filled(name) ? String(name) : 0
+    d.fmember_id = filled(memberId) ? (memberId as number | string) : 0
+    d.cursor = true
+  }
+
+  opliuyan() { this.data.show = true }
+
+  openUseful() {
+    this.data.useful_flag = !this.data.useful_flag
+    this.data.show = this.data.useful_flag
+  }
+
+  ChooseToLook(emoji: string) {
+    const d = this.data
+    d.message = d.message.slice(0, d.resStart) + emoji + d.message.slice(d.resStart)
+    d.resStart += 2
+    d.cursor = true
+  }
+
+  cursorss(position: number) {
+    this.data.resStart = position
+    this.data.cursor = false
+  }
+
+  close() {
+    const d = this.data
+    d.show = false
+    d.useful_flag = false
+    d.parent_comments = ''
+    d.placeholder = DEFAULT_HINT
+  }
+
+  async dt_addliuyan() {
+    const d = this.data
+    if (d.sending) return
+    if (d.message === '') {
+      this.ui.showToast({ title: '请重新输入信息!', icon: 'none', duration: 2000 })
+      d.message = ''
+      return
+    }
+    const token = this.token()
+    if (!token) {
+      this.ui.showToast({ title: '请先登录!', icon: 'none', duration: 2000 })
+      return
+    }
+    if (d.image_index) this.scrollTo?.(488, 5)
+    const parent = d.parent_comments
+    d.sending = true
+    let r
+    try {
+      r = await this.call(this.http.postForm(this.url('/api/Tcqdt/dt_liuyanadd'), {
+        content_id: d.contentId, parent_comments: parent, fmember_id: d.fmember_id, fmember_name: d.fmember_name,
+        message: d.message, token, address_name: this.stored('address_name'), city: this.stored('city'),
+      }, FORM))
+    } catch {
+      this.failed('发布失败！')
+      return
+    } finally { d.sending = false }
+    const datas = r.data?.datas
+    if (!accepted(r) || !datas || typeof datas !== 'object') {
+      this.failed(r.data?.msg ? String(r.data.msg) : '发布失败！')
+      return
+    }
+    d.dt_comments++
+    if (filled(parent)) d.liuyan_message2.push(datas)
+    else d.liuyan_message.unshift(datas)
+    d.plmember_id = datas.member_id
+    this.storage.set('member_id', datas.member_id)
+    d.message = ''
+    d.cursor = false
+    this.close()
+  }
+
+  private stored(key: string) { const v = this.storage.get(key); return filled(v) ? v : '' }
+
+  private isModerator() {
+    const m = this.storage.get('member_id')
+    return filled(m) && Number(m) < MODERATOR_BELOW
+  }
+
+  /** "[删除]" shows for the post's author. */
+  isAuthor() {
+    const p = this.post()
+    // eslint-disable-next-line eqeqeq
+    return !!p && filled(this.data.member_ids) && this.data.member_ids == p.member_id
+  }
+
+  /** Long press on the author row: moderators only. */
+  onLongPress_contents() { if (this.isModerator()) void this.onLongPress_content() }
+
+  async onLongPress_content() {
+    const token = this.token()
+    if (!token || this.data.sending) return
+    const a = await this.ui.showModal({ title: '提示', content: '是否删除该动态？' })
+    if (!a.confirm) return
+    this.data.sending = true
+    let r
+    try {
+      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/dt_del'), { id: this.data.contentId, token }))
+    } catch {
+      this.failed('删除失败！')
+      return
+    } finally { this.data.sending = false }
+    if (!accepted(r)) { this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！'); return }
+    this.ui.showToast({ title: '删除成功', icon: 'success', duration: 1000 })
+    this.setTimeout(() => {
+      if (this.app.router.pages.length > 1) void this.navigateBack()
+      else void this.reLaunch('/pages/index/shop')
+    }, 1000)
+  }
+
+  /** Long press on a comment or reply: moderators, and the member who just commented for their own. */
+  async onLongPress(id: number | string, kind: 1 | 2, memberId: unknown) {
+    // eslint-disable-next-line eqeqeq
+    const own = filled(this.data.plmember_id) && memberId == this.data.plmember_id
+    if (!this.isModerator() && !own) return
+    if (this.data.sending) return
+    const a = await this.ui.showModal({ title: '提示', content: '是否删除该评论？' })
+    if (!a.confirm) return
+    this.data.sending = true
+    let r
+    try {
+      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/dtpl_del'), { plid: id, types: kind, token: this.token() }))
+    } catch {
+      this.failed('删除失败！')
+      return
+    } finally { this.data.sending = false }
+    if (!accepted(r)) { this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！'); return }
+    this.data.dt_comments--
+    // eslint-disable-next-line eqeqeq
+    if (kind === 2) this.data.liuyan_message2 = this.data.liuyan_message2.filter((x) => x.id != id)
+    void this.getContent()
+  }
+
+  commentsShown() {
+    const p = this.post()
+    const n = (Number(p?.evaluate) || 0) + this.data.dt_comments
+    return n || 0
+  }
+
+  find_pl() { void this.getContent() }
+  find_dz() { this.ui.showToast({ title: '等级不足，无法查看点赞用户!', icon: 'none', duration: 2000 }) }
+  find_ll() { this.ui.showToast({ title: '等级不足，无法查看浏览用户!', icon: 'none', duration: 2000 }) }
+}
