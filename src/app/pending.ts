@@ -46,8 +46,5 @@ export const PENDING: ReadonlySet<string> = new Set([
   'shop/pages/index/shop_list',
   'shop/pages/index/cart',
   'shop/pages/index/shop_order',
-  'shop/pages/index/payment',
-  'shop/address/address',
-  'shop/address/address_list',
   'shop/pages/index/index',
 ])

@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { Query } from '../../platform/types'
+import type { PcaResult } from '../../components/pcaPicker'
+import { accountBlock, storedToken } from './params'
+
+const BACK_MS = 1000
+
+/** Address form, for adding and editing alike. */
+export default class Address extends Page {
+  data = reactive({
+    option_id: '',
+    formData: { name: '', dianhua: '', dizhi: '', province: '', city: '', district: '', is_default: 1, community_id: 0 },
+    recive_city: '',
+    isChecked: false,
+  })
+  /** Set while a save is on its way or has succeeded: one address per tap. */
+  private saving = false
+  /** The view's picker, set when it mounts. */
+  picker: { show(): void } | null = null
+
+  override onLoad(q: Query) {
+    if (q.id !== undefined && q.id !== '') {
+      this.data.option_id = String(q.id)
+      this.data.formData.name = String(q.name ?? '')
+      this.data.formData.dianhua = String(q.phone ?? '')
+    }
+  }
+
+  showPCA() { this.picker?.show() }
+
+  getPCA(e: PcaResult[]) {
+    const name = (i: number) => (e?.[i]?.name == null ? '' : String(e[i].name))
+    const f = this.data.formData
+    f.province = name(0)
+    f.city = name(1)
+    f.district = name(2)
+    this.data.recive_city = [f.province, f.city, f.district].join(' ')
+  }
+
+  handleSwitchChange(on: boolean) { this.data.isChecked = on }
+
+  async address() {
+    if (this.saving) return
+    this.saving = true
+    const f = this.data.formData
+    const body: Record<string, unknown> = {
+      ...accountBlock(storedToken(this)),
+      name: f.name, mobile: f.dianhua, address: f.dizhi, full_address: this.data.recive_city,
+      is_default: f.is_default, community_id: 0, telephone: f.dianhua,
+      province_id: '', city_id: '', district_id: '', latitude: '', longitude: '',
+      type: this.data.isChecked ? true : '',
+    }
+    const editing = this.data.option_id !== ''
+    if (editing) body.id = this.data.option_id
+    let r: any
+    try {
+      r = (await this.http.postJson(this.URL_HOST_SHOP + '/' + (editing ? 'api/memberaddress/edit' : 'api/memberaddress/add'), body)).data
+    } catch { this.saving = false; return }
+    if (r?.code !== 0) { this.saving = false; return }
+    this.ui.showToast({ title: String(r.message ?? ''), icon: 'success', duration: 500 })
+    this.setTimeout(() => void this.redirectTo('/shop/address/address_list'), BACK_MS)
+  }
+}

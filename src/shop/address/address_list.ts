@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { MemberAddress } from '../pages/index/payment'
+import { backToPayment, listBlock, storedToken } from './params'
+
+const PAYMENT = '/shop/pages/index/payment'
+
+/** Delivery addresses: the first eight; tap sets the default, long press deletes. */
+export default class AddressList extends Page {
+  data = reactive({
+    user_token: '',
+    address_data: [] as MemberAddress[],
+  })
+  /** An address whose set-default or deletion is on its way; a second tap waits. */
+  private busy = false
+
+  override onLoad() {
+    this.data.user_token = storedToken(this)
+    void this.address_List()
+  }
+
+  private host(path: string) { return this.URL_HOST_SHOP + '/' + path }
+
+  async address_List() {
+    let r: any
+    try { r = (await this.http.get(this.host('api/memberaddress/page'), { page: '1', page_size: '8', ...listBlock(this.data.user_token) })).data } catch { return }
+    const list = r?.data?.list
+    if (Array.isArray(list)) this.data.address_data = list
+  }
+
+  async setDefault(id: number | string) {
+    if (this.busy) return
+    this.busy = true
+    try {
+      let r: any
+      try { r = (await this.http.get(this.host('api/memberaddress/setdefault'), { ...listBlock(this.data.user_token), id: String(id) })).data } catch { return }
+      if (r && typeof r.code === 'number' && r.code < 0) {
+        this.$util.showToast({ title: String(r.message || '设置失败') })
+        return
+      }
+      await this.navigateTo(PAYMENT)
+    } finally { this.busy = false }
+  }
+
+  async deleteAddress(id: number | string, is_default: number | string) {
+    if (this.busy) return
+    this.busy = true
+    try {
+      const a = await this.ui.showModal({ title: '操作提示', content: '确定要删除该地址吗？' })
+      if (!a.confirm) return
+      if (Number(is_default) === 1) {
+        this.$util.showToast({ title: '默认地址，不能删除' })
+        return
+      }
+      let r: any
+      try { r = (await this.http.get(this.host('api/memberaddress/delete'), { ...listBlock(this.data.user_token), id: String(id) })).data } catch { return }
+      if (r?.code === 0) {
+        this.data.address_data = this.data.address_data.filter((x) => String(x.id) !== String(id))
+        this.$util.showToast({ title: '删除成功' })
+        await this.navigateTo(PAYMENT)
+      } else {
+        this.$util.showToast({ title: '删除失败' })
+      }
+    } finally { this.busy = false }
+  }
+
+  editAddress(a: MemberAddress) {
+    const q = (v: unknown) => encodeURIComponent(v === null || v === undefined ? '' : String(v))
+    void this.navigateTo(`/shop/address/address?id=${q(a.id)}&name=${q(a.name)}&phone=${q(a.mobile)}`)
+  }
+
+  address() { void this.navigateTo('/shop/address/address?data=' + backToPayment()) }
+}

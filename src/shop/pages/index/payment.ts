@@ -1,0 +1,184 @@
+import { reactive } from 'vue'
+import { Page } from '../../../platform/page'
+import { login_gate } from '../../../app/loginGate'
+
+/** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
+export interface OrderCreateData { sku_id?: string | null; num?: string; cart_ids?: string }
+
+export interface MemberAddress { id: number | string; name: string; mobile: string; full_address: string; address: string; is_default: number | string }
+
+export interface PlatformCoupon {
+  platformcoupon_id: number | string
+  platformcoupon_name: string
+  money: string | number
+  at_least: string | number
+  type: string
+  end_time: string
+  checked?: boolean
+}
+
+export interface OrderPreview {
+  member_address?: MemberAddress | null
+  goods_num: number | string
+  order_money: string | number
+  platform_coupon_list?: PlatformCoupon[]
+}
+
+export interface OrderGood { sku_id: number | string; sku_image: string; goods_name: string; price: string | number; num: number | string }
+export type ShopGoodsList = Record<string, { site_name: string; goods_list: OrderGood[] }>
+
+const DELAY_MS = 1500
+
+/** Stores in key order (whole-number keys first, rising, as object keys come). */
+export function storesOf(list: ShopGoodsList | '' | null | undefined) {
+  if (!list || typeof list !== 'object') return []
+  return Object.keys(list).map((k) => ({ key: k, ...list[k], goods_list: Array.isArray(list[k]?.goods_list) ? list[k].goods_list : [] }))
+}
+
+/** A coupon's amount as a decimal number ("10.00" shows as 10). */
+export const couponMoney = (m: unknown) => { const n = parseFloat(String(m)); return Number.isFinite(n) ? n : 0 }
+const above0 = (v: unknown) => couponMoney(v) > 0
+const passed = (r: any) => r && typeof r.code === 'number' && r.code >= 0
+
+/** Order confirmation: preview and goods of the pending order, the platform coupons. */
+export default class Payment extends Page {
+  data = reactive({
+    orderCreateData: {} as OrderCreateData | '',
+    suoyshuju: '' as OrderPreview | '',
+    cartData: {} as ShopGoodsList,
+    sku_ids: [] as (number | string)[],
+    hongbaoid: '' as (number | string)[] | '',
+    hongbaojine: '' as (number | string)[] | '',
+    buyer_message: '',
+    popupShow: false,
+  })
+  /** Each show's requests; a reply to an older show changes nothing. */
+  private showSeq = 0
+  /** Each goods request; only the latest one's answer is taken. */
+  private goodsSeq = 0
+  private leaving = false
+
+  override onShow() { void this.tijiaofenhui() }
+
+  private get token(): string {
+    const t = this.storage.get('user_token')
+    return t === null || t === undefined ? '' : String(t)
+  }
+  private block() { return { app_type: 'h5', app_type_name: 'H5', web_city: '0', token: this.token } }
+  private readOrder(): OrderCreateData | '' {
+    const v = this.storage.get('orderCreateData')
+    return v && typeof v === 'object' ? (v as OrderCreateData) : ''
+  }
+
+  is_login(): boolean { return login_gate(this, 'user_token') }
+
+  async tijiaofenhui() {
+    const seq = ++this.showSeq
+    const order = this.readOrder()
+    this.data.orderCreateData = order
+    this.is_login()
+    if (!order) return
+    const direct = order.sku_id !== undefined && order.sku_id !== null
+    if (!direct && order.cart_ids === undefined) return
+    const body = direct ? { ...this.block(), sku_id: order.sku_id, num: order.num } : { ...this.block(), cart_ids: order.cart_ids }
+    let r: any
+    try { r = (await this.postShopJson('api/ordercreate/payment', body)).data } catch { return }
+    if (seq !== this.showSeq) return
+    if (passed(r)) {
+      const preview = r.data && typeof r.data === 'object' ? r.data : ''
+      if (preview && Array.isArray(preview.platform_coupon_list)) {
+        // the chosen coupon stays chosen; the new list comes unticked
+        preview.platform_coupon_list = preview.platform_coupon_list.map((c: PlatformCoupon) => ({ ...c, checked: false }))
+      }
+      this.data.suoyshuju = preview
+      if (direct) void this.fanhuixiangqing_sku_id(seq)
+      else void this.fanhuixiangqing(seq)
+    } else {
+      const msg = typeof r?.data === 'string' && r.data ? r.data : String(r?.message ?? '')
+      this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
+      this.setTimeout(() => { if (seq === this.showSeq) void this.navigateBack() }, DELAY_MS)
+    }
+  }
+
+  fanhuixiangqing_sku_id(seq = this.showSeq) {
+    const o = this.readOrder()
+    return this.goods({ ...this.block(), sku_id: o ? o.sku_id : '', num: o ? o.num : '' }, seq)
+  }
+
+  fanhuixiangqing(seq = this.showSeq) {
+    const o = this.data.orderCreateData
+    return this.goods({ ...this.block(), cart_ids: o ? o.cart_ids : '' }, seq)
+  }
+
+  private async goods(body: Record<string, unknown>, seq: number | null) {
+    const mine = ++this.goodsSeq
+    let r: any
+    try { r = (await this.postShopJson('api/ordercreate/calculate', body)).data } catch { return }
+    if (mine !== this.goodsSeq || (seq !== null && seq !== this.showSeq)) return
+    if (!passed(r)) return
+    const list = r.data?.shop_goods_list
+    this.data.cartData = list && typeof list === 'object' ? list : {}
+    if (seq !== null) this.data.sku_ids = storesOf(this.data.cartData).flatMap((s) => s.goods_list.map((g) => g.sku_id))
+  }
+
+  get coupons(): PlatformCoupon[] {
+    const p = this.data.suoyshuju
+    return p && Array.isArray(p.platform_coupon_list) ? p.platform_coupon_list : []
+  }
+
+  /** The coupon row's text. */
+  get couponText(): string {
+    const ids = this.data.hongbaoid, money = this.data.hongbaojine
+    if (Array.isArray(ids) && ids.length && this.coupons.length && Array.isArray(money)) {
+      return '已使用优惠券，优惠' + '￥' + couponMoney(money[0])
+    }
+    return '不使用优惠券'
+  }
+
+  couponCaption(c: PlatformCoupon) { return above0(c.at_least) ? '满' + c.at_least + '可用' : '无门槛' }
+  couponCap(c: PlatformCoupon) { return c.type === 'discount' && above0(c.at_least) ? '最多可抵￥' + c.at_least : '' }
+
+  toggle() { this.data.popupShow = true }
+  closePopup() { this.data.popupShow = false }
+
+  /** Tick box change: the ticked values of that box (the id, or none). */
+  dangexuanze(values: (number | string)[]) {
+    const ids: (number | string)[] = [], money: (number | string)[] = []
+    for (const c of this.coupons) {
+      const on = values.some((v) => String(v) === String(c.platformcoupon_id))
+      c.checked = on
+      if (on) { ids.push(c.platformcoupon_id); money.push(c.money) }
+    }
+    this.data.hongbaoid = ids
+    this.data.hongbaojine = money
+  }
+
+  popupConfirm() {
+    const ids = this.data.hongbaoid, money = this.data.hongbaojine
+    const chosen = Array.isArray(ids) && ids.length > 0
+    const o = this.data.orderCreateData
+    const data: Record<string, unknown> = {
+      platform_coupon_id: chosen ? parseInt(String(ids[0]), 10) : null,
+      sku_id: [...this.data.sku_ids],
+      platform_coupon_money: chosen && Array.isArray(money) ? Math.trunc(couponMoney(money[0])) : null,
+    }
+    if (o && (o.sku_id === undefined || o.sku_id === null) && o.cart_ids !== undefined) data.cart_ids = o.cart_ids
+    this.data.popupShow = false
+    return this.goods({ ...this.block(), data }, null)
+  }
+
+  selectAddress() {
+    const data = JSON.stringify({ back: '/shop/pages/index/payment', local: 0, type: 1 })
+    void this.navigateTo('/shop/address/address_list?data=' + encodeURIComponent(data))
+  }
+
+  to_content(sku_id: number | string) { void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(String(sku_id))) }
+
+  /** No payment service: a failure notice, then the home tab; a second tap does nothing more. */
+  openChoosePayment() {
+    if (this.leaving) return
+    this.leaving = true
+    this.ui.showToast({ title: '支付失败！', icon: 'none', duration: 2000 })
+    this.setTimeout(() => { this.leaving = false; void this.switchTab('/pages/index/shop') }, DELAY_MS)
+  }
+}
