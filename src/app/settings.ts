@@ -53,6 +53,10 @@ export const settings = {
   verifyKey: pick('VITE_VERIFY_KEY', 'k7qm2xv9lp4rt8wz3nc6hy1bd5fg0js7eau'),
   /** Devices face in the browser: "sim" (simulated machine, scanner, location) or "web". */
   devices: pick('VITE_DEVICES', 'sim') as 'sim' | 'web',
+  /** Hotline shown and dialled on the franchise page (an 11-digit mobile number). */
+  franchise_hotline: pick('VITE_FRANCHISE_HOTLINE', '13800138000'),
+  /** Company name on the store page's licence line. */
+  storeLicenceName: pick('VITE_STORE_LICENCE_NAME', '深圳市沐岚禾科技有限公司'),
 }
 
 export const appIdentity = {

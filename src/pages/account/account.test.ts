@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import type AccountIndex from './index'
+import type AccountDetail from './account_detail'
+import { cents, yuan } from './params'
+
+afterEach(() => { vi.useRealTimers() })
+
+describe('balance', () => {
+  it('shows the total in two decimals and the two parts as sent', async () => {
+    const app = await testApp({ storage: { user_token: 'tok-13200000007' } })
+    app.standIns.override('shop', 'api/memberaccount/info', () => ({ code: 0, data: { balance: 12.5, balance_money: '3' } }))
+    const page = await app.open<AccountIndex>('/pages/account/index')
+    expect(page.total()).toBe('15.50')
+    expect(page.data.balanceInfo).toMatchObject({ balance: 12.5, balance_money: '3' })
+    expect(app.standIns.sent('api/memberaccount/info')[0].query).toEqual({ app_type: 'h5', app_type_name: 'H5', web_city: '0', token: 'tok-13200000007' })
+    expect(page.navTitle.value).toBe('余额')
+  })
+
+  it.each<[unknown, unknown, string]>([[0, 0, '0.00'], ['0.1', '0.2', '0.30'], ['1.005', 0, '1.01'], ['-2.5', '1', '-1.50'], ['abc', '2', '2.00']])(
+    '%s plus %s reads %s', (a, b, total) => { expect(yuan(cents(a) + cents(b))).toBe(total) })
+
+  it('reads 0.00 before the answer; a refusal shows its message and opens the sign-in 1500 ms later', async () => {
+    vi.useFakeTimers()
+    const app = await testApp()
+    let answer!: (v: any) => void
+    app.standIns.override('shop', 'api/memberaccount/info', () => new Promise((r) => { answer = r }))
+    const page = await app.open<AccountIndex>('/pages/account/index')
+    expect(page.total()).toBe('0.00')
+    expect(app.standIns.sent('api/memberaccount/info')[0].query.token).toBe('')
+    answer({ code: -10001, message: '登录已失效，请重新登录' })
+    await app.settle()
+    expect(app.ui.lastToast()).toMatchObject({ title: '登录已失效，请重新登录', icon: 'none', duration: 2000 })
+    await app.tick(1499)
+    expect(app.paths()).toEqual(['pages/account/index'])
+    await app.tick(1)
+    expect(app.paths()).toEqual(['pages/account/index', 'pages/index/login'])
+    expect(page.total()).toBe('0.00')
+  })
+
+  it('opens no sign-in screen once the balance is left', async () => {
+    vi.useFakeTimers()
+    const app = await testApp()
+    await app.open('/pages/index/aa')
+    await app.open<AccountIndex>('/pages/account/index')
+    await app.back()
+    await app.tick(2000)
+    expect(app.paths()).toEqual(['pages/index/aa'])
+  })
+
+  it('opens the details from its row', async () => {
+    const app = await testApp({ storage: { user_token: 'tok-13200000007' } })
+    const page = await app.open<AccountIndex>('/pages/account/index')
+    expect(page.total()).toBe('15.50')
+    page.goDetail()
+    await app.settle()
+    expect(app.paths().at(-1)).toBe('pages/account/account_detail')
+  })
+})
+
+describe('balance details', () => {
+  async function details() {
+    const app = await testApp({ storage: { user_token: 'tok-13200000007' } })
+    const page = await app.open<AccountDetail>('/pages/account/account_detail')
+    return { app, page }
+  }
+
+  it('starts on this month as year-month, with the types of both accounts after "全部", and asks no details', async () => {
+    const { app, page } = await details()
+    const now = new Date()
+    expect(page.data.date).toBe(now.getFullYear() + '-' + String(now.getMonth() + 1).padStart(2, '0'))
+    expect(page.data.pointType).toEqual([
+      { label: '全部', value: '0' }, { label: '订单抵扣', value: 'order' }, { label: '后台调整', value: 'adjust' }, { label: '充值', value: 'recharge' }, { label: '提现', value: 'withdraw' },
+    ])
+    expect(app.standIns.sent('api/memberaccount/fromType')[0].query).toEqual({ app_type: 'h5', app_type_name: 'H5', token: 'tok-13200000007' })
+    expect(app.standIns.sent('api/memberaccount/page')).toHaveLength(0)
+  })
+
+  it('takes whole-number type codes first, rising, and a code of both accounts twice', async () => {
+    const app = await testApp()
+    app.standIns.override('shop', 'api/memberaccount/fromType', () => ({ balance: { b: { type_name: 'B' }, 7: { type_name: '七' }, 2: { type_name: '二' } }, balance_money: { 2: { type_name: '二m' } } }))
+    const page = await app.open<AccountDetail>('/pages/account/account_detail')
+    expect(page.data.pointType.map((p) => p.value)).toEqual(['0', '2', '7', 'b', '2'])
+  })
+
+  it('a month pick sends from_type 0 and the month; a type pick sends its code; the rows are listed', async () => {
+    const { app, page } = await details()
+    page.bindDateChange('2026-12')
+    await app.settle()
+    expect(page.data.date).toBe('2026年12月')
+    expect(app.standIns.sent('api/memberaccount/page')[0].json).toEqual({
+      app_type: 'h5', app_type_name: 'H5', token: 'tok-13200000007', web_city: 0, account_type: 'balance,balance_money', page_size: 10, page: 1, from_type: 0, date: '2026-12',
+    })
+    expect(page.data.list.map((r) => r.amount)).toEqual(['-7.00', '+12.50'])
+    page.bindPickerChange(3)
+    await app.settle()
+    expect(app.standIns.sent('api/memberaccount/page')[1].json).toMatchObject({ from_type: 'recharge', date: '2026-12' })
+    expect(page.data.list).toEqual([])
+    page.bindPickerChange(0)
+    await app.settle()
+    expect(app.standIns.sent('api/memberaccount/page')[2].json).toMatchObject({ from_type: '0' })
+  })
+})

@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { accountBlock, cents, storedToken, typesBlock, yuan } from './params'
+
+export interface PointType { label: string; value: string }
+/** One detail row as drawn. */
+export interface DetailRow { id: unknown; type_name: string; amount: string; income: boolean; create_time: string }
+
+const two = (n: number) => String(n).padStart(2, '0')
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** Balance details: a month picker and a type picker; each change lists that month's details of that type. */
+export default class AccountDetail extends Page {
+  data = reactive({
+    date: (() => { const now = new Date(); return now.getFullYear() + '-' + two(now.getMonth() + 1) })(),
+    pointType: [{ label: '全部', value: '0' }] as PointType[],
+    pointIndex: 0,
+    searchType: { from_type: 0 as number | string, date: '' },
+    page: 1,
+    page_size: 10,
+    list: [] as DetailRow[],
+  })
+  /** Bumped by each picker change; an answer to an older one is dropped. */
+  private asked = 0
+
+  override onLoad() { void this.getPointType() }
+
+  async getPointType() {
+    let body
+    try {
+      body = (await this.getShop('/api/memberaccount/fromType', typesBlock(storedToken(this)))).data
+    } catch { return }
+    for (const account of ['balance', 'balance_money']) {
+      const types = body?.[account]
+      if (!types || typeof types !== 'object') continue
+      for (const [value, rec] of Object.entries(types as Record<string, any>)) {
+        this.data.pointType.push({ label: text(rec?.type_name), value })
+      }
+    }
+  }
+
+  async getData() {
+    const mine = ++this.asked
+    const d = this.data
+    let body
+    try {
+      body = (await this.postShopJson('/api/memberaccount/page', {
+        ...accountBlock(storedToken(this)),
+        page_size: d.page_size,
+        page: d.page,
+        from_type: d.searchType.from_type,
+        date: d.searchType.date,
+      })).data
+    } catch { return }
+    if (mine !== this.asked) return
+    // A refusal lists nothing rather than the rows of the previous choice.
+    const list = Number(body?.code) >= 0 && Array.isArray(body?.data?.list) ? body.data.list : []
+    d.list = list.filter((r: unknown) => r && typeof r === 'object').map((r: Record<string, unknown>) => {
+      const c = cents(r.account_data)
+      return { id: r.id, type_name: text(r.type_name), amount: (c > 0 ? '+' : '') + yuan(c), income: c > 0, create_time: text(r.create_time) }
+    })
+  }
+
+  /** The picker gives "YYYY-MM". */
+  bindDateChange(value: string) {
+    const [y, m] = value.split('-')
+    this.data.date = y + '年' + m + '月'
+    this.data.searchType.date = value
+    void this.getData()
+  }
+
+  bindPickerChange(index: number) {
+    const choice = this.data.pointType[index]
+    if (!choice) return
+    this.data.pointIndex = index
+    this.data.searchType.from_type = choice.value
+    void this.getData()
+  }
+}

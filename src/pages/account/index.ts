@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { cents, fullBlock, storedToken, yuan } from './params'
+
+/** Delay between the refusal notice and the sign-in screen. */
+const TO_LOGIN_MS = 1500
+
+/** Balance: the member account's total, withdrawable and non-withdrawable amounts. */
+export default class AccountIndex extends Page {
+  static override rereadsLanguage = true
+  data = reactive({
+    balanceInfo: { balance: 0, balance_money: 0 } as { balance: unknown; balance_money: unknown; [k: string]: unknown },
+  })
+  /** Bumped by each show; an answer to an older request is dropped. */
+  private asked = 0
+  private toLogin: ReturnType<typeof setTimeout> | null = null
+
+  override onShow() {
+    void this.huoqujine()
+    this.setNavigationBarTitle(this.t('ACCOUNT_TITLE', '余额'))
+  }
+
+  override onUnload() {
+    this.clearTimeout(this.toLogin)
+    this.toLogin = null
+  }
+
+  async huoqujine() {
+    const mine = ++this.asked
+    let body
+    try {
+      body = (await this.getShop('/api/memberaccount/info', fullBlock(storedToken(this)))).data
+    } catch { return }
+    if (mine !== this.asked) return
+    if (Number(body?.code) >= 0 && body?.data && typeof body.data === 'object') {
+      this.data.balanceInfo = body.data
+      return
+    }
+    this.ui.showToast({ title: String(body?.message ?? ''), icon: 'none', duration: 2000 })
+    // One pending sign-in opening, however many shows were refused.
+    this.clearTimeout(this.toLogin)
+    this.toLogin = this.setTimeout(() => { this.toLogin = null; void this.navigateTo('/pages/index/login') }, TO_LOGIN_MS)
+  }
+
+  /** The total with exactly two decimals, summed in whole cents. */
+  total() { return yuan(cents(this.data.balanceInfo.balance) + cents(this.data.balanceInfo.balance_money)) }
+
+  goDetail() { void this.navigateTo('./account_detail') }
+}

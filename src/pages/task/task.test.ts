@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import type TaskPage from './task'
+import type Hzjm from '../index/hzjm/hzjm'
+import type Coupon from '../coupon/coupon'
+
+describe('points tasks, franchise and coupons', () => {
+  it.each<[string, (p: TaskPage) => void, string]>([
+    ['a task button', (p) => p.doTask(), 'pages/index/aidyehair'],
+    ['the back arrow', (p) => p.goBack(), 'pages/index/ai_rfwd'],
+    ['the home icon', (p) => p.goHome(), 'pages/index/shop'],
+  ])('%s switches to its tab; the balance stays 800', async (_n, tap, tab) => {
+    const app = await testApp()
+    const page = await app.open<TaskPage>('/pages/task/task')
+    expect(page.data.groups.flatMap((g) => g.tasks.map((t) => page.buttonText(t)))).toEqual(['去制作', '去检测', '去检测', '去分享', '去发布', '去检测', '去制作', '去检测', '去检测'])
+    tap(page)
+    await app.settle()
+    expect(app.paths()).toEqual([tab])
+    expect(page.data.points).toBe(800)
+  })
+
+  it('dials the franchise hotline and sends nothing', async () => {
+    const calls: string[] = []
+    const app = await testApp({ devices: { phone: { call: async (n: string) => { calls.push(n) } } } })
+    const page = await app.open<Hzjm>('/pages/index/hzjm/hzjm')
+    await page.callPhone()
+    expect(calls).toEqual([page.franchise_hotline])
+    expect(page.franchise_hotline).toMatch(/^1\d{10}$/)
+    expect(app.standIns.requests).toHaveLength(0)
+  })
+
+  it('coupon tabs and chips only move their highlight', async () => {
+    const app = await testApp()
+    const page = await app.open<Coupon>('/pages/coupon/coupon')
+    page.chengSection(2)
+    page.changeTab(1)
+    expect(page.data).toMatchObject({ section_index: 2, tab_index: 1, sectionArray: ['未使用', '已使用', '已过期'] })
+  })
+})
