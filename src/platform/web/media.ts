@@ -1,6 +1,6 @@
 // Browser picture picker: a file input. With the album allowed the phone
 // offers camera and album both; camera alone adds capture="environment".
-// Picked files come back as blob: addresses. Videos are not offered yet.
+// Picked files come back as blob: addresses; a video also reports its size and length.
 
 import type { MediaPicker, PickedFile } from '../types'
 
@@ -27,6 +27,18 @@ function pickFiles(accept: string, multiple: boolean, cameraOnly: boolean): Prom
   })
 }
 
+/** Size and length of a picked clip; nothing when the browser cannot read it. */
+function videoMeta(src: string): Promise<{ width?: number; height?: number; duration?: number }> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    v.preload = 'metadata'
+    v.onloadedmetadata = () => resolve({ width: v.videoWidth, height: v.videoHeight, duration: v.duration })
+    v.onerror = () => resolve({})
+    setTimeout(() => resolve({}), 3000)
+    v.src = src
+  })
+}
+
 export function createWebMedia(): MediaPicker {
   return {
     async chooseImage(opts = {}) {
@@ -37,7 +49,14 @@ export function createWebMedia(): MediaPicker {
       const tempFiles: PickedFile[] = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size, type: f.type, name: f.name }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
-    chooseVideo() { return Promise.reject(new Error('chooseVideo:fail not available')) },
+    async chooseVideo(opts = {}) {
+      const sources = opts.sourceType ?? ['album', 'camera']
+      const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+      const [file] = await pickFiles('video/*', false, cameraOnly)
+      const path = URL.createObjectURL(file)
+      const meta = await videoMeta(path)
+      return { tempFilePath: path, size: file.size, ...meta }
+    },
     getImageInfo(src: string) {
       return new Promise((resolve, reject) => {
         const img = new Image()

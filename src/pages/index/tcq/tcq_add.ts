@@ -1,0 +1,242 @@
+import { reactive } from 'vue'
+import { Page } from '../../../platform/page'
+import type { HttpReply } from '../../../platform/types'
+
+export type ItemType = 'All' | 'image' | 'movie'
+
+export const CATEGORIES: { id: number; name: string }[] = [
+  '日常', '语言', '数学', '物理学', '化学', '经济学', '管理学', '生物学', '哲学', '工程学',
+  '医学', '管理学', '会计学', '法律', '计算机', '农林环境', '建筑学', '新闻传媒', '历史人文', '旅游管理',
+  '餐饮管理', '健康体育', '心理学', '考古学', '地理学', '传播学', '神学', '政治学', '社会学', '地质学',
+  '宗教学', '建筑学', '艺术', '人类学', '生物化学', '神经科学', '细胞学', '博物馆', '统计学', '材料学',
+].map((name, id) => ({ id, name }))
+
+const FORM = 'application/x-www-form-urlencoded;application/json'
+const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
+/** Delay between the published notice and leaving the screen. */
+const LEAVE_MS = 1000
+
+/** Reply text of an upload, parsed; undefined when it is not JSON. */
+function parsed(r: HttpReply<string>): any {
+  if (r.statusCode >= 400) return undefined
+  if (r.data && typeof r.data === 'object') return r.data
+  try { return JSON.parse(String(r.data)) } catch { return undefined }
+}
+
+/** Publishing a post: text, up to two pictures or one video, and a category chip. */
+export default class TcqAdd extends Page {
+  data = reactive({
+    message: '',
+    imageList: [] as string[],
+    videoList: [] as string[],
+    itemType: 'All' as ItemType,
+    maxCount: 2,
+    VideoOfImagesShow: true,
+    current: 0,
+    AllUrl: '',
+    fbdtdatanum: 0,
+    /** An attempt (uploads and post) is on its way; a second tap waits for it. */
+    publishing: false,
+  })
+  school_id: string | undefined
+  content_types: string | undefined
+  readonly categories = CATEGORIES
+
+  override onLoad(q: Record<string, string>) {
+    this.school_id = q.id
+    this.content_types = q.type
+    void this.get_page_lv()
+  }
+
+  override onShow() { void this.getLocation() }
+
+  async get_page_lv() {
+    let v: unknown
+    try {
+      const r = await this.http.postForm(this.URL_HOST + '/index/admin/get_page_lv', {}, FORM)
+      if (r.statusCode >= 400) throw new Error('status ' + r.statusCode)
+      v = r.data?.data?.config_value
+    } catch {
+      void this.switchTab('/pages/index/shop')
+      return
+    }
+    // eslint-disable-next-line eqeqeq
+    if (v == 0) {
+      this.ui.showToast({ title: '仅支持APP发布！(请到应用市场下载APP)', icon: 'none', duration: 2000 })
+      void this.switchTab('/pages/index/shop')
+    }
+  }
+
+  async getLocation() {
+    if (filled(this.storage.get('city'))) return
+    let pos
+    try {
+      pos = await this.platform.location.getLocation({ type: 'wgs84' })
+    } catch {
+      this.ui.showToast({ title: '获取地址失败，将导致部分功能不可用!', icon: 'none' })
+      return
+    }
+    try {
+      const r = await this.http.get(this.$config.baseUrl + 'api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
+      const ac = r.data?.regeocode?.addressComponent
+      if (!ac || typeof ac !== 'object') return
+      this.storage.set('address_name', ac.district)
+      this.storage.set('city', ac.city)
+      this.storage.set('latitude', pos.latitude)
+      this.storage.set('longitude', pos.longitude)
+    } catch { /* nothing changes */ }
+  }
+
+  private media() { return this.data.imageList.length + this.data.videoList.length }
+
+  async chooseVideoImage() {
+    const d = this.data
+    const items = d.itemType === 'All' ? ['图片', '视频'] : d.itemType === 'image' ? ['图片'] : ['视频']
+    let tap
+    try { tap = (await this.ui.showActionSheet({ itemList: items })).tapIndex } catch { return }
+    const kind = items[tap]
+    if (kind === '图片') { d.itemType = 'image'; await this.chooseImages() }
+    else if (kind === '视频') { d.itemType = 'movie'; await this.chooseVideo() }
+  }
+
+  async chooseImages() {
+    const d = this.data
+    const free = d.maxCount - d.imageList.length
+    if (free <= 0) return
+    try {
+      const r = await this.platform.media.chooseImage({ count: free, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+      d.imageList.push(...r.tempFilePaths.slice(0, free))
+    } catch { /* cancelled */ }
+    this.afterPick()
+  }
+
+  async chooseVideo() {
+    try {
+      const r = await this.platform.media.chooseVideo({ sourceType: ['camera', 'album'], maxDuration: 60 })
+      this.data.videoList = [r.tempFilePath]
+    } catch { /* cancelled */ }
+    this.afterPick()
+  }
+
+  /** A cancelled pick with nothing chosen returns the screen to a text post. */
+  private afterPick() {
+    const d = this.data
+    if (this.media() === 0) d.itemType = 'All'
+    d.VideoOfImagesShow = d.videoList.length === 0 && this.media() < 2
+  }
+
+  previewImage(index: number) {
+    this.ui.previewImage({ urls: [...this.data.imageList], current: this.data.imageList[index] })
+  }
+
+  async delect(index: number) {
+    const d = this.data
+    const a = await this.ui.showModal({ title: '提示', content: '是否要删除该图片' })
+    if (a.confirm) {
+      d.imageList.splice(index, 1)
+      if (d.imageList.length === 0) d.itemType = 'All'
+    }
+    if (this.media() < 2) d.VideoOfImagesShow = true
+  }
+
+  async delectVideo() {
+    const d = this.data
+    const a = await this.ui.showModal({ title: '提示', content: '是否要删除此视频' })
+    if (a.confirm) {
+      d.videoList = []
+      d.itemType = 'All'
+    }
+    if (d.videoList.length === 0) d.VideoOfImagesShow = true
+  }
+
+  private token() { const t = this.storage.get('token'); return filled(t) ? String(t) : '' }
+
+  /**
+   * Publishing. Each attempt starts afresh: the paths and the counter of an
+   * earlier, refused or failed attempt are dropped, and taps during an attempt wait for it.
+   */
+  async fbdt() {
+    const d = this.data
+    if (d.publishing) return
+    const token = this.token()
+    if (!token) { this.$util.showToast({ title: '未登录！' }); return }
+    d.publishing = true
+    d.AllUrl = ''
+    d.fbdtdatanum = 0
+    try {
+      if (d.itemType === 'image' && d.imageList.length) await this.uploadPictures(token)
+      else if (d.itemType === 'movie' && d.videoList.length) await this.uploadVideo(token)
+      else await this.fbdts()
+    } finally { d.publishing = false }
+  }
+
+  private async uploadPictures(token: string) {
+    const d = this.data
+    const files = [...d.imageList]
+    let lost = false
+    await Promise.all(files.map(async (filePath) => {
+      let reply
+      try { reply = parsed(await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_image', filePath, name: 'file', formData: { token } })) } catch { reply = undefined }
+      const path = reply?.data?.pic_path
+      if (!filled(path)) { lost = true; return }
+      d.AllUrl += ',' + path
+      d.fbdtdatanum++
+    }))
+    if (lost || d.fbdtdatanum !== files.length) { this.$util.showToast({ title: '图片上传失败！' }); return }
+    await this.fbdts()
+  }
+
+  private async uploadVideo(token: string) {
+    let reply
+    try { reply = parsed(await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_movie', filePath: this.data.videoList[0], name: 'file', formData: { token } })) } catch { reply = undefined }
+    // eslint-disable-next-line eqeqeq
+    if (!reply || reply.code != '10069') { this.$util.showToast({ title: '视频上传失败！' }); return }
+    await this.fbdts_movie(reply.data?.image_path ?? '', reply.data?.path ?? '')
+  }
+
+  async fbdts() {
+    const content = this.data.AllUrl.slice(1)
+    if (this.data.message === '' && content === '') { this.$util.showToast({ title: '文案或图片不能为空！' }); return }
+    const cut = content.lastIndexOf(',')
+    await this.post(content, cut >= 0 ? content.slice(0, cut) : content)
+  }
+
+  async fbdts_movie(cover: string, video: string) {
+    if (this.data.message === '' && !filled(cover)) { this.$util.showToast({ title: '发布失败！' }); return }
+    await this.post(video, cover)
+  }
+
+  private stored(key: string) { const v = this.storage.get(key); return filled(v) ? v : '' }
+
+  private async post(content: string, index_content: string) {
+    const d = this.data
+    let r
+    try {
+      r = await this.http.postForm(this.URL_HOST + '/api/Tcqdt/dtadd', {
+        CityCode: this.$config.CityCode, message: d.message, category: d.current, type: d.itemType, content, index_content,
+        address_name: this.stored('address_name'), city: this.stored('city'), latitude: this.stored('latitude'), longitude: this.stored('longitude'),
+        token: this.token(), school_id: this.school_id ?? '', content_types: this.content_types ?? '',
+      }, FORM)
+      if (r.statusCode >= 400) throw new Error('status ' + r.statusCode)
+    } catch {
+      d.fbdtdatanum = 0
+      this.$util.showToast({ title: '发布失败！' })
+      return
+    }
+    d.fbdtdatanum = 0
+    if (r.data?.code !== 0 && r.data?.code !== '0') {
+      this.$util.showToast({ title: r.data?.msg ? String(r.data.msg) : '发布失败！' })
+      return
+    }
+    if (filled(r.data?.datas?.member_id)) this.storage.set('member_id', r.data.datas.member_id)
+    this.ui.showToast({ title: '发布成功', icon: 'success', duration: LEAVE_MS })
+    // the post is out: the form must not be sent again
+    d.publishing = true
+    this.setTimeout(() => {
+      if (this.app.router.pages.length > 1) void this.navigateBack()
+      else void this.reLaunch('/pages/index/shop')
+    }, LEAVE_MS)
+  }
+
+  chooseCategory(id: number) { this.data.current = id }
+}
