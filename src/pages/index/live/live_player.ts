@@ -1,0 +1,4 @@
+import { Page } from '../../../platform/page'
+
+/** Registered without content. */
+export default class LivePlayer extends Page {}

@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { columnKeys, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../components/waterfall'
+import { communityShown, get_page_lv } from '../index/shop.level'
+
+const COLUMNS = columnKeys('')
+
+/** Personal home: profile header, counters, tabs and the user's posts in two columns. */
+export default class Myhome extends Page {
+  data = reactive({
+    pages_lv: 1 as unknown,
+    wx_name: '',
+    user_openid: '',
+    user_logos: '',
+    data_page: 1,
+    current: '',
+    message: '',
+    leftList: [] as WaterfallCard[],
+    rightList: [] as WaterfallCard[],
+    leftH: 0,
+    rightH: 0,
+    tab_index: 0,
+  })
+
+  override onLoad() {
+    this.data.user_logos = this.URL_HOST + '/upload/ico/static/image/tox.png'
+    void this.doList()
+    const openid = this.storage.get('openid')
+    if (openid) {
+      this.data.user_openid = String(openid)
+      void this.getPersonal()
+    }
+    void this.get_page_lv()
+  }
+
+  override onShow() { this.setNavigationBarTitle(this.t('MYHOME_TITLE', '个人主页')) }
+
+  get communityShown() { return communityShown(this.data.pages_lv) }
+
+  async get_page_lv() {
+    const v = await get_page_lv(this)
+    if (v !== undefined) this.data.pages_lv = v
+  }
+
+  async getPersonal() {
+    try {
+      const r = await this.http.postForm(this.URL_HOST + 'index/admin/get_personalData', { openid: this.data.user_openid }, 'application/x-www-form-urlencoded')
+      const rec = r.data?.data
+      if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.get_userinfo(rec)
+    } catch { /* the header keeps its fallbacks */ }
+  }
+
+  /** Name: the nickname, else the stored phone identity; avatar: uploaded, else the account's, else the default. */
+  get_userinfo(rec: { wx_name?: string; user_logo?: string; wx_logo?: string }) {
+    this.data.wx_name = rec.wx_name ? String(rec.wx_name) : this.data.user_openid
+    if (rec.user_logo) this.data.user_logos = this.URL_HOST + rec.user_logo
+    else if (rec.wx_logo) this.data.user_logos = String(rec.wx_logo)
+    else this.data.user_logos = this.URL_HOST + '/upload/ico/static/image/tox.png'
+  }
+
+  private stored(key: string) {
+    const v = this.storage.get(key)
+    return v === null || v === undefined ? '' : v
+  }
+
+  async doList() {
+    let items: unknown
+    try {
+      const r = await this.getShop('api/Tcqdt/app_tcq_page', {
+        page: this.data.data_page, current: this.data.current, message: this.data.message,
+        token: this.stored('token'), latitude: this.stored('latitude'), longitude: this.stored('longitude'),
+        keywords_a: this.stored('keywords_a'), keywords_b: this.stored('keywords_b'), keywords_c: this.stored('keywords_c'),
+      })
+      items = r.data?.data?.list
+    } catch { return }
+    if (!Array.isArray(items)) return
+    const host = this.URL_HOST_SHOP
+    await waterfall_columns(this.data, COLUMNS, items, {
+      measurePicture: shopMeasure(host),
+      build: (it) => postCard(it, host),
+      measure: (url) => this.platform.media.getImageInfo(url),
+    })
+  }
+
+  changeTab(i: number) { this.data.tab_index = i }
+
+  page_userset() {
+    if (this.storage.get('openid')) void this.navigateTo('/pages/index/userset')
+    else void this.redirectTo('/pages/index/login')
+  }
+
+  toPublish() { void this.navigateTo('/pages/index/tcq/tcq_add') }
+  toPost(c: WaterfallCard) { void this.navigateTo('/pages/index/tcq/tcq?id=' + encodeURIComponent(String(c.id))) }
+}
