@@ -17,8 +17,6 @@ export const PENDING: ReadonlySet<string> = new Set([
   'pages/index/xyzc',
   'pages/index/wds',
   'pages/index/editpro',
-  'pages/index/aicolor',
-  'pages/index/aicolor_history',
   'pages/index/aidyehairs',
   'pages/index/ai_bluetoot',
   'pages/index/ai_bluecs',

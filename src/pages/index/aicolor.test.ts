@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import type Aicolor from './aicolor'
+import type AicolorHistory from './aicolor_history'
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+const sent = (app: Awaited<ReturnType<typeof testApp>>, path: string) => app.standIns.sent(path)
+
+describe('colour-card wizard', () => {
+  it('loads the colour cards with their pictures behind the device address', async () => {
+    const app = await testApp()
+    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    expect(sent(app, 'agent/formulation/index').at(-1)?.json).toEqual({ page: 1, pid: '', limit: 1, data_types: 1, user_agent: '' })
+    expect(page.data.prolist_A.map((e) => e.remark)).toEqual(['RAL劳尔色卡', '国标GSB色卡', 'NCS色卡'])
+    expect(page.data.prolist_A[0].pic).toBe(page.URL_HOST + 'upload/paint/card_ral_240x160.png')
+  })
+
+  it('a tile tap highlights, and 200 ms later enters the next step asking with its id', async () => {
+    const app = await testApp()
+    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    page.activeFun_A(11)
+    expect(page.data.activeVar_A).toBe(11)
+    await app.tick(199)
+    expect(page.data.step_list).toBe(1)
+    await app.tick(1)
+    expect(page.data.step_list).toBe(2)
+    expect(sent(app, 'agent/formulation/color_select_b').at(-1)?.json).toEqual({ page: 1, limit: 1, pid: 11, data_types: 2, user_agent: '' })
+    expect(page.data.prolist_B.map((e) => e.remark)).toEqual(['立邦', '多乐士'])
+    // the same tile again clears the highlight, keeps the pick and still advances
+    page.activeFun_B(21); await app.tick(200)
+    page.list_type(2)
+    page.activeFun_B(21)
+    expect(page.data.activeVar_B).toBe('')
+    expect(page.data.prolist_select_B).toBe(21)
+    await app.tick(200)
+    expect(page.data.step_list).toBe(3)
+  })
+
+  it('a colour card with id 0 is no pick: the notice shows and the wizard stays', async () => {
+    const app = await testApp()
+    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    page.activeFun_A(0)
+    await app.tick(200)
+    expect(page.data.step_list).toBe(1)
+    expect(app.ui.lastToast()).toMatchObject({ title: ' 请选择色卡', icon: 'none', duration: 1000 })
+    expect(sent(app, 'agent/formulation/color_select_b')).toHaveLength(0)
+  })
+
+  it.each([
+    [5, ' 请选择色卡', {}],
+    [3, ' 请选择涂料品牌', { prolist_select_A: 11 }],
+    [5, ' 请选择色样', { prolist_select_A: 11, prolist_select_B: 21, prolist_select_C: 31 }],
+  ])('tab %i names the first missing pick (%s) and stays', async (n, text, picks) => {
+    const app = await testApp()
+    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    Object.assign(page.data, picks)
+    page.list_type(n as 3 | 5)
+    expect(page.data.step_list).toBe(1)
+    expect(app.ui.lastToast()?.title).toBe(text)
+    page.list_type(1)
+    expect(page.data.step_list).toBe(1)
+  })
+
+  it('an answer to an older request for the same step changes nothing', async () => {
+    const app = await testApp()
+    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    let release!: () => void
+    const gate = new Promise<void>((r) => { release = r })
+    app.standIns.override('device', 'agent/formulation/color_select_b', async () => {
+      await gate
+      return { code: 200, msg: '', data: [{ id: 99, pic: '', remark: '旧答复' }] }
+    })
+    page.activeFun_A(11); await app.tick(200)
+    app.standIns.override('device', 'agent/formulation/color_select_b', () => ({ code: 200, msg: '', data: [{ id: 23, pic: '', remark: '新答复' }] }))
+    page.list_type(1); page.activeFun_A(12); await app.tick(200)
+    release(); await app.settle()
+    expect(page.data.prolist_B.map((e) => e.remark)).toEqual(['新答复'])
+  })
+
+  it('step 5: a size tile fills the input, typing replaces it, the highlight stays; confirm opens the pop-up even empty', async () => {
+    const app = await testApp()
+    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    page.Finish()
+    expect(page.data.add_windows_show).toBe(true)
+    expect(page.data.add_title_name).toBe('确定调色')
+    page.IndexCallback()
+    expect(page.data.add_windows_show).toBe(false)
+    page.activeFun5(7, page.data.prolist_E[7].Specification)
+    expect(page.data.step_list5_value).toBe('40')
+    page.data.step_list5_value = '45'
+    expect(page.data.activeVar_E).toBe(8)
+    expect(page.data.prolist_E.map((e) => e.Specification)).not.toContain('45')
+  })
+
+  it('the bar entry of the wizard starts a fresh wizard; the header replaces it with the older home', async () => {
+    const app = await testApp()
+    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    page.activeFun_A(11); await app.tick(200)
+    page.gotopage(0); await app.settle()
+    const fresh = app.top<Aicolor>()
+    expect(fresh).not.toBe(page)
+    expect(fresh.data.step_list).toBe(1)
+    expect(fresh.data.prolist_select_A).toBe('')
+    fresh.gotopage(1); await app.settle()
+    expect(app.paths()).toEqual(['pages/index/aicolor_history'])
+    app.top<AicolorHistory>().backindexs(); await app.settle()
+    expect(app.paths()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('colour-card history', () => {
+  it('lists the rows and deletes one only after the confirmation, with the tick only on code 1', async () => {
+    const app = await testApp()
+    const page = await app.open<AicolorHistory>('/pages/index/aicolor_history')
+    expect(sent(app, 'agent/formulation/color_history').at(-1)?.json).toEqual({
+      page: 1, select_value_C: '', sskewords_C: '', pid: '', limit: 1, data_types: 1, user_agent: '',
+    })
+    const first = page.data.tableData_C[0]
+    expect(page.data.tableData_C).toHaveLength(3)
+    app.ui.answerModal(false)
+    await page.handleDelete_C(first)
+    expect(sent(app, 'agent/formulation/handleDelete_C')).toHaveLength(0)
+    await page.handleDelete_C(first)
+    expect(app.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确认删除?' })
+    expect(sent(app, 'agent/formulation/handleDelete_C').at(-1)?.json).toEqual({ id: first.id, user_agent: '' })
+    expect(app.ui.lastToast()).toMatchObject({ title: '删除成功！', icon: 'success', duration: 1000 })
+    expect(page.data.tableData_C.map((r) => r.id)).not.toContain(first.id)
+  })
+
+  it('a delete answered with code 200 changes nothing and shows nothing', async () => {
+    const app = await testApp()
+    const page = await app.open<AicolorHistory>('/pages/index/aicolor_history')
+    app.standIns.override('device', 'agent/formulation/handleDelete_C', () => ({ code: 200, msg: 'ok', data: [] }))
+    const reads = sent(app, 'agent/formulation/color_history').length
+    await page.handleDelete_C(page.data.tableData_C[0])
+    expect(page.data.tableData_C).toHaveLength(3)
+    expect(app.ui.lastToast()).toBeUndefined()
+    expect(sent(app, 'agent/formulation/color_history')).toHaveLength(reads)
+  })
+
+  it('a second delete tap while one is under way sends nothing more', async () => {
+    const app = await testApp()
+    const page = await app.open<AicolorHistory>('/pages/index/aicolor_history')
+    const row = page.data.tableData_C[0]
+    const a = page.handleDelete_C(row)
+    const b = page.handleDelete_C(row)
+    await Promise.all([a, b]); await app.settle()
+    expect(sent(app, 'agent/formulation/handleDelete_C')).toHaveLength(1)
+    expect(app.ui.modals).toHaveLength(1)
+  })
+})

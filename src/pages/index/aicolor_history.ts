@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+
+/** A row of agent/formulation/color_history. */
+export interface color_history_item { id: number | string; client: string; color_standard: string; color_names: string; base_paint: string }
+
+/** Table of earlier colour-card mixes, each with a delete action. */
+export default class AicolorHistory extends Page {
+  data = reactive({
+    tableData_C: [] as color_history_item[],
+    select_value_C: '',
+    sskewords_C: '',
+    title: '历史记录',
+    statusBarHeight: 28,
+    statusBarHeights: 28 + 44,
+    /** Row whose delete is under way. */
+    deleting: '' as number | string,
+  })
+
+  private seq = 0
+
+  override onLoad() {
+    const h = this.platform.system().statusBarHeight
+    this.data.statusBarHeight = h
+    this.data.statusBarHeights = h + 44
+    void this.get_history()
+  }
+
+  async get_history() {
+    const mine = ++this.seq
+    let reply
+    try {
+      reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/color_history', {
+        page: 1, select_value_C: this.data.select_value_C, sskewords_C: this.data.sskewords_C, pid: '', limit: 1, data_types: 1, user_agent: '',
+      })
+    } catch { return }
+    if (mine !== this.seq) return
+    const rows = reply.data?.data
+    if (Array.isArray(rows)) this.data.tableData_C = rows
+  }
+
+  /** Asks first; only a reply code 1 counts as deleted. A second tap while one is under way is ignored. */
+  async handleDelete_C(row: color_history_item) {
+    if (this.data.deleting !== '') return
+    this.data.deleting = row.id
+    try {
+      const r = await this.ui.showModal({ title: '提示', content: '确认删除?' })
+      if (!r.confirm) return
+      let reply
+      try {
+        reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/handleDelete_C', { id: row.id, user_agent: '' })
+      } catch { return }
+      if (Number(reply.data?.code) !== 1) return
+      this.ui.showToast({ title: '删除成功！', icon: 'success', duration: 1000 })
+      await this.get_history()
+    } finally {
+      this.data.deleting = ''
+    }
+  }
+
+  gotopage(n: 0 | 1) { void this.redirectTo(n === 0 ? 'aicolor' : 'aicolor_history') }
+  backindexs() { void this.redirectTo('index') }
+}
