@@ -2,8 +2,6 @@
 // registered title. Remove a path here when its screen lands.
 
 export const PENDING: ReadonlySet<string> = new Set([
-  'pages/index/erpro',
-  'pages/index/procontent',
   'pages/index/xzqy',
   'pages/index/addpro',
   'pages/index/components/indexprotype',
@@ -12,11 +10,9 @@ export const PENDING: ReadonlySet<string> = new Set([
   'pages/index/cpbk',
   'pages/index/dwxx',
   'pages/index/aqsj',
-  'pages/index/jcgjgx',
   'pages/index/bzjfk',
   'pages/index/xyzc',
   'pages/index/wds',
-  'pages/index/editpro',
   'pages/index/aidyehairs',
   'pages/index/ai_bluetoot',
   'pages/index/ai_bluecs',

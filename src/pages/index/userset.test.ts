@@ -83,7 +83,7 @@ describe('personal data', () => {
     expect(app.ui.lastToast()).toMatchObject({ title: '资料更新成功', icon: 'none', duration: 2000 })
     await app.tick(1000)
     expect(app.paths()).toEqual(['pages/index/userset', 'pages/index/index'])
-    expect(app.top<OldHome>().data).toMatchObject({ wx_name: '新昵称', avatar: app.ctx.globals.URL_HOST + saved.user_logo })
+    expect(app.top<OldHome>().data).toMatchObject({ wx_name: '新昵称', user_logos: app.ctx.globals.URL_HOST + saved.user_logo })
   })
 
   it.each<[string, string]>([['', ''], ['undefined', '']])('an external avatar of %j is saved as %j; no change posts the loaded values again', async (wx_logo, sent) => {

@@ -1,0 +1,67 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { Query } from '../../platform/types'
+import { settings } from '../../app/settings'
+import type { EquipmentRecord } from './erpro'
+
+/** Device detail of an alarm device: levels, picture, states; deletes it. */
+export default class Procontent extends Page {
+  data = reactive({
+    pros_id: '',
+    pro_data: '' as EquipmentRecord | '',
+    stDevSignal_V: '0' as number | string,
+    stDevBattery_V: '0' as number | string,
+    deleting: false,
+    statusBar: 28,
+  })
+
+  override onLoad(query: Query) {
+    this.data.statusBar = this.platform.system().statusBarHeight ?? 28
+    this.data.pros_id = query.id ?? ''
+    void this.get_pro()
+  }
+
+  async get_pro() {
+    try {
+      const r = await this.http.postForm<{ data?: EquipmentRecord }>(settings.default_device_host + 'index/abnormal/exceptionType', { openid: this.storage.get('openid') ?? '', id: this.data.pros_id })
+      const rec = r.data?.data
+      if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
+      this.data.pro_data = rec
+      this.data.stDevSignal_V = rec.stDevSignal_V ?? ''
+      this.data.stDevBattery_V = rec.stDevBattery_V ?? ''
+    } catch { /* empty texts, fallback picture */ }
+  }
+
+  get record(): Partial<EquipmentRecord> { return this.data.pro_data || {} }
+  /** The device's picture, or the app's own when the record has none. */
+  get picture() { return this.record.pic ? this.URL_HOST + this.record.pic : '/static/image/pro/pro.png' }
+
+  /** 1 opens the paste mock-up; 2 and 3 (off, on) do nothing. */
+  toggleLoadings(n: number) { if (n === 1) void this.navigateTo('editpro') }
+
+  /** Delete after confirmation; only an accepted delete leaves the screen. */
+  async toggleLoading() {
+    if (this.data.deleting) return
+    const c = await this.ui.showModal({ title: '提示', content: '是否确定删除？' })
+    if (!c.confirm || this.data.deleting) return
+    this.data.deleting = true
+    let r: { code?: number | string; msg?: string } | undefined
+    try {
+      r = (await this.http.postForm<{ code?: number | string; msg?: string }>(settings.default_device_host + 'index/index/delete', { openid: this.storage.get('openid') ?? '', id: this.data.pros_id })).data
+    } catch {
+      this.data.deleting = false
+      this.ui.showToast({ title: '删除失败，请稍后重试', icon: 'none', duration: 1500 })
+      return
+    }
+    const msg = String(r?.msg ?? '')
+    if (Number(r?.code) === 1) {
+      this.ui.showToast({ title: msg || '删除成功', icon: 'none', duration: 1500 })
+      this.setTimeout(() => void this.reLaunch('/pages/index/index'), 500)
+      return
+    }
+    this.data.deleting = false
+    this.ui.showToast({ title: msg || '删除失败', icon: 'none', duration: 1500 })
+  }
+
+  backs() { void this.redirectTo('erpro') }
+}
