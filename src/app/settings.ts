@@ -40,8 +40,6 @@ export function editionPairs(): Record<EditionCode, HostPair> {
 export const settings = {
   /** The device backend's default base address, which the edition code does not switch. */
   get default_device_host() { return defaultPair().URL_HOST },
-  /** The device backend's default base address, which the edition code does not switch. */
-  get default_device_host() { return defaultPair().URL_HOST },
   /** Web front end of the shop. */
   get h5Domain() { return pick('VITE_H5_DOMAIN', `${standInOrigin()}/h5/`) },
   /** Map service key: six groups of five, joined by hyphens. */
