@@ -1,0 +1,128 @@
+import { reactive } from 'vue'
+import { Page } from '../../../platform/page'
+import { defaultPair } from '../../../app/settings'
+
+export interface JobCompany {
+  company_id: number | string
+  logo: string
+  nickname: string
+  school_province_id: string
+  school_city_id: string
+  types: string
+  credibility: number | string
+  credibility_name: string
+  location: string
+  mobile: string
+}
+
+export interface ZpJob {
+  job_id: number | string
+  zp_name: string
+  wage: string
+  types: string
+  xueli: string
+  jingyan: string
+  zp_content: string
+  company: JobCompany
+}
+
+/** The place line of the recommended rows. */
+export const JOB_PLACE = '广东省-深圳市'
+const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
+
+/** Badge of a company: green for credibility 1, red above 1, none otherwise. */
+export function badgeOf(credibility: unknown): 'green' | 'red' | '' {
+  const n = Number(credibility)
+  return n === 1 ? 'green' : n > 1 ? 'red' : ''
+}
+
+/** Job detail: the offer, its company, recommended jobs and the contact flow. */
+export default class Job extends Page {
+  data = reactive({
+    url_id: '',
+    hr_mobile: '',
+    zhuanyeData: '' as ZpJob | '',
+    fwList: [] as ZpJob[],
+    http_url: defaultPair().URL_HOST_SHOP,
+    /** A contact request is on its way. */
+    asking: false,
+  })
+
+  override onLoad(q: Record<string, string>) {
+    this.data.url_id = q.id ?? ''
+    if (filled(q.hr_mobile)) this.data.hr_mobile = q.hr_mobile
+    void this.getZycontent()
+    const id = this.data.url_id
+    void this.quiet('api/Tcqdt/school_jyfx_content', { id })
+    void this.quiet('api/Tcqdt/getKsyxList', { id, indexa: 0, indexb: 0 })
+    void this.quiet('api/Tcqdt/city_list', {})
+    void this.getfwLists()
+  }
+
+  private stored(key: string) { const v = this.storage.get(key); return filled(v) ? v : '' }
+  private async quiet(path: string, query: Record<string, unknown>) { try { await this.getShop(path, query) } catch { /* not shown */ } }
+
+  job(): ZpJob | undefined { return this.data.zhuanyeData || undefined }
+
+  async getZycontent() {
+    try {
+      const r = await this.getShop('api/Tcqdt/job_content', { id: this.data.url_id })
+      const j = r.data?.data
+      if (!j || typeof j !== 'object' || Array.isArray(j)) return
+      if (!j.company || typeof j.company !== 'object') j.company = {}
+      this.data.zhuanyeData = j
+      this.setNavigationBarTitle(String(j.zp_name ?? '') || '招聘')
+    } catch { /* the screen stays blank */ }
+  }
+
+  async getfwLists() {
+    try {
+      const r = await this.getShop('api/Tcqdt/company_job_list', {
+        page: 1, current: '', CityCode: this.$config.CityCode, token: this.stored('token'),
+        latitude: this.stored('latitude'), longitude: this.stored('longitude'), types: 0, area: 0,
+      })
+      const list = r.data?.data
+      if (Array.isArray(list)) this.data.fwList.push(...list.map((x) => ({ ...x, company: x?.company ?? {} })))
+    } catch { /* the list stays empty */ }
+  }
+
+  professional(id: number | string) { void this.navigateTo('/pages/index/job/job?id=' + encodeURIComponent(String(id))) }
+
+  /** The company screen is not among the app's screens: the card leads nowhere. */
+  add_qun() {}
+
+  /** Green badge of the company card: hidden once a contact number is known. */
+  cardBadge(): 'green' | 'red' | '' {
+    const b = badgeOf(this.job()?.company?.credibility)
+    return b === 'green' && this.data.hr_mobile ? '' : b
+  }
+
+  async sentPhone(mobile: unknown, job_id: unknown) {
+    const d = this.data
+    const token = this.stored('token')
+    if (!token) {
+      this.ui.showToast({ title: '请登陆后联系！', icon: 'none', duration: 2000 })
+      void this.navigateTo('/pages/index/login')
+      return
+    }
+    if (d.asking) return
+    if (!d.hr_mobile) d.hr_mobile = filled(mobile) ? String(mobile) : ''
+    const number = d.hr_mobile
+    const a = await this.ui.showModal({ title: '提示', content: '为避免频繁拨打，需看完30秒视频！' })
+    if (!a.confirm) return
+    d.asking = true
+    let r
+    try {
+      r = await this.getShop('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
+    } catch { return } finally { d.asking = false }
+    if (r.data?.code !== 0 && r.data?.code !== '0') {
+      this.$util.showToast({ title: filled(r.data?.error_code) ? String(r.data.error_code) : '联系失败！' })
+      return
+    }
+    // No video to show: the number is given, with a call on confirm.
+    const call = await this.ui.showModal({ title: '人事电话', content: number, confirmText: '拨打' })
+    if (call.confirm) {
+      try { await this.platform.phone.call(number) } catch { /* the dialler refused */ }
+    }
+  }
+}
