@@ -25,6 +25,4 @@ export const PENDING: ReadonlySet<string> = new Set([
   'pages/Equipment/Equipment',
   'pages/index/BLE/BLE',
   'pages/index/ai_ble',
-  'shop/pages/index/shop_index',
-  'shop/pages/index/cart',
 ])

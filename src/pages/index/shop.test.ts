@@ -88,6 +88,8 @@ describe('home tab', () => {
 
   it('opens the goods detail and the category list with encoded route values', async () => {
     const { app, page } = await home()
+    // the goods detail would leave for the home tab on an unknown id
+    app.standIns.override('shop', 'api/goodssku/detail', () => ({ code: 0, data: { goods_sku_detail: { goods_id: 0 }, shop_info: '' } }))
     page.toGoods({ ...page.data.leftList_shop[0], id: 'a&b' })
     await app.settle()
     expect(app.router.top!.path).toBe('shop/pages/index/shop_index')

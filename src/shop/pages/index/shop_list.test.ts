@@ -67,6 +67,8 @@ describe('category goods list', () => {
 
   it('opens the goods detail with the id encoded', async () => {
     const { app, page } = await list('11')
+    // the goods detail would leave for the home tab on an unknown id
+    app.standIns.override('shop', 'api/goodssku/detail', () => ({ code: 0, data: { goods_sku_detail: { goods_id: 0 }, shop_info: '' } }))
     page.toGoods({ ...page.data.List_shop[0], id: 'a&b' })
     await app.settle()
     expect(app.paths().at(-1)).toBe('shop/pages/index/shop_index')

@@ -1,0 +1,255 @@
+import { reactive, ref } from 'vue'
+import { Page } from '../../../platform/page'
+import type { Query } from '../../../platform/types'
+import { login_gate } from '../../../app/loginGate'
+import { fullBlock, goodsReadsBlock, shopAccepted } from '../../shopParams'
+
+/** A goods entry as the screen keeps it: favourites, recommendations and waterfall cards. */
+export interface PickEntry { sku_id: unknown; price: unknown; title: string; shop: unknown; image: string; id?: string }
+export interface SkuEntry { sku_id: unknown; price: unknown; sku_name: string; shop: unknown; sku_image: string }
+export interface SkuHeader { sku_id: unknown; price: unknown; sku_name: string; num: unknown; sku_image: string }
+export interface StoreGood { sku_id: unknown; sku_image: string; sku_name: string; price: unknown }
+
+/** The fixed explanation panels. */
+export const EXPLANATIONS = [
+  { head: '价格说明', body: '划线价为商品的专柜价、吊牌价或曾经展示过的销售价，仅供参考；未划线价为商品的实时标价，具体成交价以订单结算页为准。' },
+  { head: '销量说明', body: '已售数量为该商品近期在本平台的累计成交件数，含已退款订单，数据每日更新，仅供参考。' },
+  { head: '协议', body: '下单即表示您同意平台的用户协议与隐私政策；商品售后按店铺承诺与平台规则处理，如有疑问请联系客服。' },
+]
+/** Brand shown in the parameter pop-up. */
+export const BRAND_NAME = '沐岚禾'
+/** Delay before each further page of recommendations. */
+const RECOMMEND_DELAY_MS = 1000
+const PICKS_PER_RUN = 10
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
+const listOf = (r: { data?: any }) => (Array.isArray(r.data?.data?.list) ? (r.data.data.list as Record<string, any>[]) : [])
+
+let uid = 0
+/** A fresh text id, unique in this run of the app. */
+export const freshId = () => Date.now().toString(36) + '-' + (++uid).toString(36)
+/** A random whole number from min to max, both included. */
+export const randomInt = (min: number, max: number) => min + Math.floor(Math.random() * (max - min + 1))
+
+/** Goods detail: one SKU, its store, description and recommendations; add to cart or buy now. */
+export default class ShopIndex extends Page {
+  static override rereadsLanguage = true
+  data = reactive({
+    url_type: undefined as string | undefined,
+    pro_skuid: '',
+    goodsSkuDetail: { goods_id: 0 } as Record<string, any>,
+    shop_info: '' as '' | Record<string, any>,
+    shop_info_skulist: '' as '' | StoreGood[],
+    goods_id: '' as unknown,
+    Swiperlist: [] as { image: string; title: string }[],
+    current: 0,
+    sku_list: [] as SkuEntry[],
+    sku_lists: { sku_id: '', price: '', sku_name: '', num: '', sku_image: '' } as SkuHeader,
+    SelectProIndex: '' as unknown,
+    Buy_num: 1,
+    TypeIndex: -1 as -1 | 0 | 1 | 2,
+    Pro_show: false,
+    Para_show: false,
+    Type_show: false,
+    favorite_list: [] as PickEntry[],
+    list: [] as PickEntry[],
+    flowList: [] as PickEntry[],
+    page_num: 1,
+    loadStatus: 'loadmore' as 'loadmore' | 'loading',
+    scrollTop: '' as number | '',
+    is_shouchang: 0 as 0 | 1,
+    systemBarHeight: 45,
+    itemList: EXPLANATIONS.map((x) => ({ ...x })),
+  })
+  /** Kept, not shown. */
+  firstinfo: unknown = null
+  /** Bumped to ask the view to scroll to the top. */
+  readonly scrollAsk = ref(0)
+  private alive = true
+  private adding = false
+  private buying = false
+
+  override onLoad(q: Query) {
+    this.data.url_type = q.type
+    this.data.pro_skuid = q.sku_id ?? ''
+    void this.getproduct()
+    void this.getfavorite()
+    void this.getfirstinfo()
+    void this.getrecommend()
+    this.scrollAsk.value++
+    this.getSysteminfo()
+  }
+
+  override onUnload() { this.alive = false }
+
+  override onReachBottom = () => {
+    // One page at a time: a second reach-bottom while one waits would skip a page.
+    if (this.data.loadStatus === 'loading') return
+    this.data.loadStatus = 'loading'
+    this.data.page_num++
+    this.setTimeout(() => {
+      if (!this.alive) return
+      void this.getrecommend()
+      this.addRandomData()
+      this.data.loadStatus = 'loadmore'
+    }, RECOMMEND_DELAY_MS)
+  }
+
+  override onPageScroll = (e: { scrollTop: number }) => { this.data.scrollTop = e.scrollTop }
+
+  override onShareAppMessage = () => ({ title: '沐岚禾色彩', path: 'shop/pages/index/shop_index?sku_id=' + encodeURIComponent(this.data.pro_skuid) })
+
+  private shop(path: string, body: Record<string, unknown>) {
+    return this.postShopJson(path, { ...goodsReadsBlock(), ...body })
+  }
+
+  async getproduct() {
+    let r
+    try { r = await this.shop('api/goodssku/detail', { sku_id: this.data.pro_skuid }) } catch { return }
+    if (!this.alive) return
+    const body = r.data ?? {}
+    if (!shopAccepted(body.code) || Number(body.code) !== 0) { void this.switchTab('/pages/index/shop'); return }
+    const info = body.data?.shop_info
+    const sku = body.data?.goods_sku_detail
+    if (!sku || typeof sku !== 'object') return
+    this.data.shop_info = info && typeof info === 'object' ? info : ''
+    const goodsList = info?.shop_list?.data?.list
+    this.data.shop_info_skulist = Array.isArray(goodsList) ? goodsList : []
+    this.data.goodsSkuDetail = sku
+    this.data.goods_id = sku.goods_id
+    for (const piece of text(sku.sku_images).split(',')) {
+      if (piece) this.data.Swiperlist.push({ image: this.URL_HOST_SHOP + piece, title: '' })
+    }
+    void this.getskulist()
+  }
+
+  async getskulist() {
+    let r
+    try { r = await this.shop('api/goodssku/skulist', { goods_id: this.data.goods_id }) } catch { return }
+    if (!this.alive) return
+    for (const it of listOf(r)) {
+      const e: SkuEntry = { sku_id: it.sku_id, price: it.price, sku_name: text(it.sku_name), shop: it.sale_num, sku_image: this.URL_HOST_SHOP + text(it.sku_image) }
+      this.data.sku_list.push(e)
+      if (same(it.sku_id, this.data.pro_skuid)) {
+        this.data.sku_lists = { sku_id: it.sku_id, price: it.price, sku_name: e.sku_name, num: it.num, sku_image: e.sku_image }
+      }
+    }
+  }
+
+  private pickOf(it: Record<string, any>): PickEntry {
+    return { sku_id: it.sku_id, price: it.price, title: text(it.sku_name), shop: it.sale_num, image: this.URL_HOST_SHOP + text(it.sku_image) }
+  }
+
+  async getfavorite() {
+    let r
+    try { r = await this.shop('api/goodssku/favorite', { page: this.data.page_num, page_size: 3 }) } catch { return }
+    if (this.alive) this.data.favorite_list.push(...listOf(r).map((it) => this.pickOf(it)))
+  }
+
+  async getfirstinfo() {
+    try {
+      const r = await this.shop('api/goodsevaluate/firstinfo', { goods_id: this.data.pro_skuid })
+      if (this.alive) this.firstinfo = r.data
+    } catch { /* not shown */ }
+  }
+
+  async getrecommend() {
+    let r
+    try { r = await this.shop('api/goodssku/recommend', { page: this.data.page_num, page_size: 10 }) } catch { return }
+    if (this.alive) this.data.list.push(...listOf(r).map((it) => this.pickOf(it)))
+  }
+
+  getSysteminfo() {
+    const h = this.platform.system().statusBarHeight
+    this.data.systemBarHeight = h
+    this.storage.set('systemBarHeight', h)
+  }
+
+  /** Ten random copies of the recommendations that have arrived, each with its own id. */
+  addRandomData() {
+    const from = this.data.list
+    if (!from.length) return
+    for (let i = 0; i < PICKS_PER_RUN; i++) {
+      const e = from[randomInt(0, from.length - 1)]
+      this.data.flowList.push({ ...e, id: freshId() })
+    }
+  }
+
+  // ---- SKU pop-up ----
+  SelectPro(sku_id: unknown) {
+    const d = this.data
+    d.SelectProIndex = same(sku_id, d.SelectProIndex) ? -1 : sku_id
+    const e = d.sku_list.find((x) => same(x.sku_id, sku_id))
+    if (e) d.sku_lists = { ...d.sku_lists, sku_id: e.sku_id, price: e.price, sku_name: e.sku_name, sku_image: e.sku_image }
+  }
+
+  ShowPro(mode: 0 | 1 | 2) {
+    this.data.TypeIndex = mode
+    this.data.Pro_show = true
+  }
+
+  Buy_nums(step: 1 | -1) {
+    this.data.Buy_num = Math.max(1, this.data.Buy_num + step)
+  }
+
+  /** Signed in on the shop; otherwise the sign-in screen replaces this one. */
+  is_login(): boolean { return login_gate(this, 'user_token') }
+
+  /** The SKU the screen shows (the pop-up's choice changes only its header). */
+  private shownSku() {
+    const s = this.data.goodsSkuDetail
+    return text(s.sku_id) ? { sku_id: s.sku_id, site_id: s.site_id } : null
+  }
+
+  async to_cart() {
+    const sku = this.shownSku()
+    if (!sku || this.adding) return
+    if (!this.is_login()) return
+    this.adding = true
+    try {
+      const r = await this.postShopJson('api/cart/add', { ...fullBlock(this), site_id: sku.site_id, sku_id: sku.sku_id, num: this.data.Buy_num })
+      if (this.alive && shopAccepted(r.data?.code)) await this.redirectTo('cart')
+    } catch {
+      if (this.alive) this.is_login()
+    } finally {
+      this.adding = false
+    }
+  }
+
+  async linjuegoumai() {
+    const sku = this.shownSku()
+    if (!sku || this.buying) return
+    if (!this.is_login()) return
+    this.buying = true
+    try {
+      this.storage.set('orderCreateData', { sku_id: text(sku.sku_id), num: String(this.data.Buy_num) })
+      await this.navigateTo('payment')
+    } finally {
+      this.buying = false
+    }
+  }
+
+  // ---- navigation ----
+  goback() {
+    if (this.data.url_type) void this.navigateBack()
+    else void this.switchTab('/pages/index/shop')
+  }
+  ss() { void this.redirectTo('/pages/index/ss/ss?page=shop_index') }
+  to_shoplist() { void this.navigateTo('/pages/index/ss/ss?type=1') }
+  to_shopindex() {
+    const site = text(this.data.goodsSkuDetail.site_id)
+    if (site) void this.navigateTo('/shop/pages/index/index?site_id=' + encodeURIComponent(site))
+  }
+  go_shop_index(sku_id: unknown) {
+    const q = 'sku_id=' + encodeURIComponent(text(sku_id)) + (this.data.url_type ? '' : '&type=shop_index')
+    void this.navigateTo('/shop/pages/index/shop_index?' + q)
+  }
+
+  changeSwiper(index: number) { this.data.current = index }
+  previewImg() {
+    this.ui.previewImage({ urls: this.data.Swiperlist.map((s) => s.image), current: this.data.current })
+  }
+  shouchang() { this.data.is_shouchang = this.data.is_shouchang ? 0 : 1 }
+  toTop() { this.scrollAsk.value++ }
+}
