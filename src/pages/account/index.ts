@@ -32,11 +32,12 @@ export default class AccountIndex extends Page {
       body = (await this.getShop('/api/memberaccount/info', fullBlock(storedToken(this)))).data
     } catch { return }
     if (mine !== this.asked) return
-    if (Number(body?.code) >= 0 && body?.data && typeof body.data === 'object') {
-      this.data.balanceInfo = body.data
+    if (Number(body?.code) >= 0) {
+      if (body.data && typeof body.data === 'object') this.data.balanceInfo = body.data
       return
     }
-    this.ui.showToast({ title: String(body?.message ?? ''), icon: 'none', duration: 2000 })
+    const message = body?.message === null || body?.message === undefined ? '' : String(body.message)
+    if (message) this.ui.showToast({ title: message, icon: 'none', duration: 2000 })
     // One pending sign-in opening, however many shows were refused.
     this.clearTimeout(this.toLogin)
     this.toLogin = this.setTimeout(() => { this.toLogin = null; void this.navigateTo('/pages/index/login') }, TO_LOGIN_MS)
