@@ -5,6 +5,7 @@
 import type { RouteModule } from '../context'
 import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb } from './db'
+import { olderIcons } from '../fixtures/olderIcons'
 import { alarmDevices, alarmTypes, type AlarmDevice, type AlarmState } from '../fixtures/older'
 
 export interface OlderState { devices: AlarmDevice[] }
@@ -23,6 +24,8 @@ export function olderState(db: DeviceDb): OlderState {
 
 const install: RouteModule<DeviceDb> = (ctx) => {
   const s = olderState(ctx.db)
+  const enc = new TextEncoder()
+  for (const [path, body] of Object.entries(olderIcons)) ctx.files.put(path, 'image/svg+xml', enc.encode(body))
   const typeName = (id: number) => alarmTypes.find((t) => t.id === id)?.name ?? ''
   const own = (openid: string) => s.devices.filter((d) => openid !== '' && d.openid === openid)
   const record = (d: AlarmDevice) => ({
