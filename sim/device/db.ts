@@ -4,6 +4,8 @@
 
 import { users, type UserFixture } from '../fixtures/users'
 import { demoDevices, type DeviceRecord } from '../fixtures/devices'
+import { demoStore, type StoreFixture } from '../fixtures/store'
+import { secondStore, secondStoreManager } from '../fixtures/services'
 
 export interface DeviceUser extends UserFixture {
   id: number
@@ -15,6 +17,8 @@ export interface DeviceDb {
   users: Map<string, DeviceUser>
   devices: DeviceRecord[]
   nextId(): number
+  /** Store records by binding code. */
+  stores: Map<string, StoreFixture>
   /** The device bound to a user, if any. */
   deviceOf(openid: string): DeviceRecord | undefined
 }
@@ -25,7 +29,10 @@ export function createDeviceDb(): DeviceDb {
     users: new Map(users.map((u, i) => [u.phone, { ...u, id: i + 1 }])),
     devices: demoDevices(),
     nextId: () => ++seq,
+    stores: new Map([demoStore, secondStore].map((s) => [s.code, { ...s }])),
     deviceOf: (openid) => (openid ? db.devices.find((d) => d.user_openid === openid) : undefined),
   }
+  const manager = db.users.get(secondStoreManager)
+  if (manager) Object.assign(manager, { store_code: secondStore.code, store_role: 'manager' })
   return db
 }

@@ -7,7 +7,7 @@ import type { RouteModule } from '../context'
 import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb, DeviceUser } from './db'
 import QRCode from 'qrcode'
-import { demoStore, storeQrText } from '../fixtures/store'
+import { storeQrText } from '../fixtures/store'
 import { make_the_verify } from '../../src/app/verify'
 import { mineIcons } from '../fixtures/mineIcons'
 
@@ -22,7 +22,7 @@ export function verifyAccepted(v: string, now = Date.now()): boolean {
 const install: RouteModule<DeviceDb> = (ctx) => {
   const enc = new TextEncoder()
   for (const [path, body] of Object.entries(mineIcons)) ctx.files.put(path, 'image/svg+xml', enc.encode(body))
-  const stores = new Map([[demoStore.code, { ...demoStore }]])
+  const stores = ctx.db.stores
   const byOpenid = (openid: string) => (openid ? ctx.db.users.get(openid) : undefined)
   const byId = (id: string) => [...ctx.db.users.values()].find((u) => id !== '' && String(u.id) === id)
   const managerOf = (u: DeviceUser | undefined) => (u?.store_role === 'manager' && u.store_code ? u.store_code : '')

@@ -65,7 +65,7 @@ describe('mine tab', () => {
   })
 
   it.each<[string, (p: AiRfwd) => void, string, Record<string, string>]>([
-    ['store information', (p) => p.goto_dwxx(), 'pages/index/dwxx', { page_type: 'ai_rfwd' }],
+    ['store information', (p) => { p.storage.set('openid', '13800000000'); p.goto_dwxx() }, 'pages/index/dwxx', { page_type: 'ai_rfwd' }], // signed out it gives way to the sign-in screen
     ['staff', (p) => p.goto_personnel(), 'pages/personnel/personnel', {}],
     ['repair ticket', (p) => p.baoxiu(), 'pages/index/bxgd', { page_type: 'ai_rfwd' }],
     ['franchise page', (p) => p.hzjm_content(), 'pages/web/web', { id: 'area_hzjm' }],

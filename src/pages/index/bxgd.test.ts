@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import type Bxgd from './bxgd'
+import type Bzjfk from './bzjfk'
+import { defaultPair } from '../../app/settings'
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+const USER = { openid: '13100000008' }
+const picking = (...paths: string[]) => {
+  let i = 0
+  return { media: { chooseImage: async () => ({ tempFilePaths: [paths[i++]], tempFiles: [] }), getImageInfo: async () => ({ width: 1, height: 1, path: '' }), chooseVideo: async () => { throw new Error('no') } } } as any
+}
+const PIC = 'data:image/png;base64,iVBORw0KGgo='
+const PIC2 = 'data:image/png;base64,iVBORw0KGgoAAAA='
+
+async function open<T extends Bxgd | Bzjfk>(url: string, o: Parameters<typeof testApp>[0] = { storage: USER }) {
+  const app = await testApp(o)
+  const page = await app.open<T>(url)
+  return { app, page }
+}
+
+describe.each([
+  ['repair ticket', '/pages/index/bxgd?page_type=ai_rfwd', 2],
+  ['help and feedback', '/pages/index/bzjfk', 1],
+])('%s', (_n, url, type) => {
+  it('sends an empty form with empty fields and its type', async () => {
+    const { app, page } = await open(url)
+    app.standIns.override('device', 'index/admin/help', () => ({ code: 200, msg: 'ok' }))
+    await page.toggleLoading()
+    expect(app.standIns.sent('index/admin/help')[0].form).toEqual({ openid: '13100000008', content: '', phone: '', pic: '', type: String(type) })
+    expect(app.standIns.sent('index/admin/img_save')).toHaveLength(0)
+  })
+
+  it('uploads only the last picked picture and files its address', async () => {
+    const { app, page } = await open(url, { storage: USER, devices: picking(PIC, PIC2) })
+    await page.addpro()
+    await page.addpro()
+    expect(page.data.addprostyle).toBe('border:2rpx dashed #f6f6f6')
+    page.data.content = '2号料仓不出料'
+    await page.toggleLoading()
+    const up = app.http.sent.filter((r) => r.url.endsWith('index/admin/img_save'))
+    expect(up).toHaveLength(1)
+    expect(up[0].body).toEqual({ user: 'test' })
+    expect(app.standIns.sent('index/admin/help')[0].form.pic).toMatch(/^upload\/images\/.+\.png$/)
+    expect(app.ui.lastToast()).toMatchObject({ title: '已反馈！', icon: 'none', duration: 3000 })
+    await app.tick(500)
+    expect(app.paths()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['not JSON', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' })],
+    ['refused, without url', () => ({ code: 400, msg: '没有文件', url: '' })],
+  ])('an upload reply %s ends the submission silently', async (_w, reply) => {
+    const { app, page } = await open(url, { storage: USER, devices: picking(PIC) })
+    app.standIns.override('device', 'index/admin/img_save', reply as any)
+    await page.addpro()
+    page.data.content = 'x'
+    await page.toggleLoading()
+    expect(app.standIns.sent('index/admin/help')).toHaveLength(0)
+    expect(app.ui.toasts).toHaveLength(0)
+  })
+
+  it('a refused ticket (400) says so for 3000 ms and keeps the form; other codes say nothing', async () => {
+    const { app, page } = await open(url)
+    await page.toggleLoading()
+    expect(app.ui.lastToast()).toMatchObject({ title: '信息提交失败', icon: 'none', duration: 3000 })
+    app.standIns.override('device', 'index/admin/help', () => ({ code: 500, msg: '' }))
+    page.data.content = 'x'
+    await page.toggleLoading()
+    await app.tick(1000)
+    expect(app.ui.toasts).toHaveLength(1)
+    expect(page.data.content).toBe('x')
+    expect(app.paths()).toEqual([url.slice(1).split('?')[0]])
+  })
+
+  it('files one ticket however often submit is tapped', async () => {
+    const { app, page } = await open(url)
+    page.data.content = '屏幕不亮'
+    await Promise.all([page.toggleLoading(), page.toggleLoading()])
+    await page.toggleLoading()
+    expect(app.standIns.sent('index/admin/help')).toHaveLength(1)
+  })
+})
+
+describe('repair ticket', () => {
+  it('accepted without a picture switches to the mine tab 500 ms after the answer', async () => {
+    const { app, page } = await open<Bxgd>('/pages/index/bxgd?page_type=ai_rfwd')
+    page.data.content = '屏幕不亮'
+    await page.toggleLoading()
+    await app.tick(499)
+    expect(app.paths()).toEqual(['pages/index/bxgd'])
+    await app.tick(1)
+    expect(app.paths()).toEqual(['pages/index/ai_rfwd'])
+  })
+
+  it('shows the chosen picture in the tile and sends to URL_HOST with a doubled "/"', async () => {
+    const { app, page } = await open<Bxgd>('/pages/index/bxgd', { storage: USER, devices: picking(PIC) })
+    await page.addpro()
+    expect(page.data.addproimg).toBe(PIC)
+    page.data.content = 'x'
+    await page.toggleLoading()
+    expect(app.http.sent.map((r) => r.url)).toContain(page.URL_HOST + '/index/admin/help')
+  })
+
+  it.each([['ai_rfwd', ['pages/index/ai_rfwd']], ['', ['pages/index/index']]])('back with page_type %j', async (pt, paths) => {
+    const { app, page } = await open<Bxgd>('/pages/index/bxgd' + (pt ? '?page_type=' + pt : ''))
+    page.backs()
+    await app.settle()
+    expect(app.paths()).toEqual(paths)
+  })
+})
+
+describe('help and feedback', () => {
+  it('uses the default device backend whatever the edition, and turns the label after a pick', async () => {
+    const { app, page } = await open<Bzjfk>('/pages/index/bzjfk', { storage: { ...USER, System_code: 'App_agent_kvt' }, devices: picking(PIC) })
+    await page.addpro()
+    expect(page.data.addproname).toBe('上传成功')
+    expect(page.data.addproimg).toMatch(/xj\.png$/)
+    page.data.content = 'x'
+    await page.toggleLoading()
+    expect(page.URL_HOST).not.toBe(defaultPair().URL_HOST)
+    expect(app.http.sent.map((r) => r.url)).toEqual([defaultPair().URL_HOST + 'index/admin/img_save', defaultPair().URL_HOST + 'index/admin/help'])
+  })
+
+  it('always returns to the older home on its mine panel', async () => {
+    const { app, page } = await open<Bzjfk>('/pages/index/bzjfk')
+    page.backs()
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/index/index'])
+    expect(app.top().options).toEqual({ page: 'wd' })
+  })
+})

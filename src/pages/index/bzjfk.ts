@@ -1,0 +1,20 @@
+import { TicketForm } from './ticketForm'
+import type { Query } from '../../platform/types'
+import { defaultPair } from '../../app/settings'
+
+/** Help and feedback: filed as `type` 1 on the default device backend, whatever the edition. */
+export default class Bzjfk extends TicketForm {
+  protected readonly ticketType = 1
+
+  override onLoad(_query: Query = {}) {
+    this.data.addproimg = this.base() + 'upload/ico/static/image/ico/xj.png'
+    this.data.src_urls = this.base()
+    super.onLoad(_query)
+  }
+
+  protected base() { return defaultPair().URL_HOST }
+  protected picked() { this.data.addproname = '上传成功' }
+  protected notice(kind: 'ok' | 'refused') { return kind === 'ok' ? '已反馈！' : '信息提交失败' }
+  protected leave() { void this.redirectTo('/pages/index/index') }
+  backs() { void this.redirectTo('/pages/index/index?page=wd') }
+}

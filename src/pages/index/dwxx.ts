@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { Query } from '../../platform/types'
+import { login_gate } from '../../app/loginGate'
+import { store_service_return, headerHeights } from './serviceReturn'
+
+export const array_type = ['门店/Store', '代理/Acting', '品牌 /Brand']
+
+/** Picker position of a stored store type; '' leaves the picker without a label. */
+export function typeIndex(qytype: unknown): number | '' {
+  if (qytype === undefined || qytype === null || qytype === '' || qytype === 'undefined') return 0
+  const i = ['家庭', '企业', '政府'].indexOf(String(qytype))
+  return i < 0 ? '' : i
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The store information form: loads the store record and saves it back. */
+export default class Dwxx extends Page {
+  data = reactive({
+    src_urls: this.URL_HOST,
+    page_type: '',
+    array_type,
+    index_type: 0 as number | '',
+    qytypes: undefined as string | undefined,
+    code: '',
+    /** Sent as `qy_address`: the loaded address, or the place last chosen on the map. */
+    address: '',
+    /** The address input's text, sent as `sbwz`. */
+    address_input: '',
+    qyname: '',
+    tel: '',
+    qy_detail_address: '',
+    statusBarHeight: 28,
+    statusBarHeights: 72,
+    saving: false,
+  })
+  private alive = true
+
+  override onLoad(query: Query) {
+    if (!login_gate(this)) return
+    this.data.page_type = query.page_type ?? ''
+    void this.loadCompany()
+    Object.assign(this.data, headerHeights(this))
+  }
+  override onUnload() { this.alive = false }
+
+  private async loadCompany() {
+    let info: Record<string, unknown> | undefined
+    try {
+      info = (await this.postDevice('/index/admin/company', { openid: this.storage.get('openid') })).data?.data
+    } catch {
+      return
+    }
+    if (!this.alive || !info || typeof info !== 'object') return
+    this.data.qyname = text(info.qyname)
+    this.data.tel = text(info.tel)
+    this.data.code = text(info.code)
+    this.data.qy_detail_address = text(info.qy_detail_address)
+    this.data.address = text(info.qy_address)
+    this.data.address_input = this.data.address
+    this.data.index_type = typeIndex(info.qytype)
+  }
+
+  async localtion() {
+    let place: { address: string }
+    try {
+      place = await this.platform.location.chooseLocation()
+    } catch {
+      return
+    }
+    if (!this.alive || !place) return
+    this.data.address = text(place.address)
+    this.data.address_input = this.data.address
+  }
+
+  listenerPickerSelected_type(index: number) {
+    if (!(index >= 0 && index < array_type.length)) return
+    this.data.index_type = index
+    this.data.qytypes = array_type[index]
+  }
+
+  /** One save at a time: a second tap while one is out sends nothing. */
+  async toggleLoading() {
+    if (this.data.saving) return
+    const fields: Record<string, string> = { openid: text(this.storage.get('openid')) }
+    if (this.data.qytypes !== undefined) fields.qytype = this.data.qytypes
+    Object.assign(fields, {
+      qy_detail_address: this.data.qy_detail_address,
+      qy_address: this.data.address,
+      code: this.data.code,
+      qyname: this.data.qyname,
+      sbwz: this.data.address_input,
+      tel: this.data.tel,
+    })
+    this.data.saving = true
+    let reply: { code?: unknown; msg?: unknown } | undefined
+    try {
+      reply = (await this.postDevice('/index/admin/updateCompany', fields)).data
+    } catch {
+      return
+    } finally {
+      this.data.saving = false
+    }
+    if (!this.alive || !reply) return
+    const code = Number(reply.code)
+    if (code === 200) {
+      this.ui.showToast({ title: text(reply.msg), icon: 'none', duration: 1000 })
+      this.data.saving = true // leaving: no second save
+      this.setTimeout(() => void this.redirectTo('/pages/index/index'), 1000)
+    } else if (code === 404) {
+      this.ui.showToast({ title: text(reply.msg), icon: 'none', duration: 1000 })
+    }
+  }
+
+  backs() { store_service_return(this, this.data.page_type) }
+}

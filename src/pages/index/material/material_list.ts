@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import { Page } from '../../../platform/page'
+import type { Query } from '../../../platform/types'
+import { waterfall_columns, columnKeys, manualCard, manualMeasure, type WaterfallCard } from '../../../components/waterfall'
+
+export interface FileItem { id?: number | string; path?: string; memo?: string; add_time?: string }
+
+/** The manuals of one kind: PDF list with search, pictures in two columns, or videos. */
+export default class MaterialList extends Page {
+  data = reactive({
+    src_urls: this.URL_HOST,
+    page_type: 0 as number | string,
+    message: '',
+    pdf_list: [] as FileItem[],
+    video_List: [] as FileItem[],
+    leftList: [] as WaterfallCard[],
+    rightList: [] as WaterfallCard[],
+    leftH: 0,
+    rightH: 0,
+  })
+  private alive = true
+  /** Only the latest search may fill the list. */
+  private searchSeq = 0
+
+  override onLoad(query: Query) {
+    this.data.page_type = query.type ?? 0
+    const kind = String(this.data.page_type)
+    if (kind === '3') void this.sousuo()
+    else if (kind === '2') void this.sousuo()
+    else if (kind === '1') void this.get_Image()
+  }
+  override onShow() { this.setNavigationBarTitle(this.t('OTHER_I', '在线资料')) }
+  override onUnload() { this.alive = false }
+
+  private async fetchList(): Promise<FileItem[] | undefined> {
+    try {
+      const d = (await this.postDevice('index/admin/get_file_list', { type: this.data.page_type, message: this.data.message })).data?.data
+      return Array.isArray(d) ? d : []
+    } catch {
+      return undefined
+    }
+  }
+
+  /** Searches the PDF or video list with the current text. The picture columns are never redrawn, so that kind has no search. */
+  async sousuo() {
+    const kind = String(this.data.page_type)
+    if (kind !== '3' && kind !== '2') return
+    const seq = ++this.searchSeq
+    const list = await this.fetchList()
+    if (!this.alive || seq !== this.searchSeq || !list) return
+    if (kind === '3') this.data.pdf_list = list
+    else this.data.video_List = list
+  }
+
+  /** The search bar shows where a search changes what is listed. */
+  hasSearch() { return String(this.data.page_type) !== '1' }
+
+  async get_Image() {
+    const list = await this.fetchList()
+    if (!this.alive || !list) return
+    await waterfall_columns(this.data, columnKeys(), list, {
+      measurePicture: manualMeasure(this.URL_HOST),
+      build: (it) => manualCard(it, this.URL_HOST),
+      measure: (url) => this.platform.media.getImageInfo(url),
+    })
+  }
+
+  fileUrl(path: unknown) { return this.URL_HOST + String(path ?? '') }
+
+  /** Full-screen preview of a card's picture; a card without one has nothing to show. */
+  previewImg(src: string) { if (src) this.ui.previewImage({ urls: [src], current: 0 }) }
+
+  async openReport(path: unknown) {
+    this.ui.showLoading({ title: '加载中', mask: true })
+    let file: string
+    try {
+      file = (await this.http.download(this.fileUrl(path))).tempFilePath
+    } catch (e) {
+      this.ui.hideLoading()
+      this.platform.log('fail:' + JSON.stringify(String(e)))
+      return
+    }
+    this.ui.hideLoading()
+    this.ui.showLoading({ title: '正在打开', mask: true })
+    try {
+      await this.platform.documents.open(file, 'pdf')
+      this.ui.hideLoading()
+      this.platform.log('打开文档成功')
+    } catch (e) {
+      this.ui.hideLoading()
+      this.platform.log('fail:' + JSON.stringify(String(e)))
+    }
+  }
+}

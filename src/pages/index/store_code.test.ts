@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import type StoreCode from './store_code'
+import type Dwxx from './dwxx'
+import { typeIndex } from './dwxx'
+import { SIM_PLACE } from '../../platform/sim/location'
+
+const MANAGER = { openid: '13100000008' }
+const CLERK = { openid: '13900000001' }
+
+describe('store QR screen', () => {
+  it("shows the caller's store and its QR picture, and sets the title", async () => {
+    const app = await testApp({ storage: MANAGER })
+    const page = await app.open<StoreCode>('/pages/index/store_code')
+    expect(app.standIns.sent('index/admin/admin_qrcode')[0].form).toEqual({ openid: '13100000008' })
+    expect(page.data.datas).toMatchObject({ company_name: '沐岚禾西湖店', code: 'QX2026HZ' })
+    expect(page.data.datas.Qrcode_img).toMatch(/\/device\/upload\/store\/QX2026HZ_qrcode\.png$/)
+    expect(page.navTitle.value).toBe('加入门店')
+  })
+
+  it("the second store's QR code lets another user join it", async () => {
+    const app = await testApp({ storage: { openid: '15000000009' } })
+    const page = await app.open<StoreCode>('/pages/index/store_code')
+    const r = await page.postDevice('index/admin/join_admin', { openid: '15000000009', code: 'QX2026HZ' })
+    expect(r.data).toMatchObject({ code: 200, msg: '已加入门店：沐岚禾西湖店' })
+    await page.get_adminqrcode()
+    expect(page.data.datas.code).toBe('QX2026HZ')
+  })
+
+  it('keeps its fallbacks for a user of no store and when the reply has no data', async () => {
+    const app = await testApp({ storage: CLERK })
+    const page = await app.open<StoreCode>('/pages/index/store_code')
+    expect(page.data.datas).toEqual({ company_name: '', code: '', Qrcode_img: '' })
+    app.standIns.override('device', 'index/admin/admin_qrcode', () => ({ code: 200, msg: '' }))
+    const again = await app.open<StoreCode>('/pages/index/store_code')
+    expect(again.data.datas).toEqual({})
+  })
+
+  it('shares the QR picture through the preview, and does nothing without one', async () => {
+    const app = await testApp({ storage: MANAGER })
+    const page = await app.open<StoreCode>('/pages/index/store_code')
+    page.share()
+    expect(app.ui.events.filter((e) => e.kind === 'preview')).toEqual([{ kind: 'preview', urls: [page.data.datas.Qrcode_img], current: 0 }])
+    page.data.datas = {}
+    page.share()
+    expect(app.ui.events.filter((e) => e.kind === 'preview')).toHaveLength(1)
+  })
+})
+
+describe('store information form', () => {
+  async function form(storage: Record<string, unknown> = MANAGER, url = '/pages/index/dwxx?page_type=ai_rfwd') {
+    const app = await testApp({ storage })
+    const page = await app.open<Dwxx>(url)
+    return { app, page }
+  }
+
+  it('replaces itself with the sign-in screen when signed out, sending nothing', async () => {
+    const { app } = await form({})
+    expect(app.paths()).toEqual(['pages/index/login'])
+    expect(app.standIns.sent('index/admin/company')).toHaveLength(0)
+  })
+
+  it.each<[unknown, number | '']>([['家庭', 0], ['企业', 1], ['政府', 2], ['', 0], [undefined, 0], ['undefined', 0], ['门店/Store', '']])(
+    'type %j opens the picker at %j', (qytype, index) => expect(typeIndex(qytype)).toBe(index),
+  )
+
+  it('sends the loaded values back untouched: no type, both addresses the loaded one', async () => {
+    const { app, page } = await form()
+    expect(page.data).toMatchObject({ qyname: '沐岚禾西湖店', tel: '13100000008', code: 'QX2026HZ', address: '浙江省杭州市西湖区文三路', index_type: 0 })
+    await page.toggleLoading()
+    const sent = app.standIns.sent('index/admin/updateCompany')[0].form
+    expect(Object.keys(sent)).toEqual(['openid', 'qy_detail_address', 'qy_address', 'code', 'qyname', 'sbwz', 'tel'])
+    expect(sent).toMatchObject({ qy_address: '浙江省杭州市西湖区文三路', sbwz: '浙江省杭州市西湖区文三路' })
+  })
+
+  it('sends a typed address as sbwz only, and a chosen place in both; a picked type goes along', async () => {
+    const { app, page } = await form()
+    page.data.address_input = '文三路 90号'
+    page.listenerPickerSelected_type(2)
+    await page.toggleLoading()
+    expect(app.standIns.sent('index/admin/updateCompany')[0].form).toMatchObject({ qytype: '品牌 /Brand', qy_address: '浙江省杭州市西湖区文三路', sbwz: '文三路 90号' })
+    const { app: app2, page: page2 } = await form()
+    await page2.localtion()
+    expect(page2.data.address_input).toBe(SIM_PLACE.address)
+    await page2.toggleLoading()
+    expect(app2.standIns.sent('index/admin/updateCompany')[0].form).toMatchObject({ qy_address: SIM_PLACE.address, sbwz: SIM_PLACE.address })
+  })
+
+  it('after a save answered 200 shows the message and opens the older home 1000 ms later, whatever page_type', async () => {
+    vi.useFakeTimers()
+    try {
+      const { app, page } = await form()
+      page.data.qyname = '沐岚禾西湖旗舰店'
+      await page.toggleLoading()
+      expect(app.ui.lastToast()).toMatchObject({ title: '保存成功', icon: 'none', duration: 1000 })
+      await app.tick(999)
+      expect(app.paths()).toEqual(['pages/index/dwxx'])
+      await app.tick(1)
+      expect(app.paths()).toEqual(['pages/index/index'])
+      const again = await app.open<Dwxx>('/pages/index/dwxx')
+      expect(again.data.qyname).toBe('沐岚禾西湖旗舰店')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a refusal (404) shows its message and stays; other codes show nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const { app, page } = await form(CLERK)
+      await page.toggleLoading()
+      expect(app.ui.lastToast()).toMatchObject({ title: '您还未加入门店', icon: 'none', duration: 1000 })
+      app.standIns.override('device', 'index/admin/updateCompany', () => ({ code: 500, msg: '服务器错误' }))
+      await page.toggleLoading()
+      await app.tick(2000)
+      expect(app.ui.toasts).toHaveLength(1)
+      expect(app.paths()).toEqual(['pages/index/dwxx'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('sends one save however often it is tapped while one is out', async () => {
+    const { app, page } = await form()
+    await Promise.all([page.toggleLoading(), page.toggleLoading()])
+    expect(app.standIns.sent('index/admin/updateCompany')).toHaveLength(1)
+  })
+
+  it.each([['ai_rfwd', ['pages/index/ai_rfwd']], ['', ['pages/index/index']]])('back with page_type %j', async (pt, paths) => {
+    const { app, page } = await form(MANAGER, '/pages/index/dwxx' + (pt ? '?page_type=' + pt : ''))
+    page.backs()
+    await app.settle()
+    expect(app.paths()).toEqual(paths)
+    if (!pt) expect(app.top().options).toEqual({ page: 'wd' })
+  })
+})

@@ -1,0 +1,102 @@
+// The repair-ticket and help-and-feedback forms: a text, a contact and at
+// most one picture, filed by index/admin/help. The two differ in texts,
+// base address, `type` and where they go afterwards.
+
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { headerHeights } from './serviceReturn'
+import type { Query } from '../../platform/types'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export abstract class TicketForm extends Page {
+  data = reactive({
+    src_urls: this.URL_HOST,
+    page_type: '',
+    user_logos: undefined as string | undefined,
+    addprostyle: 'border:3rpx dashed #ddd',
+    addproimg: '',
+    addproname: '添加图片',
+    content: '',
+    tel: '',
+    statusBarHeight: 28,
+    statusBarHeights: 72,
+    sending: false,
+  })
+  protected alive = true
+  /** Filed: the form is about to be left and takes no further submission. */
+  private done = false
+
+  /** Base of both requests, ending in "/". */
+  protected abstract base(): string
+  protected abstract readonly ticketType: number
+  protected abstract picked(path: string): void
+  protected abstract notice(kind: 'ok' | 'refused'): string
+  protected abstract leave(withPicture: boolean): void
+  abstract backs(): void
+
+  override onLoad(_query: Query = {}) { Object.assign(this.data, headerHeights(this)) }
+  override onUnload() { this.alive = false }
+
+  async addpro() {
+    let r: { tempFilePaths: string[] }
+    try {
+      r = await this.platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+    } catch {
+      return
+    }
+    const path = r?.tempFilePaths?.[0]
+    if (!this.alive || !path) return
+    this.data.user_logos = path
+    this.data.addprostyle = 'border:2rpx dashed #f6f6f6'
+    this.picked(path)
+  }
+
+  /** One submission at a time: taps while one is out send nothing more. */
+  async toggleLoading() {
+    if (this.data.sending || this.done) return
+    this.data.sending = true
+    try {
+      await this.submit()
+    } finally {
+      this.data.sending = false
+    }
+  }
+
+  private async submit() {
+    const openid = text(this.storage.get('openid'))
+    const picture = this.data.user_logos
+    let pic = ''
+    if (picture) {
+      try {
+        const up = await this.http.upload({ url: this.base() + this.pathOf('index/admin/img_save'), filePath: picture, name: 'file', formData: { user: 'test' } })
+        const body = typeof up.data === 'string' ? JSON.parse(up.data) : up.data
+        pic = text(body?.url)
+      } catch {
+        return
+      }
+      // A refused upload names no picture: no ticket goes out as if it had worked.
+      if (!pic) return
+    }
+    let reply: { code?: unknown } | undefined
+    try {
+      reply = (await this.http.postForm(this.base() + this.pathOf('index/admin/help'), {
+        openid, content: this.data.content, phone: this.data.tel, pic, type: this.ticketType,
+      })).data
+    } catch {
+      return
+    }
+    if (!this.alive || !reply) return
+    const code = Number(reply.code)
+    if (code === 200) {
+      this.ui.showToast({ title: this.notice('ok'), icon: 'none', duration: 3000 })
+      this.done = true
+      this.setTimeout(() => this.leave(!!picture), 500)
+    } else if (code === 400) {
+      this.ui.showToast({ title: this.notice('refused'), icon: 'none', duration: 3000 })
+    }
+  }
+
+  /** The repair form writes a leading "/" (a doubled "/" after the base). */
+  protected pathOf(path: string) { return path }
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import type Xxzx from './xxzx'
+import { unread } from './xxzx'
+import type Cpbk from './cpbk'
+import type Xyzc from './xyzc'
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+const USER = { openid: '13100000008' }
+
+describe('message centre', () => {
+  it('lists the notices in answer order with the unread count', async () => {
+    const app = await testApp({ storage: USER })
+    const page = await app.open<Xxzx>('/pages/index/xxzx?page_type=ai_rfwd')
+    expect(app.standIns.sent('index/equipment/notify')[0].form).toEqual({ openid: '13100000008' })
+    expect(page.data.xx_list.map((n) => n.eq_number)).toEqual(['KVT-2026-0812', 'KVT-2026-0811', 'TSJ-2026-0107'])
+    expect(page.countText()).toBe('2')
+  })
+
+  it.each<[unknown, string]>([[undefined, '0'], ['', '0'], [0, '0'], [3, '3']])('counts %j read as (%s)', async (counts, shown) => {
+    const app = await testApp({ storage: USER })
+    app.standIns.override('device', 'index/equipment/notify', () => ({ code: 200, result: [], ...(counts === undefined ? {} : { counts }) }))
+    const page = await app.open<Xxzx>('/pages/index/xxzx')
+    expect(page.countText()).toBe(shown)
+  })
+
+  it.each<[unknown, boolean]>([[1, true], ['1', true], [0, false], ['0', false], [undefined, false]])('status %j is unread: %s', (status, red) => {
+    expect(unread({ status: status as any })).toBe(red)
+  })
+
+  it('marks all read, shows the message and reloads 200 ms later keeping page_type', async () => {
+    const app = await testApp({ storage: USER })
+    const page = await app.open<Xxzx>('/pages/index/xxzx?page_type=ai_rfwd')
+    await Promise.all([page.editxx(), page.editxx()])
+    expect(app.standIns.sent('index/equipment/onekeyRead')).toHaveLength(1)
+    expect(app.ui.lastToast()).toMatchObject({ title: '已全部标为已读', icon: 'none', duration: 1500 })
+    await app.tick(200)
+    const fresh = app.top<Xxzx>()
+    expect(fresh).not.toBe(page)
+    expect(fresh.options).toEqual({ page_type: 'ai_rfwd' })
+    expect(fresh.countText()).toBe('0')
+    fresh.backs()
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/index/ai_rfwd'])
+  })
+
+  it('a failed mark-all-read shows nothing and does not reload', async () => {
+    const app = await testApp({ storage: USER })
+    const page = await app.open<Xxzx>('/pages/index/xxzx')
+    app.http.postForm = (() => Promise.reject(new Error('request:fail'))) as any
+    await page.editxx()
+    await app.tick(500)
+    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.top()).toBe(page)
+    expect(page.data.marking).toBe(false)
+  })
+})
+
+describe('product list', () => {
+  it('opens a product page by id and ignores rows without one', async () => {
+    const app = await testApp()
+    const page = await app.open<Cpbk>('/pages/index/cpbk?type=ai_rfwd')
+    expect(page.data.pro_list.map((p) => p.id)).toEqual([35, 25, 0])
+    for (const id of [0, '', undefined, '0']) page.wd_content(id)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/index/cpbk'])
+    page.wd_content(35)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/index/cpbk', 'pages/web/web'])
+    expect(app.top().options).toEqual({ proid: '35' })
+  })
+
+  it.each([['?type=ai_rfwd', ['pages/index/ai_rfwd']], ['', ['pages/index/index']], ['?page_type=ai_rfwd', ['pages/index/index']]])('back from %j', async (q, paths) => {
+    const app = await testApp()
+    const page = await app.open<Cpbk>('/pages/index/cpbk' + q)
+    page.backs()
+    await app.settle()
+    expect(app.paths()).toEqual(paths)
+  })
+})
+
+describe('agreements list', () => {
+  it.each([['area_yhxy'], ['area_yszc']] as const)('opens %s in the information web view', async (id) => {
+    const app = await testApp()
+    const page = await app.open<Xyzc>('/pages/index/xyzc?page_type=ai_rfwd')
+    page.wd_content(id)
+    await app.settle()
+    expect(app.top().route).toBe('pages/web/web')
+    expect(app.top().options).toEqual({ id })
+  })
+})

@@ -1,0 +1,20 @@
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { Query } from '../../platform/types'
+import { store_service_return, headerHeights } from './serviceReturn'
+
+export type Agreement = 'area_yhxy' | 'area_yszc'
+
+/** The user agreement and the privacy policy. */
+export default class Xyzc extends Page {
+  data = reactive({ src_urls: this.URL_HOST, page_type: '', statusBarHeight: 28, statusBarHeights: 72 })
+
+  override onLoad(query: Query) {
+    this.data.page_type = query.page_type ?? ''
+    Object.assign(this.data, headerHeights(this))
+  }
+
+  wd_content(id: Agreement) { void this.navigateTo('/pages/web/web?id=' + encodeURIComponent(id)) }
+
+  backs() { store_service_return(this, this.data.page_type) }
+}
