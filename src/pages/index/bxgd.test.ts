@@ -95,6 +95,17 @@ describe('repair ticket', () => {
     expect(app.paths()).toEqual(['pages/index/ai_rfwd'])
   })
 
+  it('left during the delay after an accepted ticket, it moves nothing', async () => {
+    const app = await testApp({ storage: USER })
+    await app.open('/pages/index/xyzc')
+    const page = await app.open<Bxgd>('/pages/index/bxgd?page_type=ai_rfwd')
+    page.data.content = 'x'
+    await page.toggleLoading()
+    await app.back()
+    await app.tick(1000)
+    expect(app.paths()).toEqual(['pages/index/xyzc'])
+  })
+
   it('shows the chosen picture in the tile and sends to URL_HOST with a doubled "/"', async () => {
     const { app, page } = await open<Bxgd>('/pages/index/bxgd', { storage: USER, devices: picking(PIC) })
     await page.addpro()

@@ -107,7 +107,7 @@ export default class Dwxx extends Page {
     if (code === 200) {
       this.ui.showToast({ title: text(reply.msg), icon: 'none', duration: 1000 })
       this.data.saving = true // leaving: no second save
-      this.setTimeout(() => void this.redirectTo('/pages/index/index'), 1000)
+      this.setTimeout(() => { if (this.alive) void this.redirectTo('/pages/index/index') }, 1000)
     } else if (code === 404) {
       this.ui.showToast({ title: text(reply.msg), icon: 'none', duration: 1000 })
     }

@@ -91,7 +91,7 @@ export abstract class TicketForm extends Page {
     if (code === 200) {
       this.ui.showToast({ title: this.notice('ok'), icon: 'none', duration: 3000 })
       this.done = true
-      this.setTimeout(() => this.leave(!!picture), 500)
+      this.setTimeout(() => { if (this.alive) this.leave(!!picture) }, 500)
     } else if (code === 400) {
       this.ui.showToast({ title: this.notice('refused'), icon: 'none', duration: 3000 })
     }

@@ -67,7 +67,7 @@ export default class Xxzx extends Page {
     if (!this.alive) return
     this.ui.showToast({ title: String(reply?.msg ?? ''), icon: 'none', duration: 1500 })
     const pt = this.data.page_type
-    this.setTimeout(() => void this.redirectTo('/pages/index/xxzx' + (pt ? '?page_type=' + encodeURIComponent(pt) : '')), 200)
+    this.setTimeout(() => { if (this.alive) void this.redirectTo('/pages/index/xxzx' + (pt ? '?page_type=' + encodeURIComponent(pt) : '')) }, 200)
   }
 
   backs() { store_service_return(this, this.data.page_type) }
