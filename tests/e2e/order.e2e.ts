@@ -4,6 +4,8 @@ import { launch, openApp, top } from './browser'
 
 const USER = '13300000006'
 let browser: Browser
+/** The dev server is shared with the other roads running at once: waits are generous. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 })
 beforeAll(async () => { browser = await launch() })
 afterAll(async () => { await browser?.close() })
 
@@ -13,19 +15,19 @@ async function openPayment(page: Page) {
     const el = document.querySelector('#app') as any
     return el.__vue_app__._instance.props.app.router.navigateTo('/shop/pages/index/payment')
   })
-  await expect.poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/payment')
+  await poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/payment')
 }
 
 describe('order confirmation and delivery addresses', () => {
   it('previews a bought SKU, takes a coupon, adds an address with the region picker, makes it the default and submits', async () => {
     const page = await openApp(browser, { openid: USER, user_token: 'tok-' + USER, token: 'tok-' + USER, orderCreateData: { sku_id: '102', num: '2' } })
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/index/shop')
+    await poll(() => top(page).getAttribute('data-path')).toBe('pages/index/shop')
     await openPayment(page)
     let pay = top(page)
-    await expect.poll(() => pay.locator('[data-test="good"]').count()).toBe(1)
+    await poll(() => pay.locator('[data-test="good"]').count()).toBe(1)
     expect(await pay.locator('.gname').textContent()).toBe('无氨染发膏 亚麻棕')
     expect(await pay.locator('.num').textContent()).toBe('x2')
-    await expect.poll(() => pay.locator('.bar .total').textContent()).toBe('共2件 合计：￥176.00')
+    await poll(() => pay.locator('.bar .total').textContent()).toBe('共2件 合计：￥176.00')
     expect(await pay.locator('.who .name').textContent()).toContain('王小明')
     await page.screenshot({ path: 'test-results/order-payment.png' })
 
@@ -35,53 +37,53 @@ describe('order confirmation and delivery addresses', () => {
     await coupon.locator('input').check()
     await page.screenshot({ path: 'test-results/order-coupons.png' })
     await page.locator('[data-test="coupon-ok"]').click()
-    await expect.poll(() => pay.locator('[data-test="coupon-row"]').textContent()).toContain('已使用优惠券，优惠￥20')
+    await poll(() => pay.locator('[data-test="coupon-row"]').textContent()).toContain('已使用优惠券，优惠￥20')
 
     // a new address, picked region and default switch on
     await pay.locator('[data-test="address"]').click()
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('shop/address/address_list')
-    await expect.poll(() => top(page).locator('[data-test="address"]').count()).toBe(3)
+    await poll(() => top(page).getAttribute('data-path')).toBe('shop/address/address_list')
+    await poll(() => top(page).locator('[data-test="address"]').count()).toBe(3)
     await page.screenshot({ path: 'test-results/order-addresses.png' })
     await top(page).locator('[data-test="add"]').click()
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('shop/address/address')
+    await poll(() => top(page).getAttribute('data-path')).toBe('shop/address/address')
     const form = top(page)
     await form.locator('input[name="name"]').fill('周师傅')
     await form.locator('input[name="phone"]').fill('13300000016')
     await form.locator('[data-test="region"] .label').click()
     const col = (i: number) => form.locator('.van-picker-column').nth(i)
     await col(0).locator('.van-picker-column__item', { hasText: '浙江省' }).click()
-    await expect.poll(() => col(1).locator('.van-picker-column__item').first().textContent()).toBe('杭州市')
+    await poll(() => col(1).locator('.van-picker-column__item').first().textContent()).toBe('杭州市')
     await col(1).locator('.van-picker-column__item', { hasText: '宁波市' }).click()
-    await expect.poll(() => col(2).locator('.van-picker-column__item').first().textContent()).toBe('海曙区')
+    await poll(() => col(2).locator('.van-picker-column__item').first().textContent()).toBe('海曙区')
     await col(2).locator('.van-picker-column__item', { hasText: '鄞州区' }).click()
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/order-picker.png' })
     await form.locator('[data-test="pca-ok"]').click()
-    await expect.poll(() => form.locator('input[name="region"]').inputValue()).toBe('浙江省 宁波市 鄞州区')
+    await poll(() => form.locator('input[name="region"]').inputValue()).toBe('浙江省 宁波市 鄞州区')
     await form.locator('input[name="detail"]').fill('天童南路 88 号')
     await form.locator('[data-test="default"]').click()
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/order-form.png' })
     await form.locator('[data-test="save"]').click()
-    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('添加成功')
+    await poll(() => page.locator('.van-toast').last().textContent()).toContain('添加成功')
 
     // the list replaces the form and shows the new address as the default
-    await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 5000 }).toBe('shop/address/address_list')
+    await poll(() => top(page).getAttribute('data-path')).toBe('shop/address/address_list')
     const mine = top(page).locator('[data-test="address"]', { hasText: '周师傅' })
-    await expect.poll(() => mine.count()).toBe(1)
+    await poll(() => mine.count()).toBe(1)
     expect(await mine.locator('.badge').textContent()).toBe('默认')
     expect(await mine.locator('.where').textContent()).toBe('浙江省 宁波市 鄞州区 天童南路 88 号')
     await mine.locator('.text').click()
 
     // a new order confirmation with that address; submitting fails and goes home
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/payment')
+    await poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/payment')
     pay = top(page)
-    await expect.poll(() => pay.locator('.who .name').textContent()).toContain('周师傅')
+    await poll(() => pay.locator('.who .name').textContent()).toContain('周师傅')
     expect(await pay.locator('.who .full').textContent()).toBe('浙江省 宁波市 鄞州区天童南路 88 号')
     await page.screenshot({ path: 'test-results/order-payment-new.png' })
     await pay.locator('[data-test="submit"]').click()
-    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('支付失败！')
-    await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 5000 }).toBe('pages/index/shop')
+    await poll(() => page.locator('.van-toast').last().textContent()).toContain('支付失败！')
+    await poll(() => top(page).getAttribute('data-path')).toBe('pages/index/shop')
     await page.context().close()
   })
 })
