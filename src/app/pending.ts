@@ -2,9 +2,6 @@
 // registered title. Remove a path here when its screen lands.
 
 export const PENDING: ReadonlySet<string> = new Set([
-  'pages/index/components/indexprotype',
-  'pages/index/wds',
-  'pages/index/aidyehairs',
   'pages/index/ai_bluetoot',
   'pages/index/ai_bluecs',
   'pages/Equipment/Equipment',

@@ -1,0 +1,8 @@
+import { reactive } from 'vue'
+import { Page } from '../../../platform/page'
+
+/** One placeholder product tile under "添加设备"; the tile opens the area choice. */
+export default class Indexprotype extends Page {
+  data = reactive({ statusBar: 20 })
+  tile() { void this.navigateTo('/pages/index/xzqy') }
+}
