@@ -5,11 +5,15 @@
 import type { RouteModule } from '../context'
 import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb } from './db'
+import { olderState } from './older'
+import { paintIcons } from '../fixtures/paintIcons'
 import { formulations, colorHistory, paintAreas, paintPhones, type AreaFixture, type SecurityPhoneFixture } from '../fixtures/paint'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
 const install: RouteModule<DeviceDb> = (ctx) => {
+  const enc = new TextEncoder()
+  for (const [path, body] of Object.entries(paintIcons)) if (!ctx.files.get(path)) ctx.files.put(path, 'image/svg+xml', enc.encode(body))
   // ---- colour-card wizard ----
   const list = (types: number) => (req: SimRequest) => {
     const pid = types === 1 ? 0 : Number(field(req, 'pid'))
@@ -38,8 +42,11 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   }
   const known = (openid: string) => openid !== '' && ctx.db.users.has(openid)
   const ownArea = (openid: string, id: string) => (known(openid) ? areasOf(openid).find((a) => String(a.id) === id) : undefined)
+  // Devices in an area: those added here and the older pages' alarm devices.
   const areaRecord = (openid: string, a: AreaFixture) => ({
-    id: a.id, area_name: a.area_name, count: devices.filter((d) => d.openid === openid && d.eare_id === String(a.id)).length,
+    id: a.id, area_name: a.area_name,
+    count: devices.filter((d) => d.openid === openid && d.eare_id === String(a.id)).length
+      + olderState(ctx.db).devices.filter((d) => d.openid === openid && d.area_id === a.id).length,
   })
 
   ctx.route('index/index/area_type_list', (req) => {

@@ -67,6 +67,13 @@ describe('area choice', () => {
     expect(app.top()).toBe(page)
   })
 
+  it('an area counts the alarm devices placed in it', async () => {
+    const app = await testApp({ storage: { openid: '15200000011' } })
+    app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: STORE }))
+    const page = await app.open<Xzqy>('/pages/index/xzqy')
+    expect(page.data.arealist.map((a) => [a.id, a.count])).toEqual([[1, 2], [2, 2], [3, 2]])
+  })
+
   it('a deleted area: the notice, and the area choice again with the same options', async () => {
     const { app, page } = await areaChoice()
     await page.delarea(page.data.arealist[2])
@@ -153,7 +160,7 @@ describe('add-device form', () => {
   })
 
   it('with no areas says so and goes to the older home', async () => {
-    const app = await testApp({ storage: { openid: '13800000000' } })
+    const app = await testApp({ storage: { openid: '13900000001' } })
     await app.open<Addpro>('/pages/index/addpro?list=0')
     expect(app.ui.lastToast()).toMatchObject({ title: '未设置区域!', icon: 'none', duration: 3000 })
     await app.tick(500)
