@@ -27,7 +27,7 @@ async function toOlderMine(page: Page) {
 }
 
 describe('paint shop', () => {
-  it('runs the colour-card wizard to the confirmation and prunes the history', async () => {
+  it('runs the colour-card wizard to the confirmation, prunes the history and keeps an area\'s emergency contacts', async () => {
     const page = await openApp(browser, { openid: PHONE, user_token: `tok-${PHONE}`, token: `tok-${PHONE}` })
     await toOlderMine(page)
     await top(page).locator('[data-row="智能配色"]').click()
@@ -59,12 +59,9 @@ describe('paint shop', () => {
     expect(await h.locator('.row', { hasText: '张先生' }).count()).toBe(0)
     await h.locator('[data-test="back"]').click()
     await expect.poll(() => at(page)).toBe('pages/index/index')
-    await page.context().close()
-  })
 
-  it('keeps the emergency contacts of an area: adds one and deletes it', async () => {
-    const page = await openApp(browser, { openid: PHONE, user_token: `tok-${PHONE}`, token: `tok-${PHONE}` })
-    await toOlderMine(page)
+    // the emergency contacts of an area, from the older home's mine panel
+    await top(page).locator('[data-test="bar-mine"]').click()
     await top(page).locator('[data-row="团队管理"]').click()
     await expect.poll(() => at(page)).toBe('pages/index/aqsj')
     const s = top(page)
