@@ -4,7 +4,6 @@
 export const PENDING: ReadonlySet<string> = new Set([
   'pages/index/ai_bluetoot',
   'pages/index/ai_bluecs',
-  'pages/Equipment/Equipment',
   'pages/index/BLE/BLE',
   'pages/index/ai_ble',
 ])
