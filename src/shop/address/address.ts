@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import type { PcaResult } from '../../components/pcaPicker'
-import { accountBlock, storedToken } from './params'
+import { accountBlock, storedToken } from '../shopParams'
 
 const BACK_MS = 1000
 

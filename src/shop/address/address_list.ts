@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { MemberAddress } from '../pages/index/payment'
-import { backToPayment, listBlock, storedToken } from './params'
+import { listBlock, storedToken } from '../shopParams'
 
 const PAYMENT = '/shop/pages/index/payment'
+/** The option that leads back to the order confirmation. */
+const backToPayment = () => encodeURIComponent(JSON.stringify({ back: PAYMENT, local: 0, type: 1 }))
 
 /** Delivery addresses: the first eight; tap sets the default, long press deletes. */
 export default class AddressList extends Page {

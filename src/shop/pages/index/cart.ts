@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
-import { fullBlock, shopAccepted } from '../../shopParams'
+import { fullBlock, shopAccepted, storedToken } from '../../shopParams'
 import { totalOf } from './cart.money'
 
 /** A line of api/cart/goodslists; the screen adds `checked` to valid lines. */
@@ -57,7 +57,7 @@ export default class Cart extends Page {
   override onShow() { void this.getCartData() }
 
   private post(path: string, body: Record<string, unknown> = {}) {
-    return this.postShopJson(path, { ...fullBlock(this), ...body })
+    return this.postShopJson(path, { ...fullBlock(storedToken(this)), ...body })
   }
 
   async getCartData() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { login_gate } from '../../../app/loginGate'
+import { fullBlock, storedToken } from '../../shopParams'
 
 /** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
 export interface OrderCreateData { sku_id?: string | null; num?: string; cart_ids?: string }
@@ -60,11 +61,6 @@ export default class Payment extends Page {
 
   override onShow() { void this.tijiaofenhui() }
 
-  private get token(): string {
-    const t = this.storage.get('user_token')
-    return t === null || t === undefined ? '' : String(t)
-  }
-  private block() { return { app_type: 'h5', app_type_name: 'H5', web_city: '0', token: this.token } }
   private readOrder(): OrderCreateData | '' {
     const v = this.storage.get('orderCreateData')
     return v && typeof v === 'object' ? (v as OrderCreateData) : ''
@@ -80,7 +76,7 @@ export default class Payment extends Page {
     if (!order) return
     const direct = order.sku_id !== undefined && order.sku_id !== null
     if (!direct && order.cart_ids === undefined) return
-    const body = direct ? { ...this.block(), sku_id: order.sku_id, num: order.num } : { ...this.block(), cart_ids: order.cart_ids }
+    const body = direct ? { ...fullBlock(storedToken(this)), sku_id: order.sku_id, num: order.num } : { ...fullBlock(storedToken(this)), cart_ids: order.cart_ids }
     let r: any
     try { r = (await this.postShopJson('api/ordercreate/payment', body)).data } catch { return }
     if (seq !== this.showSeq) return
@@ -102,12 +98,12 @@ export default class Payment extends Page {
 
   fanhuixiangqing_sku_id(seq = this.showSeq) {
     const o = this.readOrder()
-    return this.goods({ ...this.block(), sku_id: o ? o.sku_id : '', num: o ? o.num : '' }, seq)
+    return this.goods({ ...fullBlock(storedToken(this)), sku_id: o ? o.sku_id : '', num: o ? o.num : '' }, seq)
   }
 
   fanhuixiangqing(seq = this.showSeq) {
     const o = this.data.orderCreateData
-    return this.goods({ ...this.block(), cart_ids: o ? o.cart_ids : '' }, seq)
+    return this.goods({ ...fullBlock(storedToken(this)), cart_ids: o ? o.cart_ids : '' }, seq)
   }
 
   private async goods(body: Record<string, unknown>, seq: number | null) {
@@ -164,7 +160,7 @@ export default class Payment extends Page {
     }
     if (o && (o.sku_id === undefined || o.sku_id === null) && o.cart_ids !== undefined) data.cart_ids = o.cart_ids
     this.data.popupShow = false
-    return this.goods({ ...this.block(), data }, null)
+    return this.goods({ ...fullBlock(storedToken(this)), data }, null)
   }
 
   selectAddress() {

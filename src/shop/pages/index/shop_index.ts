@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { login_gate } from '../../../app/loginGate'
-import { fullBlock, goodsReadsBlock, shopAccepted } from '../../shopParams'
+import { fullBlock, goodsReadsBlock, shopAccepted, storedToken } from '../../shopParams'
 
 /** A goods entry as the screen keeps it: favourites, recommendations and waterfall cards. */
 export interface PickEntry { sku_id: unknown; price: unknown; title: string; shop: unknown; image: string; id?: string }
@@ -208,7 +208,7 @@ export default class ShopIndex extends Page {
     if (!this.is_login()) return
     this.adding = true
     try {
-      const r = await this.postShopJson('api/cart/add', { ...fullBlock(this), site_id: sku.site_id, sku_id: sku.sku_id, num: this.data.Buy_num })
+      const r = await this.postShopJson('api/cart/add', { ...fullBlock(storedToken(this)), site_id: sku.site_id, sku_id: sku.sku_id, num: this.data.Buy_num })
       if (this.alive && shopAccepted(r.data?.code)) await this.redirectTo('cart')
     } catch {
       if (this.alive) this.is_login()
