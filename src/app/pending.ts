@@ -4,6 +4,5 @@
 export const PENDING: ReadonlySet<string> = new Set([
   'pages/index/ai_bluetoot',
   'pages/index/ai_bluecs',
-  'pages/index/BLE/BLE',
   'pages/index/ai_ble',
 ])

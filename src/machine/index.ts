@@ -1,3 +1,5 @@
 export * from './commands'
 export * from './bytes'
 export * from './relay'
+export * from './modbus'
+export * from './bbee'

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../../testing/testApp'
+import { createSimBle, type SimBle, type SimMachineLink } from '../../../platform/sim/ble'
+import type BLE from './BLE'
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+const RW = { read: false, write: true, notify: false, indicate: false }
+const NT = { read: false, write: false, notify: true, indicate: false }
+/** A controller whose second service is the Modbus serial port. */
+function controllerLink(): SimMachineLink {
+  return {
+    scan: async () => [{ deviceId: 'M1', name: 'MB-CTRL', RSSI: -40 }, { deviceId: 'X', name: '', RSSI: -80 }],
+    label: async () => '',
+    connect: async () => {},
+    disconnect: async () => {},
+    gatt: async () => [
+      { uuid: '00001800-0000-1000-8000-00805f9b34fb', characteristics: [] },
+      { uuid: '0000fff0-0000-1000-8000-00805f9b34fb', characteristics: [{ uuid: 'fff1', properties: NT }, { uuid: 'fff2', properties: RW }] },
+    ],
+    write: async () => {},
+    onNotify: () => () => {},
+  }
+}
+
+async function screen(o: { controller?: boolean } = {}) {
+  const sys = () => ({ platform: 'android' as const, windowWidth: 390, windowHeight: 844, statusBarHeight: 28 })
+  const ble = o.controller ? createSimBle(controllerLink(), sys, { bluetooth: true, location: true, wifi: true }) : undefined
+  const app = await testApp({ system: { platform: 'android' }, devices: ble ? { ble } : {} })
+  const page = await app.open<BLE>('/pages/index/BLE/BLE')
+  const sim = app.platform.ble as SimBle
+  const frames = () => sim.written.map((w) => Buffer.from(w.bytes).toString('hex').toUpperCase())
+  const toasts = () => app.ui.toasts.map((t) => t.title)
+  return { app, page, sim, frames, toasts }
+}
+
+async function linked() {
+  const s = await screen({ controller: true })
+  await s.page.player()
+  await s.app.tick(500 + 2000)
+  await s.page.connect(s.page.data.dataList[0])
+  await s.app.settle()
+  return s
+}
+
+describe('Modbus settings', () => {
+  it('searches, lists named devices, links to the second service', async () => {
+    const { page, app, toasts } = await linked()
+    expect(page.data).toMatchObject({ deviceId: 'M1', serviceUuid: '0000FFF0-0000-1000-8000-00805F9B34FB', eigenvalues: 'FFF1', eigenvalue: 'FFF2' })
+    expect(toasts()).toEqual(['初始化成功', '蓝牙连接成功', '蓝牙服务获取成功！'])
+    expect(app.ui.events.some((e) => e.kind === 'loading' && e.title === '正在搜索设备')).toBe(true)
+  })
+
+  it('a stirring button writes ON then OFF 100 ms later; a double tap sends no second pulse', async () => {
+    const { page, app, frames, toasts } = await linked()
+    page.start_Stirring()
+    page.start_Stirring()
+    await app.settle()
+    expect(frames()).toEqual(['010500 70FF008DE1'.replace(' ', '')])
+    await app.tick(100)
+    expect(frames()).toEqual(['01050070FF008DE1', '010500700000CC11'])
+    page.stop_Stirring()
+    await app.tick(100)
+    expect(frames().slice(2)).toEqual(['01050071FF00DC21', '0105007100009DD1'])
+    expect(toasts().filter((t) => t === '写入指令发送成功')).toHaveLength(4)
+  })
+
+  it.each([
+    ['set_error_num 1', (p: BLE) => { p.data.error_num1 = '1.1'; p.data.error_num2 = '9'; p.set_error_num(1) }, '0110A0A4000204CCCD3F8CBED9'],
+    ['set_error_num 2', (p: BLE) => { p.data.error_num1 = '9'; p.data.error_num2 = '1.5'; p.set_error_num(2) }, '0110A0A600020400003FC0905A'],
+    ['set_scales_time', (p: BLE) => { p.data.scales_stable_schedule = '0.29'; p.set_scales_time() }, '0106A083001C5BEB'],
+    ['set_pump_num', (p: BLE) => { p.data.pump_num = '20'; p.set_pump_num() }, '0106A0840014EBEC'],
+  ])('%s writes its frame and keeps it as the last one', async (_, tap, want) => {
+    const { page, app, frames } = await linked()
+    tap(page)
+    await app.settle()
+    expect(frames()).toEqual([want])
+    expect(page.data.post_msg).toBe(want)
+    expect(page.data.buffer).toHaveLength(want.length / 2)
+  })
+
+  it.each([
+    ['scales', (p: BLE) => { p.data.scales_stable_schedule = '700'; p.set_scales_time() }],
+    ['pump', (p: BLE) => { p.data.pump_num = '300'; p.set_pump_num() }],
+  ])('an out-of-range %s value is refused, nothing written', async (_, tap) => {
+    const { page, app, frames, toasts } = await linked()
+    tap(page)
+    await app.settle()
+    expect(frames()).toEqual([])
+    expect(toasts().at(-1)).toMatch(/范围/)
+  })
+
+  it('without a link every button ends in the failure notice, never the success one', async () => {
+    const { page, app, toasts } = await screen()
+    page.set_pump_num()
+    await app.settle()
+    page.start_Stirring()
+    await app.tick(100)
+    expect(toasts()).toEqual(['write指令发送失败', 'write指令发送失败', 'write指令发送失败'])
+    expect(app.ui.toasts.every((t) => t.icon === 'error')).toBe(true)
+  })
+
+  it('the wizard machine offers no Modbus port at index 1: the link stops short and writes fail', async () => {
+    const { page, app, toasts, frames } = await screen()
+    await page.player()
+    await app.tick(2500)
+    const m = page.data.dataList.find((d) => d.name === 'AI-KVT')!
+    await page.connect(m)
+    await app.settle()
+    page.set_pump_num()
+    await app.settle()
+    expect(page.data.eigenvalue).toBe('')
+    expect(frames()).toEqual([])
+    expect(toasts().at(-1)).toBe('write指令发送失败')
+  })
+
+  it('a closed adapter shows its notice and searches nothing', async () => {
+    const { page, app, toasts } = await screen()
+    vi.spyOn(app.platform.ble, 'openAdapter').mockRejectedValue(new Error('openBluetoothAdapter:fail not available'))
+    await page.player()
+    await app.tick(2500)
+    expect(app.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['请打开您的手机蓝牙', 'none']])
+    expect(page.data.dataList).toEqual([])
+    expect(toasts()).not.toContain('初始化成功')
+  })
+})
