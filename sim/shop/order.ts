@@ -6,12 +6,11 @@ import { field, type SimRequest } from '../core'
 import type { ShopDb } from './db'
 import { goods } from '../fixtures/goods'
 import { addresses, platformCoupons, sites } from '../fixtures/order'
+import { cents, yuan } from '../../src/shop/money'
 
 const okShop = (data: unknown, message = '操作成功') => ({ code: 0, message, data })
 const refuseShop = (message: string) => ({ code: -1, message, data: message })
 
-const cents = (price: string) => Math.round(parseFloat(price) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 interface Line { sku_id: number; num: number }
 interface Addr { id: number; name: string; mobile: string; full_address: string; address: string; is_default: number }

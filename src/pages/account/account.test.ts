@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type AccountIndex from './index'
 import type AccountDetail from './account_detail'
-import { cents, yuan } from './params'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -16,9 +15,6 @@ describe('balance', () => {
     expect(app.standIns.sent('api/memberaccount/info')[0].query).toEqual({ app_type: 'h5', app_type_name: 'H5', web_city: '0', token: 'tok-13200000007' })
     expect(page.navTitle.value).toBe('余额')
   })
-
-  it.each<[unknown, unknown, string]>([[0, 0, '0.00'], ['0.1', '0.2', '0.30'], ['1.005', 0, '1.01'], ['-2.5', '1', '-1.50'], ['abc', '2', '2.00']])(
-    '%s plus %s reads %s', (a, b, total) => { expect(yuan(cents(a) + cents(b))).toBe(total) })
 
   it('reads 0.00 before the answer; a refusal shows its message and opens the sign-in 1500 ms later', async () => {
     vi.useFakeTimers()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { accountBlock, cents, storedToken, typesBlock, yuan } from './params'
+import { accountBlock, storedToken, typesBlock } from '../../shop/shopParams'
+import { cents, yuan } from '../../shop/money'
 
 export interface PointType { label: string; value: string }
 /** One detail row as drawn. */

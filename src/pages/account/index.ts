@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { cents, fullBlock, storedToken, yuan } from './params'
+import { fullBlock, storedToken } from '../../shop/shopParams'
+import { cents, yuan } from '../../shop/money'
 
 /** Delay between the refusal notice and the sign-in screen. */
 const TO_LOGIN_MS = 1500

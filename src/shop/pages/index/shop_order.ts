@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
-import { cents, fullBlock, storedToken, yuan } from '../../../pages/account/params'
+import { fullBlock, storedToken } from '../../shopParams'
+import { cents, yuan } from '../../money'
 
 export interface OrderTab { name: string; value: number; order_status: string }
 /** One order of api/order/lists as the screen reads it. */

@@ -1,17 +1,4 @@
-// Parameter blocks of the order and balance requests, and amounts as shown.
-import type { Page } from '../../platform/page'
-
-export function storedToken(page: Page): string {
-  const t = page.storage.get('user_token')
-  return t === null || t === undefined ? '' : String(t)
-}
-
-/** Orders and the balance. */
-export const fullBlock = (token: string) => ({ app_type: 'h5', app_type_name: 'H5', web_city: '0', token })
-/** The balance-detail types: no city. */
-export const typesBlock = (token: string) => ({ app_type: 'h5', app_type_name: 'H5', token })
-/** The balance details. */
-export const accountBlock = (token: string) => ({ app_type: 'h5', app_type_name: 'H5', token, web_city: 0, account_type: 'balance,balance_money' })
+// Amounts in yuan, counted in whole cents.
 
 /**
  * Whole cents of an amount in yuan (number or decimal text), rounded half up
