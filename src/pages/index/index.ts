@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { settings } from '../../app/settings'
+import { areaFormProblem, emptyAreaForm } from './areaDialog'
 
 export interface AreaItem { id: number | string; area_name: string; count?: number | string }
 export interface BannerEntry { img: string; link_url: string }
@@ -11,11 +12,6 @@ export interface ProEntry { id: number | string; name: string; img: string }
 type Layer = 'home' | 'mine'
 const ICO = '/upload/ico/static/'
 const enc = encodeURIComponent
-
-/** Eleven digits: "1", one of 3 to 9, nine more; no blanks around it. */
-export function areaPhoneValid(tel: string): boolean {
-  return tel.trim().length === 11 && /^1[3-9]\d{9}$/.test(tel)
-}
 
 /** Device-list path of a badge, count column or type tile, always types, protype, protypename, zt. */
 export function erproPath(types: number, protype: string | number, protypename: string, zt: number): string {
@@ -38,7 +34,7 @@ export default class OldHome extends Page {
     userlogo: this.URL_HOST + ICO + 'image/ico/logo.jpeg',
     statusBar: 28,
     // the area form
-    form: { qyname: '', qyadmin: '', qytel: '' },
+    form: emptyAreaForm(),
     area_busy: false,
   })
   /** Latest request of each kind: a reply to an older one changes nothing. */
@@ -193,11 +189,9 @@ export default class OldHome extends Page {
   /** Checks the form, adds the area and, once accepted, shows the new list and closes the dialog. */
   async formSubmit_addlp() {
     if (this.data.area_busy) return
+    const problem = areaFormProblem(this.data.form)
+    if (problem) return this.note(...problem)
     const { qyname, qyadmin, qytel } = this.data.form
-    if (qyname === '') return this.note('请填写区域名称！', 2000)
-    if (qyadmin === '') return this.note('请填写管理员名称', 2000)
-    if (qytel === '') return this.note('请填写安全手机（区域管理员手机号）', 3000)
-    if (!areaPhoneValid(qytel)) return this.note('手机号码不正确', 2000)
     this.data.area_busy = true
     try {
       let r: any
@@ -208,7 +202,7 @@ export default class OldHome extends Page {
       }
       if (r?.msg) this.note(String(r.msg), 5000)
       const accepted = Number(r?.code) === 200
-      if (accepted) this.data.form = { qyname: '', qyadmin: '', qytel: '' }
+      if (accepted) this.data.form = emptyAreaForm()
       if ((await this.get_arealist()) && accepted) this.data.qygl = 'none'
     } finally {
       this.data.area_busy = false
