@@ -2,6 +2,4 @@
 // registered title. Remove a path here when its screen lands.
 
 export const PENDING: ReadonlySet<string> = new Set([
-  'pages/index/ai_bluecs',
-  'pages/index/ai_ble',
 ])

@@ -1,0 +1,226 @@
+// Developer screen: seven numbered steps against a preset test device, always
+// on the last service and the last characteristic the device lists, writing
+// the bare "AT-OK". Steps 3 to 7 use the device id as it stands, so they work
+// on the preset address only while the phone is already linked to it.
+//
+// The read timer runs from a successful "5" until the link drops, the next
+// successful "5" or the screen closes. Answers to a request a newer tap has
+// replaced change nothing; a tap while its step is in flight is ignored.
+
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { BleDevice } from '../../platform/types'
+import { AT_OK_BARE, toBleBytes } from '../../machine'
+import { notificationView } from '../../machine/bleText'
+import { settings } from '../../app/settings'
+
+const READ_EVERY_MS = 1000
+
+export default class AiBle extends Page {
+  data = reactive({
+    devices: [] as BleDevice[],
+    deviceId: settings.ble_test_device,
+    serviceId: '',
+    characteristicId: '',
+    notifyText: '',
+    notifyHex: '',
+  })
+
+  private readTimer: ReturnType<typeof setInterval> | null = null
+  private charsTimer: ReturnType<typeof setTimeout> | null = null
+  private gen = { link: 0, services: 0, chars: 0, notify: 0 }
+  private busy = { services: false, write: false, read: false }
+  private connecting = ''
+  private offs: { found?: () => void; state?: () => void; value?: () => void } = {}
+
+  get ble() { return this.platform.ble }
+
+  override onUnload() {
+    this.stopReading()
+    this.clearTimeout(this.charsTimer)
+    this.charsTimer = null
+    for (const off of Object.values(this.offs)) off?.()
+    this.offs = {}
+  }
+
+  private stopReading() {
+    this.clearInterval(this.readTimer)
+    this.readTimer = null
+  }
+
+  /** 1 */
+  async init(): Promise<void> {
+    try {
+      await this.ble.openAdapter()
+      this.platform.log('bluetooth adapter open')
+    } catch (e) {
+      this.platform.log('bluetooth adapter', String(e))
+    }
+  }
+
+  /** 2 Lists the first device of every report, repeats included; discovery keeps running. */
+  async search(): Promise<void> {
+    this.data.devices = []
+    let state
+    try {
+      state = await this.ble.getAdapterState()
+    } catch {
+      state = null
+    }
+    if (!state?.available) {
+      this.ui.showToast({ title: '查看手机蓝牙是否打开', icon: 'none' })
+      return
+    }
+    // One listener for the screen, however often the search is tapped.
+    this.offs.found ??= this.ble.onDeviceFound((devices) => {
+      if (devices[0]) this.data.devices.push(devices[0])
+    })
+    try {
+      await this.ble.startDiscovery({})
+    } catch (e) {
+      this.platform.log('bluetooth discovery', String(e))
+    }
+  }
+
+  /** A found device replaces the device id and is linked. */
+  async connect(device: BleDevice): Promise<void> {
+    if (this.connecting === device.deviceId) return
+    this.connecting = device.deviceId
+    this.data.deviceId = device.deviceId
+    const g = ++this.gen.link
+    try {
+      await this.ble.connect(device.deviceId)
+    } catch (e) {
+      if (g !== this.gen.link) return
+      this.connecting = ''
+      this.platform.log('bluetooth connect', String(e))
+      this.ui.showToast({ title: '连接失败', icon: 'error' })
+      return
+    }
+    if (g !== this.gen.link) return
+    this.connecting = ''
+    this.ui.showToast({ title: '连接成功', icon: 'success' })
+  }
+
+  /** 3 The last service becomes the service id. */
+  async getServices(): Promise<void> {
+    if (this.busy.services) return
+    this.busy.services = true
+    const g = ++this.gen.services
+    const deviceId = this.data.deviceId
+    let services
+    try {
+      services = await this.ble.getServices(deviceId)
+    } catch (e) {
+      this.platform.log('bluetooth services', String(e))
+      services = null
+    } finally {
+      this.busy.services = false
+    }
+    if (g !== this.gen.services || deviceId !== this.data.deviceId) return
+    const last = services?.[services.length - 1]
+    if (!last) {
+      this.ui.showToast({ title: '获取服务失败', icon: 'error' })
+      return
+    }
+    this.data.serviceId = last.uuid
+    this.ui.showToast({ title: '获取服务成功', icon: 'success' })
+    this.offs.state ??= this.ble.onConnectionStateChange((e) => {
+      if (e.connected || e.deviceId !== this.data.deviceId) return
+      this.stopReading()
+      this.ui.showToast({ title: '蓝牙连接已断开', icon: 'none' })
+    })
+  }
+
+  /** 4 1000 ms later the last characteristic of the service becomes the characteristic id. */
+  getCharacteristics(): void {
+    if (this.charsTimer) return
+    this.charsTimer = this.setTimeout(() => {
+      this.charsTimer = null
+      void this.readCharacteristics()
+    }, 1000)
+  }
+
+  private async readCharacteristics(): Promise<void> {
+    const g = ++this.gen.chars
+    const { deviceId, serviceId } = this.data
+    let chars
+    try {
+      chars = await this.ble.getCharacteristics(deviceId, serviceId)
+    } catch (e) {
+      this.platform.log('bluetooth characteristics', String(e))
+      chars = null
+    }
+    if (g !== this.gen.chars || deviceId !== this.data.deviceId || serviceId !== this.data.serviceId) return
+    const last = chars?.[chars.length - 1]
+    if (!last) {
+      this.ui.showToast({ title: '获取特征值失败', icon: 'error' })
+      return
+    }
+    this.data.characteristicId = last.uuid
+    this.ui.showToast({ title: '获取特征值成功', icon: 'success' })
+  }
+
+  /** 5 Notifications on; the listener and the read timer are (re)started. */
+  async listen(): Promise<void> {
+    const g = ++this.gen.notify
+    const { deviceId, serviceId, characteristicId } = this.data
+    try {
+      await this.ble.notify(deviceId, serviceId, characteristicId, true)
+    } catch (e) {
+      if (g !== this.gen.notify) return
+      this.platform.log('bluetooth notify', String(e))
+      this.ui.showToast({ title: '监听失败', icon: 'error' })
+      return
+    }
+    if (g !== this.gen.notify) return
+    this.offs.value?.()
+    this.offs.value = this.ble.onValueChange((e) => this.onValue(e.value))
+    this.ui.showToast({ title: '已开启监听', icon: 'success' })
+    this.stopReading()
+    this.readTimer = this.setInterval(() => {
+      this.ble.read(deviceId, serviceId, characteristicId).then(
+        () => this.platform.log('bluetooth read asked'),
+        (e) => this.platform.log('bluetooth read', String(e)),
+      )
+    }, READ_EVERY_MS)
+  }
+
+  onValue(value: ArrayBuffer): void {
+    const v = notificationView(value)
+    this.data.notifyHex = v.hex
+    this.data.notifyText = v.text
+  }
+
+  /** 6 The five bytes of "AT-OK", no terminator. */
+  async send(): Promise<void> {
+    if (this.busy.write) return
+    this.busy.write = true
+    const { deviceId, serviceId, characteristicId } = this.data
+    try {
+      await this.ble.write(deviceId, serviceId, characteristicId, toBleBytes(AT_OK_BARE))
+      this.ui.showToast({ title: 'write指令发送成功', icon: 'success' })
+    } catch (e) {
+      this.platform.log('bluetooth write failed', String(e))
+      this.ui.showToast({ title: 'write指令发送失败', icon: 'error' })
+    } finally {
+      this.busy.write = false
+    }
+  }
+
+  /** 7 */
+  async read(): Promise<void> {
+    if (this.busy.read) return
+    this.busy.read = true
+    const { deviceId, serviceId, characteristicId } = this.data
+    try {
+      await this.ble.read(deviceId, serviceId, characteristicId)
+      this.ui.showToast({ title: 'read指令发送成功', icon: 'success' })
+    } catch (e) {
+      this.platform.log('bluetooth read failed', String(e))
+      this.ui.showToast({ title: 'read指令发送失败', icon: 'error' })
+    } finally {
+      this.busy.read = false
+    }
+  }
+}

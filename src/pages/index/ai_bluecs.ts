@@ -1,0 +1,194 @@
+// Developer screen: the Bluetooth LE steps one at a time against any device.
+// The user picks everything (service and characteristic uuids are typed);
+// nothing is stored and no backend is called. Texts are fixed.
+//
+// Each step's answer carries the generation it was asked in: an answer to a
+// request that a newer tap has replaced (another device, another search, a
+// retyped uuid) changes nothing. A tap while the same step is in flight is
+// ignored, so a double tap never starts a second chain.
+
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import type { BleCharacteristic, BleDevice, BleService } from '../../platform/types'
+import { toBleBytes } from '../../machine'
+import { notificationView } from '../../machine/bleText'
+
+export default class AiBluecs extends Page {
+  data = reactive({
+    devices: [] as BleDevice[],
+    deviceId: '',
+    services: [] as BleService[],
+    serviceId: '',
+    characteristics: [] as BleCharacteristic[],
+    characteristicId: '',
+    sendText: '',
+    notifyText: '',
+    notifyHex: '',
+  })
+
+  private gen = { search: 0, link: 0, chars: 0, notify: 0 }
+  private busy = { search: false, write: false, read: false }
+  private connecting = ''
+  private valueOff: (() => void) | null = null
+
+  get ble() { return this.platform.ble }
+
+  override onUnload() {
+    this.valueOff?.()
+    this.valueOff = null
+  }
+
+  /** ① Opens the adapter, then searches 500 ms later. */
+  async searchDevices(): Promise<void> {
+    if (this.busy.search) return
+    this.busy.search = true
+    const g = ++this.gen.search
+    try {
+      await this.ble.openAdapter()
+    } catch (e) {
+      this.busy.search = false
+      this.platform.log('bluetooth adapter', String(e))
+      this.ui.showToast({ title: '请打开您的蓝牙', icon: 'none' })
+      return
+    }
+    this.ui.showToast({ title: '初始化成功', icon: 'success', duration: 500 })
+    this.setTimeout(() => void this.discover(g), 500)
+  }
+
+  /** Discovers for 2000 ms and lists every device found, named or not. */
+  private async discover(g: number): Promise<void> {
+    try {
+      await this.ble.startDiscovery({})
+    } catch (e) {
+      this.busy.search = false
+      this.platform.log('bluetooth discovery', String(e))
+      return
+    }
+    this.ui.showLoading({ title: '正在搜索设备' })
+    this.setTimeout(() => {
+      this.ble.getDevices().then(
+        (found) => {
+          if (g !== this.gen.search) return
+          this.ui.hideLoading()
+          this.data.devices = found
+          if (found.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+        },
+        (e) => {
+          this.platform.log('bluetooth devices', String(e))
+          this.ui.hideLoading()
+        },
+      ).finally(() => {
+        this.busy.search = false
+        void this.ble.stopDiscovery().catch(() => {})
+      })
+    }, 2000)
+  }
+
+  /** Links to a found device and lists its services; none is picked. */
+  async connect(device: BleDevice): Promise<void> {
+    if (this.connecting === device.deviceId) return
+    this.connecting = device.deviceId
+    const g = ++this.gen.link
+    try {
+      await this.ble.connect(device.deviceId)
+    } catch (e) {
+      if (g !== this.gen.link) return
+      this.connecting = ''
+      this.platform.log('bluetooth connect', String(e))
+      this.ui.showToast({ title: '蓝牙连接失败', icon: 'error' })
+      return
+    }
+    if (g !== this.gen.link) return
+    this.connecting = ''
+    this.data.deviceId = device.deviceId
+    this.data.services = []
+    this.data.characteristics = []
+    this.ui.showToast({ title: '蓝牙连接成功', icon: 'success' })
+    void this.ble.stopDiscovery().catch(() => {})
+    try {
+      const services = await this.ble.getServices(device.deviceId)
+      if (g === this.gen.link) this.data.services = services
+    } catch (e) {
+      this.platform.log('bluetooth services', String(e))
+    }
+  }
+
+  /** ② The characteristics of the typed service. */
+  async getCharacteristics(): Promise<void> {
+    if (!this.data.serviceId) this.ui.showToast({ title: '请在上面输入框中输入uuid', icon: 'error' })
+    const g = ++this.gen.chars
+    const { deviceId, serviceId } = this.data
+    try {
+      const chars = await this.ble.getCharacteristics(deviceId, serviceId)
+      if (g === this.gen.chars) this.data.characteristics = chars
+    } catch (e) {
+      this.platform.log('bluetooth characteristics', String(e))
+    }
+  }
+
+  /** A row of the characteristic list fills the characteristic field. */
+  pickCharacteristic(c: BleCharacteristic): void {
+    this.data.characteristicId = c.uuid
+  }
+
+  /** ③ Notifications on for the typed characteristic; the listener is (re)started. */
+  async listen(): Promise<void> {
+    const g = ++this.gen.notify
+    const { deviceId, serviceId, characteristicId } = this.data
+    try {
+      await this.ble.notify(deviceId, serviceId, characteristicId, true)
+    } catch (e) {
+      this.platform.log('bluetooth notify', String(e))
+      return
+    }
+    if (g !== this.gen.notify) return
+    this.valueOff?.()
+    this.valueOff = this.ble.onValueChange((e) => this.onValue(e.value))
+  }
+
+  onValue(value: ArrayBuffer): void {
+    const v = notificationView(value)
+    this.data.notifyHex = v.hex
+    this.data.notifyText = v.text
+  }
+
+  /** ④ The send field, one byte per character, in one write. Its contents are never logged. */
+  async send(): Promise<void> {
+    if (this.data.sendText === '') {
+      this.ui.showToast({ title: '需要发送的内容不能为空', icon: 'error' })
+      return
+    }
+    if (this.busy.write) return
+    this.busy.write = true
+    const { deviceId, serviceId, characteristicId, sendText } = this.data
+    try {
+      await this.ble.write(deviceId, serviceId, characteristicId, toBleBytes(sendText))
+      this.ui.showToast({ title: 'write指令发送成功', icon: 'success' })
+    } catch (e) {
+      this.platform.log('bluetooth write failed', String(e))
+      this.ui.showToast({ title: 'write指令发送失败', icon: 'error' })
+    } finally {
+      this.busy.write = false
+    }
+  }
+
+  /** ⑤ Asks for a read; the value, if any, arrives through the listener. */
+  async read(): Promise<void> {
+    if (this.busy.read) return
+    this.busy.read = true
+    const { deviceId, serviceId, characteristicId } = this.data
+    try {
+      await this.ble.read(deviceId, serviceId, characteristicId)
+      this.ui.showToast({ title: 'read指令发送成功', icon: 'success' })
+    } catch (e) {
+      this.platform.log('bluetooth read failed', String(e))
+      this.ui.showToast({ title: 'read指令发送失败', icon: 'error' })
+    } finally {
+      this.busy.read = false
+    }
+  }
+
+  clear(field: 'serviceId' | 'characteristicId' | 'sendText'): void {
+    this.data[field] = ''
+  }
+}
