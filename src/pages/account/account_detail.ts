@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { accountBlock, storedToken, typesBlock } from '../../shop/shopParams'
 import { cents, yuan } from '../../shop/money'
+import { Newest } from '../../app/newest'
 
 export interface PointType { label: string; value: string }
 /** One detail row as drawn. */
@@ -22,7 +23,7 @@ export default class AccountDetail extends Page {
     list: [] as DetailRow[],
   })
   /** Bumped by each picker change; an answer to an older one is dropped. */
-  private asked = 0
+  private asked = new Newest()
 
   override onLoad() { void this.getPointType() }
 
@@ -41,7 +42,7 @@ export default class AccountDetail extends Page {
   }
 
   async getData() {
-    const mine = ++this.asked
+    const mine = this.asked.start()
     const d = this.data
     let body
     try {
@@ -53,7 +54,7 @@ export default class AccountDetail extends Page {
         date: d.searchType.date,
       })).data
     } catch { return }
-    if (mine !== this.asked) return
+    if (!mine()) return
     // A refusal lists nothing rather than the rows of the previous choice.
     const list = Number(body?.code) >= 0 && Array.isArray(body?.data?.list) ? body.data.list : []
     d.list = list.filter((r: unknown) => r && typeof r === 'object').map((r: Record<string, unknown>) => {

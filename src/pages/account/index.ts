@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { fullBlock, storedToken } from '../../shop/shopParams'
 import { cents, yuan } from '../../shop/money'
+import { Newest } from '../../app/newest'
 
 /** Delay between the refusal notice and the sign-in screen. */
 const TO_LOGIN_MS = 1500
@@ -13,7 +14,7 @@ export default class AccountIndex extends Page {
     balanceInfo: { balance: 0, balance_money: 0 } as { balance: unknown; balance_money: unknown; [k: string]: unknown },
   })
   /** Bumped by each show; an answer to an older request is dropped. */
-  private asked = 0
+  private asked = new Newest()
   private toLogin: ReturnType<typeof setTimeout> | null = null
 
   override onShow() {
@@ -27,12 +28,12 @@ export default class AccountIndex extends Page {
   }
 
   async huoqujine() {
-    const mine = ++this.asked
+    const mine = this.asked.start()
     let body
     try {
       body = (await this.getShop('/api/memberaccount/info', fullBlock(storedToken(this)))).data
     } catch { return }
-    if (mine !== this.asked) return
+    if (!mine()) return
     if (Number(body?.code) >= 0) {
       if (body.data && typeof body.data === 'object') this.data.balanceInfo = body.data
       return

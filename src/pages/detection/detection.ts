@@ -7,6 +7,7 @@ import { Page } from '../../platform/page'
 import { AT_OK, at_clur } from '../../machine/commands'
 import { publish_relay, RELAY_NO_SUBSCRIBERS, type RelayFields } from '../../machine/relay'
 import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './tiles'
+import { Newest } from '../../app/newest'
 
 /** Grams of a test dispense (sent as 50 tenths). */
 const TEST_GRAMS = 5
@@ -44,7 +45,7 @@ export default class Detection extends Page {
 
   private unloaded = false
   /** Counts relay commands; only the newest one's reply may change the screen. */
-  private relaySeq = 0
+  private relaySeq = new Newest()
 
   override onLoad() { void this.get_devices() }
   override onShow() { this.setNavigationBarTitle(this.t('DETECTION_TITLE', '染膏检测')) }
@@ -133,7 +134,7 @@ export default class Detection extends Page {
    * undefined when a newer command was sent meanwhile: its reply decides.
    */
   private async relay(fields: RelayFields): Promise<boolean | undefined> {
-    const seq = ++this.relaySeq
+    const seq = this.relaySeq.start()
     let reached: boolean
     try {
       const r = await publish_relay(this, fields)
@@ -141,7 +142,7 @@ export default class Detection extends Page {
     } catch {
       reached = false
     }
-    if (seq !== this.relaySeq || this.unloaded) return undefined
+    if (!seq() || this.unloaded) return undefined
     if (!reached) this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
     return reached
   }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { Newest } from '../../app/newest'
 
 /** A row of agent/formulation/color_history. */
 export interface color_history_item { id: number | string; client: string; color_standard: string; color_names: string; base_paint: string }
@@ -17,7 +18,7 @@ export default class AicolorHistory extends Page {
     deleting: '' as number | string,
   })
 
-  private seq = 0
+  private seq = new Newest()
 
   override onLoad() {
     const h = this.platform.system().statusBarHeight
@@ -27,14 +28,14 @@ export default class AicolorHistory extends Page {
   }
 
   async get_history() {
-    const mine = ++this.seq
+    const mine = this.seq.start()
     let reply
     try {
       reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/color_history', {
         page: 1, select_value_C: this.data.select_value_C, sskewords_C: this.data.sskewords_C, pid: '', limit: 1, data_types: 1, user_agent: '',
       })
     } catch { return }
-    if (mine !== this.seq) return
+    if (!mine()) return
     const rows = reply.data?.data
     if (Array.isArray(rows)) this.data.tableData_C = rows
   }

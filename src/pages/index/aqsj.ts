@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { settings } from '../../app/settings'
 import { areaFormProblem, contactPhoneValid, emptyAreaForm, type area_item } from './areaDialog'
+import { Newest } from '../../app/newest'
 
 /** An area's emergency contact. */
 export interface security_phone { id: number | string; name: string; tel: string }
@@ -22,7 +23,7 @@ export default class Aqsj extends Page {
   })
 
   /** Latest phones request: an answer to an older chip tap changes nothing. */
-  private seq = 0
+  private seq = new Newest()
 
   override onLoad(query: Query) { void this.start(query.area_id ?? '') }
 
@@ -44,10 +45,10 @@ export default class Aqsj extends Page {
 
   /** Shows the contacts of an area (a chip tap, and on load). */
   async sqlqy(area_id: number | string) {
-    const mine = ++this.seq
+    const mine = this.seq.start()
     let reply
     try { reply = await this.post('index/handset/selectPhone', { area_id }) } catch { return }
-    if (mine !== this.seq) return
+    if (!mine()) return
     const d = reply.data?.data
     this.data.area_id = area_id
     this.data.phone_list = Array.isArray(d) ? d : []

@@ -3,6 +3,7 @@ import type { Chart } from 'chart.js'
 import { Page } from '../../platform/page'
 import { amountText } from '../index/ai_procontents.amount'
 import { LINE_A, drawLineA, lineAConfig } from './lineA'
+import { Newest } from '../../app/newest'
 
 export interface Tile { title: string; num: string | number; text: string }
 
@@ -38,7 +39,7 @@ export default class Ucharts extends Page {
     cardArray: CARDS.map(([, l]) => l),
   })
 
-  private countSeq = 0
+  private countSeq = new Newest()
   private chart: Chart<'line'> | null = null
   private closed = false
 
@@ -75,7 +76,7 @@ export default class Ucharts extends Page {
   }
 
   async staticProhistorys() {
-    const seq = ++this.countSeq
+    const seq = this.countSeq.start()
     let c: any
     try {
       const r = await this.postDevice('index/admin/staticProhistorys', {
@@ -84,7 +85,7 @@ export default class Ucharts extends Page {
       })
       c = r.data?.data
     } catch { return }
-    if (seq !== this.countSeq) return // a later device choice is on its way
+    if (!seq()) return // a later device choice is on its way
     if (!c || typeof c !== 'object' || Array.isArray(c)) return
     COUNTERS.forEach((k, i) => { this.data.topArray[i].num = amountText(c[k]) })
   }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { waterfall_columns, columnKeys, manualCard, manualMeasure, type WaterfallCard } from '../../../components/waterfall'
+import { Newest } from '../../../app/newest'
 
 export interface FileItem { id?: number | string; path?: string; memo?: string; add_time?: string }
 
@@ -20,7 +21,7 @@ export default class MaterialList extends Page {
   })
   private alive = true
   /** Only the latest search may fill the list. */
-  private searchSeq = 0
+  private searchSeq = new Newest()
 
   override onLoad(query: Query) {
     this.data.page_type = query.type ?? 0
@@ -45,9 +46,9 @@ export default class MaterialList extends Page {
   async sousuo() {
     const kind = String(this.data.page_type)
     if (kind !== '3' && kind !== '2') return
-    const seq = ++this.searchSeq
+    const seq = this.searchSeq.start()
     const list = await this.fetchList()
-    if (!this.alive || seq !== this.searchSeq || !list) return
+    if (!this.alive || !seq() || !list) return
     if (kind === '3') this.data.pdf_list = list
     else this.data.video_List = list
   }

@@ -3,6 +3,7 @@ import { Page } from '../../../platform/page'
 import type { HttpReply } from '../../../platform/types'
 import { communityShown, get_page_lv } from '../shop.level'
 import { SLOT_NAMES, addMoney, slotFor, type Slots } from './tcq.slots'
+import { Newest } from '../../../app/newest'
 
 export interface TcqPost {
   id: number | string
@@ -94,9 +95,9 @@ export default class Tcq extends Page {
   })
   /** Scroll requests for the view (the page scrolls to 488 px before a comment goes out). */
   scrollTo: ((top: number, ms: number) => void) | null = null
-  private postSeq = 0
-  private listSeq = 0
-  private repliesSeq = 0
+  private postSeq = new Newest()
+  private listSeq = new Newest()
+  private repliesSeq = new Newest()
 
   override onLoad(q: Record<string, string>) {
     void this.get_page_lv()
@@ -132,12 +133,12 @@ export default class Tcq extends Page {
 
   /** The post and everything that follows its arrival. A reply to a superseded load changes nothing. */
   async getContent() {
-    const seq = ++this.postSeq
+    const seq = this.postSeq.start()
     let r
     try {
       r = await this.call(this.http.get(this.url('api/Tcqdt/tcq_content'), { contents_id: this.data.contentId, token: this.token() }))
     } catch { return }
-    if (seq !== this.postSeq) return
+    if (!seq()) return
     const p = r.data?.data as TcqPost | undefined
     if (!p || typeof p !== 'object' || Array.isArray(p)) return
     this.setTimeout(() => void this.getmone(p.member_id), REWARD_DELAY_MS)
@@ -150,13 +151,13 @@ export default class Tcq extends Page {
     d.content_types = p.content_types
     if (Number(p.content_types) === 3) {
       d.movie_src = this.URL_HOST_SHOP + (p.content_list ?? '')
-      void this.measure(this.URL_HOST_SHOP + (p.content_images_index ?? ''), (h) => { if (seq === this.postSeq) d.movieheight = h })
+      void this.measure(this.URL_HOST_SHOP + (p.content_images_index ?? ''), (h) => { if (seq()) d.movieheight = h })
     }
     d.bannerList = []
     for (const piece of String(p.content_list ?? '').split(',')) {
       const src = this.URL_HOST_SHOP + piece
       d.bannerList.push(src)
-      void this.measure(src, (h) => { if (seq === this.postSeq) d.swiperheight = h })
+      void this.measure(src, (h) => { if (seq()) d.swiperheight = h })
     }
     void this.getliuylist()
   }
@@ -239,7 +240,7 @@ export default class Tcq extends Page {
   }
 
   async getliuylist() {
-    const seq = ++this.listSeq
+    const seq = this.listSeq.start()
     let r
     try {
       r = await this.call(this.http.postForm(this.url('/api/Tcqdt/dt_liuyan'), { content_id: this.data.contentId }, FORM))
@@ -247,7 +248,7 @@ export default class Tcq extends Page {
       this.failed('获取失败！')
       return
     }
-    if (seq !== this.listSeq) return
+    if (!seq()) return
     const list = r.data?.data?.list
     this.data.liuyan_message = Array.isArray(list) ? list : []
     this.data.liuyan_count = this.data.liuyan_message.length
@@ -255,7 +256,7 @@ export default class Tcq extends Page {
 
   async gd_liuyanlist(id: number | string) {
     this.data.liuyanid = id
-    const seq = ++this.repliesSeq
+    const seq = this.repliesSeq.start()
     let r
     try {
       r = await this.call(this.http.postForm(this.url('/api/Tcqdt/dt_liuyans'), { content_id: this.data.contentId, message_fid: id }, FORM))
@@ -263,7 +264,7 @@ export default class Tcq extends Page {
       this.failed('获取失败！')
       return
     }
-    if (seq !== this.repliesSeq) return
+    if (!seq()) return
     const list = r.data?.data?.list
     this.data.liuyan_message2 = Array.isArray(list) ? list : []
   }

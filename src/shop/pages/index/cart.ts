@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { fullBlock, shopAccepted, storedToken } from '../../shopParams'
 import { totalOf } from './cart.money'
+import { Newest } from '../../../app/newest'
 
 /** A line of api/cart/goodslists; the screen adds `checked` to valid lines. */
 export interface CartLine {
@@ -49,7 +50,7 @@ export default class Cart extends Page {
     /** Bumped when a refused change must put the number boxes back. */
     boxRevision: 0,
   })
-  private listAsked = 0
+  private listAsked = new Newest()
   private lastEdit = new Map<unknown, number>()
   private editSeq = 0
   private deleting = false
@@ -61,11 +62,11 @@ export default class Cart extends Page {
   }
 
   async getCartData() {
-    const asked = ++this.listAsked
+    const asked = this.listAsked.start()
     let r
     try { r = await this.post('api/cart/goodslists') } catch { return }
     // Only the answer to the latest ask counts.
-    if (asked !== this.listAsked || !shopAccepted(r.data?.code)) return
+    if (!asked() || !shopAccepted(r.data?.code)) return
     this.handleCartData(Array.isArray(r.data.data) ? r.data.data : [])
   }
 

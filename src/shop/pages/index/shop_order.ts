@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { fullBlock, storedToken } from '../../shopParams'
 import { cents, yuan } from '../../money'
+import { Newest } from '../../../app/newest'
 
 export interface OrderTab { name: string; value: number; order_status: string }
 /** One order of api/order/lists as the screen reads it. */
@@ -27,7 +28,7 @@ export default class ShopOrder extends Page {
     liebiao: [] as OrderRow[],
   })
   /** Bumped by each tab tap; an answer to an older tap is dropped. */
-  private asked = 0
+  private asked = new Newest()
 
   override onLoad() { this.tab_list() }
   override onShow() { this.setNavigationBarTitle(this.t('ORDER_TITLE', '我的订单')) }
@@ -45,7 +46,7 @@ export default class ShopOrder extends Page {
   }
 
   async huoqushuju() {
-    const mine = ++this.asked
+    const mine = this.asked.start()
     let r
     try {
       r = await this.postShopJson('api/order/lists', {
@@ -55,7 +56,7 @@ export default class ShopOrder extends Page {
         order_status: this.data.order_status,
       })
     } catch { return }
-    if (mine !== this.asked) return
+    if (!mine()) return
     const body = r.data
     if (!(Number(body?.code) >= 0)) return
     const list = Array.isArray(body.data?.list) ? body.data.list : []
