@@ -4,14 +4,14 @@
 import type { RouteModule } from '../context'
 import { field, json, type SimRequest } from '../core'
 import type { DeviceDb } from './db'
-import { communityOf } from '../shop/posts'
+import { askerIdOf, communityOf } from '../shop/posts'
 
 const TYPES: Record<string, 1 | 2 | 3> = { All: 1, image: 2, movie: 3 }
 
 const install: RouteModule<DeviceDb> = (ctx) => {
   let n = 0
   const community = () => communityOf(ctx.peers.shop)
-  const member = (req: SimRequest) => community().memberId(field(req, 'token'))
+  const member = (req: SimRequest) => askerIdOf(community(), req)
   const stored = (req: SimRequest, dir: string, fallback: string) => {
     const f = req.files.find((x) => x.field === 'file')
     if (!f) return undefined

@@ -3,7 +3,7 @@
 
 import type { RouteModule } from '../context'
 import { field } from '../core'
-import type { ShopDb } from './db'
+import { askerOf, type ShopDb } from './db'
 import { accounts, details, detailTypes, orders, type DetailFixture, type OrderFixture } from '../fixtures/catalog'
 
 const okShop = (data: unknown) => ({ code: 0, message: '操作成功', data })
@@ -21,7 +21,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   const detailBook = new Map<string, DetailFixture[]>(Object.entries(details).map(([p, l]) => [p, l.map((d) => ({ ...d }))]))
 
   ctx.route('api/order/lists', (req) => {
-    const m = ctx.db.memberOf(field(req, 'token'))
+    const m = askerOf(ctx.db, req)
     if (!m) return refused
     const status = field(req, 'order_status')
     const mine = orderBook.get(m.phone) ?? []
@@ -29,7 +29,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   })
 
   ctx.route('api/memberaccount/info', (req) => {
-    const m = ctx.db.memberOf(field(req, 'token'))
+    const m = askerOf(ctx.db, req)
     if (!m) return refused
     return okShop({ member_id: m.phone, ...(accountBook.get(m.phone) ?? { balance: '0.00', balance_money: '0.00' }) })
   })
@@ -38,7 +38,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   ctx.route('api/memberaccount/fromType', () => ({ code: 0, message: '操作成功', ...detailTypes }))
 
   ctx.route('api/memberaccount/page', (req) => {
-    const m = ctx.db.memberOf(field(req, 'token'))
+    const m = askerOf(ctx.db, req)
     if (!m) return refused
     const from = field(req, 'from_type'), date = field(req, 'date')
     const types = field(req, 'account_type').split(',').filter(Boolean)

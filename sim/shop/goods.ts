@@ -4,7 +4,7 @@
 
 import type { RouteModule } from '../context'
 import { field } from '../core'
-import type { ShopDb, ShopMember } from './db'
+import { askerOf, type ShopDb, type ShopMember } from './db'
 import { goods } from '../fixtures/goods'
 import { cartSeeds, firstEvaluations, shopIcons, sites, skus, type SkuFixture } from '../fixtures/goodsDetail'
 
@@ -90,7 +90,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   })
 
   ctx.route('api/cart/add', (req) => {
-    const m = ctx.db.memberOf(field(req, 'token'))
+    const m = askerOf(ctx.db, req)
     if (!m) return refuseShop(SIGNED_OUT, -10010)
     const s = skuById(field(req, 'sku_id'))
     if (!s || s.goods_state !== 1 || String(s.site_id) !== field(req, 'site_id')) return refuseShop('商品不存在或已下架')
@@ -105,13 +105,13 @@ const install: RouteModule<ShopDb> = (ctx) => {
   })
 
   ctx.route('api/cart/goodslists', (req) => {
-    const m = ctx.db.memberOf(field(req, 'token'))
+    const m = askerOf(ctx.db, req)
     if (!m) return refuseShop(SIGNED_OUT, -10010)
     return okShop(cartOf(m).map(cartLineView))
   })
 
   ctx.route('api/cart/edit', (req) => {
-    const m = ctx.db.memberOf(field(req, 'token'))
+    const m = askerOf(ctx.db, req)
     if (!m) return refuseShop(SIGNED_OUT, -10010)
     const line = cartOf(m).find((c) => String(c.cart_id) === field(req, 'cart_id'))
     if (!line) return refuseShop('购物车中没有该商品')
@@ -123,7 +123,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   })
 
   ctx.route('api/cart/delete', (req) => {
-    const m = ctx.db.memberOf(field(req, 'token'))
+    const m = askerOf(ctx.db, req)
     if (!m) return refuseShop(SIGNED_OUT, -10010)
     const ids = new Set(field(req, 'cart_id').split(',').filter(Boolean))
     const cart = cartOf(m)

@@ -19,6 +19,9 @@ export interface Community {
   memberId(token: string): number | undefined
 }
 
+/** Member id of the request's `token`, or undefined for a stranger. */
+export const askerIdOf = (s: Community, req: SimRequest) => s.memberId(field(req, 'token'))
+
 const states = new WeakMap<ShopDb, Community>()
 
 /** The community state of one shop backend (shared with the device backend's publishing). */
@@ -66,7 +69,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   })
 
   ctx.route('api/Tcqdt/get_mone', (req) => {
-    const me = s.memberId(field(req, 'token'))
+    const me = askerIdOf(s, req)
     const p = post(num(req, 'content_id'))
     if (me === undefined) return refuseShop('请先登录', 401)
     if (!p) return refuseShop('动态不存在')
@@ -78,7 +81,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   })
 
   ctx.route('api/Tcqdt/dt_dianzhan', (req) => {
-    const me = s.memberId(field(req, 'token'))
+    const me = askerIdOf(s, req)
     const p = post(num(req, 'content_id'))
     if (me === undefined) return refuseShop('请先登录', 401)
     if (!p) return refuseShop('动态不存在')
@@ -88,19 +91,19 @@ const install: RouteModule<ShopDb> = (ctx) => {
 
   ctx.route('api/Tcqdt/dt_liuyan', (req) => {
     const id = num(req, 'content_id')
-    const me = s.memberId(field(req, 'token'))
+    const me = askerIdOf(s, req)
     const list = s.comments.filter((c) => c.content_id === id && !c.message_fid).reverse().map((c) => commentRecord(c, me))
     return okShop({ list })
   })
 
   ctx.route('api/Tcqdt/dt_liuyans', (req) => {
     const fid = num(req, 'message_fid')
-    const me = s.memberId(field(req, 'token'))
+    const me = askerIdOf(s, req)
     return okShop({ list: s.comments.filter((c) => c.message_fid === fid).map((c) => commentRecord(c, me)) })
   })
 
   ctx.route('api/Tcqdt/pl_dianzan', (req) => {
-    const me = s.memberId(field(req, 'token'))
+    const me = askerIdOf(s, req)
     if (me === undefined) return refuseShop('请先登录', 401)
     const c = s.comments.find((x) => x.id === num(req, 'plid'))
     if (!c) return refuseShop('评论不存在')
@@ -130,7 +133,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   })
 
   ctx.route('api/Tcqdt/dtpl_del', (req) => {
-    const me = s.memberId(field(req, 'token'))
+    const me = askerIdOf(s, req)
     const c = s.comments.find((x) => x.id === num(req, 'plid'))
     if (!c) return refuseShop('评论不存在')
     if (!mayDelete(me, c.member_id)) return refuseShop('无权删除', 403)
@@ -142,7 +145,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   })
 
   ctx.route('api/Tcqdt/dt_del', (req) => {
-    const me = s.memberId(field(req, 'token'))
+    const me = askerIdOf(s, req)
     const p = post(num(req, 'id'))
     if (!p) return refuseShop('动态不存在')
     if (!mayDelete(me, p.member_id)) return refuseShop('无权删除', 403)
@@ -166,7 +169,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   ctx.route('api/Tcqdt/getKsyxList', () => okShop([]))
   ctx.route('api/Tcqdt/city_list', () => okShop([]))
   ctx.route('api/Tcqdt/school_getPhoe', (req) => {
-    if (s.memberId(field(req, 'token')) === undefined) return { code: 1, error_code: '请先登录' }
+    if (askerIdOf(s, req) === undefined) return { code: 1, error_code: '请先登录' }
     const j = jobs.find((x) => x.job_id === num(req, 'job_id'))
     if (!j) return { code: 1, error_code: '职位不存在' }
     return { code: 0, msg: '获取成功', data: { mobile: company(j.company_id)?.mobile ?? '' } }
