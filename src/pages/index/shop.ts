@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
-import { columnKeys, goodsCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../components/waterfall'
+import type { WaterfallCard } from '../../components/waterfall'
+import { shopGoodsColumns } from '../../shop/pages/index/goodsQuery'
 import { get_page_lv } from './shop.level'
 
 export interface CategoryItem { category_id: string | number; category_name: string; image: string }
 
-const SHOP_COLUMNS = columnKeys('_shop')
 /** Period of the search-hint rotation. */
 const HINT_MS = 2000
 const text = (v: unknown) => (v === null || v === undefined || Array.isArray(v) ? '' : String(v))
@@ -102,37 +102,7 @@ export default class Shop extends Page {
     } catch { /* the grid stays empty */ }
   }
 
-  private stored(key: string) {
-    const v = this.storage.get(key)
-    return v === null || v === undefined ? '' : v
-  }
-
-  async shopList() {
-    let items: unknown
-    try {
-      const r = await this.getShop('api/Tcqdt/goods_list', {
-        page: this.data.data_page,
-        current: this.data.current,
-        message: this.data.message,
-        token: this.stored('user_token'),
-        latitude: this.stored('latitude'),
-        longitude: this.stored('longitude'),
-        keywords_a: this.stored('keywords_a'),
-        keywords_b: this.stored('keywords_b'),
-        keywords_c: this.stored('keywords_c'),
-      })
-      items = r.data?.data
-    } catch {
-      return
-    }
-    if (!Array.isArray(items)) return
-    const host = this.URL_HOST_SHOP
-    await waterfall_columns(this.data, SHOP_COLUMNS, items, {
-      measurePicture: shopMeasure(host),
-      build: (it) => goodsCard(it, host),
-      measure: (url) => this.platform.media.getImageInfo(url),
-    })
-  }
+  shopList() { return shopGoodsColumns(this, this.data) }
 
   async lbt() {
     try {

@@ -1,4 +1,7 @@
 import type { Page } from '../../../platform/page'
+import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../../../components/waterfall'
+
+const SHOP_COLUMNS = columnKeys('_shop')
 
 const stored = (page: Page, key: string) => {
   const v = page.storage.get(key)
@@ -18,4 +21,20 @@ export function goodsListQuery(page: Page, n: number, current: unknown, message:
     keywords_b: stored(page, 'keywords_b'),
     keywords_c: stored(page, 'keywords_c'),
   }
+}
+
+/** One page of the general goods list laid into the `_shop` columns of `data`; a failed or odd answer changes nothing. */
+export async function shopGoodsColumns(page: Page, data: { data_page: number; current: unknown; message: string }) {
+  let items: unknown
+  try {
+    const r = await page.getShop('api/Tcqdt/goods_list', goodsListQuery(page, data.data_page, data.current, data.message))
+    items = r.data?.data
+  } catch { return }
+  if (!Array.isArray(items)) return
+  const host = page.URL_HOST_SHOP
+  await waterfall_columns(data, SHOP_COLUMNS, items, {
+    measurePicture: shopMeasure(host),
+    build: (it) => goodsCard(it, host),
+    measure: (url) => page.platform.media.getImageInfo(url),
+  })
 }
