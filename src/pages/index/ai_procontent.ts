@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
+import { aiProduct, withPicture } from './aiProduct'
 import { SLOTS, present } from './slots'
 
 /** Colour detail: series, machine state, picture, composition bars, instructions. */
@@ -30,14 +31,10 @@ export default class AiProcontent extends Page {
   }
 
   async get_pro_contents() {
-    let rec: any
-    try {
-      const r = await this.postDevice('index/admin/get_aikvt_pros', { swiperCur: this.data.pro_id, wx_openid: this.storage.get('openid') })
-      rec = r.data?.data
-    } catch { return }
-    if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
+    const rec = await aiProduct(this, this.data.pro_id)
+    if (!rec) return
     this.storage.set('Pro_Datas', rec)
-    this.data.Pro_Datas = { ...rec, imgs: rec.imgs ? this.deviceUrl(String(rec.imgs)) : '' }
+    this.data.Pro_Datas = withPicture(this, rec)
     this.data.Pro_Datas_userdevices = rec.userdevices && typeof rec.userdevices === 'object' ? rec.userdevices : undefined
     this.data.color_margin = rec.color_margin
     this.data.color_margin_msg = rec.color_margin_msg ?? ''

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
+import { aiProduct, withPicture } from './aiProduct'
 import { SLOTS, barHeight, deviceLine, present, type Slot } from './slots'
 import { amountText } from './ai_procontents.amount'
 
@@ -51,13 +52,9 @@ export default class AiProcontents extends Page {
   override onUnload() { this.clearTimeout(this.leaveTimer) }
 
   async get_pro_content() {
-    let rec: any
-    try {
-      const r = await this.postDevice('index/admin/get_aikvt_pros', { swiperCur: this.data.pro_id, wx_openid: this.storage.get('openid') })
-      rec = r.data?.data
-    } catch { return }
-    if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
-    this.data.Pro_Datas = { ...rec, imgs: rec.imgs ? this.deviceUrl(String(rec.imgs)) : '' }
+    const rec = await aiProduct(this, this.data.pro_id)
+    if (!rec) return
+    this.data.Pro_Datas = withPicture(this, rec)
   }
 
   async get_prohistorys() {
