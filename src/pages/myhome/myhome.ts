@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { columnKeys, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../components/waterfall'
 import { communityShown, get_page_lv } from '../index/shop.level'
+import { stored } from '../../app/stored'
 
 const COLUMNS = columnKeys('')
 
@@ -58,18 +59,13 @@ export default class Myhome extends Page {
     else this.data.user_logos = this.URL_HOST + '/upload/ico/static/image/tox.png'
   }
 
-  private stored(key: string) {
-    const v = this.storage.get(key)
-    return v === null || v === undefined ? '' : v
-  }
-
   async doList() {
     let items: unknown
     try {
       const r = await this.getShop('api/Tcqdt/app_tcq_page', {
         page: this.data.data_page, current: this.data.current, message: this.data.message,
-        token: this.stored('token'), latitude: this.stored('latitude'), longitude: this.stored('longitude'),
-        keywords_a: this.stored('keywords_a'), keywords_b: this.stored('keywords_b'), keywords_c: this.stored('keywords_c'),
+        token: stored(this, 'token'), latitude: stored(this, 'latitude'), longitude: stored(this, 'longitude'),
+        keywords_a: stored(this, 'keywords_a'), keywords_b: stored(this, 'keywords_b'), keywords_c: stored(this, 'keywords_c'),
       })
       items = r.data?.data?.list
     } catch { return }

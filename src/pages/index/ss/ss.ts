@@ -3,6 +3,7 @@ import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../../components/waterfall'
 import { communityShown, get_page_lv } from '../shop.level'
+import { stored } from '../../../app/stored'
 
 /** Pane numbers; 99 is the landing state. */
 export const LANDING = 99
@@ -118,17 +119,13 @@ export default class Ss extends Page {
   }
   guessLabel(g: GuessItem) { return text(g[GUESS_LABEL[Number(g.guess_type)]]) }
 
-  private stored(key: string) {
-    const v = this.storage.get(key)
-    return v === null || v === undefined ? '' : v
-  }
   private place() {
-    return { token: this.stored('token'), latitude: this.stored('latitude'), longitude: this.stored('longitude') }
+    return { token: stored(this, 'token'), latitude: stored(this, 'latitude'), longitude: stored(this, 'longitude') }
   }
   private listQuery() {
     return {
       page: this.data.data_page, current: '', message: this.data.message, ...this.place(),
-      keywords_a: this.stored('keywords_a'), keywords_b: this.stored('keywords_b'), keywords_c: this.stored('keywords_c'),
+      keywords_a: stored(this, 'keywords_a'), keywords_b: stored(this, 'keywords_b'), keywords_c: stored(this, 'keywords_c'),
     }
   }
 
@@ -225,13 +222,13 @@ export default class Ss extends Page {
   }
 
   async getss_find() {
-    const r = await this.fetch('api/Tcqdt/ss_hot', { token: this.stored('token') })
+    const r = await this.fetch('api/Tcqdt/ss_hot', { token: stored(this, 'token') })
     if (Array.isArray(r?.data)) this.data.ssfindList = r.data
   }
 
   async getss_guess() {
     const g = ++this.gen.guesses
-    const r = await this.fetch('api/Tcqdt/ss_guess', { token: this.stored('token') })
+    const r = await this.fetch('api/Tcqdt/ss_guess', { token: stored(this, 'token') })
     if (g === this.gen.guesses && Array.isArray(r?.data)) this.data.ssguessList = r.data
   }
 

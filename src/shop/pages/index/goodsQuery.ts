@@ -1,12 +1,9 @@
 import type { Page } from '../../../platform/page'
+import { stored } from '../../../app/stored'
 import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../../../components/waterfall'
 
 const SHOP_COLUMNS = columnKeys('_shop')
 
-const stored = (page: Page, key: string) => {
-  const v = page.storage.get(key)
-  return v === null || v === undefined ? '' : v
-}
 
 /** Query of api/Tcqdt/goods_list: paging, search text, token, position and interest slots. */
 export function goodsListQuery(page: Page, n: number, current: unknown, message: string) {
