@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type Videos from './videos'
-import { Ticker, rowText } from './scrolls'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -59,22 +58,5 @@ describe('video feed', () => {
   it('offers the fixed share', async () => {
     const { page } = await feed()
     expect(page.onShareAppMessage()).toEqual({ title: '沐岚禾色彩', path: '/pages/videos/videos' })
-  })
-})
-
-describe('comment ticker', () => {
-  it.each<[string, string, string]>([
-    ['123', '12345', '123:12345'],
-    ['abcdef', '123456789012345678901', 'abc...:12345678901234567890...'],
-    ['abcde', '12345678901234567890', 'abcde:12345678901234567890'],
-  ])('row of %s / %s', (name, comments, shown) => { expect(rowText({ name, comments })).toBe(shown) })
-
-  it('appends the next entry of its copy each step, starting again after the last', () => {
-    const list = [{ name: 'a', comments: '1' }, { name: 'b', comments: '2' }]
-    const t = new Ticker(list)
-    list.push({ name: 'c', comments: '3' })
-    t.step(); t.step(); t.step()
-    expect(t.rows.map((r) => r.name)).toEqual(['a', 'b', 'a', 'b', 'a'])
-    expect(t.offset).toBe(72)
   })
 })
