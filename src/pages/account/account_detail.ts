@@ -1,17 +1,14 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { accountBlock, storedToken, typesBlock } from '../../shop/shopParams'
-import { cents, yuan } from '../../shop/money'
 import { Newest } from '../../app/newest'
 
 export interface PointType { label: string; value: string }
-/** One detail row as drawn. */
-export interface DetailRow { id: unknown; type_name: string; amount: string; income: boolean; create_time: string }
 
 const two = (n: number) => String(n).padStart(2, '0')
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** Balance details: a month picker and a type picker; each change lists that month's details of that type. */
+/** Balance details: a month picker and a type picker; each change asks for that month's details of that type. */
 export default class AccountDetail extends Page {
   data = reactive({
     date: (() => { const now = new Date(); return now.getFullYear() + '-' + two(now.getMonth() + 1) })(),
@@ -20,10 +17,11 @@ export default class AccountDetail extends Page {
     searchType: { from_type: 0 as number | string, date: '' },
     page: 1,
     page_size: 10,
-    list: [] as DetailRow[],
   })
   /** Bumped by each picker change; an answer to an older one is dropped. */
   private asked = new Newest()
+  /** The last answer's rows. */
+  taken: unknown[] = []
 
   override onLoad() { void this.getPointType() }
 
@@ -55,12 +53,8 @@ export default class AccountDetail extends Page {
       })).data
     } catch { return }
     if (!mine()) return
-    // A refusal lists nothing rather than the rows of the previous choice.
-    const list = Number(body?.code) >= 0 && Array.isArray(body?.data?.list) ? body.data.list : []
-    d.list = list.filter((r: unknown) => r && typeof r === 'object').map((r: Record<string, unknown>) => {
-      const c = cents(r.account_data)
-      return { id: r.id, type_name: text(r.type_name), amount: (c > 0 ? '+' : '') + yuan(c), income: c > 0, create_time: text(r.create_time) }
-    })
+    // The rows are taken but not drawn: the screen keeps its empty state.
+    this.taken = Array.isArray(body?.data?.list) ? body.data.list : []
   }
 
   /** The picker gives "YYYY-MM". */

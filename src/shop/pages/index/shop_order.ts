@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { fullBlock, storedToken } from '../../shopParams'
-import { cents, yuan } from '../../money'
 import { Newest } from '../../../app/newest'
 
 export interface OrderTab { name: string; value: number; order_status: string }
-/** One order of api/order/lists as the screen reads it. */
+/** One drawn order card; nothing fills the list. */
 export interface OrderRow { order_id: unknown; order_status_name: string; goods_image: string; goods_name: string; create_time: string; num: unknown; pay_money: string }
 
 const TABS: [string, string, string][] = [
@@ -15,9 +14,8 @@ const TABS: [string, string, string][] = [
   ['ORDER_D', '待收货', 'waitconfirm'],
   ['ORDER_E', '待评价', 'waitrate'],
 ]
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** My orders: five status tabs; a tap lists the orders of that status. */
+/** My orders: five status tabs; a tap asks for the orders of that status, which are not drawn. */
 export default class ShopOrder extends Page {
   data = reactive({
     list: [] as OrderTab[],
@@ -40,8 +38,6 @@ export default class ShopOrder extends Page {
   tabSelect(tab: OrderTab) {
     this.data.TabCur = tab.value
     this.data.order_status = tab.order_status
-    // The list of the tab left behind is not shown under the new one.
-    this.data.liebiao = []
     void this.huoqushuju()
   }
 
@@ -57,17 +53,7 @@ export default class ShopOrder extends Page {
       })
     } catch { return }
     if (!mine()) return
-    const body = r.data
-    if (!(Number(body?.code) >= 0)) return
-    const list = Array.isArray(body.data?.list) ? body.data.list : []
-    this.data.liebiao = list.filter((o: unknown) => o && typeof o === 'object').map((o: Record<string, unknown>) => ({
-      order_id: o.order_id,
-      order_status_name: text(o.order_status_name),
-      goods_image: text(o.goods_image) ? this.shopUrl(text(o.goods_image)) : '',
-      goods_name: text(o.goods_name),
-      create_time: text(o.create_time),
-      num: o.num ?? '',
-      pay_money: yuan(cents(o.pay_money)),
-    }))
+    // The answer is only logged; the screen keeps its empty state.
+    if (Number(r.data?.code) >= 0) this.platform.log('order list', r.data.code)
   }
 }
