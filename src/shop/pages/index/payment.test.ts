@@ -57,7 +57,7 @@ describe('order confirmation', () => {
     page.dangexuanze(['32'])
     page.dangexuanze(['31'])
     expect(page.coupons.map((c) => c.checked)).toEqual([true, false])
-    expect(page.couponText).toBe('已使用优惠券，优惠￥10.5')
+    expect(page.couponText).toBe('已使用优惠券，优惠￥10.50')
     await page.popupConfirm(); await app.settle()
     const sent = app.standIns.sent('api/ordercreate/calculate')
     expect(sent[sent.length - 1].json).toEqual({ ...block, data: { platform_coupon_id: 31, sku_id: [101], platform_coupon_money: 10 } })

@@ -122,11 +122,11 @@ export default class Payment extends Page {
     return p && Array.isArray(p.platform_coupon_list) ? p.platform_coupon_list : []
   }
 
-  /** The coupon row's text. */
+  /** The coupon row's text; the amount as the coupon sends it. */
   get couponText(): string {
     const ids = this.data.hongbaoid, money = this.data.hongbaojine
     if (Array.isArray(ids) && ids.length && this.coupons.length && Array.isArray(money)) {
-      return '已使用优惠券，优惠' + '￥' + couponMoney(money[0])
+      return '已使用优惠券，优惠' + '￥' + String(money[0] ?? '')
     }
     return '不使用优惠券'
   }
