@@ -36,3 +36,6 @@ export function levelsOf(record: Record<string, unknown>, t: (key: string, liter
     return { ...e, name: t(NAME_KEYS[i], BUILT_IN[i]), value: mixed ? 0 : levelPercent(record[key]) }
   })
 }
+
+/** A ring's target: its level, or none (the gauge's own default) until the record arrives. */
+export const ringTarget = (e: PasteLevel): number | undefined => (e.value === undefined ? undefined : Number(e.value))

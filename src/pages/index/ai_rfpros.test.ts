@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type AiRfpros from './ai_rfpros'
 import { FIRMWARE_WAIT_MS } from './ai_rfpros'
-import { levelPercent } from './ai_rfpros.levels'
+import { levelPercent, levelsOf, pasteLevels, ringTarget } from './ai_rfpros.levels'
 
 // 13700000002 owns KVT2026000003 (online), ...004 (abnormal) and ...005 (offline).
 const OWNER = '13700000002'
@@ -213,5 +213,15 @@ describe('firmware upgrade', () => {
     expect(toasts()).toEqual([['设备异常，请重新上电', 'error']])
     expect(app.ui.loading).toBe(null)
     expect(page.data.upgrade).toBe('idle')
+  })
+})
+
+describe('ring targets', () => {
+  it.each([
+    ['before the record', () => pasteLevels()[2], undefined],
+    ['an empty slot', () => levelsOf({ colorc: '' }, (_k, l) => l)[2], 0],
+    ['a filled slot', () => levelsOf({ colorc: 523.4 }, (_k, l) => l)[2], 52],
+  ])('%s', (_name, entry, target) => {
+    expect(ringTarget(entry())).toBe(target)
   })
 })
