@@ -94,27 +94,43 @@ describe('publishing a post', () => {
     expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(0)
   })
 
-  it('a failed picture upload sends no post and says so; the next attempt starts afresh', async () => {
+  it('a failed picture upload sends no post and no notice; the next attempt starts afresh', async () => {
     const { app, page } = await open()
     app.ui.answerSheet(0)
     await page.chooseVideoImage()
     app.standIns.override('device', 'api/Tcqdt/save_image', () => ({ status: 200, body: '<html>busy</html>' }))
     await page.fbdt()
     expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(0)
-    expect(app.ui.lastToast()).toMatchObject({ title: '图片上传失败！', icon: 'none' })
+    expect(app.ui.toasts).toEqual([])
     app.standIns.override('device', 'api/Tcqdt/save_image', () => json(200, { code: 0, data: { pic_path: 'upload/tcq/ok.png' } }))
     await page.fbdt()
     expect(app.standIns.sent('api/Tcqdt/dtadd')[0].form).toMatchObject({ content: 'upload/tcq/ok.png' })
   })
 
-  it('a double tap publishes once; a refused post says why and stays', async () => {
+  it.each<[string, () => unknown]>([
+    ['another code', () => json(200, { code: 10070, data: { path: 'upload/tcq/v.mp4', image_path: 'upload/tcq/v.jpg' } })],
+    ['no JSON text', () => ({ status: 200, body: '<html>busy</html>' })],
+    ['an error status', () => json(500, {})],
+  ])('a video upload answered with %s ends the attempt without a notice', async (_n, reply) => {
+    const { app, page } = await open()
+    app.ui.answerSheet(1)
+    await page.chooseVideoImage()
+    app.standIns.override('device', 'api/Tcqdt/save_movie', reply as any)
+    page.data.message = '视频'
+    await page.fbdt()
+    expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(0)
+    expect(app.ui.toasts).toEqual([])
+  })
+
+  it('a double tap publishes once; a refused post shows nothing and stays', async () => {
     const { app, page } = await open()
     page.data.message = '一次就好'
     app.standIns.override('device', 'api/Tcqdt/dtadd', () => ({ code: 3, msg: '今日发布次数已用完' }))
     await Promise.all([page.fbdt(), page.fbdt()])
     expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(1)
-    expect(app.ui.lastToast().title).toBe('今日发布次数已用完')
+    expect(app.ui.toasts).toEqual([])
     expect(app.storage.get('member_id')).toBe('')
+    expect(app.paths()).toEqual(['pages/index/tcq/tcq_add'])
   })
 
   it('leaves the screen after a published post', async () => {

@@ -182,7 +182,8 @@ export default class TcqAdd extends Page {
       d.AllUrl += ',' + path
       d.fbdtdatanum++
     }))
-    if (lost || d.fbdtdatanum !== files.length) { this.$util.showToast({ title: '图片上传失败！' }); return }
+    // a lost upload ends the attempt quietly
+    if (lost || d.fbdtdatanum !== files.length) return
     await this.fbdts()
   }
 
@@ -190,7 +191,7 @@ export default class TcqAdd extends Page {
     let reply
     try { reply = parsed(await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_movie', filePath: this.data.videoList[0], name: 'file', formData: { token } })) } catch { reply = undefined }
     // eslint-disable-next-line eqeqeq
-    if (!reply || reply.code != '10069') { this.$util.showToast({ title: '视频上传失败！' }); return }
+    if (!reply || reply.code != '10069') return
     await this.fbdts_movie(reply.data?.image_path ?? '', reply.data?.path ?? '')
   }
 
@@ -224,10 +225,8 @@ export default class TcqAdd extends Page {
       return
     }
     d.fbdtdatanum = 0
-    if (r.data?.code !== 0 && r.data?.code !== '0') {
-      this.$util.showToast({ title: r.data?.msg ? String(r.data.msg) : '发布失败！' })
-      return
-    }
+    // a refused post leaves the screen as it is, without a notice
+    if (r.data?.code !== 0 && r.data?.code !== '0') return
     if (filled(r.data?.datas?.member_id)) this.storage.set('member_id', r.data.datas.member_id)
     this.ui.showToast({ title: '发布成功', icon: 'success', duration: LEAVE_MS })
     // the post is out: the form must not be sent again
