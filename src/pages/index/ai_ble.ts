@@ -13,6 +13,7 @@ import type { BleDevice } from '../../platform/types'
 import { AT_OK_BARE, toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
 import { settings } from '../../app/settings'
+import { bleReadStep, bleWriteStep } from './bleSteps'
 
 const READ_EVERY_MS = 1000
 
@@ -194,33 +195,11 @@ export default class AiBle extends Page {
 
   /** 6 The five bytes of "AT-OK", no terminator. */
   async send(): Promise<void> {
-    if (this.busy.write) return
-    this.busy.write = true
-    const { deviceId, serviceId, characteristicId } = this.data
-    try {
-      await this.ble.write(deviceId, serviceId, characteristicId, toBleBytes(AT_OK_BARE))
-      this.ui.showToast({ title: 'write指令发送成功', icon: 'success' })
-    } catch (e) {
-      this.platform.log('bluetooth write failed', String(e))
-      this.ui.showToast({ title: 'write指令发送失败', icon: 'error' })
-    } finally {
-      this.busy.write = false
-    }
+    await bleWriteStep(this, this.busy, this.data, toBleBytes(AT_OK_BARE))
   }
 
   /** 7 */
   async read(): Promise<void> {
-    if (this.busy.read) return
-    this.busy.read = true
-    const { deviceId, serviceId, characteristicId } = this.data
-    try {
-      await this.ble.read(deviceId, serviceId, characteristicId)
-      this.ui.showToast({ title: 'read指令发送成功', icon: 'success' })
-    } catch (e) {
-      this.platform.log('bluetooth read failed', String(e))
-      this.ui.showToast({ title: 'read指令发送失败', icon: 'error' })
-    } finally {
-      this.busy.read = false
-    }
+    await bleReadStep(this, this.busy, this.data)
   }
 }

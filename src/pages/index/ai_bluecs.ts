@@ -12,6 +12,7 @@ import { Page } from '../../platform/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../../platform/types'
 import { toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
+import { bleReadStep, bleWriteStep } from './bleSteps'
 
 export default class AiBluecs extends Page {
   data = reactive({
@@ -158,34 +159,12 @@ export default class AiBluecs extends Page {
       this.ui.showToast({ title: '需要发送的内容不能为空', icon: 'error' })
       return
     }
-    if (this.busy.write) return
-    this.busy.write = true
-    const { deviceId, serviceId, characteristicId, sendText } = this.data
-    try {
-      await this.ble.write(deviceId, serviceId, characteristicId, toBleBytes(sendText))
-      this.ui.showToast({ title: 'write指令发送成功', icon: 'success' })
-    } catch (e) {
-      this.platform.log('bluetooth write failed', String(e))
-      this.ui.showToast({ title: 'write指令发送失败', icon: 'error' })
-    } finally {
-      this.busy.write = false
-    }
+    await bleWriteStep(this, this.busy, this.data, toBleBytes(this.data.sendText))
   }
 
   /** ⑤ Asks for a read; the value, if any, arrives through the listener. */
   async read(): Promise<void> {
-    if (this.busy.read) return
-    this.busy.read = true
-    const { deviceId, serviceId, characteristicId } = this.data
-    try {
-      await this.ble.read(deviceId, serviceId, characteristicId)
-      this.ui.showToast({ title: 'read指令发送成功', icon: 'success' })
-    } catch (e) {
-      this.platform.log('bluetooth read failed', String(e))
-      this.ui.showToast({ title: 'read指令发送失败', icon: 'error' })
-    } finally {
-      this.busy.read = false
-    }
+    await bleReadStep(this, this.busy, this.data)
   }
 
   clear(field: 'serviceId' | 'characteristicId' | 'sendText'): void {
