@@ -13,7 +13,7 @@ import type { BleDevice } from '../../platform/types'
 import { AT_OK_BARE, toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
 import { settings } from '../../app/settings'
-import { bleReadStep, bleWriteStep } from './bleSteps'
+import { bleLink, bleReadStep, bleWriteStep } from './bleSteps'
 
 const READ_EVERY_MS = 1000
 
@@ -29,9 +29,9 @@ export default class AiBle extends Page {
 
   private readTimer: ReturnType<typeof setInterval> | null = null
   private charsTimer: ReturnType<typeof setTimeout> | null = null
-  private gen = { link: 0, services: 0, chars: 0, notify: 0 }
+  private gen = { services: 0, chars: 0, notify: 0 }
   private busy = { services: false, write: false, read: false }
-  private connecting = ''
+  private link = { connecting: '', gen: 0 }
   private offs: { found?: () => void; state?: () => void; value?: () => void } = {}
 
   get ble() { return this.platform.ble }
@@ -85,21 +85,8 @@ export default class AiBle extends Page {
 
   /** A found device replaces the device id and is linked. */
   async connect(device: BleDevice): Promise<void> {
-    if (this.connecting === device.deviceId) return
-    this.connecting = device.deviceId
-    this.data.deviceId = device.deviceId
-    const g = ++this.gen.link
-    try {
-      await this.ble.connect(device.deviceId)
-    } catch (e) {
-      if (g !== this.gen.link) return
-      this.connecting = ''
-      this.platform.log('bluetooth connect', String(e))
-      this.ui.showToast({ title: '连接失败', icon: 'error' })
-      return
-    }
-    if (g !== this.gen.link) return
-    this.connecting = ''
+    const g = await bleLink(this, this.link, device.deviceId, '连接失败', () => { this.data.deviceId = device.deviceId })
+    if (g === null) return
     this.ui.showToast({ title: '连接成功', icon: 'success' })
   }
 

@@ -12,7 +12,7 @@ import { Page } from '../../platform/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../../platform/types'
 import { toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
-import { bleReadStep, bleWriteStep } from './bleSteps'
+import { bleLink, bleOpenAdapter, bleReadStep, bleSearchSoon, bleWriteStep } from './bleSteps'
 
 export default class AiBluecs extends Page {
   data = reactive({
@@ -27,9 +27,9 @@ export default class AiBluecs extends Page {
     notifyHex: '',
   })
 
-  private gen = { search: 0, link: 0, chars: 0, notify: 0 }
+  private gen = { search: 0, chars: 0, notify: 0 }
   private busy = { search: false, write: false, read: false }
-  private connecting = ''
+  private link = { connecting: '', gen: 0 }
   private valueOff: (() => void) | null = null
 
   get ble() { return this.platform.ble }
@@ -44,16 +44,8 @@ export default class AiBluecs extends Page {
     if (this.busy.search) return
     this.busy.search = true
     const g = ++this.gen.search
-    try {
-      await this.ble.openAdapter()
-    } catch (e) {
-      this.busy.search = false
-      this.platform.log('bluetooth adapter', String(e))
-      this.ui.showToast({ title: '请打开您的蓝牙', icon: 'none' })
-      return
-    }
-    this.ui.showToast({ title: '初始化成功', icon: 'success', duration: 500 })
-    this.setTimeout(() => void this.discover(g), 500)
+    if (!await bleOpenAdapter(this, '请打开您的蓝牙', () => { this.busy.search = false })) return
+    bleSearchSoon(this, () => void this.discover(g))
   }
 
   /** Discovers for 2000 ms and lists every device found, named or not. */
@@ -87,20 +79,8 @@ export default class AiBluecs extends Page {
 
   /** Links to a found device and lists its services; none is picked. */
   async connect(device: BleDevice): Promise<void> {
-    if (this.connecting === device.deviceId) return
-    this.connecting = device.deviceId
-    const g = ++this.gen.link
-    try {
-      await this.ble.connect(device.deviceId)
-    } catch (e) {
-      if (g !== this.gen.link) return
-      this.connecting = ''
-      this.platform.log('bluetooth connect', String(e))
-      this.ui.showToast({ title: '蓝牙连接失败', icon: 'error' })
-      return
-    }
-    if (g !== this.gen.link) return
-    this.connecting = ''
+    const g = await bleLink(this, this.link, device.deviceId, '蓝牙连接失败')
+    if (g === null) return
     this.data.deviceId = device.deviceId
     this.data.services = []
     this.data.characteristics = []
@@ -108,7 +88,7 @@ export default class AiBluecs extends Page {
     void this.ble.stopDiscovery().catch(() => {})
     try {
       const services = await this.ble.getServices(device.deviceId)
-      if (g === this.gen.link) this.data.services = services
+      if (g === this.link.gen) this.data.services = services
     } catch (e) {
       this.platform.log('bluetooth services', String(e))
     }

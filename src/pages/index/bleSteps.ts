@@ -1,5 +1,5 @@
-// Write and read steps shared by the Bluetooth developer screens: one request
-// at a time per step, a toast for the outcome, the error only logged.
+// Steps shared by the Bluetooth screens: adapter opening, linking, write and
+// read. Each screen passes its own texts; errors are only logged.
 
 import type { Page } from '../../platform/page'
 
@@ -34,4 +34,49 @@ export async function bleReadStep(page: Page, busy: BleBusy, t: BleTarget): Prom
   } finally {
     busy.read = false
   }
+}
+
+export interface BleLink { connecting: string; gen: number }
+
+/**
+ * Links to a device, one attempt per device at a time. Returns the attempt's
+ * generation, or null when it failed or a newer tap replaced it (a replaced
+ * failure shows nothing). `started` runs once the attempt is taken on.
+ */
+export async function bleLink(page: Page, link: BleLink, deviceId: string, failTitle: string, started?: () => void): Promise<number | null> {
+  if (link.connecting === deviceId) return null
+  link.connecting = deviceId
+  started?.()
+  const g = ++link.gen
+  try {
+    await page.platform.ble.connect(deviceId)
+  } catch (e) {
+    if (g !== link.gen) return null
+    link.connecting = ''
+    page.platform.log('bluetooth connect', String(e))
+    page.ui.showToast({ title: failTitle, icon: 'error' })
+    return null
+  }
+  if (g !== link.gen) return null
+  link.connecting = ''
+  return g
+}
+
+/** Opens the adapter; on a refusal logs it, shows `failTitle`, runs `failed` and returns false. */
+export async function bleOpenAdapter(page: Page, failTitle: string, failed?: () => void): Promise<boolean> {
+  try {
+    await page.platform.ble.openAdapter()
+  } catch (e) {
+    failed?.()
+    page.platform.log('bluetooth adapter', String(e))
+    page.ui.showToast({ title: failTitle, icon: 'none' })
+    return false
+  }
+  return true
+}
+
+/** The "初始化成功" toast, then `search` 500 ms later. */
+export function bleSearchSoon(page: Page, search: () => void): void {
+  page.ui.showToast({ title: '初始化成功', icon: 'success', duration: 500 })
+  page.setTimeout(search, 500)
 }

@@ -14,6 +14,7 @@ import type { BleDevice } from '../../../platform/types'
 import {
   REG_PUMP_NUM, REG_SCALES_TIME, bytesToHex, hexToBytes, modbus_frames, pumpNumValue, scalesTimeValue, writeRegister,
 } from '../../../machine'
+import { bleOpenAdapter, bleSearchSoon } from '../bleSteps'
 
 const NAMELESS = '未知设备'
 /** The OFF frame of a stirring push-button follows the ON frame after this. */
@@ -46,16 +47,9 @@ export default class BLE extends Page {
 
   async player(): Promise<void> {
     if (this.searching) return
-    try {
-      await this.ble.openAdapter()
-    } catch (e) {
-      this.platform.log('bluetooth adapter', String(e))
-      this.ui.showToast({ title: '请打开您的手机蓝牙', icon: 'none' })
-      return
-    }
+    if (!await bleOpenAdapter(this, '请打开您的手机蓝牙')) return
     this.searching = true
-    this.ui.showToast({ title: '初始化成功', icon: 'success', duration: 500 })
-    this.setTimeout(() => void this.searchBlue(), 500)
+    bleSearchSoon(this, () => void this.searchBlue())
   }
 
   async searchBlue(): Promise<void> {
