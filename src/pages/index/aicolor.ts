@@ -8,7 +8,7 @@ type Step = 1 | 2 | 3 | 4 | 5
 type Letter = 'A' | 'B' | 'C' | 'D'
 
 /** Fixed can sizes of step 5 (there is no 45). */
-export const CAN_SIZES = ['5', '10', '15', '20', '25', '30', '35', '40', '50'].map((Specification) => ({ types: 'B1', Specification }))
+export const CAN_SIZES = ['5', '10', '15', '20', '25', '30', '35', '40', '50'].map((size) => ({ types: 'B1', Specification: size }))
 
 /** The five step tabs. */
 export const STEP_TABS = ['色卡', '品牌', '基漆', '色样', '规格']
@@ -110,9 +110,9 @@ export default class Aicolor extends Page {
   activeFun_C(id: number | string) { this.activeFun('C', id) }
   activeFun_D(id: number | string) { this.activeFun('D', id) }
 
-  activeFun5(index: number, Specification: string) {
+  activeFun5(index: number, size: string) {
     this.data.activeVar_E = index + 1
-    this.data.step_list5_value = Specification
+    this.data.step_list5_value = size
   }
 
   Finish() {
