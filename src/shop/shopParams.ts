@@ -20,5 +20,4 @@ export const accountBlock = (token: string) => ({ app_type: 'h5', app_type_name:
 /** Balance-detail types: no city. */
 export const typesBlock = (token: string) => ({ app_type: 'h5', app_type_name: 'H5', token })
 
-/** Shop operations accept a code of 0 or more (the text "0" counts). */
-export const shopAccepted = (code: unknown) => code !== null && code !== undefined && code !== '' && Number(code) >= 0
+export { shopOk as shopAccepted } from '../app/replyCode'
