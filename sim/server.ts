@@ -59,6 +59,11 @@ export class StandIns {
     this.overrides[kind].set(path.replace(/^\/+/, ''), handler)
   }
 
+  /** The installed handler of a route (tests wrap it to inject faults). */
+  handlerOf(kind: BackendKind, path: string): Handler | undefined {
+    return this.routes[kind].get(path.replace(/^\/+/, ''))
+  }
+
   clearOverrides(): void {
     this.overrides.device.clear()
     this.overrides.shop.clear()

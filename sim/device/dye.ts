@@ -8,7 +8,7 @@ import { field, ok, refuse } from '../core'
 import type { DeviceDb } from './db'
 import { PASTE_SLOTS, type DeviceRecord } from '../fixtures/devices'
 import { colourTypes, colours, type ColourFixture } from '../fixtures/colours'
-import { MACHINE_DISPENSED, MACHINE_STOPPED, type DispensedEvent } from '../machine/contract'
+import { MACHINE_DISPENSED, MACHINE_STOPPED, type DispensedEvent, type StoppedEvent } from '../machine/contract'
 
 type Grams = Record<string, number>
 
@@ -40,10 +40,9 @@ export interface Job {
   /** The user's amounts by slot, before the developer mixes are split. */
   planned: Grams
   done: Set<string>
-  /** Step named in the last poll reply and not yet reported dispensed. */
+  /** Step named in the last poll reply and not yet dispensed whole. */
   named: string | null
-  /** Step that an "AT-OK" cut short. */
-  interrupted: string | null
+  /** Grams that came out, by step key, as the machine reports them (a step cut short keeps its part). */
   datas: Grams
   status: 'running' | 'done' | 'cancelled'
   record: HistoryRecord
@@ -64,6 +63,7 @@ const states = new WeakMap<DeviceDb, DyeState>()
 export function dyeState(db: DeviceDb): DyeState | undefined { return states.get(db) }
 
 const round1 = (x: number) => Math.round(x * 10) / 10
+const round2 = (x: number) => Math.round(x * 100) / 100
 const num = (v: unknown) => { const n = Number(v); return typeof v === 'string' && v.trim() === '' ? NaN : n }
 
 /** Dispensing steps: 20 VOL is 2:1 and 30 VOL 1:2 of the 10 VOL and 40 VOL channels. */
@@ -118,7 +118,7 @@ const install: RouteModule<DeviceDb> = (ctx) => {
       const record: HistoryRecord = { id: db.nextId(), pro_id, name: c?.name ?? '一键检测', imgs: c ? imgOf(c.id) : '', addtime: stamp(), status: 0, openid, type: c?.type ?? 0, mode: type }
       for (const k of PASTE_SLOTS) record[k] = planned[k] ? String(planned[k]) : ''
       state.history.unshift(record)
-      const job: Job = { id: record.id, openid, pro_id, topic: device.Topic_ID, clientid: device.clientid, planned, done: new Set(), named: null, interrupted: null, datas: {}, status: 'running', record }
+      const job: Job = { id: record.id, openid, pro_id, topic: device.Topic_ID, clientid: device.clientid, planned, done: new Set(), named: null, datas: {}, status: 'running', record }
       state.jobs.set(openid, job)
       return job
     },
@@ -134,22 +134,24 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   }
   const sameMachine = (job: Job, e: { topic?: string; clientid?: string }) => job.topic === e.topic || (!!job.clientid && job.clientid === e.clientid)
 
-  // The machine finished an "AT-CLUR=": the job's named step is done.
-  ctx.bus.on(MACHINE_DISPENSED, (e: DispensedEvent) => {
+  // What the machine poured on a job's channel counts for that step, whole or
+  // cut short by "AT-OK"; a step is done once its grams are out.
+  const poured = (e: { topic?: string; clientid?: string; channel?: number; tenths?: number }) => {
+    if (!(Number(e.tenths) > 0)) return
     for (const job of state.jobs.values()) {
-      if (job.status !== 'running' || !job.named || !sameMachine(job, e)) continue
-      const step = current(job)
-      if (!step || step.key !== job.named || step.channel !== Number(e.channel)) continue
-      job.datas[step.key] = round1((job.datas[step.key] ?? 0) + Number(e.tenths) / 10)
-      job.done.add(step.key)
-      job.named = null
+      if (job.status !== 'running' || !sameMachine(job, e)) continue
+      const step = stepsOf(job.planned).find((s) => s.channel === Number(e.channel))
+      if (!step) continue
+      job.datas[step.key] = round2((job.datas[step.key] ?? 0) + Number(e.tenths) / 10)
+      if (job.datas[step.key] >= step.grams - 0.001) {
+        job.done.add(step.key)
+        if (job.named === step.key) job.named = null
+      }
       if (!current(job)) finish(job)
     }
-  })
-  // "AT-OK" cuts a step short; the job goes on with the next step once the app has seen it.
-  ctx.bus.on(MACHINE_STOPPED, (e: { topic?: string; clientid?: string }) => {
-    for (const job of state.jobs.values()) if (job.status === 'running' && job.named && sameMachine(job, e)) job.interrupted = job.named
-  })
+  }
+  ctx.bus.on(MACHINE_DISPENSED, (e: DispensedEvent) => poured(e))
+  ctx.bus.on(MACHINE_STOPPED, (e: StoppedEvent) => poured(e))
 
   const recordOf = (c: ColourFixture, openid: string, job?: Job) => {
     const planned: Record<string, string> = {}
@@ -256,22 +258,17 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     return typeof job === 'string' ? refuse(job) : ok({ id: job.id }, '开始调色')
   })
 
-  // One poll of the run. `isFinish` is the step the app last dispatched.
+  // One poll of the run: the first step not yet dispensed whole. A step cut
+  // short by "AT-OK" is named again, with what came out of it in `datas`.
   ctx.route('index/admin/get_Begin_Color', (req) => {
     const job = state.jobs.get(field(req, 'openid'))
     if (!job || String(job.pro_id) !== field(req, 'pro_id') || job.status === 'cancelled') return refuse('没有进行中的配方', 400, { isFinish: 0 })
-    const appStep = field(req, 'isFinish')
     const steps = stepsOf(job.planned)
     const data: Record<string, unknown> = {}
     for (const s of steps) data[s.key] = s.grams
     if (job.status === 'running') {
-      let step = current(job)
-      if (step && job.interrupted === step.key && appStep === step.key) {
-        job.done.add(step.key)
-        job.named = null
-        step = current(job)
-      }
-      job.interrupted = null
+      // the step named last stays named until its grams are out, also when an edit adds an earlier slot
+      const step = steps.find((s) => s.key === job.named && !job.done.has(s.key)) ?? current(job)
       if (!step) finish(job)
       else job.named = step.key
     }
@@ -286,7 +283,9 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const g = num(field(req, 'color_nums'))
     if (!job || String(job.pro_id) !== field(req, 'swiperCur') || job.status !== 'running') return refuse('没有进行中的配方')
     if (!(PASTE_SLOTS as readonly string[]).includes(slot) || !(g >= 0 && g <= 200)) return refuse('出料克数需在1~200g之间')
-    if (job.done.has(slot) || job.named === slot) return refuse('该染膏已出料')
+    // the 20 VOL and 30 VOL developers are poured by the 10 VOL and 40 VOL steps
+    const feeds = slot === 'colorp' || slot === 'colorq' ? ['coloro', 'colorr'] : [slot]
+    if (feeds.some((k) => job.done.has(k) || job.named === k || (job.datas[k] ?? 0) > 0)) return refuse('该染膏已出料')
     if (g > 0) job.planned[slot] = g
     else delete job.planned[slot]
     job.record[slot] = g > 0 ? String(g) : ''

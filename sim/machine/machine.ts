@@ -6,7 +6,7 @@
 
 import type { Bus } from '../core'
 import { PASTE_SLOTS, type DeviceRecord } from '../fixtures/devices'
-import { MACHINE_DISPENSED, MACHINE_ONLINE, MACHINE_STOPPED, type DispensedEvent } from './contract'
+import { MACHINE_DISPENSED, MACHINE_ONLINE, MACHINE_STOPPED, type DispensedEvent, type StoppedEvent } from './contract'
 import type { GattService } from '../../src/platform/sim/ble'
 import { settings } from '../../src/app/settings'
 
@@ -73,6 +73,10 @@ export class SimMachine {
   private joinTimer: ReturnType<typeof setTimeout> | null = null
   private queue: { channel: number; tenths: number }[] = []
   private dispenseTimer: ReturnType<typeof setTimeout> | null = null
+  /** The dispense under way: what it was asked for and when it began. */
+  private current: { channel: number; tenths: number; ms: number; since: number } | null = null
+  /** Tenths of a gram that really came out, per channel (tests read it). */
+  readonly dispensedTenths: number[] = Array(16).fill(0)
   readonly remote: RemoteSettings = { speeds: ['1500', '2000', '7200'], light: '000000', calibration: '', motorTest: null, wifiSsid: '', firmwareUpgrades: 0 }
 
   constructor(readonly record: DeviceRecord, private bus: Bus, private notifyOut: (m: SimMachine, bytes: number[]) => void) {
@@ -200,13 +204,20 @@ export class SimMachine {
     const job = this.queue.shift()
     if (!job) return
     const ms = (job.tenths / 10 / GRAMS_PER_SECOND) * 1000
+    this.current = { ...job, ms, since: Date.now() }
     this.dispenseTimer = setTimeout(() => {
       this.dispenseTimer = null
-      this.lowerSilo(job.channel, job.tenths)
+      this.current = null
+      this.poured(job.channel, job.tenths)
       const e: DispensedEvent = { topic: this.topic, clientid: this.clientid, channel: job.channel, tenths: job.tenths }
       this.bus.emit(MACHINE_DISPENSED, e)
       this.next()
     }, ms)
+  }
+
+  private poured(channel: number, tenths: number): void {
+    this.dispensedTenths[channel] += tenths
+    this.lowerSilo(channel, tenths)
   }
 
   private lowerSilo(channel: number, tenths: number): void {
@@ -217,14 +228,23 @@ export class SimMachine {
     this.record[slot] = String(left100 / 100)
   }
 
-  private halt(): void {
+  /** Ends the dispense under way; what came out so far (whole tenths) stays out. */
+  private halt(): { channel: number; tenths: number } | null {
     if (this.dispenseTimer) clearTimeout(this.dispenseTimer)
     this.dispenseTimer = null
     this.queue = []
+    const c = this.current
+    this.current = null
+    if (!c) return null
+    const tenths = c.ms > 0 ? Math.min(c.tenths, Math.floor((c.tenths * (Date.now() - c.since)) / c.ms)) : 0
+    if (tenths > 0) this.poured(c.channel, tenths)
+    return { channel: c.channel, tenths }
   }
 
+  /** "AT-OK": a dispense cut short reports the grams that really came out. */
   private stop(): void {
-    this.halt()
-    this.bus.emit(MACHINE_STOPPED, { topic: this.topic, clientid: this.clientid })
+    const cut = this.halt()
+    const e: StoppedEvent = { topic: this.topic, clientid: this.clientid, ...(cut ?? {}) }
+    this.bus.emit(MACHINE_STOPPED, e)
   }
 }

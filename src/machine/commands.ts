@@ -49,7 +49,9 @@ export function tenthsOfGram(grams: unknown): string | null {
   if (text === '' || !/^[+]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return null
   const n = Number(text)
   if (!Number.isFinite(n)) return null
-  return String(Number((n * 10).toPrecision(12)))
+  const tenths = String(Number((n * 10).toPrecision(12)))
+  // 1e20 g would read "1e+21": the machine takes plain decimals only
+  return /e/i.test(tenths) ? null : tenths
 }
 
 /** Dispense `grams` on machine channel `channel`; null when the amount is missing or not a number. */

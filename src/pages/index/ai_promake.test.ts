@@ -52,14 +52,12 @@ describe('the run, poll by poll', () => {
     ['channel 14 with 3.5 g', [step('coloro', { coloro: '3.5' })], 0, ['CLUR 14,35']],
     ['finished at once: AT-OK and no command', [step(1)], 0, ['AT-OK']],
     ['"1" as text is finished too', [step('colora', { colora: 1 }), step('1')], 3000, ['CLUR 0,10', 'AT-OK']],
-    ['a reply without a record changes nothing', [{ raw: { code: 500 } }, { raw: 'junk' }, step('colorb', { colorb: 2 })], 6000, ['CLUR 1,20']],
-    // the mends: nothing is dispensed for a step that cannot be, and the run stops
-    ['a step outside the table stops the run', [step('colorz', { colorz: 4 })], 3000, ['AT-OK']],
-    ['a developer mix key has no channel: stop', [step('colorp', { colorp: 4 })], 3000, ['AT-OK']],
-    ['missing grams stop the run', [step('colora')], 3000, ['AT-OK']],
-    ['grams not a number stop the run', [step('colora', { colora: 'abc' })], 3000, ['AT-OK']],
-    ['0 after a step stops the run, nothing sent for it', [step('colora', { colora: 1 }), step(0)], 6000, ['CLUR 0,10', 'AT-OK']],
-    ['"" after a step stops the run too', [step('colorb', { colorb: 1 }), step('')], 6000, ['CLUR 1,10', 'AT-OK']],
+    ['a reply without a record changes nothing', [{ raw: 'junk' }, { raw: { code: 200, msg: '' } }, { raw: [] }, step('colorb', { colorb: 2 })], 9000, ['CLUR 1,20']],
+    // outside the channel table: channel 0 with 0 g, the step is taken and polling goes on
+    ['a step outside the table sends channel 0 with 0 g', [step('colorz', { colorz: 4 }), step('colorb', { colorb: 1 })], 3000, ['CLUR 0,0', 'CLUR 1,10']],
+    ['a developer mix key sends channel 0 with 0 g', [step('colorp', { colorp: 4 })], 6000, ['CLUR 0,0']],
+    ['0 after a step sends channel 0 with 0 g', [step('colora', { colora: 1 }), step(0)], 6000, ['CLUR 0,10', 'CLUR 0,0']],
+    ['"" after a step counts as 0', [step('colorb', { colorb: 1 }), step('')], 6000, ['CLUR 1,10', 'CLUR 0,0']],
     // late and reordered replies
     ['an older reply after a newer one is dropped', [{ ...step('colora', { colora: 1 }), delay: 7000 }, step('colorb', { colorb: 1 })], 9000, ['CLUR 1,10']],
     ['a reply naming the previous step again after a newer one is dropped', [step('colora', { colora: 1 }), { ...step('colora', { colora: 1 }), delay: 4000 }, step('colorb', { colorb: 1 }), step('colorb', { colorb: 1 })], 12000, ['CLUR 0,10', 'CLUR 1,10']],
@@ -74,16 +72,15 @@ describe('the run, poll by poll', () => {
     expect(commands()).toEqual(expected)
   })
 
-  it('stops with a notice and no command on a step it cannot dispense', async () => {
+  it('takes a step outside the table as the current step and keeps polling', async () => {
     const { app, open } = await bound()
-    script(app, [step('colorq', { colorq: 3 })])
+    const polls = script(app, [step('colorq', { colorq: 3 })])
     const page = await open()
     page.pro_make()
-    await app.settle()
-    expect(page.data.isFinish_types).toBe('')
-    expect(page.timer).toBeNull()
-    expect(page.data.isFinish).toBe(0)
-    expect(app.ui.lastToast()).toMatchObject({ title: '缺失参数', icon: 'error' })
+    await app.tick(3000)
+    expect(page.data.phase).toBe('running')
+    expect(page.data.isFinish).toBe('colorq')
+    expect(polls.at(-1)!.isFinish).toBe('colorq')
   })
 
   it('drops a reply that arrives after a stop, also after the next start', async () => {
@@ -120,13 +117,13 @@ describe('the run, poll by poll', () => {
     expect(polls.map((p) => [p.openid, p.pro_id, p.isFinish])).toEqual([[USER, '13', '0'], [USER, '13', 'colord']])
   })
 
-  it('pause during a step, then start: polling resumes from that step and nothing is resent', async () => {
+  it('pause during a step that came out whole, then start: polling resumes from that step and nothing is resent', async () => {
     const { app, open, commands } = await bound()
-    const polls = script(app, [step('colord', { colord: 2 })])
+    const polls = script(app, [step('colord', { colord: 2 }), { ...step('colord', { colord: 2 }), datas: { colord: 2 } }])
     const page = await open()
     page.pro_make()
-    await app.settle()
-    page.pro_make_stop()
+    await app.tick(3000)
+    await page.pro_make_stop()
     page.pro_make()
     await app.tick(3000)
     expect(polls.at(-1)!.isFinish).toBe('colord')
@@ -154,8 +151,8 @@ describe('the run, poll by poll', () => {
   })
 
   it.each([
-    ['pause twice', async (p: AiPromake) => { p.pro_make_stop(); p.pro_make_stop() }, 1],
-    ['cancel before any start', async (p: AiPromake) => { p.pro_make_stop() }, 0],
+    ['pause twice', async (p: AiPromake) => { void p.pro_make_stop(); void p.pro_make_stop() }, 1],
+    ['cancel before any start', async (p: AiPromake) => { void p.pro_make_stop() }, 0],
     ['leaving while running', async (p: AiPromake, app: TestApp) => { await app.router.reLaunch('/pages/index/shop'); await app.settle() }, 1],
   ] as const)('AT-OK once per running period: %s', async (name, act, n) => {
     const { app, open, commands } = await bound()
@@ -168,15 +165,26 @@ describe('the run, poll by poll', () => {
     expect(commands().filter((c) => c === 'AT-OK')).toHaveLength(n)
   })
 
-  it('relay reason_code 16: notice, stop, one AT-OK', async () => {
-    const { app, open, commands } = await bound({ relay: (p) => (p.startsWith('AT-CLUR') ? { reason_code: 16, message: 'no subscribers' } : undefined) })
+  it.each([16, '16'])('relay reason_code %j: notice naming the slot, stop, one AT-OK, the step not taken', async (code) => {
+    const { app, open, commands } = await bound({ relay: (p) => (p.startsWith('AT-CLUR') ? { reason_code: code, message: 'no subscribers' } : undefined) })
     script(app, [step('colora', { colora: 2 }), step('colorb', { colorb: 2 })])
     const page = await open()
     page.pro_make()
     await app.tick(6000)
-    expect(app.ui.toasts.map((t) => t.title)).toContain('设备异常，请重新上电')
+    expect(page.data.notice).toBe('设备异常，请重新上电（灰色 (1)）')
     expect(page.timer).toBeNull()
+    expect(page.data.isFinish).toBe(0)
     expect(commands()).toEqual(['CLUR 0,20', 'AT-OK'])
+  })
+
+  it.each([[{}], [''], [123], [null]])('a relay message %j is not shown', async (message) => {
+    const { app, open } = await bound({ relay: () => ({ reason_code: 0, message }) })
+    script(app, [step('colora', { colora: 2 })])
+    const page = await open()
+    page.pro_make()
+    await app.settle()
+    expect(app.ui.toasts).toEqual([])
+    expect(page.data.isFinish).toBe('colora')
   })
 
   it('shows the relay message otherwise and sends Qrcode, topic and client id', async () => {
@@ -220,68 +228,175 @@ describe('the screen', () => {
   })
 })
 
-/** Deterministic random numbers. */
-function rng(seed: number) {
-  return () => { seed |= 0; seed = (seed + 0x6d2b79f5) | 0; let t = Math.imul(seed ^ (seed >>> 15), 1 | seed); t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t; return ((t ^ (t >>> 14)) >>> 0) / 4294967296 }
-}
-
-describe('random schedules against the stand-in', () => {
-  it.each(Array.from({ length: 30 }, (_, i) => [i + 1]))('schedule %i: no step twice, no command after a stop, one AT-OK per period', async (seed) => {
-    const rand = rng(seed)
+describe('what reaches the machine', () => {
+  /** A job on the stand-in and its simulated machine; `relay` may fail a request before or after it reaches the machine. */
+  async function onMachine(planned: Record<string, number>, relay?: (payload: string, n: number) => 'before' | 'after' | 'refused' | 'slow' | undefined) {
     const app = await testApp({ storage: { openid: USER } })
     const dev = app.standIns.deviceDb.devices[0]
     dev.user_openid = USER
     dev.states = 1
-    const { bus } = app.standIns
-    let page: AiPromake | undefined
-    let periods = 0
-    const events: { kind: 'clur' | 'ok'; channel?: number; running: boolean }[] = []
-    // a machine that dispenses at 5 g/s and stops on AT-OK
-    let pending: ReturnType<typeof setTimeout> | null = null
-    app.standIns.override('device', 'api/emqx/publish', (req) => {
-      const p = req.form.payload
-      const m = /^AT-CLUR=(\d+),([\d.]+)/.exec(p)
-      if (m) {
-        events.push({ kind: 'clur', channel: Number(m[1]), running: !!page?.timer })
-        const tenths = Number(m[2])
-        pending = setTimeout(() => { pending = null; bus.emit(MACHINE_DISPENSED, { topic: req.form.topic, clientid: req.form.clientid, channel: Number(m[1]), tenths }) }, tenths * 20)
-      } else if (p.startsWith('AT-OK')) {
-        events.push({ kind: 'ok', running: !!page?.timer })
-        if (pending) clearTimeout(pending)
-        pending = null
-        bus.emit(MACHINE_STOPPED, { topic: req.form.topic, clientid: req.form.clientid })
-      }
-      return { reason_code: 0, message: '' }
-    })
-    // poll replies computed at once, delivered late, or lost
-    const real = (app.standIns as any).routes.device.get('index/admin/get_Begin_Color')
-    app.standIns.override('device', 'index/admin/get_Begin_Color', async (req) => {
+    const machine = app.standIns.machines.all().find((m) => m.record === dev)!
+    const real = app.standIns.handlerOf('device', 'api/emqx/publish')!
+    const seen: Record<string, number> = {}
+    app.standIns.override('device', 'api/emqx/publish', async (req) => {
+      const word = req.form.payload.split('=')[0].replace(T, '')
+      const n = (seen[word] = (seen[word] ?? 0) + 1)
+      const fault = relay?.(word, n)
+      if (fault === 'before') return { status: 500, body: '' }
+      if (fault === 'refused') return { reason_code: 16, message: 'No matching subscribers' }
+      if (fault === 'slow') await new Promise((r) => setTimeout(r, 5000))
       const reply = await real(req)
-      const r = rand()
-      if (r < 0.15) return new Promise(() => {})
-      const delay = r < 0.6 ? rand() * 500 : rand() * 9000
-      return new Promise((res) => setTimeout(() => res(reply), delay))
+      // the reply of a delivered command lost after a second on the way back
+      if (fault === 'after') return new Promise((r) => setTimeout(() => r({ status: 502, body: '' }), 1000))
+      return reply
     })
-    dyeState(app.standIns.deviceDb)!.register(USER, 12, { colorf: 7.5, colorl: 4, colorj: 3, colorp: 15 }, 1)
-    page = await app.open<AiPromake>('/pages/index/ai_promake?id=12&page_type=make_1')
-    const start = () => { if (!page!.timer) { periods++; page!.pro_make() } }
-    start()
-    for (let t = 0; t < 40; t++) {
-      await app.tick(Math.floor(rand() * 3000))
-      if (!app.paths().includes('pages/index/ai_promake')) break
-      const r = rand()
-      if (r < 0.12) page.pro_make_stop()
-      else if (r < 0.45) start()
-    }
-    if (app.paths().includes('pages/index/ai_promake')) { start(); await app.tick(120000) }
-    await app.router.reLaunch('/pages/index/shop')
-    await app.tick(60000)
+    const job = dyeState(app.standIns.deviceDb)!.register(USER, 12, planned, 2) as any
+    const page = await app.open<AiPromake>('/pages/index/ai_promake?id=12&page_type=make_2')
+    const received = () => machine.received.map((r) => r.command.replace(T, ''))
+    return { app, page, machine, job, received, grams: () => machine.dispensedTenths.map((t) => t / 10) }
+  }
 
-    const channels = events.filter((e) => e.kind === 'clur').map((e) => e.channel)
-    expect(new Set(channels).size).toBe(channels.length)
-    expect(events.filter((e) => e.kind === 'clur').every((e) => e.running)).toBe(true)
-    expect(events.filter((e) => e.kind === 'ok')).toHaveLength(periods)
-    // every step of the job was either dispensed or cut short by a pause
-    expect(dyeState(app.standIns.deviceDb)!.jobs.get(USER)!.status).toBe('done')
+  it('repeats a failed AT-OK and shows idle only once the relay accepted it', async () => {
+    const { app, page, machine } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-OK' && n === 1 ? 'before' : undefined))
+    page.pro_make()
+    await app.tick(1000)
+    expect(machine.dispensing).toBe(true)
+    void page.pro_make_stop()
+    await app.settle()
+    expect(page.data.phase).toBe('stopping')
+    await app.tick(500)
+    expect(page.data.phase).toBe('idle')
+    expect(machine.dispensing).toBe(false)
+  })
+
+  it('an AT-OK never accepted says the machine may still be dispensing; stopping again stops it', async () => {
+    let relayDown = true
+    const { app, page, machine } = await onMachine({ colora: 30 }, (w) => (w === 'AT-OK' && relayDown ? 'before' : undefined))
+    page.pro_make()
+    await app.tick(1000)
+    void page.pro_make_stop()
+    await app.tick(3000)
+    expect(page.data.phase).toBe('unconfirmed')
+    expect(page.data.notice).toBe('停止指令未送达，设备可能仍在出料，请再次停止')
+    expect(machine.dispensing).toBe(true)
+    page.pro_make() // no start while the machine may run
+    expect(page.data.phase).toBe('unconfirmed')
+    relayDown = false
+    await page.pro_make_stop()
+    expect(page.data.phase).toBe('idle')
+    expect(page.data.notice).toBe('')
+    expect(machine.dispensing).toBe(false)
+  })
+
+  it('a slow AT-CLUR is not overtaken by the stop', async () => {
+    const { app, page, machine, received } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'slow' : undefined))
+    page.pro_make()
+    await app.tick(1000)
+    void page.pro_make_stop()
+    await app.tick(6000)
+    expect(received()).toEqual(['AT-CLUR=0,200', 'AT-OK'])
+    expect(machine.dispensing).toBe(false)
+    expect(page.data.phase).toBe('idle')
+  })
+
+  it('a lost AT-CLUR pauses with a notice naming the slot; the next start sends it again and the job finishes, each paste once', async () => {
+    const { app, page, job, grams } = await onMachine({ colora: 2, colorr: 3 }, (w, n) => (w === 'AT-CLUR' && n === 2 ? 'before' : undefined))
+    page.pro_make()
+    await app.tick(9000)
+    expect(page.data.phase).toBe('idle')
+    expect(page.data.notice).toBe('双氧乳40VOL (16) 出料指令发送失败，已暂停')
+    page.pro_make()
+    await app.tick(12000)
+    expect(job.status).toBe('done')
+    expect(grams()[0]).toBe(2)
+    expect(grams()[15]).toBe(3)
+    expect(app.paths()).toEqual(['pages/logs/logs'])
+  })
+
+  it('an AT-CLUR that reached the machine but whose reply was lost is not sent again: the screen says what is missing', async () => {
+    const { app, page, grams, received } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'after' : undefined))
+    page.pro_make()
+    await app.tick(2000)
+    expect(page.data.phase).toBe('idle')
+    expect(page.data.notice).toBe('灰色 (1) 出料指令发送失败，已暂停')
+    page.pro_make()
+    await app.tick(6000)
+    expect(received().filter((c) => c.startsWith('AT-CLUR'))).toHaveLength(1)
+    expect(page.data.notice).toMatch(/^灰色 \(1\) 已出料 [\d.]+ g，还差 [\d.]+ g，未重发，请手动补足$/)
+    expect(grams()[0]).toBeLessThan(20)
+  })
+
+  it('a pause in the middle of a paste: the next start sends only the rest', async () => {
+    const { app, page, job, grams, received } = await onMachine({ colord: 20 })
+    page.pro_make()
+    await app.tick(2000)
+    await page.pro_make_stop()
+    const first = grams()[3]
+    expect(first).toBeGreaterThan(0)
+    page.pro_make()
+    await app.tick(8000)
+    expect(received().filter((c) => c.startsWith('AT-CLUR'))).toEqual(['AT-CLUR=3,200', `AT-CLUR=3,${Math.round((20 - first) * 10)}`])
+    expect(grams()[3]).toBe(20)
+    expect(job.status).toBe('done')
+  })
+})
+
+describe('replies the run does not take', () => {
+  it.each([[0], [-1], [5000], [1e9], [1e20], [[3]], ['1e2'], [200.5], ['abc'], [''], [null], [{ g: 3 }]])('grams %j send nothing and pause naming the slot', async (g) => {
+    const { app, open, commands } = await bound()
+    script(app, [step('colora', { colora: g })])
+    const page = await open()
+    page.pro_make()
+    await app.tick(3000)
+    expect(commands()).toEqual(['AT-OK'])
+    expect(page.data.notice).toBe('灰色 (1) 出料克数无效（需在 0~200 g 之间），已暂停')
+    expect(page.data.isFinish).toBe(0)
+  })
+
+  it('200 g is the most a step sends', async () => {
+    const { app, open, commands } = await bound()
+    script(app, [step('colora', { colora: 200 })])
+    const page = await open()
+    page.pro_make()
+    await app.settle()
+    expect(commands()).toEqual(['CLUR 0,2000'])
+  })
+
+  it.each([[['colora']], [{ k: 1 }], [true], [null]])('a step value %j pauses the run', async (v) => {
+    const { app, open, commands } = await bound()
+    script(app, [step(v, { colora: 2 })])
+    const page = await open()
+    page.pro_make()
+    await app.tick(3000)
+    expect(commands()).toEqual(['AT-OK'])
+    expect(page.data.notice).toBe('进度数据异常，已暂停')
+  })
+
+  it.each([
+    [{ code: 400, msg: '没有进行中的配方', data: { isFinish: 0 } }, '没有进行中的配方'],
+    [{ code: '500', msg: '' }, '后台未接受此配方'],
+    [{ code: 400, msg: { x: 1 } }, '后台未接受此配方'],
+  ])('a poll reply refusing the job %j pauses with the backend msg', async (raw, notice) => {
+    const { app, open, commands } = await bound()
+    script(app, [{ raw }])
+    const page = await open()
+    page.pro_make()
+    await app.settle()
+    expect(page.data.phase).toBe('idle')
+    expect(page.data.notice).toBe(notice)
+    expect(commands()).toEqual(['AT-OK'])
+  })
+
+  it('a stale body naming a slot already dispensed sends nothing; a backend that keeps naming it pauses the run', async () => {
+    const { app, open, commands } = await bound()
+    script(app, [step('colora', { colora: 1 }), step('colorb', { colorb: 1 }), step('colora', { colora: 1 }), step('colorb', { colorb: 1 }), step('colora', { colora: 1 })])
+    const page = await open()
+    page.pro_make()
+    await app.tick(12000)
+    expect(commands()).toEqual(['CLUR 0,10', 'CLUR 1,10'])
+    expect(page.data.phase).toBe('running')
+    await app.tick(12000)
+    expect(commands()).toEqual(['CLUR 0,10', 'CLUR 1,10', 'AT-OK'])
+    expect(page.data.notice).toBe('灰色 (1) 已出料 0 g，后台再次要求出料，未重发，请检查')
   })
 })
