@@ -62,4 +62,16 @@ describe('simulated machine', () => {
     expect(events.map((e) => e[0])).toEqual([MACHINE_DISPENSED, MACHINE_DISPENSED, MACHINE_STOPPED])
     expect(demo.colora).toBe('800')
   })
+
+  it('AT-OK in the middle of a dispense reports and keeps what came out', async () => {
+    const { demo, m, events, publish } = setup()
+    demo.states = 1
+    await publish(`AT-CLUR=3,100${T}`)
+    await vi.advanceTimersByTimeAsync(1000)
+    await publish(`AT-OK${T}`)
+    expect(events).toEqual([[MACHINE_STOPPED, { topic: 'kvt/000001', clientid: 'kvt-000001', channel: 3, tenths: 50 }]])
+    expect(m.dispensedTenths[3]).toBe(50)
+    expect(demo.colord).toBe('795')
+    expect(m.dispensing).toBe(false)
+  })
 })

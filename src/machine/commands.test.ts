@@ -33,7 +33,7 @@ describe('commands', () => {
     expect(at_clur(0, g)).toBe(`AT-CLUR=0,${tenths}\\r\\n`)
   })
 
-  it.each([[undefined], [null], [''], ['abc'], ['1,5'], [NaN], ['-2']])('AT-CLUR= with amount %s is no command', (g) => {
+  it.each([[undefined], [null], [''], ['abc'], ['1,5'], [NaN], ['-2'], [1e20], ['1e2'], [1e-9], [Infinity]])('AT-CLUR= with amount %s is no command', (g) => {
     expect(at_clur(3, g)).toBeNull()
   })
 })

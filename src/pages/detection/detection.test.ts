@@ -148,13 +148,30 @@ describe('test dispense', () => {
   it.each([
     ['a gateway error', () => ({ status: 502, body: 'bad gateway' })],
     ['no machine on the topic', () => ({ reason_code: 16, message: 'No matching subscribers' })],
-  ])('keeps the stop offered on %s', async (_n, reply) => {
+  ])('repeats the stop and keeps it offered on %s', async (_n, reply) => {
     const { app, page } = await open()
     page.slecet_color(0)
     await page.Detection()
     app.standIns.override('device', 'api/emqx/publish', reply as any)
-    await page.Detection_stop()
+    const stop = page.Detection_stop()
+    await app.tick(3000)
+    await stop
+    expect(app.standIns.sent('api/emqx/publish').map((r) => r.form.payload)).toEqual(['AT-CLUR=0,50' + T, 'AT-OK' + T, 'AT-OK' + T, 'AT-OK' + T])
     expect(page.data.Detection_type).toBe(1)
+  })
+
+  it('a stop that fails once and is accepted on the repeat stops the machine', async () => {
+    const { app, page, machine } = await open()
+    page.slecet_color(0)
+    await page.Detection()
+    let n = 0
+    const real = app.standIns.handlerOf('device', 'api/emqx/publish')!
+    app.standIns.override('device', 'api/emqx/publish', (req) => (n++ === 0 ? { status: 502, body: '' } : real(req)))
+    const stop = page.Detection_stop()
+    await app.tick(600)
+    await stop
+    expect(page.data.Detection_type).toBe(0)
+    expect(machine.dispensing).toBe(false)
   })
 
   it('keeps the stop offered when the stop times out', async () => {
@@ -164,13 +181,13 @@ describe('test dispense', () => {
     app.standIns.override('device', 'api/emqx/publish', () => new Promise(() => {}))
     const stop = page.Detection_stop()
     expect(page.data.Detection_type).toBe(0)
-    await app.tick(60000) // the request times out
+    await app.tick(3 * 60000 + 2000) // each try times out
     await stop
     expect(page.data.Detection_type).toBe(1)
     expect(app.ui.lastToast().icon).toBe('error')
   })
 
-  it('a late refusal of the test changes nothing once the stop went out', async () => {
+  it('the stop waits for a slow test dispense; the late refusal of the test changes nothing once the stop was tapped', async () => {
     const { app, page } = await open()
     let answer!: (v: unknown) => void
     app.standIns.override('device', 'api/emqx/publish', (req) =>
@@ -178,9 +195,13 @@ describe('test dispense', () => {
     page.slecet_color(0)
     const test = page.Detection()
     await app.settle()
-    await page.Detection_stop()
+    const stop = page.Detection_stop()
+    await app.settle()
+    expect(app.standIns.sent('api/emqx/publish')).toHaveLength(1)
     answer({ reason_code: 16, message: 'No matching subscribers' })
     await test
+    await stop
+    expect(app.standIns.sent('api/emqx/publish').map((r) => r.form.payload)).toEqual(['AT-CLUR=0,50' + T, 'AT-OK' + T])
     expect(page.data.Detection_type).toBe(0)
     expect(app.ui.toasts).toEqual([])
   })

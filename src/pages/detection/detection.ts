@@ -5,7 +5,8 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { AT_OK, at_clur } from '../../machine/commands'
-import { publish_relay, RELAY_NO_SUBSCRIBERS, type RelayFields } from '../../machine/relay'
+import type { RelayFields } from '../../machine/relay'
+import { machineChannel } from '../../machine/channel'
 import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './tiles'
 import { Newest } from '../../app/newest'
 
@@ -103,7 +104,7 @@ export default class Detection extends Page {
     const ids = this.machineIds()
     if (!ids || payload === null) return
     this.data.Detection_type = 1
-    const ok = await this.relay({ ...ids, payload, openid: String(this.storage.get('openid') ?? ''), getQrcode: String(this.record?.devices_code ?? '') })
+    const ok = await this.relay(ids, payload, { openid: String(this.storage.get('openid') ?? ''), getQrcode: String(this.record?.devices_code ?? '') })
     // The machine never got it: nothing is dispensing, so nothing to stop.
     if (ok === false && this.data.Detection_type === 1) this.data.Detection_type = 0
   }
@@ -113,7 +114,7 @@ export default class Detection extends Page {
     const ids = this.machineIds()
     if (!ids) return
     this.data.Detection_type = 0
-    const ok = await this.relay({ ...ids, payload: AT_OK })
+    const ok = await this.relay(ids, AT_OK)
     // The stop did not arrive: the machine may still dispense, keep the stop offered.
     if (ok === false && this.data.Detection_type === 0) this.data.Detection_type = 1
   }
@@ -129,19 +130,16 @@ export default class Detection extends Page {
   }
 
   /**
-   * One relay command. Resolves false when it surely did not reach the machine
-   * (request failed, or no machine listens on the topic), true otherwise, and
+   * One command through the machine's channel ("AT-OK" as a stop, repeated
+   * until accepted). Resolves false when the relay did not accept it (request
+   * failed, or no machine listens on the topic), true when it did, and
    * undefined when a newer command was sent meanwhile: its reply decides.
    */
-  private async relay(fields: RelayFields): Promise<boolean | undefined> {
+  private async relay(ids: Pick<RelayFields, 'topic' | 'clientid'>, payload: string, extra: Partial<RelayFields> = {}): Promise<boolean | undefined> {
     const seq = this.relaySeq.start()
-    let reached: boolean
-    try {
-      const r = await publish_relay(this, fields)
-      reached = r.statusCode < 400 && String(r.data?.reason_code ?? '') !== String(RELAY_NO_SUBSCRIBERS)
-    } catch {
-      reached = false
-    }
+    const channel = machineChannel(this, ids.topic, ids.clientid)
+    const r = payload === AT_OK ? await channel.stop() : await channel.command(payload, extra)
+    const reached = r.ok
     if (!seq() || this.unloaded) return undefined
     if (!reached) this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
     return reached

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { BleDevice } from '../../platform/types'
 import { gotopage } from '../../components/bottom-bar'
 import { settings } from '../../app/settings'
-import { AT_DEBUG_RESET, at_dn, at_wifi } from '../../machine'
+import { AT_DEBUG_RESET, at_dn, at_wifi, bleCarrier, CommandChannel } from '../../machine'
 import { BlueLinkPage, linkFields } from './ai_rfpro.link'
 import { getWifiList, initWifi } from './ai_wifi.manager'
 
@@ -44,6 +44,8 @@ export default class AiRfpro extends BlueLinkPage {
 
   /** The device password every machine takes (a setting; never shown or logged). */
   private get Qrcodepassword() { return settings.Qrcodepassword }
+  /** The reset goes over the Bluetooth link, counted as sent only when the write went out. */
+  private resetChannel = new CommandChannel(bleCarrier((p) => this.writeCommand(p)))
 
   override onLoad() {
     void this.get_devices()
@@ -262,7 +264,7 @@ export default class AiRfpro extends BlueLinkPage {
     const r = await this.ui.showModal({ title: this.t('RFPRO_R', '提示'), content: this.t('RFPRO_AJ', '确认恢复出厂设置') })
     if (!r.confirm) return
     this.ui.showLoading({ title: this.t('RFPRO_L', '恢复出厂设置') })
-    const written = this.writeCommand(AT_DEBUG_RESET)
+    const written = this.resetChannel.command(AT_DEBUG_RESET).then((r) => r.ok)
     this.setTimeout(() => {
       void written.then((ok) => {
         if (!ok) return

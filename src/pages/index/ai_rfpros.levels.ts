@@ -37,5 +37,5 @@ export function levelsOf(record: Record<string, unknown>, t: (key: string, liter
   })
 }
 
-/** A ring's target: its level, or none (the gauge's own default) until the record arrives. */
-export const ringTarget = (e: PasteLevel): number | undefined => (e.value === undefined ? undefined : Number(e.value))
+/** A ring's target: its level; empty (0) until a record gives one, matching its "0%". */
+export const ringTarget = (e: PasteLevel): number => (e.value === undefined ? 0 : Number(e.value))

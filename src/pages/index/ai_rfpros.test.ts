@@ -124,18 +124,34 @@ describe('remote control', () => {
     expect(toasts()).toEqual([[notice, 'error']])
   })
 
-  it('an older speed reply arriving after a newer one stores nothing', async () => {
-    const { app, page } = await detail()
+  it.each([
+    ['reason_code 135', { reason_code: 135, message: 'x' }, 'sent', []],
+    ['reason_code "16"', { reason_code: '16', message: '' }, 'refused', [['设备异常，请重新上电', 'error']]],
+    ['HTTP 500', { status: 500, body: '' }, 'failed', [['指令发送失败', 'error']]],
+    ['a body that is not an object', { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' }, 'failed', [['指令发送失败', 'error']]],
+  ])('relay reply %s reads one way: %s', async (_n, reply, outcome, notices) => {
+    const { app, page, toasts } = await detail()
+    app.standIns.override('device', 'api/emqx/publish', () => reply as any)
+    expect(await page.relay('rgb', 'AT-RGB=0x000000\\r\\n')).toBe(outcome)
+    expect(toasts()).toEqual(notices)
+  })
+
+  it('speed commands go out one at a time, in order; the newest values are stored', async () => {
+    const { app, page, payloads } = await detail()
     const held: (() => void)[] = []
-    app.standIns.override('device', 'api/emqx/publish', () => new Promise((r) => held.push(() => r({ reason_code: 0, message: 'success' }))))
+    app.standIns.override('device', 'api/emqx/publish', (req) => new Promise((r) => held.push(() => r({ reason_code: 0, message: req.form.payload }))))
     page.data.speed_a = '111'
     const a = page.set_speed()
     await app.settle().catch(() => {})
     page.data.speed_a = '222'
     const b = page.set_speed()
     await vi.advanceTimersByTimeAsync(0)
-    held[1](); await b
+    expect(held).toHaveLength(1)
     held[0](); await a
+    await vi.advanceTimersByTimeAsync(0)
+    expect(held).toHaveLength(2)
+    held[1](); await b
+    expect(payloads()).toEqual(['AT-SPEED=111,2000,7200', 'AT-SPEED=222,2000,7200'])
     expect(app.storage.get('speed_as')).toBe('222')
   })
 
@@ -218,7 +234,8 @@ describe('firmware upgrade', () => {
 
 describe('ring targets', () => {
   it.each([
-    ['before the record', () => pasteLevels()[2], undefined],
+    // no record yet, or none at all: an empty gauge shows empty
+    ['before the record', () => pasteLevels()[2], 0],
     ['an empty slot', () => levelsOf({ colorc: '' }, (_k, l) => l)[2], 0],
     ['a filled slot', () => levelsOf({ colorc: 523.4 }, (_k, l) => l)[2], 52],
   ])('%s', (_name, entry, target) => {

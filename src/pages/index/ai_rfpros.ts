@@ -7,7 +7,7 @@ import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import {
   AT_DEBUG_CLEAR, AT_GET, AT_OTA, at_debug_motor, at_debug_wifi, at_get_calibration, at_rgb, at_speed,
-  blue_reply, publish_relay, RELAY_NO_SUBSCRIBERS,
+  blue_reply, machineChannel,
 } from '../../machine'
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
 
@@ -19,12 +19,6 @@ export type RelayOutcome = 'sent' | 'refused' | 'failed' | 'no-record' | 'busy' 
 const SPEED_KEYS = ['speed_as', 'speed_bs', 'speed_cs'] as const
 const SPEED_DEFAULTS = ['1500', '2000', '7200']
 export const FIRMWARE_WAIT_MS = 26000
-
-/** The relay's refusals: no matching subscribers, and the MQTT 5 failure codes. */
-function refusedBy(reply: unknown): boolean {
-  const code = Number((reply as { reason_code?: unknown } | null)?.reason_code)
-  return code === RELAY_NO_SUBSCRIBERS || code >= 128
-}
 
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -145,9 +139,9 @@ export default class AiRfpros extends Page {
   // ---- machine commands ----
 
   /**
-   * One command through the relay to the record's machine. Refused (reason 16:
-   * no machine listens) and lost requests are told to the user; an answered
-   * one shows nothing. A reply older than the operation's newest request is
+   * One command through the record's machine channel. Refused (reason 16:
+   * no machine listens) and failed requests (transport, HTTP status, a reply
+   * that is not an object) are told to the user; an accepted one shows nothing. A reply older than the operation's newest request is
    * 'stale'. `once` keeps a second tap from sending while the first is out.
    */
   async relay(op: string, payload: string, once = false): Promise<RelayOutcome> {
@@ -159,25 +153,20 @@ export default class AiRfpros extends Page {
     if (once && this.inFlight.has(op)) return 'busy'
     const n = (this.latest[op] = ++this.seq)
     if (once) this.inFlight.add(op)
-    let reply
+    let r
     try {
-      reply = await publish_relay(this, { topic: String(rec.Topic_ID), clientid: String(rec.clientid), payload })
-    } catch {
-      if (n === this.latest[op]) this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
-      return n === this.latest[op] ? 'failed' : 'stale'
+      r = await machineChannel(this, String(rec.Topic_ID), String(rec.clientid)).command(payload)
     } finally {
       if (once) this.inFlight.delete(op)
     }
     if (n !== this.latest[op]) return 'stale'
-    if (reply.statusCode !== 200) {
-      this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
-      return 'failed'
-    }
-    if (refusedBy(reply.data)) {
+    if (r.ok) return 'sent'
+    if (r.why === 'refused') {
       this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
       return 'refused'
     }
-    return 'sent'
+    this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+    return 'failed'
   }
 
   /** The speeds are kept once the machine has them: the values of that request, not what is typed since. */
