@@ -46,9 +46,33 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     return ok({ ...d }, '绑定成功')
   })
 
+  // Relay faults for the browser demo and its roads, off until a road asks:
+  // the next `count` commands to a topic whose payload starts with `match`
+  // (after `skip` that pass) fail with HTTP 500 before reaching the machine.
+  const faults: { topic: string; match: string; skip: number; count: number }[] = []
+  ctx.route('sim/relay_faults', (req) => {
+    const f = { topic: field(req, 'topic'), match: field(req, 'match'), skip: Number(field(req, 'skip')) || 0, count: Number(field(req, 'count')) || 0 }
+    if (!f.topic || !f.match || f.count <= 0) return refuse('topic, match and count are needed')
+    faults.push(f)
+    return ok(f)
+  })
+  const failing = (topic: string, payload: string) => {
+    const f = faults.find((x) => x.topic === topic && payload.startsWith(x.match) && x.count > 0)
+    if (!f) return false
+    if (f.skip > 0) { f.skip--; return false }
+    f.count--
+    return true
+  }
+  // What a machine really did, for the roads to check.
+  ctx.route('sim/machine', (req) => {
+    const m = ctx.machines.byCode(field(req, 'code'))
+    return m ? ok({ dispensing: m.dispensing, dispensedTenths: [...m.dispensedTenths], received: m.received.map((r) => r.command) }) : refuse('no machine')
+  })
+
   ctx.route('api/emqx/publish', (req) => {
     const topic = field(req, 'topic')
     const payload = field(req, 'payload')
+    if (failing(topic, payload)) return { status: 500, body: 'relay unavailable' }
     if (!ctx.machines.publish(topic, payload)) return { reason_code: 16, message: 'No matching subscribers' }
     return { reason_code: 0, message: 'success' }
   })

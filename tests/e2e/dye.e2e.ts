@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, openApp, top } from './browser'
+import { baseUrl, launch, openApp, top } from './browser'
 
 // 13900000001 owns the second demo machine, online from the start.
 const USER = '13900000001'
@@ -99,6 +99,82 @@ describe('the road of one dyeing job', () => {
     const first = top(page).locator('[data-test="record"]').first()
     await expect.poll(() => first.locator('.name').textContent()).toBe(name)
     expect(await first.locator('.chip').allTextContents()).toEqual(['3g'])
+    await page.context().close()
+  })
+})
+
+// 15400000013 owns a machine of its own: these roads make its relay fail.
+const FAULTY = '15400000013'
+const MACHINE = { code: 'KVT2026000008', topic: 'kvt/000008' }
+
+/** What the simulated machine really did. */
+async function machine(page: Page): Promise<{ dispensing: boolean; dispensedTenths: number[] }> {
+  const r = await page.request.get(baseUrl() + `device/sim/machine?code=${MACHINE.code}`)
+  return (await r.json()).data
+}
+/** The next `count` relay commands starting with `match` (after `skip`) fail with HTTP 500. */
+async function failRelay(page: Page, match: string, count: number, skip = 0) {
+  const r = await page.request.post(baseUrl() + 'device/sim/relay_faults', { form: { topic: MACHINE.topic, match, count: String(count), skip: String(skip) } })
+  expect((await r.json()).code).toBe(200)
+}
+
+/** Master mode from the palette: grams per tile, then the run screen. */
+async function masterRun(page: Page, grams: Record<number, string>) {
+  await top(page).locator('.tabbar [data-entry="1"]').click()
+  const cell = top(page).locator('.van-swipe-item[data-page="0"] [data-colour]').first()
+  await cell.waitFor()
+  await cell.click()
+  await top(page).locator('[data-test="go"]').click()
+  await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
+  await top(page).locator('[data-test="tab-master"]').click()
+  for (const [tile, g] of Object.entries(grams)) {
+    await top(page).locator(`[data-tile="${tile}"]`).click()
+    await top(page).locator('[data-test="tile-sheet"] input').fill(g)
+    await top(page).locator('[data-test="tile-sheet"] button').click()
+    await expect.poll(() => top(page).locator(`[data-tile="${tile}"] .centre`).textContent()).toBe(g + 'g')
+  }
+  await top(page).locator('[data-test="start-master"]').click()
+  await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
+  await expect.poll(() => top(page).locator('[data-slot]').count()).toBe(Object.keys(grams).length)
+}
+
+const status = (page: Page) => top(page).locator('[data-test="status"]').textContent()
+
+describe('the run when the relay fails', () => {
+  it('a pause whose AT-OK the relay refuses says the machine may still be dispensing; stopping again stops it', async () => {
+    const page = await openApp(browser, { openid: FAULTY })
+    await masterRun(page, { 2: '60' })
+    await top(page).locator('[data-test="start"]').click()
+    await expect.poll(async () => (await machine(page)).dispensing, { timeout: 10000 }).toBe(true)
+    // the stop and both of its repeats fail
+    await failRelay(page, 'AT-OK', 3)
+    await top(page).locator('[data-test="pause"]').click()
+    await expect.poll(() => status(page)).toBe('正在停止…')
+    await expect.poll(() => status(page), { timeout: 10000 }).toBe('设备可能仍在出料')
+    await expect.poll(() => top(page).locator('[data-test="notice"]').textContent()).toBe('停止指令未送达，设备可能仍在出料，请再次停止')
+    expect((await machine(page)).dispensing).toBe(true)
+    await page.screenshot({ path: 'test-results/dye-stop-unconfirmed.png' })
+    await top(page).locator('[data-test="stop-again"]').click()
+    await expect.poll(() => status(page), { timeout: 10000 }).toBe('请放碗')
+    const after = await machine(page)
+    expect(after.dispensing).toBe(false)
+    expect(Math.max(...after.dispensedTenths)).toBeLessThan(600)
+    await page.context().close()
+  })
+
+  it('a dispense the relay fails in the middle of a job pauses it with a notice; a restart finishes it, each paste once', async () => {
+    const page = await openApp(browser, { openid: FAULTY })
+    const before = (await machine(page)).dispensedTenths
+    await masterRun(page, { 3: '3', 5: '4' })
+    await failRelay(page, 'AT-CLUR', 1, 1)
+    await top(page).locator('[data-test="start"]').click()
+    await expect.poll(() => top(page).locator('[data-test="notice"]').textContent(), { timeout: 20000 }).toMatch(/出料指令发送失败，已暂停$/)
+    await expect.poll(() => status(page)).toBe('请放碗')
+    await page.screenshot({ path: 'test-results/dye-dispense-failed.png' })
+    await top(page).locator('[data-test="start"]').click()
+    await expect.poll(() => path(page), { timeout: 30000, interval: 500 }).toBe('pages/logs/logs')
+    const poured = (await machine(page)).dispensedTenths.map((t, c) => t - before[c])
+    expect(poured.filter((t) => t > 0).sort()).toEqual([30, 40])
     await page.context().close()
   })
 })
