@@ -3,7 +3,7 @@ import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../../components/waterfall'
 import { communityShown, get_page_lv } from '../shop.level'
-import { stored } from '../../../app/stored'
+import { interestSlots, stored } from '../../../app/stored'
 
 /** Pane numbers; 99 is the landing state. */
 export const LANDING = 99
@@ -125,7 +125,7 @@ export default class Ss extends Page {
   private listQuery() {
     return {
       page: this.data.data_page, current: '', message: this.data.message, ...this.place(),
-      keywords_a: stored(this, 'keywords_a'), keywords_b: stored(this, 'keywords_b'), keywords_c: stored(this, 'keywords_c'),
+      ...interestSlots(this),
     }
   }
 
