@@ -67,6 +67,8 @@ export function withQuery(url: string, query?: Record<string, FormValue>): strin
 // ---------- UI ----------
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }
+/** A text-only notice with nothing to say: never drawn as an empty bubble. */
+export const blankNotice = (o: ToastOptions) => o.icon === 'none' && String(o.title ?? '').trim() === ''
 export interface ModalOptions {
   title?: string
   content?: string
