@@ -5,6 +5,9 @@ import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type W
 import { communityShown, get_page_lv } from '../shop.level'
 import { interestSlots, stored } from '../../../app/stored'
 
+/** Searches kept in the history. */
+const HISTORY_MAX = 20
+
 /** Pane numbers; 99 is the landing state. */
 export const LANDING = 99
 export const POSTS = 0, GOODS = 1, SERVICES = 2, JOBS = 3, LIVE = 4, FORMULAS = 5
@@ -246,6 +249,8 @@ export default class Ss extends Page {
     const d = this.data
     d.ss_list = d.ss_list.map((s) => (s === term ? '' : s))
     d.ss_list.push(term)
+    // the newest entries only: the history does not grow without bound
+    if (d.ss_list.length > HISTORY_MAX) d.ss_list = d.ss_list.slice(-HISTORY_MAX)
     this.storage.set('recentSearch', [...d.ss_list])
   }
 

@@ -98,6 +98,9 @@ export default class Tcq extends Page {
   private postSeq = new Newest()
   private listSeq = new Newest()
   private repliesSeq = new Newest()
+  /** The view reward's delay: it belongs to this screen and dies with it. */
+  private rewardTimer: ReturnType<typeof globalThis.setTimeout> | null = null
+  private alive = true
 
   override onLoad(q: Record<string, string>) {
     void this.get_page_lv()
@@ -107,6 +110,12 @@ export default class Tcq extends Page {
   }
 
   override onShow() { this.data.member_ids = this.storage.get('member_id') }
+
+  override onUnload() {
+    this.alive = false
+    this.clearTimeout(this.rewardTimer)
+    this.rewardTimer = null
+  }
 
   override onShareAppMessage = () => ({
     title: this.post()?.content_text ?? '',
@@ -141,7 +150,8 @@ export default class Tcq extends Page {
     if (!seq()) return
     const p = r.data?.data as TcqPost | undefined
     if (!p || typeof p !== 'object' || Array.isArray(p)) return
-    this.setTimeout(() => void this.getmone(p.member_id), REWARD_DELAY_MS)
+    this.clearTimeout(this.rewardTimer)
+    this.rewardTimer = this.setTimeout(() => { this.rewardTimer = null; void this.getmone(p.member_id) }, REWARD_DELAY_MS)
     void this.dt_find()
     this.feedSlots(p.content_type_id)
     const d = this.data
@@ -184,6 +194,7 @@ export default class Tcq extends Page {
   }
 
   async getmone(content_member_id: unknown) {
+    if (!this.alive) return
     const id = this.data.contentId
     // eslint-disable-next-line eqeqeq
     if (this.storage.get('balance_contentId') == id && filled(this.storage.get('balance_contentId'))) return
@@ -191,6 +202,7 @@ export default class Tcq extends Page {
     try {
       r = await this.call(this.http.postJson(this.url('/api/Tcqdt/get_mone'), { content_id: id, content_member_id, types: 1, token: this.token() }))
     } catch { return }
+    if (!this.alive) return
     if (!accepted(r)) {
       this.ui.showToast({ title: '登陆后看动态有收益!', icon: 'none', duration: 2800 })
       return
