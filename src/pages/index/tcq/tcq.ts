@@ -4,6 +4,7 @@ import type { HttpReply } from '../../../platform/types'
 import { communityShown, get_page_lv } from '../shop.level'
 import { SLOT_NAMES, addMoney, slotFor, type Slots } from './tcq.slots'
 import { Newest } from '../../../app/newest'
+import { shopZero } from '../../../app/replyCode'
 
 export interface TcqPost {
   id: number | string
@@ -50,7 +51,7 @@ const FORM = 'application/x-www-form-urlencoded;application/json'
 export type Flight = 'unused' | 'rising' | 'gone'
 
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
-const accepted = (r: { data?: any }) => r.data?.code === 0 || r.data?.code === '0'
+const accepted = (r: { data?: any }) => shopZero(r.data?.code)
 
 /** Post detail: media, text, counters, comments with replies, view reward and double-tap like. */
 export default class Tcq extends Page {
