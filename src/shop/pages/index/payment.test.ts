@@ -147,9 +147,11 @@ describe('order confirmation', () => {
     expect(app.storage.get('orderCreateData')).toEqual({ sku_id: '101', num: '1' })
   })
 
-  it('opens the address list with the encoded back option', async () => {
+  it('opens the address list with the encoded back option, closing the coupon pop-up', async () => {
     const { app, page } = await open({ sku_id: '101', num: '1' })
+    page.toggle()
     page.selectAddress(); await app.settle()
+    expect(page.data.popupShow).toBe(false)
     expect(app.paths().pop()).toBe('shop/address/address_list')
     expect(app.top().options.data).toBe(JSON.stringify({ back: '/shop/pages/index/payment', local: 0, type: 1 }))
   })

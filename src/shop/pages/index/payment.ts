@@ -62,6 +62,8 @@ export default class Payment extends Page {
   private leaving = false
 
   override onShow() { void this.tijiaofenhui() }
+  /** The coupon pop-up belongs to this screen: it does not stay over the screen that covers it. */
+  override onHide() { this.data.popupShow = false }
 
   private readOrder(): OrderCreateData | '' {
     const v = this.storage.get('orderCreateData')
