@@ -53,6 +53,14 @@ describe('search page: landing state and history', () => {
     expect(page.data.ss_list).toEqual(kept)
   })
 
+  it('a search repeated many times leaves the other searches in the history', async () => {
+    const { app, page } = await search('/pages/index/ss/ss', { storage: { recentSearch: ['a', 'b', 'c'] } })
+    for (let i = 0; i < 30; i++) { page.data.message = 'same'; page.sousuo() }
+    const kept = app.storage.get('recentSearch') as string[]
+    expect(kept.filter((s) => s !== '')).toEqual(['a', 'b', 'c', 'same'])
+    expect(kept.length).toBeLessThanOrEqual(20)
+  })
+
   it('clearing removes recentSearch only', async () => {
     const { app, page } = await search('/pages/index/ss/ss', { storage: { recentSearch: ['x'], openid: '150', System_language: 'English', city: '深圳市' } })
     const others = app.storage.keys().filter((k) => k !== 'recentSearch').sort()

@@ -249,8 +249,9 @@ export default class Ss extends Page {
     const d = this.data
     d.ss_list = d.ss_list.map((s) => (s === term ? '' : s))
     d.ss_list.push(term)
-    // the newest entries only: the history does not grow without bound
-    if (d.ss_list.length > HISTORY_MAX) d.ss_list = d.ss_list.slice(-HISTORY_MAX)
+    // the newest entries only: the history does not grow without bound, and
+    // the blanks a repeated search leaves are dropped before counting
+    if (d.ss_list.length > HISTORY_MAX) d.ss_list = d.ss_list.filter((s) => s !== '').slice(-HISTORY_MAX)
     this.storage.set('recentSearch', [...d.ss_list])
   }
 
