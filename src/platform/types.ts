@@ -184,6 +184,16 @@ export interface PhoneCall { call(number: string): Promise<void> }
 export interface DocumentOpener { open(path: string, type?: string): Promise<void> }
 export interface KeepScreenOn { set(on: boolean): Promise<void> }
 
+/** What a screen shares: a title and the screen's registry path with its query. */
+export interface ShareTarget { title: string; path: string }
+/** shared: handed to the system's share sheet; copied: its link is on the clipboard. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+export interface ShareFacility {
+  /** The address that opens the screen. */
+  link(path: string): string
+  share(target: ShareTarget): Promise<ShareOutcome>
+}
+
 export interface Platform {
   name: 'web' | 'sim'
   storage: KeyValueStore
@@ -199,6 +209,7 @@ export interface Platform {
   phone: PhoneCall
   documents: DocumentOpener
   screen: KeepScreenOn
+  share: ShareFacility
   /** Diagnostic lines: log and error. Never given a password. */
   log(...args: unknown[]): void
   error(...args: unknown[]): void

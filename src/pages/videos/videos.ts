@@ -85,10 +85,7 @@ export default class Videos extends Page {
     this.tickerTimer = this.setTimeout(() => { d.isShow = true }, TICKER_BACK_MS)
   }
 
-  share() {
-    const s = this.onShareAppMessage()
-    this.platform.log('分享', s.title, s.path)
-  }
+  share() { void this.shareScreen() }
 
   /** The registry has no video screen; a tap on a video slide opens nothing. */
   openVideo(_slide: Slide) {}
