@@ -74,6 +74,8 @@ export class Page {
   onShareAppMessage?(e?: { from?: string }): ShareInfo | undefined
   /** The platform title bar offers a share control for a screen with a share answer. */
   static shareMenu = true
+  /** An own header with no way back: alone, the screen gets the shell's floating home control. */
+  static homeCapsule = false
 
   /** Called by the router; runs the screen's handler and reports its failure. */
   __hook(hook: Hook, query?: Query): void {

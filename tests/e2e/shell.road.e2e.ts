@@ -71,12 +71,20 @@ describe('the shell around the main road', () => {
     await other.waitForSelector('body.app-ready')
     await expect.poll(() => path(other)).toBe('pages/index/ai_procontent')
     await expect.poll(() => top(other).locator('[data-test="home"]').count()).toBe(1)
+    // browser back on the lone screen goes to the entry tab, not out of the app
+    await other.goBack()
+    await expect.poll(() => path(other)).toBe('pages/index/shop')
+    expect(await other.evaluate(() => location.hash)).toBe('#/pages/index/shop')
     await page.context().close()
   }, 180000)
 
-  it('a link to a screen that needs sign-in goes through the sign-in gate', async () => {
+  it('a link to a screen that needs sign-in goes through the sign-in gate, which leads home', async () => {
     const page = await openApp(browser, {}, '#/pages/index/ai_rfpros')
     await expect.poll(() => path(page)).toBe('pages/index/login')
+    expect(await hash(page)).toBe('#/pages/index/login')
+    // the sign-in screen draws its own header: the home control floats over it
+    await top(page).locator('[data-test="home"]').click()
+    await expect.poll(() => path(page)).toBe('pages/index/shop')
     await page.context().close()
   })
 })

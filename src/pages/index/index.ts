@@ -20,6 +20,8 @@ export function erproPath(types: number, protype: string | number, protypename: 
 
 /** Older home: home panel (counts, banner, types, areas), mine panel and the add-device overlay. */
 export default class OldHome extends Page {
+  /** Its header has no way back: alone, it gets the shell's home control. */
+  static override homeCapsule = true
   data = reactive({
     index_display: 'block', wd_display: 'none', addpro_display: 'none',
     bt_class: 'bottom_bts' as 'bottom_bt' | 'bottom_bts',
