@@ -87,4 +87,31 @@ describe('the shell around the main road', () => {
     await expect.poll(() => path(page)).toBe('pages/index/shop')
     await page.context().close()
   })
+
+  it("a post's share control in the title bar copies its link; the colour detail has none there", async () => {
+    const page = await openApp(browser, { openid: USER }, '#/pages/index/tcq/tcq?id=301')
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl().replace(/\/$/, '') })
+    await expect.poll(() => path(page)).toBe('pages/index/tcq/tcq')
+    await top(page).locator('[data-test="share-menu"]').click()
+    await expect.poll(() => toast(page)).toContain('链接已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(baseUrl() + '#/pages/index/tcq/tcq?id=301')
+    await page.goto(baseUrl() + '#/pages/index/ai_procontent?id=13')
+    // a link followed inside the app opens over the screen shown
+    await expect.poll(() => path(page)).toBe('pages/index/ai_procontent')
+    await expect.poll(() => top(page).locator('.titlebar .back:not(.home)').count()).toBe(1)
+    expect(await top(page).locator('[data-test="share-menu"]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('installs as a web app: the browser finds nothing missing in its manifest', async () => {
+    const page = await openApp(browser)
+    const cdp = await page.context().newCDPSession(page)
+    const manifest = await cdp.send('Page.getAppManifest')
+    expect(manifest.url).toBe(baseUrl() + 'manifest.webmanifest')
+    expect(manifest.errors).toEqual([])
+    // a test browser context is always private; nothing else may stand in the way
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+    await page.context().close()
+  })
 })
