@@ -6,6 +6,7 @@ import { users, type UserFixture } from '../fixtures/users'
 import { demoDevices, type DeviceRecord } from '../fixtures/devices'
 import { demoStore, type StoreFixture } from '../fixtures/store'
 import { secondStore, secondStoreManager } from '../fixtures/services'
+import { olderStore, olderUser } from '../fixtures/older'
 
 export interface DeviceUser extends UserFixture {
   id: number
@@ -29,10 +30,12 @@ export function createDeviceDb(): DeviceDb {
     users: new Map(users.map((u, i) => [u.phone, { ...u, id: i + 1 }])),
     devices: demoDevices(),
     nextId: () => ++seq,
-    stores: new Map([demoStore, secondStore].map((s) => [s.code, { ...s }])),
+    stores: new Map([demoStore, secondStore, olderStore].map((s) => [s.code, { ...s }])),
     deviceOf: (openid) => (openid ? db.devices.find((d) => d.user_openid === openid) : undefined),
   }
-  const manager = db.users.get(secondStoreManager)
-  if (manager) Object.assign(manager, { store_code: secondStore.code, store_role: 'manager' })
+  for (const [phone, store] of [[secondStoreManager, secondStore], [olderUser, olderStore]] as const) {
+    const manager = db.users.get(phone)
+    if (manager) Object.assign(manager, { store_code: store.code, store_role: 'manager' })
+  }
   return db
 }

@@ -71,7 +71,8 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const mine = areasOf(openid)
     mine.splice(mine.indexOf(a), 1)
     for (let i = phones.length - 1; i >= 0; i--) if (phones[i].area_id === a.id) phones.splice(i, 1)
-    return ok([], '删除成功')
+    // the backend's deletion answers with its message alone
+    return { msg: '删除成功' }
   })
 
   // ---- alarm devices added to an area ----

@@ -7,6 +7,8 @@ import type { RouteModule } from '../context'
 import { field, json, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb } from './db'
 import { notices, products, manuals, manualPdf } from '../fixtures/services'
+import type { AlarmState } from '../fixtures/older'
+import { olderState } from './older'
 
 const originOf = (req: SimRequest) => (req.headers.host ? `http://${req.headers.host}` : 'http://127.0.0.1:5173')
 
@@ -31,11 +33,15 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const s = storeOf(field(req, 'openid'))
     if (!s) return ok({ qyname: '', tel: '', code: '', qytype: '', qy_address: '', qy_detail_address: '', equip_count: { count: 0, normal: 0, bug: 0, offline: 0 } })
     const members = new Set([...ctx.db.users.values()].filter((u) => u.store_code === s.code).map((u) => u.phone))
-    const own = ctx.db.devices.filter((d) => members.has(d.user_openid))
-    const st = (d: { states: unknown }) => Number(d.states) || 0
+    // the members' machines (states 1 online, above 1 abnormal, else offline) and their alarm devices
+    const STATE: Record<AlarmState, number> = { normal: 1, abnormal: 2, offline: 0 }
+    const states = [
+      ...ctx.db.devices.filter((d) => members.has(d.user_openid)).map((d) => Number(d.states) || 0),
+      ...olderState(ctx.db).devices.filter((d) => members.has(d.openid)).map((d) => STATE[d.state]),
+    ]
     return ok({
       ...s,
-      equip_count: { count: own.length, normal: own.filter((d) => st(d) === 1).length, bug: own.filter((d) => st(d) > 1).length, offline: own.filter((d) => st(d) === 0).length },
+      equip_count: { count: states.length, normal: states.filter((x) => x === 1).length, bug: states.filter((x) => x > 1).length, offline: states.filter((x) => x === 0).length },
     })
   })
 

@@ -4,8 +4,8 @@
 import type { RouteModule } from '../context'
 import { field, type SimRequest } from '../core'
 import type { ShopDb } from './db'
-import { goods } from '../fixtures/goods'
-import { addresses, platformCoupons, sites } from '../fixtures/order'
+import { sites, skus } from '../fixtures/goodsDetail'
+import { addresses, platformCoupons } from '../fixtures/order'
 import { cents, yuan } from '../../src/shop/money'
 
 const okShop = (data: unknown, message = '操作成功') => ({ code: 0, message, data })
@@ -57,12 +57,12 @@ const install: RouteModule<ShopDb> = (ctx) => {
     const list: Record<string, { site_name: string; goods_list: unknown[] }> = {}
     let total = 0, count = 0
     for (const l of lines) {
-      const g = goods.find((x) => x.sku_id === l.sku_id)
-      if (!g) return '商品不存在或已下架'
-      const site = sites[g.site_name] ?? sites['']
+      const s = skus.find((x) => x.sku_id === l.sku_id && x.goods_state === 1)
+      const site = s && sites.find((x) => x.site_id === s.site_id)
+      if (!s || !site) return '商品不存在或已下架'
       const store = (list[site.site_id] ??= { site_name: site.site_name, goods_list: [] })
-      store.goods_list.push({ sku_id: g.sku_id, sku_image: g.goods_image, goods_name: g.goods_name, price: g.price, num: l.num })
-      total += cents(g.price) * l.num
+      store.goods_list.push({ sku_id: s.sku_id, sku_image: s.sku_image, goods_name: s.sku_name, price: s.discount_price, num: l.num })
+      total += cents(s.discount_price) * l.num
       count += l.num
     }
     return { list, total, count }

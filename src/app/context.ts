@@ -5,10 +5,11 @@ import { findScreen } from './registry'
 import { loadModel } from './screens'
 import { startup } from './startup'
 import EmptyPage from './EmptyPage'
+import { goHome, isLone } from './shell/lone'
 
 export interface MakeAppOptions {
   platform: Platform
-  /** The system back action on the first page. */
+  /** Back on a lone tab screen: the app is left. */
   onExit?: () => void
 }
 
@@ -23,7 +24,11 @@ export function makeApp({ platform, onExit }: MakeAppOptions): AppContext {
       const Cls = (await loadModel(path)) ?? EmptyPage
       return new Cls(ctx, path)
     },
-    exit: () => onExit?.(),
+    // Back with one page open: a lone screen goes to the entry tab; a tab leaves.
+    exit: () => {
+      if (isLone(ctx.router)) void goHome(ctx.router).catch((e) => platform.error('navigation refused', String(e)))
+      else onExit?.()
+    },
     error: (...a) => platform.error(...a),
   })
   platform.log('App Launch')

@@ -3,7 +3,8 @@
 
 import { shallowRef, ref } from 'vue'
 import type { Hook } from './stack'
-import type { Query, Platform, KeyValueStore, HttpClient, Ui } from './types'
+import type { Query, Platform, KeyValueStore, HttpClient, Ui, ShareOutcome } from './types'
+import { withQueryText } from './address'
 import type { Router } from './router'
 import { lookup, rereadTable, type Table, type LanguageCode } from '../languages'
 
@@ -69,7 +70,12 @@ export class Page {
   onPullDownRefresh?(): void | Promise<void>
   onReachBottom?(): void | Promise<void>
   onPageScroll?(e: { scrollTop: number }): void
-  onShareAppMessage?(): ShareInfo
+  /** The share answer: a title and a screen path; none when the screen gives nothing. */
+  onShareAppMessage?(e?: { from?: string }): ShareInfo | undefined
+  /** The platform title bar offers a share control for a screen with a share answer. */
+  static shareMenu = true
+  /** An own header with no way back: alone, the screen gets the shell's floating home control. */
+  static homeCapsule = false
 
   /** Called by the router; runs the screen's handler and reports its failure. */
   __hook(hook: Hook, query?: Query): void {
@@ -137,6 +143,21 @@ export class Page {
   switchTab(url: string) { return this.app.router.switchTab(url, this.route).catch((e) => this.navFailed(e)) }
   navigateBack(delta = 1) { return this.app.router.navigateBack(delta).catch((e) => this.navFailed(e)) }
   private navFailed(e: unknown) { this.app.platform.error('navigation refused', String(e)) }
+
+  // ---- share ----
+  /**
+   * The platform's share of this screen: asks the screen's share answer, then
+   * the system share sheet or a copied link. Call it straight from the tap.
+   */
+  async shareScreen(from = 'button'): Promise<ShareOutcome | undefined> {
+    const info = this.onShareAppMessage?.({ from })
+    if (!info) return undefined
+    const target = this.app.router.shareTarget(String(info.path ?? ''), this.route) ?? { path: this.route, query: this.options }
+    const outcome = await this.platform.share.share({ title: String(info.title ?? ''), path: withQueryText(target.path, target.query) })
+    if (outcome === 'copied') this.ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 })
+    else if (outcome === 'failed') this.ui.showToast({ title: '分享失败', icon: 'none', duration: 2000 })
+    return outcome
+  }
 
   setNavigationBarTitle(title: string) { this.navTitle.value = title }
   stopPullDownRefresh() { this.refreshing.value = false }

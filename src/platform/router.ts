@@ -43,6 +43,17 @@ export class Router<P extends Lifecycle = Lifecycle> {
     return this.run(async () => this.apply(this.stack.back(delta)))
   }
 
+  /**
+   * The screen a share path names: a registry path as given (with or without a
+   * leading "/"), else a path relative to the sharing screen; null for neither.
+   */
+  shareTarget(url: string, from: string): { path: string; query: Query } | null {
+    const asGiven = resolveTarget('/' + url.trim().replace(/^\/+/, ''))
+    if (this.host.exists(asGiven.path)) return asGiven
+    const relative = resolveTarget(url, from)
+    return this.host.exists(relative.path) ? relative : null
+  }
+
   /** Operations queued or running. */
   pending = 0
 

@@ -67,6 +67,8 @@ export function withQuery(url: string, query?: Record<string, FormValue>): strin
 // ---------- UI ----------
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }
+/** A text-only notice with nothing to say: never drawn as an empty bubble. */
+export const blankNotice = (o: ToastOptions) => o.icon === 'none' && String(o.title ?? '').trim() === ''
 export interface ModalOptions {
   title?: string
   content?: string
@@ -182,6 +184,16 @@ export interface PhoneCall { call(number: string): Promise<void> }
 export interface DocumentOpener { open(path: string, type?: string): Promise<void> }
 export interface KeepScreenOn { set(on: boolean): Promise<void> }
 
+/** What a screen shares: a title and the screen's registry path with its query. */
+export interface ShareTarget { title: string; path: string }
+/** shared: handed to the system's share sheet; copied: its link is on the clipboard. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+export interface ShareFacility {
+  /** The address that opens the screen. */
+  link(path: string): string
+  share(target: ShareTarget): Promise<ShareOutcome>
+}
+
 export interface Platform {
   name: 'web' | 'sim'
   storage: KeyValueStore
@@ -197,6 +209,7 @@ export interface Platform {
   phone: PhoneCall
   documents: DocumentOpener
   screen: KeepScreenOn
+  share: ShareFacility
   /** Diagnostic lines: log and error. Never given a password. */
   log(...args: unknown[]): void
   error(...args: unknown[]): void

@@ -103,9 +103,9 @@ describe('the road of one dyeing job', () => {
   })
 })
 
-// 15400000013 owns a machine of its own: these roads make its relay fail.
-const FAULTY = '15400000013'
-const MACHINE = { code: 'KVT2026000008', topic: 'kvt/000008' }
+// 15500000014 owns a machine of its own: these roads make its relay fail.
+const FAULTY = '15500000014'
+const MACHINE = { code: 'KVT2026000009', topic: 'kvt/000009' }
 
 /** What the simulated machine really did. */
 async function machine(page: Page): Promise<{ dispensing: boolean; dispensedTenths: number[] }> {

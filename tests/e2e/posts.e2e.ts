@@ -24,8 +24,8 @@ describe('post detail and job detail', () => {
     const likes = post.locator('[data-test="count-dz"]')
     const before = Number((await likes.textContent())!.replace(/\D/g, ''))
     const pics = post.locator('[data-test="pictures"]')
-    await pics.dispatchEvent('touchend')
-    await pics.dispatchEvent('touchend')
+    // a mouse double click counts as the double tap (the desktop demo)
+    await pics.dblclick()
     await expect.poll(() => likes.textContent()).toBe('点赞 ' + (before + 1))
     await expect.poll(() => post.locator('.heart').count()).toBe(1)
 
@@ -55,6 +55,11 @@ describe('post detail and job detail', () => {
     const job = top(page)
     await expect.poll(() => job.locator('.name').textContent()).toBe('染发技师')
     await expect.poll(() => job.locator('[data-test="recommended"]').count()).toBe(3)
+    // the description box grows with its text: all of it shows, several lines high
+    const desc = job.locator('[data-test="desc"]')
+    expect(await desc.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1)
+    expect(await desc.evaluate((el) => el.clientHeight)).toBeGreaterThan(4 * 14 * 1.7)
+    expect(await desc.textContent()).toContain('轮班制')
     expect(await job.locator('[data-test="card-badge"]').getAttribute('class')).toContain('green')
     await job.locator('[data-test="contact"]').click()
     const dialog = page.locator('.van-dialog:visible')

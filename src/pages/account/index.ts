@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import { fullBlock, storedToken } from '../../shop/shopParams'
 import { cents, yuan } from '../../shop/money'
 import { Newest } from '../../app/newest'
+import { shopOk } from '../../app/replyCode'
 
 /** Delay between the refusal notice and the sign-in screen. */
 const TO_LOGIN_MS = 1500
@@ -34,7 +35,7 @@ export default class AccountIndex extends Page {
       body = (await this.getShop('/api/memberaccount/info', fullBlock(storedToken(this)))).data
     } catch { return }
     if (!mine()) return
-    if (Number(body?.code) >= 0) {
+    if (shopOk(body?.code)) {
       if (body.data && typeof body.data === 'object') this.data.balanceInfo = body.data
       return
     }

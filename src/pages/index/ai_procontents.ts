@@ -21,6 +21,8 @@ export interface EffectBar { slot: Slot; label: string; grams: string; height: n
  * mine tab and takes no second one.
  */
 export default class AiProcontents extends Page {
+  /** Shares only from its own share button. */
+  static override shareMenu = false
   data = reactive({
     pro_id: '',
     prohistorys_id: '',
@@ -148,13 +150,13 @@ export default class AiProcontents extends Page {
     else if (n === 2) this.data.dixia_b = 1
     else {
       this.data.dixia_c++
-      this.onShareAppMessage({ from: 'button' })
+      void this.shareScreen('button')
     }
   }
 
-  override onShareAppMessage(e: { from?: string } = {}): ShareInfo {
+  override onShareAppMessage(e: { from?: string } = {}): ShareInfo | undefined {
     this.ui.showToast({ title: this.t('PROCON_Z', '分享越多，收益越多'), icon: 'loading', duration: 3500 })
-    if (e.from !== 'button') return undefined as unknown as ShareInfo
+    if (e.from !== 'button') return undefined
     return { title: String(this.data.Pro_Datas.name ?? ''), path: 'ai_procontent?id=' + encodeURIComponent(this.data.pro_id) }
   }
 

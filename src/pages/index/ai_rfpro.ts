@@ -247,7 +247,7 @@ export default class AiRfpro extends BlueLinkPage {
       const res = await this.postDevice('index/admin/device_connection', this.bindFields())
       bound = res.data?.code === 200
     } catch { /* shown below */ }
-    this.setStep(1)
+    // "设备连接中" stays over step 3 until the wizard moves on.
     await sleep(this, 3000)
     this.ui.hideLoading()
     if (!bound) {
@@ -255,7 +255,10 @@ export default class AiRfpro extends BlueLinkPage {
       return
     }
     this.ui.showToast({ title: this.t('RFPRO_AS', '连接成功') })
+    // The bound machine's record, so the bar's device entry opens it at the first tap.
+    void this.get_devices()
     await sleep(this, 950)
+    this.setStep(1)
     void this.switchTab('/pages/index/aidyehair')
   }
 

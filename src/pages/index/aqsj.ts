@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { settings } from '../../app/settings'
-import { areaFormProblem, contactPhoneValid, emptyAreaForm, type area_item } from './areaDialog'
+import { areaFormProblem, area_type_del, contactPhoneValid, emptyAreaForm, type area_item } from './areaDialog'
 import { Newest } from '../../app/newest'
+import { codeNumber, deviceOk } from '../../app/replyCode'
 
 /** An area's emergency contact. */
 export interface security_phone { id: number | string; name: string; tel: string }
@@ -73,14 +74,17 @@ export default class Aqsj extends Page {
     this.setTimeout(() => void this.redirectTo(`aqsj?area_id=${encodeURIComponent(String(area_id))}`), 2000)
   }
 
+  /** Asks first, as every deletion does. */
   async deldata(p: security_phone) {
     if (this.data.busy) return
     this.data.busy = true
+    const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
+    if (!c.confirm) { this.data.busy = false; return }
     try {
       let r
       try { r = (await this.post('index/handset/del', { id: p.id })).data } catch { return }
-      const code = Number(r?.code)
-      if (code === 200) {
+      const code = codeNumber(r?.code)
+      if (deviceOk(r?.code)) {
         this.note(String(r?.msg ?? ''), 500)
         await this.sqlqy(this.data.area_id)
       } else if (code === 400) {
@@ -112,10 +116,13 @@ export default class Aqsj extends Page {
     const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
     if (!c.confirm) return
     this.data.busy = true
-    let r
-    try { r = (await this.post('index/index/area_type_del', { id: a.id })).data } catch { this.data.busy = false; return }
-    if (r?.msg) this.note(String(r.msg), 5000)
-    if (Number(r?.code) !== 200) { this.data.busy = false; return }
+    const r = await area_type_del(this, { id: a.id, openid: this.storage.get('openid') })
+    if (!r.done) {
+      this.note(r.msg || '删除失败', 5000)
+      this.data.busy = false
+      return
+    }
+    if (r.msg) this.note(r.msg, 5000)
     void this.redirectTo('aqsj')
   }
 

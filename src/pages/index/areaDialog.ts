@@ -1,5 +1,9 @@
 // The area dialog's form checks, shared by the area choice and the security
-// phones, and the contact number test of the security phones.
+// phones, the contact number test of the security phones, and the area deletion.
+
+import type { Page } from '../../platform/page'
+import { settings } from '../../app/settings'
+import { deviceRefused } from '../../app/replyCode'
 
 export interface area_item { id: number | string; area_name: string; count?: number }
 export interface AreaForm { qyname: string; qyadmin: string; qytel: string }
@@ -19,4 +23,17 @@ export function areaFormProblem(f: AreaForm): [string, number] | null {
   if (f.qytel === '') return ['请填写安全手机（区域管理员手机号）', 3000]
   if (!areaPhoneValid(f.qytel)) return ['手机号码不正确', 2000]
   return null
+}
+
+/**
+ * Deletes an area. The backend answers with `msg` alone, so the deletion
+ * counts as done unless the request fails, the HTTP status is an error or
+ * the reply names a refusal code.
+ */
+export async function area_type_del(page: Page, fields: { openid: unknown; id: unknown }): Promise<{ done: boolean; msg: string }> {
+  let r
+  try { r = await page.http.postForm(settings.default_device_host + 'index/index/area_type_del', fields as Record<string, string>) } catch { return { done: false, msg: '' } }
+  const body = r.data && typeof r.data === 'object' ? (r.data as { code?: unknown; msg?: unknown }) : {}
+  const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
+  return { done: r.statusCode < 400 && !deviceRefused(body.code), msg }
 }

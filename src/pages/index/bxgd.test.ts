@@ -52,25 +52,29 @@ describe.each([
   it.each([
     ['not JSON', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' })],
     ['refused, without url', () => ({ code: 400, msg: '没有文件', url: '' })],
-  ])('an upload reply %s ends the submission silently', async (_w, reply) => {
+    ['an HTTP error', () => ({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"url":"upload/x.png"}' })],
+  ])('an upload reply %s says the ticket failed and files none', async (_w, reply) => {
     const { app, page } = await open(url, { storage: USER, devices: picking(PIC) })
     app.standIns.override('device', 'index/admin/img_save', reply as any)
     await page.addpro()
     page.data.content = 'x'
     await page.toggleLoading()
     expect(app.standIns.sent('index/admin/help')).toHaveLength(0)
-    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.ui.toasts).toEqual([expect.objectContaining({ title: '信息提交失败', icon: 'none', duration: 3000 })])
+    expect(page.data.sending).toBe(false)
   })
 
-  it('a refused ticket (400) says so for 3000 ms and keeps the form; other codes say nothing', async () => {
+  it.each([
+    ['400', () => ({ code: 400, msg: '' })],
+    ['500', () => ({ code: 500, msg: '' })],
+    ['an HTTP error', () => ({ status: 502, headers: {}, body: 'bad gateway' })],
+  ])('a ticket refused with %s says so for 3000 ms and keeps the form', async (_w, reply) => {
     const { app, page } = await open(url)
-    await page.toggleLoading()
-    expect(app.ui.lastToast()).toMatchObject({ title: '信息提交失败', icon: 'none', duration: 3000 })
-    app.standIns.override('device', 'index/admin/help', () => ({ code: 500, msg: '' }))
+    app.standIns.override('device', 'index/admin/help', reply as any)
     page.data.content = 'x'
     await page.toggleLoading()
     await app.tick(1000)
-    expect(app.ui.toasts).toHaveLength(1)
+    expect(app.ui.toasts).toEqual([expect.objectContaining({ title: '信息提交失败', icon: 'none', duration: 3000 })])
     expect(page.data.content).toBe('x')
     expect(app.paths()).toEqual([url.slice(1).split('?')[0]])
   })

@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
 import { store_service_return, headerHeights } from './serviceReturn'
+import { deviceOk, deviceRefused } from '../../app/replyCode'
 
 export const array_type = ['门店/Store', '代理/Acting', '品牌 /Brand']
 
@@ -14,6 +15,7 @@ export function typeIndex(qytype: unknown): number | '' {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const SAVE_FAILED = '保存失败'
 
 /** The store information form: loads the store record and saves it back. */
 export default class Dwxx extends Page {
@@ -96,22 +98,24 @@ export default class Dwxx extends Page {
     this.data.saving = true
     let reply: { code?: unknown; msg?: unknown } | undefined
     try {
-      reply = (await this.postDevice('/index/admin/updateCompany', fields)).data
-    } catch {
-      return
-    } finally {
+      const r = await this.postDevice('/index/admin/updateCompany', fields)
+      if (r.statusCode < 400 && r.data && typeof r.data === 'object') reply = r.data
+    } catch { /* reported below */ } finally {
       this.data.saving = false
     }
-    if (!this.alive || !reply) return
-    const code = Number(reply.code)
-    if (code === 200) {
-      this.ui.showToast({ title: text(reply.msg), icon: 'none', duration: 1000 })
+    if (!this.alive) return
+    // a save that did not arrive, or that the backend refused, says so and keeps the form
+    if (!reply) return this.note(SAVE_FAILED)
+    if (deviceOk(reply.code)) {
+      this.note(text(reply.msg))
       this.data.saving = true // leaving: no second save
       this.setTimeout(() => { if (this.alive) void this.redirectTo('/pages/index/index') }, 1000)
-    } else if (code === 404) {
-      this.ui.showToast({ title: text(reply.msg), icon: 'none', duration: 1000 })
+    } else if (deviceRefused(reply.code)) {
+      this.note(text(reply.msg) || SAVE_FAILED)
     }
   }
+
+  private note(title: string) { this.ui.showToast({ title, icon: 'none', duration: 1000 }) }
 
   backs() { store_service_return(this, this.data.page_type) }
 }

@@ -35,6 +35,16 @@ describe('older home: loading', () => {
     expect(page.data.prolist.map((t) => [t.result.name, t.userEquipment, t.equipment])).toEqual([['智能烟感', 1, 3], ['燃气报警器', 1, 1], ['门磁探测器', 0, 2]])
   })
 
+  it('the demo user has a store: its counts agree with the abnormal badge, and adding a device stays on the area choice', async () => {
+    const { app, page } = await home()
+    expect(page.data).toMatchObject({ qyname: '沐岚禾彩田店', pro_count: 6, pro_normal: 3, pro_bug: 2, pro_offline: 1, pro_err: 2 })
+    page.addpro(page.data.pro_list[0])
+    await app.settle()
+    await app.tick(1000)
+    expect(app.paths().pop()).toBe('pages/index/xzqy')
+    expect(app.ui.toasts.map((t) => t.title)).not.toContain('请完善您的信息！')
+  })
+
   it.each<[string, Record<string, unknown>, (h: string) => string, string]>([
     ['uploaded avatar wins', { wx_name: 'A', user_logo: 'upload/a.png', wx_logo: 'https://x/b.png' }, (h) => h + 'upload/a.png', 'A'],
     ['account avatar as it comes', { wx_name: '', user_logo: '', wx_logo: 'https://x/b.png' }, () => 'https://x/b.png', '设置昵称'],

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { settings } from '../../app/settings'
-import { areaFormProblem, emptyAreaForm } from './areaDialog'
+import { areaFormProblem, area_type_del, emptyAreaForm } from './areaDialog'
 
 export interface AreaItem { id: number | string; area_name: string; count?: number | string }
 export interface BannerEntry { img: string; link_url: string }
@@ -20,6 +20,8 @@ export function erproPath(types: number, protype: string | number, protypename: 
 
 /** Older home: home panel (counts, banner, types, areas), mine panel and the add-device overlay. */
 export default class OldHome extends Page {
+  /** Its header has no way back: alone, it gets the shell's home control. */
+  static override homeCapsule = true
   data = reactive({
     index_display: 'block', wd_display: 'none', addpro_display: 'none',
     bt_class: 'bottom_bts' as 'bottom_bt' | 'bottom_bts',
@@ -214,15 +216,10 @@ export default class OldHome extends Page {
     if (!c.confirm || this.data.area_busy) return
     this.data.area_busy = true
     try {
-      let r: any
-      try {
-        r = (await this.http.postForm(settings.default_device_host + 'index/index/area_type_del', { openid: this.openid(), id: a.id })).data
-      } catch {
-        return this.note('删除失败，请稍后重试', 3000)
-      }
-      if (r?.msg) this.note(String(r.msg), 5000)
-      const accepted = Number(r?.code) === 200
-      if ((await this.get_arealist()) && accepted) this.data.qygl = 'none'
+      const r = await area_type_del(this, { openid: this.openid(), id: a.id })
+      if (r.msg) this.note(r.msg, 5000)
+      else if (!r.done) this.note('删除失败，请稍后重试', 3000)
+      if ((await this.get_arealist()) && r.done) this.data.qygl = 'none'
     } finally {
       this.data.area_busy = false
     }

@@ -17,6 +17,8 @@ export type LoginTab = 'password' | 'register'
 
 /** Sign-in by password, or registration by SMS code and a new password. */
 export default class Login extends Page {
+  /** Its header has no way back: alone, it gets the shell's home control. */
+  static override homeCapsule = true
   static override rereadsLanguage = true
 
   data = reactive({

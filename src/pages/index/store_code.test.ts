@@ -104,17 +104,28 @@ describe('store information form', () => {
     }
   })
 
-  it('a refusal (404) shows its message and stays; other codes show nothing', async () => {
+  it('a refusal (404) shows its message and stays', async () => {
+    const { app, page } = await form(CLERK)
+    await page.toggleLoading()
+    expect(app.ui.lastToast()).toMatchObject({ title: '您还未加入门店', icon: 'none', duration: 1000 })
+    expect(app.paths()).toEqual(['pages/index/dwxx'])
+  })
+
+  it.each<[string, () => unknown, string]>([
+    ['another refusal code', () => ({ code: 500, msg: '服务器错误' }), '服务器错误'],
+    ['a refusal without message', () => ({ code: 500 }), '保存失败'],
+    ['an HTTP error', () => ({ status: 502, headers: {}, body: 'bad gateway' }), '保存失败'],
+    ['a reply that is not a record', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>oops</h1>' }), '保存失败'],
+  ])('a failed save (%s) says so, stays and can be sent again', async (_n, reply, notice) => {
     vi.useFakeTimers()
     try {
-      const { app, page } = await form(CLERK)
-      await page.toggleLoading()
-      expect(app.ui.lastToast()).toMatchObject({ title: '您还未加入门店', icon: 'none', duration: 1000 })
-      app.standIns.override('device', 'index/admin/updateCompany', () => ({ code: 500, msg: '服务器错误' }))
+      const { app, page } = await form()
+      app.standIns.override('device', 'index/admin/updateCompany', reply as any)
       await page.toggleLoading()
       await app.tick(2000)
-      expect(app.ui.toasts).toHaveLength(1)
+      expect(app.ui.toasts).toEqual([expect.objectContaining({ title: notice, icon: 'none', duration: 1000 })])
       expect(app.paths()).toEqual(['pages/index/dwxx'])
+      expect(page.data.saving).toBe(false)
     } finally {
       vi.useRealTimers()
     }

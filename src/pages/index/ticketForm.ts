@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { headerHeights } from './serviceReturn'
 import type { Query } from '../../platform/types'
+import { deviceOk, deviceRefused } from '../../app/replyCode'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -71,30 +72,32 @@ export abstract class TicketForm extends Page {
       try {
         const up = await this.http.upload({ url: this.base() + this.pathOf('index/admin/img_save'), filePath: picture, name: 'file', formData: { user: 'test' } })
         const body = typeof up.data === 'string' ? JSON.parse(up.data) : up.data
-        pic = text(body?.url)
-      } catch {
-        return
-      }
-      // A refused upload names no picture: no ticket goes out as if it had worked.
-      if (!pic) return
+        if (up.statusCode < 400) pic = text(body?.url)
+      } catch { /* no picture named */ }
+      // A refused or failed upload names no picture: no ticket goes out as if it had worked.
+      if (!pic) return this.failed()
     }
     let reply: { code?: unknown } | undefined
     try {
-      reply = (await this.http.postForm(this.base() + this.pathOf('index/admin/help'), {
+      const r = await this.http.postForm(this.base() + this.pathOf('index/admin/help'), {
         openid, content: this.data.content, phone: this.data.tel, pic, type: this.ticketType,
-      })).data
-    } catch {
-      return
-    }
-    if (!this.alive || !reply) return
-    const code = Number(reply.code)
-    if (code === 200) {
+      })
+      if (r.statusCode < 400) reply = r.data
+    } catch { /* reported below */ }
+    if (!this.alive) return
+    if (!reply || typeof reply !== 'object') return this.failed()
+    if (deviceOk(reply.code)) {
       this.ui.showToast({ title: this.notice('ok'), icon: 'none', duration: 3000 })
       this.done = true
       this.setTimeout(() => { if (this.alive) this.leave(!!picture) }, 500)
-    } else if (code === 400) {
-      this.ui.showToast({ title: this.notice('refused'), icon: 'none', duration: 3000 })
+    } else if (deviceRefused(reply.code)) {
+      this.failed()
     }
+  }
+
+  /** The form stays as filled and says the ticket did not go out. */
+  private failed() {
+    if (this.alive) this.ui.showToast({ title: this.notice('refused'), icon: 'none', duration: 3000 })
   }
 
   /** The repair form writes a leading "/" (a doubled "/" after the base). */

@@ -12,6 +12,8 @@ export interface pro_list { id: number | string; name: string; img: string }
 
 /** Standalone copy of the older home's mine panel, with its bar and add-device overlay. */
 export default class Wds extends Page {
+  /** Its header has no way back: alone, it gets the shell's home control. */
+  static override homeCapsule = true
   data = reactive({
     wd_display: 'block' as 'block' | 'none',
     addpro_display: 'none' as 'block' | 'none',

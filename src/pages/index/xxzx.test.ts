@@ -46,6 +46,17 @@ describe('message centre', () => {
     expect(app.paths()).toEqual(['pages/index/ai_rfwd'])
   })
 
+  it.each<[string, Record<string, unknown>]>([['without msg', { code: 200 }], ['with an empty msg', { code: 200, msg: ' ' }]])(
+    'a mark-all-read reply %s shows no empty notice and still reloads', async (_n, reply) => {
+      const app = await testApp({ storage: USER })
+      const page = await app.open<Xxzx>('/pages/index/xxzx')
+      app.standIns.override('device', 'index/equipment/onekeyRead', () => reply)
+      await page.editxx()
+      await app.tick(200)
+      expect(app.ui.toasts).toHaveLength(0)
+      expect(app.top()).not.toBe(page)
+    })
+
   it('a failed mark-all-read shows nothing and does not reload', async () => {
     const app = await testApp({ storage: USER })
     const page = await app.open<Xxzx>('/pages/index/xxzx')

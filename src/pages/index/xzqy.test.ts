@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testApp } from '../../testing/testApp'
+import { testApp, type TestApp } from '../../testing/testApp'
 import type Xzqy from './xzqy'
 import type Addpro from './addpro'
 import type Aqsj from './aqsj'
-import { areaPhoneValid, contactPhoneValid } from './areaDialog'
+import { areaPhoneValid, contactPhoneValid, type area_item } from './areaDialog'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -103,6 +103,35 @@ describe('area choice', () => {
     ['15300000012', true], ['16300000012', true], ['12300000012', false], [' 1530000001', false], ['153000000123', false],
   ])('area number %j passes the dialog check: %s', (tel, ok) => {
     expect(areaPhoneValid(tel)).toBe(ok)
+  })
+})
+
+describe('area deletion answered with its message alone', () => {
+  it.each<[string, string, (app: TestApp, page: any) => void]>([
+    ['area choice', '/pages/index/xzqy?protype=25', (app, page) => {
+      expect(app.ui.toasts.at(-1)?.title).toBe('删除成功了!')
+      expect(app.top()).not.toBe(page)
+      expect(app.top<Xzqy>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+    }],
+    ['security phones', '/pages/index/aqsj', (app, page) => {
+      expect(app.ui.toasts.at(-1)?.title).toBe('删除成功')
+      expect(app.top()).not.toBe(page)
+      expect(app.top<Aqsj>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+    }],
+    ['older home', '/pages/index/index', (app, page) => {
+      expect(app.ui.toasts.at(-1)?.title).toBe('删除成功')
+      expect(page.data.qygl).toBe('none')
+      expect(page.data.arealist.map((a: { area_name: string }) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+    }],
+  ])('%s takes it as done', async (_n, url, check) => {
+    const app = await testApp({ storage: PAINT })
+    app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: STORE }))
+    const page = await app.open<Xzqy | Aqsj>(url)
+    page.toggleLoading()
+    await page.delarea(page.data.arealist[0] as area_item)
+    await app.settle()
+    expect(app.standIns.sent('index/index/area_type_del')).toHaveLength(1)
+    check(app, page)
   })
 })
 
@@ -206,11 +235,22 @@ describe('security phones', () => {
     expect(again.data.phone_list.map((p) => p.tel)).toEqual(['13700000021', '13900000099'])
   })
 
+  it('asks before deleting a contact; declined, nothing is sent', async () => {
+    const app = await testApp({ storage: PAINT })
+    const page = await app.open<Aqsj>('/pages/index/aqsj')
+    app.ui.answerModal(false)
+    await page.deldata(page.data.phone_list[1])
+    expect(app.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除吗？' })
+    expect(app.standIns.sent('index/handset/del')).toHaveLength(0)
+    expect(page.data.phone_list).toHaveLength(2)
+  })
+
   it('deleting a contact refreshes only the contacts; a 400 shows its text', async () => {
     const app = await testApp({ storage: PAINT })
     const page = await app.open<Aqsj>('/pages/index/aqsj')
     const areaReads = app.standIns.sent('index/index/area_type_list').length
     await page.deldata(page.data.phone_list[1])
+    expect(app.ui.modals).toHaveLength(1)
     expect(app.ui.lastToast()).toMatchObject({ title: '删除成功', duration: 500 })
     expect(page.data.phone_list.map((p) => p.name)).toEqual(['小吴'])
     expect(app.standIns.sent('index/index/area_type_list')).toHaveLength(areaReads)

@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
 import { settings } from '../../app/settings'
-import { areaFormProblem, emptyAreaForm, type area_item } from './areaDialog'
+import { areaFormProblem, area_type_del, emptyAreaForm, type area_item } from './areaDialog'
 
 const enc = encodeURIComponent
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
@@ -78,17 +78,16 @@ export default class Xzqy extends Page {
     }
   }
 
-  /** Asks first; the area choice is shown again only when the backend deleted it. */
+  /** Asks first; the area choice is shown again unless the deletion plainly failed. */
   async delarea(a: area_item) {
     if (this.data.area_busy) return
     const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
     if (!c.confirm) return
     this.data.area_busy = true
     try {
-      let r
-      try { r = (await this.post('index/index/area_type_del', { id: a.id })).data } catch { return }
-      if (Number(r?.code) !== 200) {
-        this.note(String(r?.msg || '删除失败'), 5000)
+      const r = await area_type_del(this, { openid: this.storage.get('openid'), id: a.id })
+      if (!r.done) {
+        this.note(r.msg || '删除失败', 5000)
         return
       }
       this.data.qygl = 'none'

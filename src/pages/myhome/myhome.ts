@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { columnKeys, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../components/waterfall'
 import { communityShown, get_page_lv } from '../index/shop.level'
-import { stored } from '../../app/stored'
+import { interestSlots, stored } from '../../app/stored'
 
 const COLUMNS = columnKeys('')
 
@@ -65,7 +65,7 @@ export default class Myhome extends Page {
       const r = await this.getShop('api/Tcqdt/app_tcq_page', {
         page: this.data.data_page, current: this.data.current, message: this.data.message,
         token: stored(this, 'token'), latitude: stored(this, 'latitude'), longitude: stored(this, 'longitude'),
-        keywords_a: stored(this, 'keywords_a'), keywords_b: stored(this, 'keywords_b'), keywords_c: stored(this, 'keywords_c'),
+        ...interestSlots(this),
       })
       items = r.data?.data?.list
     } catch { return }

@@ -193,7 +193,19 @@ describe('member form: edit and unbind', () => {
     Object.assign(f.data, { phone: MEMBER, pswd: 'x', pswds: 'x' })
     await f.edit()
     await app.settle()
-    expect(app.ui.lastToast()?.title).toBe('无权管理该成员')
+    expect(app.ui.lastToast()?.title).toBe('无权查看该成员')
+    expect(app.standIns.sent('index/admin/edit_user')).toHaveLength(0)
     expect(member(app)?.pswd).toBe('old-pass')
+  })
+
+  it.each<[string, (a: TestApp) => void]>([
+    ['fails to arrive', (a) => a.standIns.override('device', 'index/admin/get_userinfo', () => json(500, 'down'))],
+    ['is still on its way', (a) => a.standIns.override('device', 'index/admin/get_userinfo', () => new Promise(() => {}))],
+  ])('while the member\'s record %s, "修改" sends nothing and the member keeps phone and name', async (_n, arrange) => {
+    const { app, form: f } = await form(MEMBER, MANAGER, (a) => { withMember(a); arrange(a) })
+    await f.edit()
+    await app.settle()
+    expect(app.standIns.sent('index/admin/edit_user')).toHaveLength(0)
+    expect(member(app)).toMatchObject({ phone: MEMBER, user_name: '阿杰' })
   })
 })

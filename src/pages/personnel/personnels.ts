@@ -1,6 +1,10 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { make_the_verify } from '../../app/verify'
+import { deviceOk } from '../../app/replyCode'
+
+/** The member being edited: an edit may go out only once it has arrived. */
+type MemberState = 'loading' | 'loaded' | 'failed'
 
 /**
  * Member form: add mode without an `id`, edit mode with one. Loading a member
@@ -16,7 +20,10 @@ export default class Personnels extends Page {
     pswds: '',
     user_openid: '',
     the_verifys: '',
+    member: 'loading' as MemberState,
   })
+  /** What the backend said when it refused the member's record. */
+  private loadRefusal = ''
 
   override onLoad(query: { id?: string }) {
     this.data.edit_userid = query.id ?? ''
@@ -29,13 +36,21 @@ export default class Personnels extends Page {
 
   /** The caller's identity goes along so the backend can check it manages the member. */
   async get_userinfos() {
+    this.data.member = 'loading'
     try {
       const r = await this.postDevice('/index/admin/get_userinfo', { id: this.data.edit_userid, openid: this.data.user_openid })
       const u = r.data?.data
-      if (!u || typeof u !== 'object' || Array.isArray(u)) return
+      if (!u || typeof u !== 'object' || Array.isArray(u)) {
+        this.loadRefusal = r.data?.msg ? String(r.data.msg) : ''
+        this.data.member = 'failed'
+        return
+      }
       this.data.phone = String(u.phone ?? '')
       this.data.username = String(u.user_name ?? '')
-    } catch { /* inputs stay empty */ }
+      this.data.member = 'loaded'
+    } catch {
+      this.data.member = 'failed'
+    }
   }
 
   private note(title: string, duration?: number) {
@@ -60,9 +75,11 @@ export default class Personnels extends Page {
     if (r.data?.code === 200) this.setTimeout(() => void this.reLaunch('/pages/personnel/personnel'), 500)
   }
 
-  /** Save a member (edit mode): the password only when typed. */
+  /** Save a member (edit mode): the password only when typed; never before the member has arrived. */
   async edit() {
     const d = this.data
+    if (d.member === 'loading') return
+    if (d.member === 'failed') return this.note(this.loadRefusal || '成员信息加载失败，无法修改')
     if (d.pswd !== d.pswds) return this.note(this.t('PERS_M', '密码不一致！'))
     const fields: Record<string, string> = { id: d.edit_userid, phone: d.phone, username: d.username, openid: d.user_openid }
     if (d.pswd) fields.pswd = d.pswd
@@ -70,7 +87,7 @@ export default class Personnels extends Page {
     try {
       r = await this.postDevice('/index/admin/edit_user', fields)
     } catch { return }
-    if (r.data?.code === 200) {
+    if (deviceOk(r.data?.code)) {
       void this.redirectTo('/pages/personnel/personnel')
       this.note(this.t('PERS_N', '修改成功！'))
     } else if (r.data?.msg) {

@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
+import { blankNotice, type ModalOptions, type ModalResult, type ToastOptions, type Ui } from '../types'
 
 export type UiEvent =
   | { kind: 'toast'; title: string; icon: string; duration: number }
@@ -26,6 +26,7 @@ export class RecordingUi implements Ui {
 
   showToast(o: ToastOptions): void {
     this.loading = null
+    if (blankNotice(o)) return
     this.events.push({ kind: 'toast', title: o.title, icon: o.icon ?? 'success', duration: o.duration ?? 1500 })
   }
   hideToast(): void {}

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant'
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
+import { blankNotice, type ModalOptions, type ModalResult, type ToastOptions, type Ui } from '../types'
 
 export const sheetState = reactive<{
   sheet: { items: string[]; done: (i: number | null) => void } | null
@@ -12,6 +12,7 @@ export const sheetState = reactive<{
 
 export class VantUi implements Ui {
   showToast(o: ToastOptions): void {
+    if (blankNotice(o)) { closeToast(); return }
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
     const opts = { message: o.title, duration, forbidClick: !!o.mask }

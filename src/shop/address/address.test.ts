@@ -117,6 +117,22 @@ describe('address form', () => {
     expect(app.ui.lastToast()).toMatchObject({ icon: 'success' })
   })
 
+  it('an edit of the phone alone keeps the region, the detail and the default flag of the saved address', async () => {
+    vi.useFakeTimers()
+    const { app, page } = await list()
+    const home = page.data.address_data[0]
+    expect(home).toMatchObject({ full_address: '广东省 深圳市 福田区', is_default: 1 })
+    page.editAddress(home); await app.settle()
+    const form = app.top<Address>()
+    form.data.formData.dianhua = '13300000016'
+    await form.address(); await app.settle()
+    expect(app.standIns.sent('api/memberaddress/edit')[0].json).toMatchObject({
+      id: String(home.id), mobile: '13300000016', full_address: '广东省 深圳市 福田区', address: '莲花街道彩田路3001号 沐岚禾沙龙', type: true,
+    })
+    await app.tick(1000)
+    expect(app.top<AddressList>().data.address_data[0]).toMatchObject({ mobile: '13300000016', full_address: '广东省 深圳市 福田区', is_default: 1 })
+  })
+
   it('shows nothing and stays when the save is refused, and can be sent again', async () => {
     const app = await testApp({ storage: { user_token: TOKEN } })
     const form = await app.open<Address>('/shop/address/address')

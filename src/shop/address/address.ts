@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import type { PcaResult } from '../../components/pcaPicker'
 import { accountBlock, storedToken } from '../shopParams'
+import { shopZero } from '../../app/replyCode'
 
 const BACK_MS = 1000
 
@@ -24,6 +25,10 @@ export default class Address extends Page {
       this.data.option_id = String(q.id)
       this.data.formData.name = String(q.name ?? '')
       this.data.formData.dianhua = String(q.phone ?? '')
+      // an edit starts from the saved address: region, detail and the default flag
+      this.data.recive_city = String(q.full_address ?? '')
+      this.data.formData.dizhi = String(q.address ?? '')
+      this.data.isChecked = String(q.is_default ?? '') === '1'
     }
   }
 
@@ -57,7 +62,7 @@ export default class Address extends Page {
     try {
       r = (await this.http.postJson(this.URL_HOST_SHOP + '/' + (editing ? 'api/memberaddress/edit' : 'api/memberaddress/add'), body)).data
     } catch { this.saving = false; return }
-    if (r?.code !== 0) { this.saving = false; return }
+    if (!shopZero(r?.code)) { this.saving = false; return }
     this.ui.showToast({ title: String(r.message ?? ''), icon: 'success', duration: 500 })
     this.setTimeout(() => void this.redirectTo('/shop/address/address_list'), BACK_MS)
   }

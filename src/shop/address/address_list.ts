@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { MemberAddress } from '../pages/index/payment'
 import { listBlock, storedToken } from '../shopParams'
+import { hasCode, shopOk, shopZero } from '../../app/replyCode'
 
 const PAYMENT = '/shop/pages/index/payment'
 /** The option that leads back to the order confirmation. */
@@ -36,7 +37,7 @@ export default class AddressList extends Page {
     try {
       let r: any
       try { r = (await this.http.get(this.host('api/memberaddress/setdefault'), { ...listBlock(this.data.user_token), id: String(id) })).data } catch { return }
-      if (r && typeof r.code === 'number' && r.code < 0) {
+      if (r && hasCode(r.code) && !shopOk(r.code)) {
         this.$util.showToast({ title: String(r.message || '设置失败') })
         return
       }
@@ -56,7 +57,7 @@ export default class AddressList extends Page {
       }
       let r: any
       try { r = (await this.http.get(this.host('api/memberaddress/delete'), { ...listBlock(this.data.user_token), id: String(id) })).data } catch { return }
-      if (r?.code === 0) {
+      if (shopZero(r?.code)) {
         this.data.address_data = this.data.address_data.filter((x) => String(x.id) !== String(id))
         this.$util.showToast({ title: '删除成功' })
         await this.navigateTo(PAYMENT)
@@ -66,9 +67,11 @@ export default class AddressList extends Page {
     } finally { this.busy = false }
   }
 
+  /** The form gets the whole record, so a save keeps what the user did not change. */
   editAddress(a: MemberAddress) {
     const q = (v: unknown) => encodeURIComponent(v === null || v === undefined ? '' : String(v))
-    void this.navigateTo(`/shop/address/address?id=${q(a.id)}&name=${q(a.name)}&phone=${q(a.mobile)}`)
+    void this.navigateTo(`/shop/address/address?id=${q(a.id)}&name=${q(a.name)}&phone=${q(a.mobile)}`
+      + `&full_address=${q(a.full_address)}&address=${q(a.address)}&is_default=${q(a.is_default)}`)
   }
 
   address() { void this.navigateTo('/shop/address/address?data=' + backToPayment()) }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { defaultPair } from '../../../app/settings'
+import { shopZero } from '../../../app/replyCode'
 
 export interface JobCompany {
   company_id: number | string
@@ -115,7 +116,7 @@ export default class Job extends Page {
     try {
       r = await this.getShop('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
     } catch { return } finally { d.asking = false }
-    if (r.data?.code !== 0 && r.data?.code !== '0') {
+    if (!shopZero(r.data?.code)) {
       this.$util.showToast({ title: filled(r.data?.error_code) ? String(r.data.error_code) : '联系失败！' })
       return
     }

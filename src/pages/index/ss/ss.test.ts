@@ -41,6 +41,26 @@ describe('search page: landing state and history', () => {
     expect(app.storage.get('recentSearch')).toEqual(['x', 'y', ''])
   })
 
+  it('keeps the newest 20 searches, also from a longer stored history', async () => {
+    const old = Array.from({ length: 25 }, (_x, i) => 'old' + i)
+    const { app, page } = await search('/pages/index/ss/ss', { storage: { recentSearch: old } })
+    page.data.message = 'new'
+    page.sousuo()
+    const kept = app.storage.get('recentSearch') as string[]
+    expect(kept).toHaveLength(20)
+    expect(kept.at(-1)).toBe('new')
+    expect(kept[0]).toBe('old6')
+    expect(page.data.ss_list).toEqual(kept)
+  })
+
+  it('a search repeated many times leaves the other searches in the history', async () => {
+    const { app, page } = await search('/pages/index/ss/ss', { storage: { recentSearch: ['a', 'b', 'c'] } })
+    for (let i = 0; i < 30; i++) { page.data.message = 'same'; page.sousuo() }
+    const kept = app.storage.get('recentSearch') as string[]
+    expect(kept.filter((s) => s !== '')).toEqual(['a', 'b', 'c', 'same'])
+    expect(kept.length).toBeLessThanOrEqual(20)
+  })
+
   it('clearing removes recentSearch only', async () => {
     const { app, page } = await search('/pages/index/ss/ss', { storage: { recentSearch: ['x'], openid: '150', System_language: 'English', city: '深圳市' } })
     const others = app.storage.keys().filter((k) => k !== 'recentSearch').sort()

@@ -3,7 +3,10 @@ import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../../components/waterfall'
 import { communityShown, get_page_lv } from '../shop.level'
-import { stored } from '../../../app/stored'
+import { interestSlots, stored } from '../../../app/stored'
+
+/** Searches kept in the history. */
+const HISTORY_MAX = 20
 
 /** Pane numbers; 99 is the landing state. */
 export const LANDING = 99
@@ -125,7 +128,7 @@ export default class Ss extends Page {
   private listQuery() {
     return {
       page: this.data.data_page, current: '', message: this.data.message, ...this.place(),
-      keywords_a: stored(this, 'keywords_a'), keywords_b: stored(this, 'keywords_b'), keywords_c: stored(this, 'keywords_c'),
+      ...interestSlots(this),
     }
   }
 
@@ -246,6 +249,9 @@ export default class Ss extends Page {
     const d = this.data
     d.ss_list = d.ss_list.map((s) => (s === term ? '' : s))
     d.ss_list.push(term)
+    // the newest entries only: the history does not grow without bound, and
+    // the blanks a repeated search leaves are dropped before counting
+    if (d.ss_list.length > HISTORY_MAX) d.ss_list = d.ss_list.filter((s) => s !== '').slice(-HISTORY_MAX)
     this.storage.set('recentSearch', [...d.ss_list])
   }
 

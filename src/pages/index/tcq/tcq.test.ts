@@ -73,6 +73,19 @@ describe('post detail', () => {
     expect(app.standIns.sent('api/Tcqdt/get_mone')).toHaveLength(1)
   })
 
+  it('a post left before the reward delay asks no reward and adds nothing to the balance', async () => {
+    vi.useFakeTimers()
+    const app = await testApp({ storage: { ...ME, user_balance_money: '0.30' } })
+    await app.open('/pages/index/shop')
+    await app.open<Tcq>('/pages/index/tcq/tcq?id=301')
+    await app.tick(1000)
+    await app.back()
+    await app.tick(10000)
+    expect(app.standIns.sent('api/Tcqdt/get_mone')).toHaveLength(0)
+    expect(app.storage.get('user_balance_money')).toBe('0.30')
+    expect(app.ui.toasts).toHaveLength(0)
+  })
+
   it('says a refused reward earns after signing in, and shows no label for a zero reward', async () => {
     vi.useFakeTimers()
     const { app, page } = await open(301, {})

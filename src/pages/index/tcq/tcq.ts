@@ -4,6 +4,7 @@ import type { HttpReply } from '../../../platform/types'
 import { communityShown, get_page_lv } from '../shop.level'
 import { SLOT_NAMES, addMoney, slotFor, type Slots } from './tcq.slots'
 import { Newest } from '../../../app/newest'
+import { shopZero } from '../../../app/replyCode'
 
 export interface TcqPost {
   id: number | string
@@ -50,7 +51,7 @@ const FORM = 'application/x-www-form-urlencoded;application/json'
 export type Flight = 'unused' | 'rising' | 'gone'
 
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
-const accepted = (r: { data?: any }) => r.data?.code === 0 || r.data?.code === '0'
+const accepted = (r: { data?: any }) => shopZero(r.data?.code)
 
 /** Post detail: media, text, counters, comments with replies, view reward and double-tap like. */
 export default class Tcq extends Page {
@@ -98,6 +99,9 @@ export default class Tcq extends Page {
   private postSeq = new Newest()
   private listSeq = new Newest()
   private repliesSeq = new Newest()
+  /** The view reward's delay: it belongs to this screen and dies with it. */
+  private rewardTimer: ReturnType<typeof globalThis.setTimeout> | null = null
+  private alive = true
 
   override onLoad(q: Record<string, string>) {
     void this.get_page_lv()
@@ -107,6 +111,12 @@ export default class Tcq extends Page {
   }
 
   override onShow() { this.data.member_ids = this.storage.get('member_id') }
+
+  override onUnload() {
+    this.alive = false
+    this.clearTimeout(this.rewardTimer)
+    this.rewardTimer = null
+  }
 
   override onShareAppMessage = () => ({
     title: this.post()?.content_text ?? '',
@@ -141,7 +151,8 @@ export default class Tcq extends Page {
     if (!seq()) return
     const p = r.data?.data as TcqPost | undefined
     if (!p || typeof p !== 'object' || Array.isArray(p)) return
-    this.setTimeout(() => void this.getmone(p.member_id), REWARD_DELAY_MS)
+    this.clearTimeout(this.rewardTimer)
+    this.rewardTimer = this.setTimeout(() => { this.rewardTimer = null; void this.getmone(p.member_id) }, REWARD_DELAY_MS)
     void this.dt_find()
     this.feedSlots(p.content_type_id)
     const d = this.data
@@ -184,6 +195,7 @@ export default class Tcq extends Page {
   }
 
   async getmone(content_member_id: unknown) {
+    if (!this.alive) return
     const id = this.data.contentId
     // eslint-disable-next-line eqeqeq
     if (this.storage.get('balance_contentId') == id && filled(this.storage.get('balance_contentId'))) return
@@ -191,6 +203,7 @@ export default class Tcq extends Page {
     try {
       r = await this.call(this.http.postJson(this.url('/api/Tcqdt/get_mone'), { content_id: id, content_member_id, types: 1, token: this.token() }))
     } catch { return }
+    if (!this.alive) return
     if (!accepted(r)) {
       this.ui.showToast({ title: '登陆后看动态有收益!', icon: 'none', duration: 2800 })
       return

@@ -54,9 +54,11 @@ describe('cart list', () => {
     expect(totalOf(lines)).toBe(text)
   })
 
-  it('an empty cart shows no group, "全选" ticked and zero totals; a refused list changes nothing', async () => {
+  it('an empty cart says so, with "全选" unticked and zero totals; a refused list changes nothing', async () => {
     const { app, page } = await cart([])
-    expect(page.data).toMatchObject({ cartData: [], checkAll: true, totalPrice: '0.00', totalCount: 0 })
+    expect(page.data).toMatchObject({ cartData: [], listed: true, checkAll: false, totalPrice: '0.00', totalCount: 0 })
+    page.handleSelectAllChange()
+    expect(page.data.checkAll).toBe(false)
     app.standIns.override('shop', 'api/cart/goodslists', () => ({ code: -10010, message: '登录已过期' }))
     page.data.totalCount = 9
     await page.getCartData()

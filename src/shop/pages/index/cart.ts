@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
-import { fullBlock, shopAccepted, storedToken } from '../../shopParams'
+import { fullBlock, storedToken } from '../../shopParams'
+import { shopOk } from '../../../app/replyCode'
 import { totalOf } from './cart.money'
 import { Newest } from '../../../app/newest'
 
@@ -49,6 +50,8 @@ export default class Cart extends Page {
     modifyFlag: false,
     /** Bumped when a refused change must put the number boxes back. */
     boxRevision: 0,
+    /** The backend has answered the list once: an empty cart may say so. */
+    listed: false,
   })
   private listAsked = new Newest()
   private lastEdit = new Map<unknown, number>()
@@ -66,7 +69,7 @@ export default class Cart extends Page {
     let r
     try { r = await this.post('api/cart/goodslists') } catch { return }
     // Only the answer to the latest ask counts.
-    if (!asked() || !shopAccepted(r.data?.code)) return
+    if (!asked() || !shopOk(r.data?.code)) return
     this.handleCartData(Array.isArray(r.data.data) ? r.data.data : [])
   }
 
@@ -80,6 +83,7 @@ export default class Cart extends Page {
       else groups.push({ siteId: line.site_id, siteName: String(line.site_name ?? ''), checked: true, cartList: [line] })
     }
     this.data.cartData = groups
+    this.data.listed = true
     this.calculationTotalPrice()
   }
 
@@ -90,6 +94,8 @@ export default class Cart extends Page {
     if (!d.cartData.length) {
       d.totalPrice = '0.00'
       d.totalCount = 0
+      // nothing to select: "全选" is not ticked over an empty cart
+      d.checkAll = false
     } else {
       const ticked = this.lines().filter((l) => l.checked)
       d.totalPrice = totalOf(ticked)
@@ -147,7 +153,7 @@ export default class Cart extends Page {
     try { r = await this.post('api/cart/edit', { num: n, cart_id: line.cart_id }) } catch { return }
     // A later change of the same line has the last word.
     if (this.lastEdit.get(line.cart_id) !== seq) return
-    if (shopAccepted(r.data?.code)) {
+    if (shopOk(r.data?.code)) {
       line.num = n
       if (this.lines().includes(line)) this.calculationTotalPrice()
     } else {
@@ -177,7 +183,7 @@ export default class Cart extends Page {
       if (!m.confirm) return
       let r
       try { r = await this.post('api/cart/delete', { cart_id: ids.join(',') }) } catch { return }
-      if (!shopAccepted(r.data?.code)) return
+      if (!shopOk(r.data?.code)) return
       // Remove what was deleted, not what happens to be ticked now.
       const gone = new Set(ids.map(String))
       for (const g of this.data.cartData) g.cartList = g.cartList.filter((l) => !gone.has(String(l.cart_id)))

@@ -1,5 +1,5 @@
 import type { Page } from '../../../platform/page'
-import { stored } from '../../../app/stored'
+import { interestSlots, stored } from '../../../app/stored'
 import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../../../components/waterfall'
 
 const SHOP_COLUMNS = columnKeys('_shop')
@@ -14,9 +14,7 @@ export function goodsListQuery(page: Page, n: number, current: unknown, message:
     token: stored(page, 'user_token'),
     latitude: stored(page, 'latitude'),
     longitude: stored(page, 'longitude'),
-    keywords_a: stored(page, 'keywords_a'),
-    keywords_b: stored(page, 'keywords_b'),
-    keywords_c: stored(page, 'keywords_c'),
+    ...interestSlots(page),
   }
 }
 

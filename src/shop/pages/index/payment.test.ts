@@ -43,7 +43,7 @@ describe('order confirmation', () => {
     expect(page.data.sku_ids).toEqual([21, 71, 72])
   })
 
-  it('ticks one coupon at a time and sends its whole-number amount and id, or nulls once unticked', async () => {
+  it('ticks one coupon at a time and sends its amount and id, or nulls once unticked', async () => {
     const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '101', num: '2' } } })
     app.standIns.override('shop', 'api/ordercreate/payment', preview([
       { platformcoupon_id: '31', platformcoupon_name: 'a', money: '10.50', at_least: '0', type: 'reward', end_time: 't' },
@@ -60,7 +60,7 @@ describe('order confirmation', () => {
     expect(page.couponText).toBe('已使用优惠券，优惠￥10.50')
     await page.popupConfirm(); await app.settle()
     const sent = app.standIns.sent('api/ordercreate/calculate')
-    expect(sent[sent.length - 1].json).toEqual({ ...block, data: { platform_coupon_id: 31, sku_id: [101], platform_coupon_money: 10 } })
+    expect(sent[sent.length - 1].json).toEqual({ ...block, data: { platform_coupon_id: 31, sku_id: [101], platform_coupon_money: 10.5 } })
     page.dangexuanze([])
     expect(page.couponText).toBe('不使用优惠券')
     await page.popupConfirm(); await app.settle()
@@ -69,6 +69,32 @@ describe('order confirmation', () => {
     await app.ctx.router.navigateTo('/shop/address/address_list'); await app.settle(); await app.back()
     expect(page.data.hongbaoid).toEqual([])
     expect(page.coupons.every((c) => c.checked === false)).toBe(true)
+  })
+
+  it.each<[string, string[], string]>([
+    ['no coupon', [], '136.00'],
+    ['the 10.50 coupon', ['31'], '125.50'],
+    ['the 20.00 coupon', ['32'], '116.00'],
+    ['a coupon above the amount: never below 0', ['33'], '0.00'],
+  ])('the total follows the chosen coupon in whole cents: %s', async (_n, tick, total) => {
+    const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '101', num: '2' } } })
+    app.standIns.override('shop', 'api/ordercreate/payment', preview([
+      { platformcoupon_id: 31, platformcoupon_name: 'a', money: '10.50', at_least: '0', type: 'reward', end_time: 't' },
+      { platformcoupon_id: 32, platformcoupon_name: 'b', money: 20, at_least: '100', type: 'discount', end_time: 't' },
+      { platformcoupon_id: 33, platformcoupon_name: 'c', money: '200.10', at_least: '0', type: 'reward', end_time: 't' },
+    ]))
+    const page = await app.open<Payment>('/shop/pages/index/payment')
+    page.dangexuanze(tick)
+    expect(page.payable).toBe(total)
+  })
+
+  it('takes a success code written as text, as the other shop screens do', async () => {
+    const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '101', num: '2' } } })
+    app.standIns.override('shop', 'api/ordercreate/payment', () => ({ code: '0', data: { goods_num: 2, order_money: '136.00', platform_coupon_list: [] } }))
+    const page = await app.open<Payment>('/shop/pages/index/payment')
+    expect(app.ui.toasts).toEqual([])
+    expect(page.payable).toBe('136.00')
+    expect(app.standIns.sent('api/ordercreate/calculate')).toHaveLength(1)
   })
 
   it('replaces itself with the sign-in screen without a token and still asks with an empty one', async () => {
@@ -121,9 +147,11 @@ describe('order confirmation', () => {
     expect(app.storage.get('orderCreateData')).toEqual({ sku_id: '101', num: '1' })
   })
 
-  it('opens the address list with the encoded back option', async () => {
+  it('opens the address list with the encoded back option, closing the coupon pop-up', async () => {
     const { app, page } = await open({ sku_id: '101', num: '1' })
+    page.toggle()
     page.selectAddress(); await app.settle()
+    expect(page.data.popupShow).toBe(false)
     expect(app.paths().pop()).toBe('shop/address/address_list')
     expect(app.top().options.data).toBe(JSON.stringify({ back: '/shop/pages/index/payment', local: 0, type: 1 }))
   })

@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { login_gate } from '../../../app/loginGate'
 import { fullBlock, storedToken } from '../../shopParams'
+import { shopOk } from '../../../app/replyCode'
+import { cents, yuan } from '../../money'
 
 /** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
 export interface OrderCreateData { sku_id?: string | null; num?: string; cart_ids?: string }
@@ -39,7 +41,7 @@ export function storesOf(list: ShopGoodsList | '' | null | undefined) {
 /** A coupon's amount as a decimal number ("10.00" shows as 10). */
 export const couponMoney = (m: unknown) => { const n = parseFloat(String(m)); return Number.isFinite(n) ? n : 0 }
 const above0 = (v: unknown) => couponMoney(v) > 0
-const passed = (r: any) => r && typeof r.code === 'number' && r.code >= 0
+const passed = (r: any) => !!r && shopOk(r.code)
 
 /** Order confirmation: preview and goods of the pending order, the platform coupons. */
 export default class Payment extends Page {
@@ -60,6 +62,8 @@ export default class Payment extends Page {
   private leaving = false
 
   override onShow() { void this.tijiaofenhui() }
+  /** The coupon pop-up belongs to this screen: it does not stay over the screen that covers it. */
+  override onHide() { this.data.popupShow = false }
 
   private readOrder(): OrderCreateData | '' {
     const v = this.storage.get('orderCreateData')
@@ -122,13 +126,25 @@ export default class Payment extends Page {
     return p && Array.isArray(p.platform_coupon_list) ? p.platform_coupon_list : []
   }
 
-  /** The coupon row's text; the amount as the coupon sends it. */
-  get couponText(): string {
+  /** The chosen coupon's amount in cents, or null when none is chosen (or none is offered). */
+  private chosenCents(): number | null {
     const ids = this.data.hongbaoid, money = this.data.hongbaojine
-    if (Array.isArray(ids) && ids.length && this.coupons.length && Array.isArray(money)) {
-      return '已使用优惠券，优惠' + '￥' + String(money[0] ?? '')
-    }
-    return '不使用优惠券'
+    return Array.isArray(ids) && ids.length && this.coupons.length && Array.isArray(money) ? cents(money[0]) : null
+  }
+
+  /** The coupon row's text. */
+  get couponText(): string {
+    const c = this.chosenCents()
+    return c === null ? '不使用优惠券' : '已使用优惠券，优惠' + '￥' + yuan(c)
+  }
+
+  /** The amount to pay: the order's amount less the chosen coupon, never below 0; as sent before the first preview. */
+  get payable(): string {
+    const p = this.data.suoyshuju
+    const money = p ? p.order_money ?? '' : ''
+    const c = this.chosenCents()
+    if (c === null || money === '') return String(money)
+    return yuan(Math.max(0, cents(money) - c))
   }
 
   couponCaption(c: PlatformCoupon) { return above0(c.at_least) ? '满' + c.at_least + '可用' : '无门槛' }
@@ -156,7 +172,7 @@ export default class Payment extends Page {
     const data: Record<string, unknown> = {
       platform_coupon_id: chosen ? parseInt(String(ids[0]), 10) : null,
       sku_id: [...this.data.sku_ids],
-      platform_coupon_money: chosen && Array.isArray(money) ? Math.trunc(couponMoney(money[0])) : null,
+      platform_coupon_money: chosen && Array.isArray(money) ? cents(money[0]) / 100 : null,
     }
     if (o && (o.sku_id === undefined || o.sku_id === null) && o.cart_ids !== undefined) data.cart_ids = o.cart_ids
     this.data.popupShow = false

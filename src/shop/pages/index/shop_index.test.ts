@@ -91,7 +91,7 @@ describe('goods detail', () => {
     expect(page.data.Buy_num).toBe(31)
   })
 
-  it('adds the shown SKU to the cart once on a double tap and replaces itself with the cart', async () => {
+  it('adds the picked SKU to the cart once on a double tap and replaces itself with the cart', async () => {
     const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101')
     page.SelectPro(201)
     page.Buy_nums(1)
@@ -100,7 +100,7 @@ describe('goods detail', () => {
     await app.settle()
     const sent = app.standIns.sent('api/cart/add')
     expect(sent).toHaveLength(1)
-    expect(sent[0].json).toEqual({ app_type: 'h5', app_type_name: 'H5', web_city: '0', token: 'tok-13400000005', site_id: 1, sku_id: 101, num: 2 })
+    expect(sent[0].json).toEqual({ app_type: 'h5', app_type_name: 'H5', web_city: '0', token: 'tok-13400000005', site_id: 1, sku_id: 201, num: 2 })
     expect(app.paths()).toEqual(['pages/index/shop', 'shop/pages/index/cart'])
   })
 
@@ -122,15 +122,39 @@ describe('goods detail', () => {
       expect(app.storage.get('orderCreateData')).toBe('')
     })
 
-  it('buy now stores the shown SKU and quantity as text and opens the order confirmation once', async () => {
+  it('buy now stores the picked SKU and quantity as text and opens the order confirmation once', async () => {
     const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101')
     page.SelectPro(202)
     page.Buy_nums(1)
     void page.linjuegoumai()
     void page.linjuegoumai()
     await app.settle()
-    expect(app.storage.get('orderCreateData')).toEqual({ sku_id: '101', num: '2' })
+    expect(app.storage.get('orderCreateData')).toEqual({ sku_id: '202', num: '2' })
     expect(app.paths()).toEqual(['pages/index/shop', 'shop/pages/index/shop_index', 'shop/pages/index/payment'])
+  })
+
+  it.each<[string, number[], string]>([
+    ['nothing picked: the SKU the screen shows', [], '101'],
+    ['the row picked', [201], '201'],
+    ['a row picked, then unhighlighted: still the one in the header', [201, 201], '201'],
+    ['one row, then another', [201, 202], '202'],
+  ])('buys what the header shows: %s', async (_n, taps, sku) => {
+    const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101')
+    for (const t of taps) page.SelectPro(t)
+    await page.linjuegoumai()
+    expect(app.storage.get('orderCreateData')).toEqual({ sku_id: sku, num: '1' })
+    expect(String(page.data.sku_lists.sku_id)).toBe(sku)
+  })
+
+  it('closes its pop-ups when another screen covers it, so a second buy cannot be tapped over the order', async () => {
+    const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101')
+    page.ShowPro(2)
+    page.data.Para_show = true
+    page.data.Type_show = true
+    await page.linjuegoumai()
+    await app.settle()
+    expect(app.paths().pop()).toBe('shop/pages/index/payment')
+    expect([page.data.Pro_show, page.data.Para_show, page.data.Type_show]).toEqual([false, false, false])
   })
 
   it('before the detail has arrived, neither cart nor buy-now does anything', async () => {

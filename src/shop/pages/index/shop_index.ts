@@ -2,7 +2,8 @@ import { reactive, ref } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { login_gate } from '../../../app/loginGate'
-import { fullBlock, goodsReadsBlock, shopAccepted, storedToken } from '../../shopParams'
+import { fullBlock, goodsReadsBlock, storedToken } from '../../shopParams'
+import { shopOk, shopZero } from '../../../app/replyCode'
 
 /** A goods entry as the screen keeps it: favourites, recommendations and waterfall cards. */
 export interface PickEntry { sku_id: unknown; price: unknown; title: string; shop: unknown; image: string; id?: string }
@@ -83,6 +84,13 @@ export default class ShopIndex extends Page {
 
   override onUnload() { this.alive = false }
 
+  /** Pop-ups belong to this screen: none stays open over the screen that covers it. */
+  override onHide() {
+    this.data.Pro_show = false
+    this.data.Para_show = false
+    this.data.Type_show = false
+  }
+
   override onReachBottom = () => {
     // One page at a time: a second reach-bottom while one waits would skip a page.
     if (this.data.loadStatus === 'loading') return
@@ -109,7 +117,7 @@ export default class ShopIndex extends Page {
     try { r = await this.shop('api/goodssku/detail', { sku_id: this.data.pro_skuid }) } catch { return }
     if (!this.alive) return
     const body = r.data ?? {}
-    if (!shopAccepted(body.code) || Number(body.code) !== 0) { void this.switchTab('/pages/index/shop'); return }
+    if (!shopZero(body.code)) { void this.switchTab('/pages/index/shop'); return }
     const info = body.data?.shop_info
     const sku = body.data?.goods_sku_detail
     if (!sku || typeof sku !== 'object') return
@@ -196,20 +204,22 @@ export default class ShopIndex extends Page {
   /** Signed in on the shop; otherwise the sign-in screen replaces this one. */
   is_login(): boolean { return login_gate(this, 'user_token') }
 
-  /** The SKU the screen shows (the pop-up's choice changes only its header). */
-  private shownSku() {
+  /** The SKU in the pop-up's header (the one last picked), else the one the screen was opened with. */
+  private chosenSku() {
     const s = this.data.goodsSkuDetail
-    return text(s.sku_id) ? { sku_id: s.sku_id, site_id: s.site_id } : null
+    if (!text(s.sku_id)) return null
+    const picked = this.data.sku_lists.sku_id
+    return { sku_id: text(picked) ? picked : s.sku_id, site_id: s.site_id }
   }
 
   async to_cart() {
-    const sku = this.shownSku()
+    const sku = this.chosenSku()
     if (!sku || this.adding) return
     if (!this.is_login()) return
     this.adding = true
     try {
       const r = await this.postShopJson('api/cart/add', { ...fullBlock(storedToken(this)), site_id: sku.site_id, sku_id: sku.sku_id, num: this.data.Buy_num })
-      if (this.alive && shopAccepted(r.data?.code)) await this.redirectTo('cart')
+      if (this.alive && shopOk(r.data?.code)) await this.redirectTo('cart')
     } catch {
       if (this.alive) this.is_login()
     } finally {
@@ -218,7 +228,7 @@ export default class ShopIndex extends Page {
   }
 
   async linjuegoumai() {
-    const sku = this.shownSku()
+    const sku = this.chosenSku()
     if (!sku || this.buying) return
     if (!this.is_login()) return
     this.buying = true

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { fullBlock, storedToken } from '../../shopParams'
 import { Newest } from '../../../app/newest'
+import { shopOk } from '../../../app/replyCode'
 
 export interface OrderTab { name: string; value: number; order_status: string }
 /** One drawn order card; nothing fills the list. */
@@ -54,6 +55,6 @@ export default class ShopOrder extends Page {
     } catch { return }
     if (!mine()) return
     // The answer is only logged; the screen keeps its empty state.
-    if (Number(r.data?.code) >= 0) this.platform.log('order list', r.data.code)
+    if (shopOk(r.data?.code)) this.platform.log('order list', r.data.code)
   }
 }
