@@ -1,6 +1,6 @@
 // Fault injection for the dyeing run's randomised tests: wraps the stand-in
-// device backend's poll (`get_Begin_Color`) and relay (`api/emqx/publish`)
-// routes and, per request, loses it before or after the stand-in handled it,
+// device backend's poll (`get_Begin_Color`), relay (`api/emqx/publish`) and
+// the run screen's other requests and, per request, loses it before or after the stand-in handled it,
 // delays, duplicates or garbles it. Every fault is counted by kind.
 
 import type { StandIns } from './server'
@@ -8,10 +8,13 @@ import type { SimReply, SimRequest } from './core'
 
 export const POLL_FAULTS = ['poll-lost-before', 'poll-lost-after', 'poll-timeout', 'poll-delayed', 'poll-duplicated', 'poll-stale', 'poll-malformed', 'poll-refused', 'poll-odd-grams', 'poll-bad-step'] as const
 export const RELAY_FAULTS = ['relay-lost-before', 'relay-timeout-before', 'relay-refused', 'relay-lost-after', 'relay-timeout-after', 'relay-delayed', 'relay-malformed-after', 'relay-odd-message', 'relay-duplicated-stop'] as const
-export type FaultKind = (typeof POLL_FAULTS)[number] | (typeof RELAY_FAULTS)[number]
+export const OTHER_FAULTS = ['other-lost-before', 'other-lost-after', 'other-delayed', 'other-malformed', 'other-refused'] as const
+export type FaultKind = (typeof POLL_FAULTS)[number] | (typeof RELAY_FAULTS)[number] | (typeof OTHER_FAULTS)[number]
 
 const POLL = 'index/admin/get_Begin_Color'
 const RELAY = 'api/emqx/publish'
+/** The other device backend requests of the run screen: machine ids, the job record, an edit. */
+const OTHERS = ['index/admin/get_userinfo', 'index/admin/get_aikvt_pros', 'index/admin/edit_prohistory']
 
 /** Grams no dispense may carry: out of range, not finite, not a number. */
 const ODD_GRAMS: unknown[] = [0, -1, 5000, 1e9, 1e20, [3], 'abc', '', null, '1e2', 200.5, { g: 3 }]
@@ -45,6 +48,10 @@ export class Faults {
     const relay = standIns.handlerOf('device', RELAY)!
     standIns.override('device', POLL, (req) => this.poll(poll, req))
     standIns.override('device', RELAY, (req) => this.relay(relay, req))
+    for (const path of OTHERS) {
+      const real = standIns.handlerOf('device', path)!
+      standIns.override('device', path, (req) => this.other(real, req))
+    }
   }
 
   get total(): number { let n = 0; for (const v of this.counts.values()) n += v; return n }
@@ -82,6 +89,20 @@ export class Faults {
       }
     }
     return fresh()
+  }
+
+  private async other(real: (r: SimRequest) => SimReply | Promise<SimReply>, req: SimRequest): Promise<SimReply> {
+    if (!this.on || this.rand() >= this.plan.pollRate) return real(req)
+    const kind = this.pick(OTHER_FAULTS)
+    this.count(kind)
+    switch (kind) {
+      case 'other-lost-before': return { status: 502, body: 'bad gateway' }
+      case 'other-lost-after': await real(req); return { status: 500, body: 'server error' }
+      case 'other-delayed': return this.later(await real(req), this.delay())
+      case 'other-malformed': await real(req); return this.pick(MALFORMED)
+      case 'other-refused': return { code: 400, msg: '请稍后再试', data: [] }
+    }
+    return real(req)
   }
 
   private async relay(real: (r: SimRequest) => SimReply | Promise<SimReply>, req: SimRequest): Promise<SimReply> {

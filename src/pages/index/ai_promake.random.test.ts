@@ -90,8 +90,10 @@ async function schedule(seed: number): Promise<string[]> {
     else if (r < 0.72) {
       act('edit')
       p.edit_nums(pick(KEYS))
-      p.data.color_nums = String(Math.round((0.5 + rand() * 25) * 10) / 10)
-      await p.edits_colornums()
+      // now and then a value the backend must refuse, typed as it stands
+      p.data.color_nums = rand() < 0.15 ? pick(['0', '5000', '1e3', '-2', 'abc', '200.5']) : String(Math.round((0.5 + rand() * 25) * 10) / 10)
+      // the reply may be delayed: the schedule goes on while it is out
+      void p.edits_colornums().then(raiseMost)
       raiseMost()
     } else if (r < 0.77) { act('leave'); await app.router.reLaunch('/pages/index/shop'); await app.settle() }
     await app.settle()
@@ -102,7 +104,13 @@ async function schedule(seed: number): Promise<string[]> {
   faults.on = false
   for (let attempt = 0; attempt < 8 && job.status === 'running'; attempt++) {
     if (!alive()) { await wait(3000); await open() }
-    const p = page!
+    let p = page!
+    // the machine's ids never came: the user opens the screen again
+    if (p.data.phase === 'idle' && !p.data.Topic_ID && !p.data.Client_ID) {
+      await app.router.reLaunch('/pages/index/shop')
+      await open()
+      p = page!
+    }
     if (p.data.phase === 'unconfirmed') void p.pro_make_stop()
     else if (p.data.phase === 'idle') {
       if (p.data.notice.includes('还差')) break
