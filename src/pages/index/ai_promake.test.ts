@@ -397,6 +397,6 @@ describe('replies the run does not take', () => {
     expect(page.data.phase).toBe('running')
     await app.tick(12000)
     expect(commands()).toEqual(['CLUR 0,10', 'CLUR 1,10', 'AT-OK'])
-    expect(page.data.notice).toBe('灰色 (1) 已出料 0 g，后台再次要求出料，未重发，请检查')
+    expect(page.data.notice).toBe('灰色 (1) 已发送过出料指令（已出料 0 g），后台再次要求出料，未重发，请检查')
   })
 })

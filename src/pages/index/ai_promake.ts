@@ -229,7 +229,7 @@ export default class AiPromake extends Page {
     this.renamed = { key, count }
     if (count < RENAMED_LIMIT) return
     this.renamed = null
-    this.pause(`${this.slotLabel(key)} 已出料 ${gramsText(this.highest[key] ?? 0)} g，后台再次要求出料，未重发，请检查`)
+    this.pause(`${this.slotLabel(key)} 已发送过出料指令（已出料 ${gramsText(this.highest[key] ?? 0)} g），后台再次要求出料，未重发，请检查`)
   }
 
   private takeDatas(datas: Record<string, unknown>) {
