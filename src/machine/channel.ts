@@ -124,20 +124,43 @@ export function relayCarrier(via: RelayCaller, topic: string, clientid: string):
 
 // One channel per machine and HTTP client, shared by every screen of the app,
 // so the device detail, the detection screen and the run queue behind each other.
-const channels = new WeakMap<HttpClient, Map<string, CommandChannel>>()
+interface Registry { byMachine: Map<string, CommandChannel>; watchers: Set<() => void> }
+const registries = new WeakMap<HttpClient, Registry>()
+
+function registryOf(http: HttpClient): Registry {
+  let r = registries.get(http)
+  if (!r) registries.set(http, (r = { byMachine: new Map(), watchers: new Set() }))
+  return r
+}
 
 /** The relay channel of the machine with this topic and client id. */
 export function machineChannel(via: RelayCaller, topic: string, clientid: string): CommandChannel {
-  let byMachine = channels.get(via.http)
-  if (!byMachine) channels.set(via.http, (byMachine = new Map()))
+  const reg = registryOf(via.http)
   const key = `${topic}\u0000${clientid}`
-  let ch = byMachine.get(key)
+  let ch = reg.byMachine.get(key)
   if (!ch) {
     // the caller may be a screen that closes: the carrier keeps only what it needs
     const caller: RelayCaller = { http: via.http, URL_HOST: via.URL_HOST }
-    byMachine.set(key, (ch = new CommandChannel(relayCarrier(caller, topic, clientid))))
+    reg.byMachine.set(key, (ch = new CommandChannel(relayCarrier(caller, topic, clientid))))
+    ch.watchStops(() => { for (const cb of [...reg.watchers]) cb() })
   }
   return ch
+}
+
+/**
+ * The most worrying stop state over every machine channel of the app, for a
+ * screen that does not know its machine yet: 'unconfirmed' over 'pending' over 'none'.
+ */
+export function anyStopState(via: Pick<RelayCaller, 'http'>): StopState {
+  const states = [...registryOf(via.http).byMachine.values()].map((c) => c.stopState)
+  return states.includes('unconfirmed') ? 'unconfirmed' : states.includes('pending') ? 'pending' : 'none'
+}
+
+/** Calls `cb` whenever the stop state of any machine channel of the app changes. */
+export function watchAnyStops(via: Pick<RelayCaller, 'http'>, cb: () => void): () => void {
+  const reg = registryOf(via.http)
+  reg.watchers.add(cb)
+  return () => void reg.watchers.delete(cb)
 }
 
 /** A Bluetooth LE carrier: accepted when the write went out. */

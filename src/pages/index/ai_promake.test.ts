@@ -288,6 +288,27 @@ describe('what reaches the machine', () => {
     expect(machine.dispensing).toBe(false)
   })
 
+  it('a stop left unaccepted by a closed run screen is shown by the next one, which starts only once it is stopped', async () => {
+    let relayDown = true
+    const { app, page, machine } = await onMachine({ colora: 40 }, (w) => (w === 'AT-OK' && relayDown ? 'before' : undefined))
+    page.pro_make()
+    await app.tick(1000)
+    await app.router.reLaunch('/pages/index/shop')
+    await app.settle()
+    const next = await app.open<AiPromake>('/pages/index/ai_promake?id=12&page_type=make_2')
+    expect(next.data.phase).toBe('stopping')
+    await app.tick(3000)
+    expect(next.data.phase).toBe('unconfirmed')
+    next.pro_make()
+    expect(next.timer).toBeNull()
+    expect(machine.dispensing).toBe(true)
+    relayDown = false
+    await next.pro_make_stop()
+    expect(machine.dispensing).toBe(false)
+    next.pro_make()
+    expect(next.data.phase).toBe('running')
+  })
+
   it('a slow AT-CLUR is not overtaken by the stop', async () => {
     const { app, page, machine, received } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'slow' : undefined))
     page.pro_make()

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { at_clur } from '../../machine/commands'
-import { machineChannel, type CommandChannel, type CommandOutcome, type StopState } from '../../machine/channel'
+import { anyStopState, machineChannel, watchAnyStops, type CommandChannel, type CommandOutcome, type StopState } from '../../machine/channel'
 import { deviceRefused } from '../../app/replyCode'
 import { settings } from '../../app/settings'
 import { SLOT_BY_KEY, SLOTS, present, type Slot } from './slots'
@@ -81,6 +81,9 @@ export default class AiPromake extends Page {
   private finished = false
 
   override onLoad(query: Query) {
+    // until the machine's ids arrive, any machine's stop still out is shown
+    this.unwatch = watchAnyStops(this, () => this.otherStop(anyStopState(this)))
+    this.otherStop(anyStopState(this))
     if (this.storage.get('openid')) void this.get_userinfo()
     this.data.pro_id = query.id ?? ''
     this.data.page_type = query.page_type ?? ''
