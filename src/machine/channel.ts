@@ -156,6 +156,11 @@ export function anyStopState(via: Pick<RelayCaller, 'http'>): StopState {
   return states.includes('unconfirmed') ? 'unconfirmed' : states.includes('pending') ? 'pending' : 'none'
 }
 
+/** The machine channels of the app whose last stop is still out or was never accepted. */
+export function stalledChannels(via: Pick<RelayCaller, 'http'>): CommandChannel[] {
+  return [...registryOf(via.http).byMachine.values()].filter((c) => c.stopState !== 'none')
+}
+
 /** Calls `cb` whenever the stop state of any machine channel of the app changes. */
 export function watchAnyStops(via: Pick<RelayCaller, 'http'>, cb: () => void): () => void {
   const reg = registryOf(via.http)

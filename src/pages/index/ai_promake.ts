@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { at_clur } from '../../machine/commands'
-import { anyStopState, machineChannel, watchAnyStops, type CommandChannel, type CommandOutcome, type StopState } from '../../machine/channel'
+import { anyStopState, machineChannel, stalledChannels, watchAnyStops, type CommandChannel, type CommandOutcome, type StopState } from '../../machine/channel'
 import { deviceRefused } from '../../app/replyCode'
 import { settings } from '../../app/settings'
 import { SLOT_BY_KEY, SLOTS, present, type Slot } from './slots'
@@ -367,8 +367,16 @@ export default class AiPromake extends Page {
     return false
   }
 
-  /** "AT-OK" through the channel, repeated with a back-off until the relay accepts it. */
-  ai_promakes(): Promise<CommandOutcome> { return this.channel.stop() }
+  /**
+   * "AT-OK" through the channel, repeated with a back-off until the relay
+   * accepts it. Before the machine's ids are known, the stops still out for
+   * any machine of the app are the ones sent again.
+   */
+  async ai_promakes(): Promise<CommandOutcome> {
+    if (this.data.Topic_ID || this.data.Client_ID) return this.channel.stop()
+    const outcomes = await Promise.all(stalledChannels(this).map((c) => c.stop()))
+    return outcomes.find((r) => !r.ok) ?? { ok: true, message: '' }
+  }
 
   // ---- the edit sheet ----
   edit_nums(key: string) {
