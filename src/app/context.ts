@@ -6,6 +6,7 @@ import { loadModel } from './screens'
 import { startup } from './startup'
 import EmptyPage from './EmptyPage'
 import { goHome, isLone } from './shell/lone'
+import { CheckedHttp, FailureNotice } from '../platform/checkedHttp'
 
 export interface MakeAppOptions {
   platform: Platform
@@ -15,6 +16,8 @@ export interface MakeAppOptions {
 
 /** Start-up, then the app object: globals installed before the first screen. */
 export function makeApp({ platform, onExit }: MakeAppOptions): AppContext {
+  // Every screen's requests go through one checked client with one failure notice.
+  if (!(platform.http instanceof CheckedHttp)) platform.http = new CheckedHttp(platform.http, new FailureNotice(platform.ui, platform.storage))
   const globals = startup(platform.storage, platform.ui)
   const ctx = { platform, globals } as AppContext
   ctx.router = new Router<Page>({
