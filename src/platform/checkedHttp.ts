@@ -3,7 +3,8 @@
 // notice for it. A poll failing every few seconds is one burst with one notice:
 // the burst ends when a request gets through or nothing failed for a while.
 
-import type { FormValue, HttpClient, HttpReply, KeyValueStore, Ui, UploadOptions } from './types'
+import type { DownloadOptions, FormValue, HttpClient, HttpReply, KeyValueStore, Ui, UploadOptions } from './types'
+import { WrongFileKind } from './fileKind'
 
 export type FailureKind = 'transport' | 'status' | 'body'
 
@@ -57,6 +58,8 @@ export class CheckedHttp implements HttpClient {
     try {
       r = await call()
     } catch (e) {
+      // a file of the wrong kind arrived: the caller says what it refused
+      if (e instanceof WrongFileKind) throw e
       this.notice.failed()
       throw new RequestFailed('transport', url, undefined, e)
     }
@@ -88,7 +91,7 @@ export class CheckedHttp implements HttpClient {
   upload(o: UploadOptions) {
     return this.run(o.url, () => this.inner.upload(o), (r) => (r.statusCode >= 400 ? 'status' : readable(r.data).ok ? undefined : 'body'))
   }
-  download(url: string) { return this.run(url, () => this.inner.download(url), (r) => (r.statusCode >= 400 ? 'status' : undefined)) }
+  download(url: string, opts?: DownloadOptions) { return this.run(url, () => this.inner.download(url, opts), (r) => (r.statusCode >= 400 ? 'status' : undefined)) }
 }
 
 export const isRequestFailed = (e: unknown): e is RequestFailed => e instanceof RequestFailed

@@ -134,6 +134,31 @@ describe('publishing a post', () => {
     expect(app.paths()).toEqual(['pages/index/tcq/tcq_add'])
   })
 
+  it('three taps 150 ms apart make one post, and a published post cannot be sent again', async () => {
+    vi.useFakeTimers()
+    const { app, page } = await open()
+    page.data.message = '三连击'
+    app.standIns.override('device', 'api/Tcqdt/dtadd', () => new Promise((ok) => setTimeout(() => ok({ code: 0, msg: '', datas: {} }), 100)))
+    void page.fbdt()
+    await app.tick(150)
+    void page.fbdt()
+    await app.tick(150)
+    void page.fbdt()
+    await app.tick(150)
+    expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(1)
+    expect(page.data.publishing).toBe(true)
+  })
+
+  it('a refused post opens the form again', async () => {
+    const { app, page } = await open()
+    page.data.message = '再来'
+    app.standIns.override('device', 'api/Tcqdt/dtadd', () => ({ code: 3, msg: '' }))
+    await page.fbdt()
+    expect(page.data.publishing).toBe(false)
+    await page.fbdt()
+    expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(2)
+  })
+
   it('leaves the screen after a published post', async () => {
     vi.useFakeTimers()
     const app = await testApp({ storage: ME })
