@@ -237,12 +237,17 @@ describe('provisioning', () => {
     expect(app.standIns.sent('index/admin/device_isconnect')[0].form).toMatchObject({ getIC_Client_ID: '', getIC_Topic_ID: '', wifiname: '沙龙WiFi' })
   })
 
-  it.each([
+  it.each<[string, () => unknown, string, string]>([
     ['a refused binding', () => ({ code: 400, msg: 'no', data: [] }), '绑定失败', 'pages/index/ai_rfpro'],
+    ['a refusal as text', () => ({ code: '500', msg: 'no' }), '绑定失败', 'pages/index/ai_rfpro'],
     ['a lost binding request', () => new Promise<never>(() => {}), '绑定失败', 'pages/index/ai_rfpro'],
+    ['an HTTP error', () => ({ status: 502, body: 'bad gateway' }), '绑定失败', 'pages/index/ai_rfpro'],
+    ['a reply without code', () => ({ msg: '绑定成功' }), '连接成功', 'pages/index/aidyehair'],
+    ['a code 200 as text', () => ({ code: '200', msg: '' }), '连接成功', 'pages/index/aidyehair'],
+    ['an empty record', () => ({}), '连接成功', 'pages/index/aidyehair'],
   ])('%s ends in "%s"', async (_, reply, notice, at) => {
     const { app, page } = await linked()
-    app.standIns.override('device', 'index/admin/device_connection', reply)
+    app.standIns.override('device', 'index/admin/device_connection', reply as any)
     page.data.wifipassword = 'pw'
     void page.wifi_provisioning()
     await app.tick(3500 + 60000 + 3000 + 950)

@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { settings } from '../../app/settings'
 import { areaFormProblem, area_type_del, emptyAreaForm } from './areaDialog'
+import { deviceOk } from '../../app/replyCode'
 
 export interface AreaItem { id: number | string; area_name: string; count?: number | string }
 export interface BannerEntry { img: string; link_url: string }
@@ -203,7 +204,7 @@ export default class OldHome extends Page {
         return this.note('添加失败，请稍后重试', 3000)
       }
       if (r?.msg) this.note(String(r.msg), 5000)
-      const accepted = Number(r?.code) === 200
+      const accepted = deviceOk(r?.code)
       if (accepted) this.data.form = emptyAreaForm()
       if ((await this.get_arealist()) && accepted) this.data.qygl = 'none'
     } finally {

@@ -101,6 +101,16 @@ describe('member form: add', () => {
     expect(app.ui.toasts.map((t) => t.title)).toEqual(['添加成功'])
   })
 
+  it('a success code sent as text counts: the list opens', async () => {
+    vi.useFakeTimers()
+    const { app, form: f } = await form()
+    app.standIns.override('device', 'index/login/adduser', () => ({ code: '200', msg: '添加成功' }))
+    Object.assign(f.data, { phone: '13700000011', pswd: 'x1', pswds: 'x1' })
+    await f.formSubmit_sjzc()
+    await app.tick(500)
+    expect(app.paths()).toEqual(['pages/personnel/personnel'])
+  })
+
   it('after a refusal the form can be sent again', async () => {
     const { app, form: f } = await form()
     Object.assign(f.data, { phone: '13900000001', pswd: 'x1', pswds: 'x1' })

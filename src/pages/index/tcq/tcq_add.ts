@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { HttpReply } from '../../../platform/types'
 import { Submission } from '../../../app/submission'
-import { shopZero } from '../../../app/replyCode'
+import { codeNumber, shopZero } from '../../../app/replyCode'
 
 export type ItemType = 'All' | 'image' | 'movie'
 
@@ -196,8 +196,7 @@ export default class TcqAdd extends Page {
   private async uploadVideo(token: string): Promise<boolean> {
     let reply
     try { reply = parsed(await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_movie', filePath: this.data.videoList[0], name: 'file', formData: { token } })) } catch { reply = undefined }
-    // eslint-disable-next-line eqeqeq
-    if (!reply || reply.code != '10069') return false
+    if (!reply || codeNumber(reply.code) !== 10069) return false
     return this.fbdts_movie(reply.data?.image_path ?? '', reply.data?.path ?? '')
   }
 
