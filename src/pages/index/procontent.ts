@@ -35,7 +35,7 @@ export default class Procontent extends Page {
 
   get record(): Partial<EquipmentRecord> { return this.data.pro_data || {} }
   /** The device's picture, or the app's own when the record has none. */
-  get picture() { return this.record.pic ? this.URL_HOST + this.record.pic : '/static/image/pro/pro.png' }
+  get picture() { return this.deviceUrl(this.record.pic) || '/static/image/pro/pro.png' }
 
   /** 1 opens the paste mock-up; 2 and 3 (off, on) do nothing. */
   toggleLoadings(n: number) { if (n === 1) void this.navigateTo('editpro') }
