@@ -81,4 +81,13 @@ describe('a screen whose backend is down', () => {
     expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
     expect(page.data.history_list.map((e) => e.name)).toEqual(['雾霾灰'])
   })
+
+  it('each screen opened while the backend stays down says so once', async () => {
+    const app = await testApp({ storage: { openid: '13800000000' } })
+    app.http.postForm = (() => Promise.reject(new Error('offline'))) as any
+    await app.open('/pages/logs/logs')
+    await app.tick(1000)
+    await app.open('/pages/index/aidyehair')
+    expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE, NETWORK_NOTICE])
+  })
 })

@@ -42,6 +42,8 @@ export class FailureNotice {
   }
 
   succeeded(): void { this.lastFailure = -Infinity }
+  /** Another screen came up: its first failure is noticed again. */
+  newScreen(): void { this.lastFailure = -Infinity }
 }
 
 /** A reply body as JSON: parsed already, or text that parses; undefined when unreadable. */
@@ -95,3 +97,16 @@ export class CheckedHttp implements HttpClient {
 }
 
 export const isRequestFailed = (e: unknown): e is RequestFailed => e instanceof RequestFailed
+
+let hushed = false
+/**
+ * A failed request has been noticed already; a screen that lets the rejection
+ * run on (a tap's handler, a timer) leaves nothing for the console to report.
+ */
+export function hushFailedRequests(target: { addEventListener?: (type: string, cb: (e: any) => void) => void } = globalThis as any): void {
+  if (hushed || typeof target.addEventListener !== 'function') return
+  hushed = true
+  target.addEventListener('unhandledrejection', (e: { reason?: unknown; preventDefault(): void }) => {
+    if (isRequestFailed(e.reason)) e.preventDefault()
+  })
+}
