@@ -191,6 +191,15 @@ describe('provisioning', () => {
     expect(logged).not.toContain('salon pass')
   })
 
+  it('takes a free machine answered with the code as text', async () => {
+    const { app, page, writes } = await linked()
+    app.standIns.override('device', 'index/admin/device_isconnect', () => ({ code: '200', msg: '' }))
+    page.data.wifipassword = 'pw'
+    void page.wifi_provisioning()
+    await app.tick(3000)
+    expect(writes().some((w) => w.startsWith('AT-WIFI='))).toBe(true)
+  })
+
   it('a second tap while the chain runs starts no second chain', async () => {
     const { app, page, writes } = await linked()
     page.data.wifipassword = 'pw'

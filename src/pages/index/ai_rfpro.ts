@@ -9,7 +9,7 @@ import { settings } from '../../app/settings'
 import { AT_DEBUG_RESET, at_dn, at_wifi } from '../../machine'
 import { BlueLinkPage, linkFields } from './ai_rfpro.link'
 import { getWifiList, initWifi } from './ai_wifi.manager'
-import { deviceRefused } from '../../app/replyCode'
+import { deviceOk, deviceRefused } from '../../app/replyCode'
 
 /** The device number: the text between the first and the second "=". */
 export function qrDeviceCode(text: string): string {
@@ -184,7 +184,7 @@ export default class AiRfpro extends BlueLinkPage {
     } catch {
       return
     }
-    if (res.data?.code !== 200) {
+    if (!deviceOk(res.data?.code)) {
       const who = maskPhone(res.data?.msg)
       this.ui.showToast({ title: this.t('RFPRO_AW', '设备已被账号为') + who + this.t('RFPRO_AX', '的用户绑定'), icon: 'error' })
       return
