@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { Router } from '../platform/router'
 import type { AppContext, Page } from '../platform/page'
 import type { Platform } from '../platform/types'
@@ -6,6 +7,7 @@ import { loadModel } from './screens'
 import { startup } from './startup'
 import EmptyPage from './EmptyPage'
 import { goHome, isLone } from './shell/lone'
+import { CheckedHttp, FailureNotice, hushFailedRequests } from '../platform/checkedHttp'
 
 export interface MakeAppOptions {
   platform: Platform
@@ -15,6 +17,10 @@ export interface MakeAppOptions {
 
 /** Start-up, then the app object: globals installed before the first screen. */
 export function makeApp({ platform, onExit }: MakeAppOptions): AppContext {
+  // Every screen's requests go through one checked client with one failure notice.
+  const notice = new FailureNotice(platform.ui, platform.storage)
+  if (!(platform.http instanceof CheckedHttp)) platform.http = new CheckedHttp(platform.http, notice)
+  hushFailedRequests()
   const globals = startup(platform.storage, platform.ui)
   const ctx = { platform, globals } as AppContext
   ctx.router = new Router<Page>({
@@ -31,6 +37,8 @@ export function makeApp({ platform, onExit }: MakeAppOptions): AppContext {
     },
     error: (...a) => platform.error(...a),
   })
+  // a screen the user opens tells of its own failures, even in a running burst
+  watch(ctx.router.version, () => notice.newScreen(), { flush: 'sync' })
   platform.log('App Launch')
   return ctx
 }

@@ -16,6 +16,16 @@ function pick(name: string, fallback: string): string {
   return v && v.length ? v : fallback
 }
 
+/**
+ * A built app drives the browser's own devices; the dev server (`npm start`,
+ * the browser roads) keeps the simulated phone. VITE_DEVICES chooses either.
+ */
+export function devicesFace(e: Record<string, unknown>): 'sim' | 'web' {
+  const asked = e.VITE_DEVICES
+  if (asked === 'sim' || asked === 'web') return asked
+  return e.DEV === true ? 'sim' : 'web'
+}
+
 export interface HostPair { URL_HOST: string; URL_HOST_SHOP: string }
 
 export function defaultPair(): HostPair {
@@ -57,8 +67,8 @@ export const settings = {
   ble_test_device: pick('VITE_BLE_TEST_DEVICE', 'C8:47:8C:00:00:01'),
   /** Most grams one dispensing step may send to the machine. */
   max_dispense_grams: Number(pick('VITE_MAX_DISPENSE_GRAMS', '200')) || 200,
-  /** Devices face in the browser: "sim" (simulated machine, scanner, location) or "web". */
-  devices: pick('VITE_DEVICES', 'sim') as 'sim' | 'web',
+  /** Devices face in the browser: "web" (the browser's own) or "sim" (the demo's simulated machine, scanner, location). */
+  devices: devicesFace(env),
   /** Hotline shown and dialled on the franchise page (an 11-digit mobile number). */
   franchise_hotline: pick('VITE_FRANCHISE_HOTLINE', '13800138000'),
   /** Company name on the store page's licence line. */

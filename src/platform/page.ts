@@ -125,15 +125,15 @@ export class Page {
     return this.http.postForm<T>(this.URL_HOST + '/' + path.replace(/^\//, ''), fields as any)
   }
 
-  /** Device backend address of a path or picture (relative paths only). */
-  deviceUrl(path: string): string { return /^(https?:|data:|blob:)/.test(path) ? path : this.URL_HOST + path.replace(/^\//, '') }
-  /** Shop and community backend address of a path or picture. */
-  shopUrl(path: string): string { return /^(https?:|data:|blob:)/.test(path) ? path : this.URL_HOST_SHOP + path.replace(/^\//, '') }
+  /** Device backend address of a picture or file path from a reply; "" for no picture. */
+  deviceUrl(path: unknown): string { return backendUrl(this.URL_HOST, path) }
+  /** Shop and community backend address of a picture or file path; "" for no picture. */
+  shopUrl(path: unknown): string { return backendUrl(this.URL_HOST_SHOP, path) }
   getShop<T = any>(path: string, query: Record<string, unknown> = {}) {
-    return this.http.get<T>(this.shopUrl(path), query as any)
+    return this.http.get<T>(this.URL_HOST_SHOP + path.replace(/^\//, ''), query as any)
   }
   postShopJson<T = any>(path: string, body: unknown = {}) {
-    return this.http.postJson<T>(this.shopUrl(path), body)
+    return this.http.postJson<T>(this.URL_HOST_SHOP + path.replace(/^\//, ''), body)
   }
 
   // ---- navigation, relative to this screen ----
@@ -167,6 +167,19 @@ export class Page {
   setInterval(fn: () => void, ms: number) { return globalThis.setInterval(fn, ms) }
   clearTimeout(h: ReturnType<typeof globalThis.setTimeout> | undefined | null) { if (h != null) globalThis.clearTimeout(h) }
   clearInterval(h: ReturnType<typeof globalThis.setInterval> | undefined | null) { if (h != null) globalThis.clearInterval(h) }
+}
+
+/**
+ * Where picture and file addresses of both backends are built. Replies carry
+ * relative paths, full addresses, or junk (empty text, a number, an object):
+ * only non-empty text is a picture, so no request goes to the bare base address.
+ */
+export function backendUrl(base: string, path: unknown): string {
+  if (typeof path !== 'string') return ''
+  const p = path.trim()
+  if (!p) return ''
+  if (/^(https?:|data:|blob:)/i.test(p)) return p
+  return base + p.replace(/^\/+/, '')
 }
 
 export type PageClass = new (app: AppContext, route: string) => Page

@@ -4,6 +4,7 @@ import type { Query } from '../../platform/types'
 import { aiProduct, withPicture } from './aiProduct'
 import { SLOTS, barHeight, deviceLine, present, type Slot } from './slots'
 import { amountText } from './ai_procontents.amount'
+import { codeNumber } from '../../app/replyCode'
 
 /** Bar labels of this screen: PROCON_H to PROCON_U over the fourteen dye slots. */
 const LABEL_KEYS = 'HIJKLMNOPQRSTU'.split('').map((c) => 'PROCON_' + c)
@@ -110,7 +111,7 @@ export default class AiProcontents extends Page {
         const r = await this.postDevice('index/admin/make_formula', { openid, pic, pro_id: d.pro_id, id: d.prohistorys_id })
         reply = r.data
       } catch { return }
-      const code = Number(reply?.code)
+      const code = codeNumber(reply?.code)
       if (code !== 200 && code !== 400) return
       const msg = String(reply?.msg ?? '')
       const [shown, after] = code === 200 ? [3000, 500] : [2000, 1500]

@@ -191,6 +191,15 @@ describe('provisioning', () => {
     expect(logged).not.toContain('salon pass')
   })
 
+  it('takes a free machine answered with the code as text', async () => {
+    const { app, page, writes } = await linked()
+    app.standIns.override('device', 'index/admin/device_isconnect', () => ({ code: '200', msg: '' }))
+    page.data.wifipassword = 'pw'
+    void page.wifi_provisioning()
+    await app.tick(3000)
+    expect(writes().some((w) => w.startsWith('AT-WIFI='))).toBe(true)
+  })
+
   it('a second tap while the chain runs starts no second chain', async () => {
     const { app, page, writes } = await linked()
     page.data.wifipassword = 'pw'
@@ -237,17 +246,22 @@ describe('provisioning', () => {
     expect(app.standIns.sent('index/admin/device_isconnect')[0].form).toMatchObject({ getIC_Client_ID: '', getIC_Topic_ID: '', wifiname: '沙龙WiFi' })
   })
 
-  it.each([
-    ['a refused binding', () => ({ code: 400, msg: 'no', data: [] }), '绑定失败', 'pages/index/ai_rfpro'],
-    ['a lost binding request', () => new Promise<never>(() => {}), '绑定失败', 'pages/index/ai_rfpro'],
-  ])('%s ends in "%s"', async (_, reply, notice, at) => {
+  it.each<[string, string, string, number, () => unknown]>([
+    ['a refused binding', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: 400, msg: 'no', data: [] })],
+    ['a refusal as text', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: '500', msg: 'no' })],
+    ['a lost binding request', '绑定失败', 'pages/index/ai_rfpro', 3, () => new Promise<never>(() => {})],
+    ['an HTTP error', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ status: 502, body: 'bad gateway' })],
+    ['a reply without code', '连接成功', 'pages/index/aidyehair', 1, () => ({ msg: '绑定成功' })],
+    ['a code 200 as text', '连接成功', 'pages/index/aidyehair', 1, () => ({ code: '200', msg: '' })],
+    ['an empty record', '连接成功', 'pages/index/aidyehair', 1, () => ({})],
+  ])('%s ends in "%s" on %s', async (_, notice, at, step, reply) => {
     const { app, page } = await linked()
-    app.standIns.override('device', 'index/admin/device_connection', reply)
+    app.standIns.override('device', 'index/admin/device_connection', reply as any)
     page.data.wifipassword = 'pw'
     void page.wifi_provisioning()
     await app.tick(3500 + 60000 + 3000 + 950)
-    // the wizard stays on its step for another try
-    expect(page.data.step_list).toBe(3)
+    // a failed binding stays on its step for another try; a bound machine starts the wizard afresh
+    expect(page.data.step_list).toBe(step)
     expect(app.ui.lastToast()!.title).toBe(notice)
     expect(app.paths().at(-1)).toBe(at)
   })

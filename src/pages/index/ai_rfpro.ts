@@ -9,6 +9,7 @@ import { settings } from '../../app/settings'
 import { AT_DEBUG_RESET, at_dn, at_wifi, bleCarrier, CommandChannel } from '../../machine'
 import { BlueLinkPage, linkFields } from './ai_rfpro.link'
 import { getWifiList, initWifi } from './ai_wifi.manager'
+import { deviceOk, deviceRefused } from '../../app/replyCode'
 
 /** The device number: the text between the first and the second "=". */
 export function qrDeviceCode(text: string): string {
@@ -185,7 +186,7 @@ export default class AiRfpro extends BlueLinkPage {
     } catch {
       return
     }
-    if (res.data?.code !== 200) {
+    if (!deviceOk(res.data?.code)) {
       const who = maskPhone(res.data?.msg)
       this.ui.showToast({ title: this.t('RFPRO_AW', '设备已被账号为') + who + this.t('RFPRO_AX', '的用户绑定'), icon: 'error' })
       return
@@ -240,12 +241,16 @@ export default class AiRfpro extends BlueLinkPage {
     return true
   }
 
-  /** Reports the provisioned machine for binding; a refusal or a lost request is shown as a failed binding. */
+  /**
+   * Reports the provisioned machine for binding. The reply carries nothing
+   * promised, so only a plain failure is a failed binding: the request failed,
+   * or a `code` is present and is not a success.
+   */
   async Device_connection(): Promise<void> {
     let bound = false
     try {
       const res = await this.postDevice('index/admin/device_connection', this.bindFields())
-      bound = res.data?.code === 200
+      bound = !deviceRefused(res.data?.code)
     } catch { /* shown below */ }
     // "设备连接中" stays over step 3 until the wizard moves on.
     await sleep(this, 3000)
