@@ -55,7 +55,8 @@ async function schedule(seed: number): Promise<string[]> {
   const url = '/pages/index/ai_promake?id=12&page_type=make_2'
   const open = async () => { page = await app.open<AiPromake>(url) }
   const alive = () => !!page && app.paths().includes('pages/index/ai_promake')
-  const channel = () => machineChannel({ http: app.http, URL_HOST: app.ctx.globals.URL_HOST }, dev.Topic_ID, dev.clientid)
+  // the screens' own HTTP client (the app wraps the simulated one)
+  const channel = () => machineChannel({ http: app.platform.http, URL_HOST: app.ctx.globals.URL_HOST }, dev.Topic_ID, dev.clientid)
   await open()
 
   // The machine is known stopped when the screen shows idle, or, once the

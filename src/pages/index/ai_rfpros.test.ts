@@ -3,6 +3,7 @@ import { testApp } from '../../testing/testApp'
 import type AiRfpros from './ai_rfpros'
 import { FIRMWARE_WAIT_MS } from './ai_rfpros'
 import { levelPercent, levelsOf, pasteLevels, ringTarget } from './ai_rfpros.levels'
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 
 // 13700000002 owns KVT2026000003 (online), ...004 (abnormal) and ...005 (offline).
 const OWNER = '13700000002'
@@ -133,7 +134,8 @@ describe('remote control', () => {
     const { app, page, toasts } = await detail()
     app.standIns.override('device', 'api/emqx/publish', () => reply as any)
     expect(await page.relay('rgb', 'AT-RGB=0x000000\\r\\n')).toBe(outcome)
-    expect(toasts()).toEqual(notices)
+    // a failed request also gets the app's one network notice first
+    expect(toasts().filter(([title]) => title !== NETWORK_NOTICE)).toEqual(notices)
   })
 
   it('speed commands go out one at a time, in order; the newest values are stored', async () => {
