@@ -1,14 +1,31 @@
 // The platform the browser build runs on: the browser's store, HTTP and UI,
 // with the devices of the chosen face (simulated by default, for the demo).
-// Only the chosen face is loaded.
+// The face is chosen at build time (VITE_DEVICES), so the build carries only
+// that one; its devices load after the entry screen (location, which the
+// entry screen asks at once, comes with start-up).
 
 import type { Platform } from '../platform/types'
-import { settings } from './settings'
+import { browserSystem, createWebPlatform } from '../platform/web'
+import { createWebLocation } from '../platform/web/location'
+import { createSimLocation } from '../platform/sim/location'
+import { VantUi } from '../platform/web/ui'
+import { deferredDevices } from './deferredDevices'
 
-export async function createBrowserPlatform(): Promise<Platform> {
-  if (settings.devices === 'web') {
-    const [{ createWebPlatform }, { webDevices }] = await Promise.all([import('../platform/web'), import('../platform/web/devices')])
-    return createWebPlatform(webDevices())
+export interface BrowserPlatform {
+  platform: Platform
+  /** Loads the device faces (before any screen but the entry one). */
+  loadDevices(): Promise<unknown>
+}
+
+export function createBrowserPlatform(): BrowserPlatform {
+  if (import.meta.env.VITE_DEVICES === 'web') {
+    const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), { location: createWebLocation() })
+    return { platform: createWebPlatform(devices.faces), loadDevices: devices.load }
   }
-  return (await import('./simBrowserPlatform')).simBrowserPlatform()
+  // The simulated phone is an Android one on a desktop browser, so the
+  // Bluetooth face reports services the way Android does.
+  const system = () => { const s = browserSystem(); return s.platform === 'web' ? { ...s, platform: 'android' as const } : s }
+  const ui = new VantUi()
+  const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), { location: createSimLocation() })
+  return { platform: { ...createWebPlatform(devices.faces), ui, system }, loadDevices: devices.load }
 }

@@ -55,8 +55,6 @@ export const settings = {
   verifyKey: pick('VITE_VERIFY_KEY', 'k7qm2xv9lp4rt8wz3nc6hy1bd5fg0js7eau'),
   /** Bluetooth address of the device the second Bluetooth test screen starts on. */
   ble_test_device: pick('VITE_BLE_TEST_DEVICE', 'C8:47:8C:00:00:01'),
-  /** Devices face in the browser: "sim" (simulated machine, scanner, location) or "web". */
-  devices: pick('VITE_DEVICES', 'sim') as 'sim' | 'web',
   /** Hotline shown and dialled on the franchise page (an 11-digit mobile number). */
   franchise_hotline: pick('VITE_FRANCHISE_HOTLINE', '13800138000'),
   /** Company name on the store page's licence line. */

@@ -1,21 +1,44 @@
 import zhHans from './zh-Hans'
-import zhHant from './zh-Hant'
-import en from './en'
 
 export type Table = Readonly<Record<string, string>>
 export type LanguageCode = 'Chinese' | 'Chinese_F' | 'English'
 
+// The simplified table is built in; the other two load when chosen, so a
+// start-up carries one table. Until one has loaded, it reads as the
+// simplified table (the texts' own fallback).
+const loaders: Record<Exclude<LanguageCode, 'Chinese'>, () => Promise<{ default: Table }>> = {
+  Chinese_F: () => import('./zh-Hant'),
+  English: () => import('./en'),
+}
+const loaded = new Set<LanguageCode>(['Chinese'])
+
 export const globalLang: Record<LanguageCode, Table> = {
   Chinese: zhHans,
-  Chinese_F: zhHant,
-  English: en,
+  Chinese_F: zhHans,
+  English: zhHans,
 }
 
 /** "Chinese_F" and "English" name their tables; anything else is simplified Chinese. */
+export function languageOf(code: unknown): LanguageCode {
+  return code === 'Chinese_F' || code === 'English' ? code : 'Chinese'
+}
+
 export function tableFor(code: unknown): Table {
-  if (code === 'Chinese_F') return zhHant
-  if (code === 'English') return en
-  return zhHans
+  return globalLang[languageOf(code)]
+}
+
+/** Loads the table the code names; afterwards `tableFor` gives it. */
+export async function loadTable(code: unknown): Promise<Table> {
+  const c = languageOf(code)
+  if (c !== 'Chinese' && !loaded.has(c)) {
+    globalLang[c] = (await loaders[c]()).default
+    loaded.add(c)
+  }
+  return globalLang[c]
+}
+
+export function loadAllTables(): Promise<Table[]> {
+  return Promise.all((Object.keys(globalLang) as LanguageCode[]).map(loadTable))
 }
 
 /** Re-read on show: an empty stored code keeps the current table. */

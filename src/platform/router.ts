@@ -13,6 +13,8 @@ export interface RouterHost<P extends Lifecycle> {
   exists(path: string): boolean
   isTab(path: string): boolean
   create(path: string, query: Query): Promise<P>
+  /** Awaited before every operation (what pages about to show need). */
+  prepare?(): Promise<unknown> | void
   /** The system back action past the first page. */
   exit(): void
   error(...args: unknown[]): void
@@ -51,7 +53,8 @@ export class Router<P extends Lifecycle = Lifecycle> {
 
   private run<T>(op: () => Promise<T>): Promise<T> {
     this.pending++
-    const next = this.queue.then(op, op).finally(() => this.pending--)
+    const step = async () => { await this.host.prepare?.(); return op() }
+    const next = this.queue.then(step, step).finally(() => this.pending--)
     this.queue = next.catch(() => undefined)
     return next
   }
