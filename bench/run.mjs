@@ -211,7 +211,9 @@ async function road(browser, url, profile) {
     let run = await tapOpen(page, '[data-test="start-smart"]')
     if (run.isDialog) run = await tapOpen(page, '.van-dialog__confirm')
     add('dyeing run', run)
-    // Poll reply to relay request, four steps.
+    // Poll reply to relay request, four steps; started once the screen knows the machine.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('get_userinfo') && e.responseEnd > 0))
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
     await page.evaluate(() => document.querySelector('.frame[data-path="pages/index/ai_promake"] [data-test="start"]').click())
     await page.waitForFunction(() => window.__bench.sends.length >= 4, null, { timeout: 30000 })
     out.dispatch = await page.evaluate(() => {

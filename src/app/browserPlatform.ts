@@ -1,13 +1,15 @@
 // The platform the browser build runs on: the browser's store, HTTP and UI,
 // with the devices of the chosen face (simulated by default, for the demo).
 // The face is chosen at build time (VITE_DEVICES), so the build carries only
-// that one; its devices load after the entry screen (location, which the
-// entry screen asks at once, comes with start-up).
+// that one; its devices load after the entry screen, but for the two the
+// entry screen uses at once (location, and picture sizes for its goods).
 
 import type { Platform } from '../platform/types'
 import { browserSystem, createWebPlatform } from '../platform/web'
 import { createWebLocation } from '../platform/web/location'
+import { createWebMedia } from '../platform/web/media'
 import { createSimLocation } from '../platform/sim/location'
+import { createSimMedia } from '../platform/sim/media'
 import { VantUi } from '../platform/web/ui'
 import { deferredDevices } from './deferredDevices'
 
@@ -19,13 +21,13 @@ export interface BrowserPlatform {
 
 export function createBrowserPlatform(): BrowserPlatform {
   if (import.meta.env.VITE_DEVICES === 'web') {
-    const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), { location: createWebLocation() })
+    const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), { location: createWebLocation(), media: createWebMedia() })
     return { platform: createWebPlatform(devices.faces), loadDevices: devices.load }
   }
   // The simulated phone is an Android one on a desktop browser, so the
   // Bluetooth face reports services the way Android does.
   const system = () => { const s = browserSystem(); return s.platform === 'web' ? { ...s, platform: 'android' as const } : s }
   const ui = new VantUi()
-  const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), { location: createSimLocation() })
+  const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), { location: createSimLocation(), media: createSimMedia() })
   return { platform: { ...createWebPlatform(devices.faces), ui, system }, loadDevices: devices.load }
 }
