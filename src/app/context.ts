@@ -1,7 +1,7 @@
 import { Router } from '../platform/router'
 import type { AppContext, Page } from '../platform/page'
 import type { Platform } from '../platform/types'
-import { findScreen } from './registry'
+import { screenAt } from './entryScreen'
 import { ENTRY_PATH, screenCode } from './screenCode'
 import { startup } from './startup'
 import { loadTable } from '../languages'
@@ -19,16 +19,20 @@ export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppC
   const globals = startup(platform.storage, platform.ui)
   const ctx = { platform, globals } as AppContext
   ctx.router = new Router<Page>({
-    exists: (p) => !!findScreen(p),
-    isTab: (p) => !!findScreen(p)?.tab,
+    exists: async (p) => !!(await screenAt(p)),
+    isTab: async (p) => !!(await screenAt(p))?.tab,
     // Model and view are fetched together; the page is made (and its
-    // requests start) as soon as the model is here.
+    // requests start) as soon as the model is here. Any screen but the entry
+    // one also waits for the devices and the stored language's table.
     async create(path) {
-      const [Cls] = await Promise.all([screenCode(path).model, path === ENTRY_PATH ? null : loadDevices?.()])
+      const later = path !== ENTRY_PATH
+      const [Cls] = await Promise.all([
+        screenCode(path).model,
+        later ? loadDevices?.() : null,
+        later ? loadTable(platform.storage.get('System_language')).catch((e) => platform.error('language table', e)) : null,
+      ])
       return new Cls(ctx, path)
     },
-    // A language chosen since start-up has its table before any page shows.
-    prepare: () => loadTable(platform.storage.get('System_language')).catch((e) => platform.error('language table', e)),
     exit: () => onExit?.(),
     error: (...a) => platform.error(...a),
   })

@@ -8,9 +8,10 @@ import EntryModel from '../pages/index/shop'
 import EntryView from '../pages/index/shop.vue'
 import EmptyPage from './EmptyPage'
 import EmptyView from './EmptyPage.vue'
+import { entryScreen } from './entryScreen'
 
 /** Path of the screen bundled with start-up (the registry's first). */
-export const ENTRY_PATH = 'pages/index/shop'
+export const ENTRY_PATH = entryScreen.path
 
 interface Code { model: Promise<PageClass>; view: Promise<Component> }
 const started = new Map<string, Code>()

@@ -1,21 +1,21 @@
-import zhHans from './zh-Hans'
-
 export type Table = Readonly<Record<string, string>>
 export type LanguageCode = 'Chinese' | 'Chinese_F' | 'English'
 
-// The simplified table is built in; the other two load when chosen, so a
-// start-up carries one table. Until one has loaded, it reads as the
-// simplified table (the texts' own fallback).
-const loaders: Record<Exclude<LanguageCode, 'Chinese'>, () => Promise<{ default: Table }>> = {
+// Each table loads when it is needed, so a start-up carries none of them.
+// Until a table has loaded it reads as empty: every text shows the
+// simplified-Chinese literal written at its place, which is also what the
+// entry screen draws.
+const loaders: Record<LanguageCode, () => Promise<{ default: Table }>> = {
+  Chinese: () => import('./zh-Hans'),
   Chinese_F: () => import('./zh-Hant'),
   English: () => import('./en'),
 }
-const loaded = new Set<LanguageCode>(['Chinese'])
+const NOT_LOADED: Table = Object.freeze({})
 
 export const globalLang: Record<LanguageCode, Table> = {
-  Chinese: zhHans,
-  Chinese_F: zhHans,
-  English: zhHans,
+  Chinese: NOT_LOADED,
+  Chinese_F: NOT_LOADED,
+  English: NOT_LOADED,
 }
 
 /** "Chinese_F" and "English" name their tables; anything else is simplified Chinese. */
@@ -30,10 +30,7 @@ export function tableFor(code: unknown): Table {
 /** Loads the table the code names; afterwards `tableFor` gives it. */
 export async function loadTable(code: unknown): Promise<Table> {
   const c = languageOf(code)
-  if (c !== 'Chinese' && !loaded.has(c)) {
-    globalLang[c] = (await loaders[c]()).default
-    loaded.add(c)
-  }
+  if (globalLang[c] === NOT_LOADED) globalLang[c] = (await loaders[c]()).default
   return globalLang[c]
 }
 
@@ -41,9 +38,9 @@ export function loadAllTables(): Promise<Table[]> {
   return Promise.all((Object.keys(globalLang) as LanguageCode[]).map(loadTable))
 }
 
-/** Re-read on show: an empty stored code keeps the current table. */
+/** Re-read on show: an empty stored code keeps the current table (one that had not loaded is taken again). */
 export function rereadTable(current: Table, storedCode: unknown): Table {
-  if (storedCode === '' || storedCode === null || storedCode === undefined) return current
+  if ((storedCode === '' || storedCode === null || storedCode === undefined) && current !== NOT_LOADED) return current
   return tableFor(storedCode)
 }
 

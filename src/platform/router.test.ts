@@ -133,20 +133,3 @@ describe('targets', () => {
     expect(decodeQuery('a=%E4%B8&b=%20x')).toEqual({ a: '%E4%B8', b: ' x' })
   })
 })
-
-describe('router preparation', () => {
-  it('waits for the host before each operation, in order', async () => {
-    const log: string[] = []
-    let n = 0
-    const router = new Router<Lifecycle & { p: string }>({
-      exists: () => true,
-      isTab: (p) => p === 'a',
-      create: async (p) => ({ p, __hook: (h: string) => log.push(`${p}:${h}`) }),
-      prepare: async () => { const i = ++n; await new Promise((r) => setTimeout(r, 5)); log.push(`prepared ${i}`) },
-      exit: () => {},
-      error: () => {},
-    })
-    await Promise.all([router.reLaunch('/a'), router.navigateTo('/b'), router.navigateBack(1)])
-    expect(log).toEqual(['prepared 1', 'a:load', 'a:show', 'a:ready', 'prepared 2', 'a:hide', 'b:load', 'b:show', 'b:ready', 'prepared 3', 'b:unload', 'a:show'])
-  })
-})

@@ -10,11 +10,9 @@ export interface Lifecycle {
 }
 
 export interface RouterHost<P extends Lifecycle> {
-  exists(path: string): boolean
-  isTab(path: string): boolean
+  exists(path: string): boolean | Promise<boolean>
+  isTab(path: string): boolean | Promise<boolean>
   create(path: string, query: Query): Promise<P>
-  /** Awaited before every operation (what pages about to show need). */
-  prepare?(): Promise<unknown> | void
   /** The system back action past the first page. */
   exit(): void
   error(...args: unknown[]): void
@@ -53,8 +51,7 @@ export class Router<P extends Lifecycle = Lifecycle> {
 
   private run<T>(op: () => Promise<T>): Promise<T> {
     this.pending++
-    const step = async () => { await this.host.prepare?.(); return op() }
-    const next = this.queue.then(step, step).finally(() => this.pending--)
+    const next = this.queue.then(op, op).finally(() => this.pending--)
     this.queue = next.catch(() => undefined)
     return next
   }
@@ -62,8 +59,8 @@ export class Router<P extends Lifecycle = Lifecycle> {
   private async doOpen(kind: Exclude<NavKind, 'navigateBack'>, url: string, from?: string): Promise<void> {
     const fromPath = from ?? this.top?.path ?? ''
     const { path, query } = resolveTarget(url, fromPath)
-    if (!this.host.exists(path)) throw new NavigationError(`${kind}: no screen "${path}"`)
-    const tab = this.host.isTab(path)
+    if (!(await this.host.exists(path))) throw new NavigationError(`${kind}: no screen "${path}"`)
+    const tab = await this.host.isTab(path)
     if (kind === 'switchTab' && !tab) throw new NavigationError(`switchTab: "${path}" is not a tab screen`)
     if ((kind === 'navigateTo' || kind === 'redirectTo') && tab) throw new NavigationError(`${kind}: "${path}" is a tab screen`)
 
