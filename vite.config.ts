@@ -69,8 +69,18 @@ export default defineConfig({
     rolldownOptions: {
       // A component file nothing uses is left out, its styles with it.
       treeshake: { moduleSideEffects: (id: string) => !id.endsWith('.vue') },
-      // What start-up runs travels in one file instead of a dozen small ones.
-      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // What start-up runs travels in one file instead of a dozen small ones.
+            { name: 'start', tags: ['$initial'], priority: 2 },
+            // Vant's styles override one another in import order (a dialog's
+            // button over the plain button): split across chunks, a later
+            // chunk's rules would land last. They travel as one stylesheet.
+            { name: 'vant-styles', test: /[\\/]vant[\\/]es[\\/].*\.css$/, priority: 1 },
+          ],
+        },
+      },
     },
   },
 })
