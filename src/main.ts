@@ -2,9 +2,9 @@ import { createApp } from 'vue'
 import './app/global.css'
 import Shell from './app/shell/Shell.vue'
 import { makeApp } from './app/context'
-import { entryScreen, loadRegistry } from './app/entryScreen'
+import { registry } from './app/registry'
 import { createBrowserPlatform } from './app/browserPlatform'
-import { syncHistory } from './app/shell/history'
+import { openShell } from './app/shell/history'
 import { firstDraw } from './app/shell/firstDraw'
 import { screenCode } from './app/screenCode'
 import { languageOf, loadTable } from './languages'
@@ -15,14 +15,13 @@ const { platform, loadDevices } = createBrowserPlatform()
 // language's table comes before it is drawn.
 const language = platform.storage.get('System_language')
 if (languageOf(language) !== 'Chinese') await loadTable(language)
-const app = makeApp({ platform, onExit: () => history.back(), loadDevices })
+const app = makeApp({ platform, loadDevices })
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
 platform.log('App Show')
 
 const vue = createApp(Shell, { app })
 vue.mount('#app')
-syncHistory(app.router)
-void app.router.reLaunch('/' + entryScreen.path)
+void openShell(app.router)
 
 // Once the entry screen is drawn and the page is idle, the tab screens' code,
 // the devices, the text table and the notice kit are fetched, so a first tab switch waits on
@@ -30,9 +29,7 @@ void app.router.reLaunch('/' + entryScreen.path)
 // requests that would queue ahead of the screen the user opens.)
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200))
 if (import.meta.env.PROD) void firstDraw.then(() => whenIdle(() => {
-  loadRegistry().then(({ registry }) => {
-    for (const e of registry) if (e.tab) { const c = screenCode(e.path); c.model.catch(() => {}); c.view.catch(() => {}) }
-  }).catch(() => {})
+  for (const e of registry) if (e.tab) { const c = screenCode(e.path); c.model.catch(() => {}); c.view.catch(() => {}) }
   loadDevices().catch(() => {})
   loadTable(language).catch(() => {})
   loadToast().catch(() => {})

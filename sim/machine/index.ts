@@ -7,6 +7,7 @@ import type { DeviceDb } from '../device/db'
 import type { DeviceRecord } from '../fixtures/devices'
 import type { MachineAdvert, NotifyEvent, SimMachineLink } from '../../src/platform/sim/ble'
 import { MACHINE_GATT, MACHINE_NAME, NOTIFY_CHAR, SERIAL_SERVICE, SimMachine, WRITE_CHAR, qrLabel } from './machine'
+import { MODBUS_ANSWER_MS, MODBUS_GATT, MODBUS_NOTIFY, MODBUS_SERVICE, MODBUS_WRITE, modbusOf } from './modbusFace'
 
 export { SimMachine, MACHINE_NAME, qrLabel } from './machine'
 
@@ -77,11 +78,19 @@ export class Machines {
       disconnect: async (deviceId) => void connected.delete(deviceId),
       gatt: async (deviceId) => {
         machine(deviceId, 'getBLEDeviceServices')
-        return MACHINE_GATT.map((s) => ({ uuid: s.uuid, characteristics: s.characteristics.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } })) }))
+        return [...MACHINE_GATT, MODBUS_GATT].map((s) => ({ uuid: s.uuid, characteristics: s.characteristics.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } })) }))
       },
       write: async (deviceId, serviceId, characteristicId, value) => {
         const m = machine(deviceId, 'writeBLECharacteristicValue')
         if (!connected.has(deviceId)) throw new Error('writeBLECharacteristicValue:fail no connection')
+        if (serviceId.toLowerCase() === MODBUS_SERVICE && characteristicId.toLowerCase() === MODBUS_WRITE) {
+          const answer = modbusOf(m).answer(value.map((b) => b & 0xff))
+          if (answer) setTimeout(() => {
+            if (!connected.has(deviceId)) return
+            for (const cb of [...listeners]) cb({ deviceId, serviceId: MODBUS_SERVICE, characteristicId: MODBUS_NOTIFY, value: answer })
+          }, MODBUS_ANSWER_MS)
+          return
+        }
         if (serviceId.toLowerCase() !== SERIAL_SERVICE || characteristicId.toLowerCase() !== WRITE_CHAR) throw new Error('writeBLECharacteristicValue:fail property not support')
         m.writeBle(value.map((b) => b & 0xff))
       },

@@ -1,7 +1,6 @@
 // The platform the browser build runs on: the browser's store, HTTP and UI,
-// with the devices of the chosen face (simulated by default, for the demo).
-// The face is chosen at build time (VITE_DEVICES), so the build carries only
-// that one; its devices load after the entry screen, but for the two the
+// with the devices of the chosen face (`settings.devices`: simulated in the demo).
+// The chosen face's devices load after the entry screen, but for the two the
 // entry screen uses at once (location, and picture sizes for its goods).
 
 import type { Platform } from '../platform/types'
@@ -12,6 +11,7 @@ import { createSimLocation } from '../platform/sim/location'
 import { createSimMedia } from '../platform/sim/media'
 import { VantUi } from '../platform/web/ui'
 import { deferredDevices } from './deferredDevices'
+import { settings } from './settings'
 
 export interface BrowserPlatform {
   platform: Platform
@@ -20,7 +20,7 @@ export interface BrowserPlatform {
 }
 
 export function createBrowserPlatform(): BrowserPlatform {
-  if (import.meta.env.VITE_DEVICES === 'web') {
+  if (settings.devices === 'web') {
     const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), { location: createWebLocation(), media: createWebMedia() })
     return { platform: createWebPlatform(devices.faces), loadDevices: devices.load }
   }

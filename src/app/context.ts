@@ -1,14 +1,17 @@
+import { watch } from 'vue'
 import { Router } from '../platform/router'
 import type { AppContext, Page } from '../platform/page'
 import type { Platform } from '../platform/types'
-import { screenAt } from './entryScreen'
+import { findScreen } from './registry'
 import { ENTRY_PATH, screenCode } from './screenCode'
 import { startup } from './startup'
 import { loadTable } from '../languages'
+import { goHome, isLone } from './shell/lone'
+import { CheckedHttp, FailureNotice, hushFailedRequests } from '../platform/checkedHttp'
 
 export interface MakeAppOptions {
   platform: Platform
-  /** The system back action on the first page. */
+  /** Back on a lone tab screen: the app is left. */
   onExit?: () => void
   /** Device code loaded after start-up, awaited before any screen but the entry one. */
   loadDevices?: () => Promise<unknown>
@@ -16,11 +19,15 @@ export interface MakeAppOptions {
 
 /** Start-up, then the app object: globals installed before the first screen. */
 export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppContext {
+  // Every screen's requests go through one checked client with one failure notice.
+  const notice = new FailureNotice(platform.ui, platform.storage)
+  if (!(platform.http instanceof CheckedHttp)) platform.http = new CheckedHttp(platform.http, notice)
+  hushFailedRequests()
   const globals = startup(platform.storage, platform.ui)
   const ctx = { platform, globals } as AppContext
   ctx.router = new Router<Page>({
-    exists: async (p) => !!(await screenAt(p)),
-    isTab: async (p) => !!(await screenAt(p))?.tab,
+    exists: (p) => !!findScreen(p),
+    isTab: (p) => !!findScreen(p)?.tab,
     // Model and view are fetched together; the page is made (and its
     // requests start) as soon as the model is here. Any screen but the entry
     // one also waits for the devices and the stored language's table.
@@ -33,9 +40,15 @@ export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppC
       ])
       return new Cls(ctx, path)
     },
-    exit: () => onExit?.(),
+    // Back with one page open: a lone screen goes to the entry tab; a tab leaves.
+    exit: () => {
+      if (isLone(ctx.router)) void goHome(ctx.router).catch((e) => platform.error('navigation refused', String(e)))
+      else onExit?.()
+    },
     error: (...a) => platform.error(...a),
   })
+  // a screen the user opens tells of its own failures, even in a running burst
+  watch(ctx.router.version, () => notice.newScreen(), { flush: 'sync' })
   platform.log('App Launch')
   return ctx
 }

@@ -1,9 +1,28 @@
 // The app's fixed list of screens, in registry order; the first is the entry
 // screen. Pure data: which screen opens which is each screen's own business.
 
-import { entryScreen, type ScreenEntry } from './entryScreen'
+export interface ScreenEntry {
+  path: string
+  /** undefined: the default title; '' an empty title. */
+  title?: string
+  /** The screen draws its own header; the platform title bar is hidden. */
+  ownHeader: boolean
+  tab?: boolean
+  pullDownRefresh?: boolean
+  refreshIndicator?: 'dark' | 'light'
+  titleTextColor?: 'white' | 'black'
+  /** Reach-bottom distance in px; the platform default is 50. */
+  reachBottomDistance?: number
+  subsystem: number
+}
 
-export { entryScreen, windowDefaults, titleOf, type ScreenEntry } from './entryScreen'
+export const windowDefaults = {
+  navigationBarTextStyle: 'white' as const,
+  navigationBarTitleText: '物联网',
+  navigationBarBackgroundColor: '#3489ff',
+  backgroundColor: '#3489ff',
+  reachBottomDistance: 50,
+}
 
 /** The platform tab bar: every entry hidden, the bar absent. */
 export const tabBar = {
@@ -23,7 +42,7 @@ export const tabBar = {
 export const networkTimeouts = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
 export const registry: readonly ScreenEntry[] = [
-  entryScreen,
+  { path: 'pages/index/shop', title: '', ownHeader: true, tab: true, subsystem: 5 },
   { path: 'pages/index/index', title: '沐岚禾智能', ownHeader: true, pullDownRefresh: true, refreshIndicator: 'dark', subsystem: 7 },
   { path: 'pages/index/erpro', title: '产品信息页', ownHeader: true, subsystem: 7 },
   { path: 'pages/index/procontent', title: '设备数据', ownHeader: true, subsystem: 7 },
@@ -105,3 +124,8 @@ export function findScreen(path: string): ScreenEntry | undefined {
   return byPath.get(path)
 }
 
+export const entryScreen = registry[0]
+
+export function titleOf(e: ScreenEntry): string {
+  return e.title === undefined ? windowDefaults.navigationBarTitleText : e.title
+}

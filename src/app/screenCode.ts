@@ -8,7 +8,7 @@ import EntryModel from '../pages/index/shop'
 import EntryView from '../pages/index/shop.vue'
 import EmptyPage from './EmptyPage'
 import EmptyView from './EmptyPage.vue'
-import { entryScreen } from './entryScreen'
+import { entryScreen } from './registry'
 
 /** Path of the screen bundled with start-up (the registry's first). */
 export const ENTRY_PATH = entryScreen.path

@@ -16,6 +16,16 @@ function pick(name: string, fallback: string): string {
   return v && v.length ? v : fallback
 }
 
+/**
+ * A built app drives the browser's own devices; the dev server (`npm start`,
+ * the browser roads) keeps the simulated phone. VITE_DEVICES chooses either.
+ */
+export function devicesFace(e: Record<string, unknown>): 'sim' | 'web' {
+  const asked = e.VITE_DEVICES
+  if (asked === 'sim' || asked === 'web') return asked
+  return e.DEV === true ? 'sim' : 'web'
+}
+
 export interface HostPair { URL_HOST: string; URL_HOST_SHOP: string }
 
 export function defaultPair(): HostPair {
@@ -55,6 +65,8 @@ export const settings = {
   verifyKey: pick('VITE_VERIFY_KEY', 'k7qm2xv9lp4rt8wz3nc6hy1bd5fg0js7eau'),
   /** Bluetooth address of the device the second Bluetooth test screen starts on. */
   ble_test_device: pick('VITE_BLE_TEST_DEVICE', 'C8:47:8C:00:00:01'),
+  /** Devices face in the browser: "web" (the browser's own) or "sim" (the demo's simulated machine, scanner, location). */
+  devices: devicesFace(env),
   /** Hotline shown and dialled on the franchise page (an 11-digit mobile number). */
   franchise_hotline: pick('VITE_FRANCHISE_HOTLINE', '13800138000'),
   /** Company name on the store page's licence line. */

@@ -2,6 +2,7 @@
 // code is drawn here and sent to the backend, which delivers it by SMS.
 
 import type { Page } from '../platform/page'
+import { deviceOk } from './replyCode'
 
 /** Six decimal digits from the platform's cryptographic source (leading zeros stay). */
 export function drawSmsCode(random: (buf: Uint8Array) => Uint8Array = (b) => globalThis.crypto.getRandomValues(b)): string {
@@ -58,7 +59,7 @@ export async function sendSmsCode(page: Page, d: CountdownFields, phone: string)
   startCountdown(page, d, page.t('LOGIN_X', '重新发送'))
   try {
     const r = (await sent).data
-    if (Number(r?.code) === 200) {
+    if (deviceOk(r?.code)) {
       page.ui.showToast({ title: page.t('LOGIN_S', '短信验证码发送成功'), icon: 'none', duration: 3000 })
       page.storage.set('phone_code', String(r?.verification ?? ''))
       return true

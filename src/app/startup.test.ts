@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MemoryStore } from '../platform/memoryStore'
 import { RecordingUi } from '../platform/sim/ui'
 import { startup } from './startup'
-import { defaultPair, editionPairs } from './settings'
+import { defaultPair, devicesFace, editionPairs } from './settings'
 import zhHans from '../languages/zh-Hans'
 import zhHant from '../languages/zh-Hant'
 import en from '../languages/en'
@@ -51,5 +51,17 @@ describe('start-up', () => {
     const ui = new RecordingUi()
     startup(new MemoryStore(), ui).$util.showToast({ title: '已加入购物车' })
     expect(ui.lastToast()).toMatchObject({ title: '已加入购物车', icon: 'none' })
+  })
+})
+
+describe('devices face', () => {
+  it.each<[string, Record<string, unknown>, 'sim' | 'web']>([
+    ['a production build', { DEV: false, PROD: true }, 'web'],
+    ['a production build asking for the demo', { DEV: false, VITE_DEVICES: 'sim' }, 'sim'],
+    ['the dev server', { DEV: true }, 'sim'],
+    ['the dev server asking for the browser', { DEV: true, VITE_DEVICES: 'web' }, 'web'],
+    ['an unknown choice in a build', { DEV: false, VITE_DEVICES: 'phone' }, 'web'],
+  ])('%s uses %j', (_n, env, face) => {
+    expect(devicesFace(env)).toBe(face)
   })
 })

@@ -3,7 +3,8 @@
 
 import { shallowRef, ref } from 'vue'
 import type { Hook } from './stack'
-import type { Query, Platform, KeyValueStore, HttpClient, Ui } from './types'
+import type { Query, Platform, KeyValueStore, HttpClient, Ui, ShareOutcome } from './types'
+import { withQueryText } from './address'
 import type { Router } from './router'
 import { lookup, rereadTable, type Table, type LanguageCode } from '../languages'
 
@@ -69,7 +70,12 @@ export class Page {
   onPullDownRefresh?(): void | Promise<void>
   onReachBottom?(): void | Promise<void>
   onPageScroll?(e: { scrollTop: number }): void
-  onShareAppMessage?(): ShareInfo
+  /** The share answer: a title and a screen path; none when the screen gives nothing. */
+  onShareAppMessage?(e?: { from?: string }): ShareInfo | undefined
+  /** The platform title bar offers a share control for a screen with a share answer. */
+  static shareMenu = true
+  /** An own header with no way back: alone, the screen gets the shell's floating home control. */
+  static homeCapsule = false
 
   /** Called by the router; runs the screen's handler and reports its failure. */
   __hook(hook: Hook, query?: Query): void {
@@ -119,15 +125,15 @@ export class Page {
     return this.http.postForm<T>(this.URL_HOST + '/' + path.replace(/^\//, ''), fields as any)
   }
 
-  /** Device backend address of a path or picture (relative paths only). */
-  deviceUrl(path: string): string { return /^(https?:|data:|blob:)/.test(path) ? path : this.URL_HOST + path.replace(/^\//, '') }
-  /** Shop and community backend address of a path or picture. */
-  shopUrl(path: string): string { return /^(https?:|data:|blob:)/.test(path) ? path : this.URL_HOST_SHOP + path.replace(/^\//, '') }
+  /** Device backend address of a picture or file path from a reply; "" for no picture. */
+  deviceUrl(path: unknown): string { return backendUrl(this.URL_HOST, path) }
+  /** Shop and community backend address of a picture or file path; "" for no picture. */
+  shopUrl(path: unknown): string { return backendUrl(this.URL_HOST_SHOP, path) }
   getShop<T = any>(path: string, query: Record<string, unknown> = {}) {
-    return this.http.get<T>(this.shopUrl(path), query as any)
+    return this.http.get<T>(this.URL_HOST_SHOP + path.replace(/^\//, ''), query as any)
   }
   postShopJson<T = any>(path: string, body: unknown = {}) {
-    return this.http.postJson<T>(this.shopUrl(path), body)
+    return this.http.postJson<T>(this.URL_HOST_SHOP + path.replace(/^\//, ''), body)
   }
 
   // ---- navigation, relative to this screen ----
@@ -138,6 +144,21 @@ export class Page {
   navigateBack(delta = 1) { return this.app.router.navigateBack(delta).catch((e) => this.navFailed(e)) }
   private navFailed(e: unknown) { this.app.platform.error('navigation refused', String(e)) }
 
+  // ---- share ----
+  /**
+   * The platform's share of this screen: asks the screen's share answer, then
+   * the system share sheet or a copied link. Call it straight from the tap.
+   */
+  async shareScreen(from = 'button'): Promise<ShareOutcome | undefined> {
+    const info = this.onShareAppMessage?.({ from })
+    if (!info) return undefined
+    const target = this.app.router.shareTarget(String(info.path ?? ''), this.route) ?? { path: this.route, query: this.options }
+    const outcome = await this.platform.share.share({ title: String(info.title ?? ''), path: withQueryText(target.path, target.query) })
+    if (outcome === 'copied') this.ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 })
+    else if (outcome === 'failed') this.ui.showToast({ title: '分享失败', icon: 'none', duration: 2000 })
+    return outcome
+  }
+
   setNavigationBarTitle(title: string) { this.navTitle.value = title }
   stopPullDownRefresh() { this.refreshing.value = false }
 
@@ -146,6 +167,19 @@ export class Page {
   setInterval(fn: () => void, ms: number) { return globalThis.setInterval(fn, ms) }
   clearTimeout(h: ReturnType<typeof globalThis.setTimeout> | undefined | null) { if (h != null) globalThis.clearTimeout(h) }
   clearInterval(h: ReturnType<typeof globalThis.setInterval> | undefined | null) { if (h != null) globalThis.clearInterval(h) }
+}
+
+/**
+ * Where picture and file addresses of both backends are built. Replies carry
+ * relative paths, full addresses, or junk (empty text, a number, an object):
+ * only non-empty text is a picture, so no request goes to the bare base address.
+ */
+export function backendUrl(base: string, path: unknown): string {
+  if (typeof path !== 'string') return ''
+  const p = path.trim()
+  if (!p) return ''
+  if (/^(https?:|data:|blob:)/i.test(p)) return p
+  return base + p.replace(/^\/+/, '')
 }
 
 export type PageClass = new (app: AppContext, route: string) => Page

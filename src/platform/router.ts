@@ -10,8 +10,8 @@ export interface Lifecycle {
 }
 
 export interface RouterHost<P extends Lifecycle> {
-  exists(path: string): boolean | Promise<boolean>
-  isTab(path: string): boolean | Promise<boolean>
+  exists(path: string): boolean
+  isTab(path: string): boolean
   create(path: string, query: Query): Promise<P>
   /** The system back action past the first page. */
   exit(): void
@@ -43,6 +43,17 @@ export class Router<P extends Lifecycle = Lifecycle> {
     return this.run(async () => this.apply(this.stack.back(delta)))
   }
 
+  /**
+   * The screen a share path names: a registry path as given (with or without a
+   * leading "/"), else a path relative to the sharing screen; null for neither.
+   */
+  shareTarget(url: string, from: string): { path: string; query: Query } | null {
+    const asGiven = resolveTarget('/' + url.trim().replace(/^\/+/, ''))
+    if (this.host.exists(asGiven.path)) return asGiven
+    const relative = resolveTarget(url, from)
+    return this.host.exists(relative.path) ? relative : null
+  }
+
   /** Operations queued or running. */
   pending = 0
 
@@ -59,8 +70,8 @@ export class Router<P extends Lifecycle = Lifecycle> {
   private async doOpen(kind: Exclude<NavKind, 'navigateBack'>, url: string, from?: string): Promise<void> {
     const fromPath = from ?? this.top?.path ?? ''
     const { path, query } = resolveTarget(url, fromPath)
-    if (!(await this.host.exists(path))) throw new NavigationError(`${kind}: no screen "${path}"`)
-    const tab = await this.host.isTab(path)
+    if (!this.host.exists(path)) throw new NavigationError(`${kind}: no screen "${path}"`)
+    const tab = this.host.isTab(path)
     if (kind === 'switchTab' && !tab) throw new NavigationError(`switchTab: "${path}" is not a tab screen`)
     if ((kind === 'navigateTo' || kind === 'redirectTo') && tab) throw new NavigationError(`${kind}: "${path}" is a tab screen`)
 

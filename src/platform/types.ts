@@ -34,6 +34,8 @@ export interface UploadOptions {
   formData?: Record<string, FormValue>
 }
 
+export interface DownloadOptions { accept?: import('./fileKind').FileKind }
+
 export interface HttpClient {
   get<T = any>(url: string, query?: Record<string, FormValue>): Promise<HttpReply<T>>
   /** application/x-www-form-urlencoded; record fields go out as JSON text. */
@@ -41,8 +43,12 @@ export interface HttpClient {
   postJson<T = any>(url: string, body?: unknown): Promise<HttpReply<T>>
   /** Multipart: the file in `name` ("file") plus the form fields. The reply body stays text. */
   upload(opts: UploadOptions): Promise<HttpReply<string>>
-  /** Resolves to a local address of the downloaded file. */
-  download(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+  /**
+   * Resolves to a local address of the downloaded file. With `accept` only a
+   * file of that kind (served type and leading bytes) is taken, and its local
+   * copy is typed as that kind; anything else rejects with WrongFileKind.
+   */
+  download(url: string, opts?: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }>
 }
 
 /** Form encoding shared by both faces: records become JSON text, null/undefined empty. */
@@ -184,6 +190,16 @@ export interface PhoneCall { call(number: string): Promise<void> }
 export interface DocumentOpener { open(path: string, type?: string): Promise<void> }
 export interface KeepScreenOn { set(on: boolean): Promise<void> }
 
+/** What a screen shares: a title and the screen's registry path with its query. */
+export interface ShareTarget { title: string; path: string }
+/** shared: handed to the system's share sheet; copied: its link is on the clipboard. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+export interface ShareFacility {
+  /** The address that opens the screen. */
+  link(path: string): string
+  share(target: ShareTarget): Promise<ShareOutcome>
+}
+
 export interface Platform {
   name: 'web' | 'sim'
   storage: KeyValueStore
@@ -199,6 +215,7 @@ export interface Platform {
   phone: PhoneCall
   documents: DocumentOpener
   screen: KeepScreenOn
+  share: ShareFacility
   /** Diagnostic lines: log and error. Never given a password. */
   log(...args: unknown[]): void
   error(...args: unknown[]): void

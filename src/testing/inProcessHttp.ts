@@ -1,7 +1,8 @@
 // The simulated HTTP client of unit tests: calls the stand-ins in-process.
 // Time-outs follow the platform's 60000 ms, on the (fake) clock.
 
-import { HTTP_TIMEOUT_MS, encodeForm, formValue, withQuery, type FormValue, type HttpClient, type HttpReply, type UploadOptions } from '../platform/types'
+import { HTTP_TIMEOUT_MS, encodeForm, formValue, withQuery, type DownloadOptions, type FormValue, type HttpClient, type HttpReply, type UploadOptions } from '../platform/types'
+import { checkKind } from '../platform/fileKind'
 import { mountOf, type StandIns } from '../../sim/server'
 import type { SimFile, SimRequest } from '../../sim/core'
 
@@ -15,7 +16,7 @@ export class InProcessHttp implements HttpClient {
 
   constructor(private standIns: StandIns, private timeoutMs = HTTP_TIMEOUT_MS) {}
 
-  private async call(method: string, url: string, init: { contentType?: string; body?: string; form?: Record<string, string>; files?: SimFile[] }, parseJson = true): Promise<HttpReply> {
+  private async call(method: string, url: string, init: { contentType?: string; body?: string; form?: Record<string, string>; files?: SimFile[] }, parseJson = true): Promise<HttpReply & { bytes?: Uint8Array }> {
     this.sent.push({ method, url, contentType: init.contentType ?? '', body: init.form ?? init.body })
     this.inFlight++
     try {
@@ -31,10 +32,11 @@ export class InProcessHttp implements HttpClient {
       else if (ct.includes('json')) { try { req.json = JSON.parse(init.body ?? 'null') } catch { req.json = undefined } }
       const timeout = new Promise<never>((_, rej) => setTimeout(() => rej(new Error('request:fail timeout')), this.timeoutMs))
       const res = await Promise.race([this.standIns.handle(mount.kind, req), timeout])
+      const bytes = typeof res.body === 'string' ? new TextEncoder().encode(res.body) : res.body
       const text = typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body)
       let data: any = text
       if (parseJson && /json/.test(res.headers?.['content-type'] ?? '')) { try { data = JSON.parse(text) } catch { data = text } }
-      return { statusCode: res.status, data, header: res.headers ?? {} }
+      return { statusCode: res.status, data, header: res.headers ?? {}, bytes }
     } finally {
       this.inFlight--
     }
@@ -52,8 +54,9 @@ export class InProcessHttp implements HttpClient {
     const file: SimFile = { field: o.name ?? 'file', filename: o.filePath.startsWith('data:') ? `upload.${f.type.split('/')[1] ?? 'bin'}` : o.filePath.split('/').pop() || 'upload', type: f.type, data: f.data }
     return this.call('POST', o.url, { contentType: 'multipart/form-data', form, files: [file] }, false) as Promise<HttpReply<string>>
   }
-  async download(url: string) {
+  async download(url: string, opts: DownloadOptions = {}) {
     const r = await this.call('GET', url, {}, false)
+    if (opts.accept && r.statusCode < 400) checkKind(opts.accept, r.header['content-type'] ?? '', r.bytes ?? new Uint8Array())
     return { statusCode: r.statusCode, tempFilePath: url }
   }
 }

@@ -38,10 +38,11 @@ describe('binding road', () => {
     await wizard.locator('[data-test="provision"]').click()
     await expect.poll(() => at(page), { timeout: 15000 }).toBe('pages/index/aidyehair')
 
-    // the device tab now finds the machine online and keeps its record
-    await top(page).locator('.tabbar [data-entry="2"]').click()
+    // the bound machine's record is kept: the first tap on the device entry shows it
     await expect.poll(() => stored(page, 'devices_states').then((d) => d && d.devices_code), { timeout: 5000 }).toBe('KVT2026000001')
     expect((await stored(page, 'devices_states')).states).toBe(1)
+    await top(page).locator('.tabbar [data-entry="2"]').click()
+    await expect.poll(() => at(page)).toBe('pages/index/ai_rfpros')
 
     // and the relay reaches the simulated machine
     const reply = await page.evaluate(async () => {

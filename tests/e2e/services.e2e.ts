@@ -77,7 +77,8 @@ describe('store services from the mine tab', () => {
     await page.screenshot({ path: 'test-results/services-store-info.png' })
     await form.locator('[data-test="save"]').click()
     await expect.poll(() => page.locator('text=保存成功').count()).toBeGreaterThan(0)
-    await expect.poll(() => path(page)).toBe('pages/index/index')
+    // the form leaves 1000 ms after its notice: longer than the default wait
+    await expect.poll(() => path(page), { timeout: 5000 }).toBe('pages/index/index')
     await page.context().close()
   })
 })

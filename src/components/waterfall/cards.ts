@@ -1,5 +1,7 @@
 // The card of a two-column list, built from one item of a backend answer.
 
+import { backendUrl } from '../../platform/page'
+
 export interface WaterfallCard {
   src: string
   id: string | number
@@ -17,16 +19,15 @@ export interface WaterfallCard {
 
 type Item = Record<string, any>
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const behind = (base: string, path: unknown) => (text(path) ? base + text(path) : '')
 
 /** A goods item of api/Tcqdt/goods_list; measured by content_images_index. */
 export function goodsCard(it: Item, shopHost: string): WaterfallCard {
   return {
-    src: shopHost + text(it.goods_image),
+    src: backendUrl(shopHost, it.goods_image),
     id: it.sku_id,
     content_text: text(it.goods_name),
     nickname: text(it.site_name),
-    headimg: shopHost + text(it.headimg),
+    headimg: backendUrl(shopHost, it.headimg),
     juli: it.juli,
     member_id: it.member_id,
     price: it.price,
@@ -39,11 +40,11 @@ export function goodsCard(it: Item, shopHost: string): WaterfallCard {
 /** A post item of api/Tcqdt/app_tcq_page; measured by content_images_index. */
 export function postCard(it: Item, shopHost: string): WaterfallCard {
   return {
-    src: behind(shopHost, it.content_images_index),
+    src: backendUrl(shopHost, it.content_images_index),
     id: it.id,
     content_text: text(it.content_text),
     nickname: text(it.nickname),
-    headimg: shopHost + text(it.headimg),
+    headimg: backendUrl(shopHost, it.headimg),
     juli: it.juli,
     member_id: it.member_id,
     content_types: it.content_types,
@@ -53,11 +54,11 @@ export function postCard(it: Item, shopHost: string): WaterfallCard {
 /** A manual picture of index/admin/get_file_list; measured by path on the device backend. */
 export function manualCard(it: Item, deviceHost: string): WaterfallCard {
   return {
-    src: behind(deviceHost, it.path),
+    src: backendUrl(deviceHost, it.path),
     id: it.id,
     content_text: text(it.memo),
     nickname: text(it.nickname),
-    headimg: deviceHost + text(it.path),
+    headimg: backendUrl(deviceHost, it.path),
     juli: it.juli,
     member_id: it.member_id,
     content_types: 2,
@@ -65,6 +66,6 @@ export function manualCard(it: Item, deviceHost: string): WaterfallCard {
 }
 
 /** Measure picture of goods and post items. */
-export const shopMeasure = (shopHost: string) => (it: Item) => behind(shopHost, it.content_images_index)
+export const shopMeasure = (shopHost: string) => (it: Item) => backendUrl(shopHost, it.content_images_index)
 /** Measure picture of manual pictures. */
-export const manualMeasure = (deviceHost: string) => (it: Item) => behind(deviceHost, it.path)
+export const manualMeasure = (deviceHost: string) => (it: Item) => backendUrl(deviceHost, it.path)

@@ -12,4 +12,4 @@ export async function aiProduct(page: Page, pro_id: unknown): Promise<Record<str
 }
 
 /** The record with its picture as a full device-backend address ("" without one). */
-export const withPicture = (page: Page, rec: Record<string, any>) => ({ ...rec, imgs: rec.imgs ? page.deviceUrl(String(rec.imgs)) : '' })
+export const withPicture = (page: Page, rec: Record<string, any>) => ({ ...rec, imgs: page.deviceUrl(rec.imgs) })

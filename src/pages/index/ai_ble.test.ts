@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type { SimBle } from '../../platform/sim/ble'
 import { settings } from '../../app/settings'
-import { SERIAL_SERVICE, WRITE_CHAR } from '../../../sim/machine/machine'
+import { MODBUS_SERVICE, MODBUS_WRITE, modbusOf } from '../../../sim/machine/modbusFace'
 import type AiBle from './ai_ble'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -108,16 +108,18 @@ describe('second Bluetooth test screen', () => {
     expect(page.data.serviceId).toBe('')
   })
 
-  it('against the machine: the last service and its write characteristic take the bare AT-OK', async () => {
+  it('against the machine: the last service is the controller\'s, whose write characteristic takes the bare AT-OK and ignores it', async () => {
     const { app, page, ble, toasts } = await ready()
-    expect(page.data.serviceId.toLowerCase()).toBe(SERIAL_SERVICE)
-    expect(page.data.characteristicId.toLowerCase()).toBe(WRITE_CHAR)
+    expect(page.data.serviceId.toLowerCase()).toBe(MODBUS_SERVICE)
+    expect(page.data.characteristicId.toLowerCase()).toBe(MODBUS_WRITE)
     await page.listen()
     expect(toasts().at(-1)).toEqual(['监听失败', 'error'])
     await page.send()
     expect(ble.written.map((w) => w.bytes)).toEqual([[0x41, 0x54, 0x2d, 0x4f, 0x4b]])
     expect(toasts().at(-1)).toEqual(['write指令发送成功', 'success'])
-    expect(app.standIns.machines.byCode('KVT2026000001')!.received.at(-1)).toEqual({ via: 'ble', command: 'AT-OK' })
+    const machine = app.standIns.machines.byCode('KVT2026000001')!
+    expect(machine.received.map((r) => r.command)).not.toContain('AT-OK')
+    expect(modbusOf(machine).log.at(-1)).toEqual({ request: [0x41, 0x54, 0x2d, 0x4f, 0x4b], answer: null })
     await page.read()
     expect(toasts().at(-1)).toEqual(['read指令发送失败', 'error'])
     ble.failWrites = true

@@ -3,6 +3,7 @@ import { testApp } from '../../testing/testApp'
 import type { SimBle } from '../../platform/sim/ble'
 import type { SimWifi } from '../../platform/sim/wifi'
 import { NOTIFY_CHAR, SERIAL_SERVICE, WRITE_CHAR } from '../../../sim/machine/machine'
+import { MODBUS_SERVICE } from '../../../sim/machine/modbusFace'
 import type AiBluecs from './ai_bluecs'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -67,7 +68,7 @@ describe('search and link', () => {
   it('linking lists the services and picks none; a refused link fails', async () => {
     const { page, toasts } = await linked()
     expect(toasts()).toContainEqual(['蓝牙连接成功', 'success'])
-    expect(page.data.services.map((s) => s.uuid.toLowerCase())).toEqual(['00001800-0000-1000-8000-00805f9b34fb', '00001801-0000-1000-8000-00805f9b34fb', SERIAL_SERVICE])
+    expect(page.data.services.map((s) => s.uuid.toLowerCase())).toEqual(['00001800-0000-1000-8000-00805f9b34fb', '00001801-0000-1000-8000-00805f9b34fb', SERIAL_SERVICE, MODBUS_SERVICE])
     const other = await searched()
     await other.page.connect(other.page.data.devices.find((d) => d.name === 'Mi Smart Band 7')!)
     expect(other.toasts()).toContainEqual(['蓝牙连接失败', 'error'])

@@ -132,4 +132,23 @@ describe('master mode', () => {
     await app.tick(30 * firings + 3000)
     expect(page.data.rings[3]).toBe(drawn)
   })
+
+  it.each<[string, 1 | 2, (p: AiProaction) => void, string]>([
+    ['smart: an amount over 200 g', 1, (p) => { p.data.amount = '500' }, '调配量需在1~200g之间'],
+    ['master: a slot over 200 g', 2, (p) => { p.set_value(1); p.data.provalue = '300'; p.form_addlp() }, '出料克数需在1~200g之间'],
+  ])('%s is refused with the backend msg, the screen stays and the start works again', async (_n, mode, arrange, msg) => {
+    const { app, page } = await confirmScreen()
+    page.tab(mode)
+    arrange(page)
+    const start = () => (mode === 1 ? page.is_exist() : page.is_exists())
+    await start()
+    await app.settle()
+    expect(app.ui.lastToast()).toMatchObject({ title: msg, icon: 'none', duration: 2000 })
+    expect(app.paths().at(-1)).toBe('pages/index/ai_proaction')
+    if (mode === 1) page.data.amount = '60'
+    else { page.set_value(1); page.data.provalue = '12'; page.form_addlp() }
+    await start()
+    await app.settle()
+    expect(app.paths().at(-1)).toBe('pages/index/ai_promake')
+  })
 })

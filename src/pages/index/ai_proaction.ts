@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
+import { deviceOk } from '../../app/replyCode'
 import { SLOTS } from './slots'
 
 const LETTERS = 'abcdefghijklmnopqr'
@@ -140,7 +141,7 @@ export default class AiProaction extends Page {
         const r = await this.postDevice('index/admin/is_exist', { openid: this.storage.get('openid'), pro_id: this.data.pro_id })
         code = r.data?.code
       } catch { return }
-      if (Number(code) === 200) {
+      if (deviceOk(code)) {
         const m = await this.ui.showModal({
           title: this.t('LOGIN_U', '提示'),
           content: this.t('AIPRO_AB', '存在未完成配方，是否继续上一次？'),
@@ -178,11 +179,15 @@ export default class AiProaction extends Page {
     }, 'make_1')
   }
 
+  /** Registers the job; a refusal shows the backend's reason and the start can be tapped again. */
   private async begin(path: string, fields: Record<string, unknown>, page_type: string) {
+    let r
     try {
-      const r = await this.postDevice(path, fields)
-      if (Number(r.data?.code) === 200) await this.openRun(page_type)
-    } catch { /* nothing shown; the user may start again */ }
+      r = await this.postDevice(path, fields)
+    } catch { return /* the request layer told the user */ }
+    if (deviceOk(r.data?.code)) { await this.openRun(page_type); return }
+    const msg = r.data?.msg
+    this.ui.showToast({ title: typeof msg === 'string' && msg.trim() ? msg : '开始失败，请重试', icon: 'none', duration: 2000 })
   }
 
   private openRun(page_type: string) {

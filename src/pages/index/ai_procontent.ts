@@ -7,6 +7,8 @@ import { SLOTS, present } from './slots'
 /** Colour detail: series, machine state, picture, composition bars, instructions. */
 export default class AiProcontent extends Page {
   static override rereadsLanguage = true
+  /** Shares only from its own share button. */
+  static override shareMenu = false
 
   data = reactive({
     pro_id: '',
@@ -59,12 +61,12 @@ export default class AiProcontent extends Page {
   favourite() { this.data.dixia_b = 1 }
   share() {
     this.data.dixia_c++
-    this.onShareAppMessage({ from: 'button' })
+    void this.shareScreen('button')
   }
 
-  override onShareAppMessage(e: { from?: string } = {}): ShareInfo {
+  override onShareAppMessage(e: { from?: string } = {}): ShareInfo | undefined {
     this.ui.showToast({ title: this.t('PROCON_Z', '分享越多，收益越多！'), icon: 'loading', duration: 3500 })
-    if (e.from !== 'button') return undefined as unknown as ShareInfo
+    if (e.from !== 'button') return undefined
     return { title: String(this.data.Pro_Datas.name ?? ''), path: 'ai_procontent?id=' + this.data.pro_id }
   }
 

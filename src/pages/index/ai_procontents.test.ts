@@ -1,3 +1,4 @@
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState } from '../../../sim/device/dye'
@@ -113,19 +114,19 @@ describe('actual effect: 生成新配方', () => {
   })
 
   it.each([
-    ['the upload answers a server error', 'index/admin/img_saves', () => { throw new Error('down') }, 0],
-    ['the upload reply is not JSON', 'index/admin/img_saves', () => ({ status: 200, body: '<html>' }), 0],
-    ['the upload reply has no url', 'index/admin/img_saves', () => ({ code: 200, msg: '' }), 0],
-    ['make_formula refuses with another code', 'index/admin/make_formula', () => ({ code: 403, msg: 'no' }), 1],
-    ['make_formula answers a server error', 'index/admin/make_formula', () => { throw new Error('down') }, 1],
-  ])('%s: nothing shown, the screen stays and a second tap tries again', async (_n, path, handler, formulas) => {
+    ['the upload answers a server error', 'index/admin/img_saves', () => { throw new Error('down') }, 0, [NETWORK_NOTICE]],
+    ['the upload reply is not JSON', 'index/admin/img_saves', () => ({ status: 200, body: '<html>' }), 0, [NETWORK_NOTICE]],
+    ['the upload reply has no url', 'index/admin/img_saves', () => ({ code: 200, msg: '' }), 0, []],
+    ['make_formula refuses with another code', 'index/admin/make_formula', () => ({ code: 403, msg: 'no' }), 1, []],
+    ['make_formula answers a server error', 'index/admin/make_formula', () => { throw new Error('down') }, 1, [NETWORK_NOTICE]],
+  ])('%s: only a failed request is noticed, the screen stays and a second tap tries again', async (_n, path, handler, formulas, notices) => {
     const { app, page } = await effect()
     app.standIns.override('device', path, handler as any)
     await page.addpro()
     await page.toggleLoading()
     await app.tick(3000)
     expect(app.standIns.sent('index/admin/make_formula')).toHaveLength(formulas)
-    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(notices)
     expect(app.paths().at(-1)).toBe('pages/index/ai_procontents')
     app.standIns.clearOverrides()
     await page.toggleLoading()

@@ -4,6 +4,7 @@ import type { Query } from '../../platform/types'
 import { aiProduct, withPicture } from './aiProduct'
 import { SLOTS, barHeight, deviceLine, present, type Slot } from './slots'
 import { amountText } from './ai_procontents.amount'
+import { codeNumber } from '../../app/replyCode'
 
 /** Bar labels of this screen: PROCON_H to PROCON_U over the fourteen dye slots. */
 const LABEL_KEYS = 'HIJKLMNOPQRSTU'.split('').map((c) => 'PROCON_' + c)
@@ -21,6 +22,8 @@ export interface EffectBar { slot: Slot; label: string; grams: string; height: n
  * mine tab and takes no second one.
  */
 export default class AiProcontents extends Page {
+  /** Shares only from its own share button. */
+  static override shareMenu = false
   data = reactive({
     pro_id: '',
     prohistorys_id: '',
@@ -108,7 +111,7 @@ export default class AiProcontents extends Page {
         const r = await this.postDevice('index/admin/make_formula', { openid, pic, pro_id: d.pro_id, id: d.prohistorys_id })
         reply = r.data
       } catch { return }
-      const code = Number(reply?.code)
+      const code = codeNumber(reply?.code)
       if (code !== 200 && code !== 400) return
       const msg = String(reply?.msg ?? '')
       const [shown, after] = code === 200 ? [3000, 500] : [2000, 1500]
@@ -148,13 +151,13 @@ export default class AiProcontents extends Page {
     else if (n === 2) this.data.dixia_b = 1
     else {
       this.data.dixia_c++
-      this.onShareAppMessage({ from: 'button' })
+      void this.shareScreen('button')
     }
   }
 
-  override onShareAppMessage(e: { from?: string } = {}): ShareInfo {
+  override onShareAppMessage(e: { from?: string } = {}): ShareInfo | undefined {
     this.ui.showToast({ title: this.t('PROCON_Z', '分享越多，收益越多'), icon: 'loading', duration: 3500 })
-    if (e.from !== 'button') return undefined as unknown as ShareInfo
+    if (e.from !== 'button') return undefined
     return { title: String(this.data.Pro_Datas.name ?? ''), path: 'ai_procontent?id=' + encodeURIComponent(this.data.pro_id) }
   }
 

@@ -5,6 +5,7 @@ import type { SimScanner } from '../../platform/sim/scanner'
 import type { SimWifi } from '../../platform/sim/wifi'
 import type { SimAndroidWifi } from '../../platform/sim/androidWifi'
 import type { OsPlatform } from '../../platform/types'
+import type { Page } from '../../platform/page'
 import { settings } from '../../app/settings'
 import { DEMO_QR_TEXT } from '../../../sim/fixtures/devices'
 import type AiRfpro from './ai_rfpro'
@@ -164,14 +165,23 @@ describe('provisioning', () => {
     expect(bind).toHaveLength(1)
     expect(bind[0].form).toMatchObject({ openid: USER, getQrcode: 'KVT2026000001', getIC_Client_ID: 'kvt-000001', getIC_Topic_ID: 'kvt/000001', wifiname: 'Salon-WiFi' })
     expect(Object.keys(bind[0].form)).toHaveLength(9)
-    expect(page.data.step_list).toBe(1)
     expect(demo).toMatchObject({ user_openid: USER, states: 1 })
     await app.tick(2999)
     expect(toasts()).not.toContain('连接成功')
+    // "设备连接中" stays over step 3 until the wizard moves on
+    expect(app.ui.loading).toBe('设备连接中')
+    expect([page.data.step_list, page.data.Join_jd]).toEqual([3, 3])
     await app.tick(1)
     expect(app.ui.lastToast()).toMatchObject({ title: '连接成功', icon: 'success' })
+    expect(page.data.step_list).toBe(3)
     await app.tick(950)
     expect(app.paths().at(-1)).toBe('pages/index/aidyehair')
+    expect([page.data.step_list, page.data.Join_jd]).toEqual([1, 1])
+    // the first tap on the bar's device entry opens the bound machine
+    expect(app.storage.get('devices_states')).toMatchObject({ devices_code: 'KVT2026000001', states: 1 })
+    app.top<{ gotopage(i: number): void } & Page>().gotopage(2)
+    await app.settle()
+    expect(app.paths().at(-1)).toBe('pages/index/ai_rfpros')
     // the relay now reaches the machine
     const r = await app.http.postForm(page.URL_HOST + '/api/emqx/publish', { topic: 'kvt/000001', clientid: 'kvt-000001', payload: 'AT-OK' + T })
     expect(r.data).toEqual({ reason_code: 0, message: 'success' })
@@ -179,6 +189,15 @@ describe('provisioning', () => {
     const logged = JSON.stringify(log.mock.calls)
     expect(logged).not.toContain(settings.Qrcodepassword)
     expect(logged).not.toContain('salon pass')
+  })
+
+  it('takes a free machine answered with the code as text', async () => {
+    const { app, page, writes } = await linked()
+    app.standIns.override('device', 'index/admin/device_isconnect', () => ({ code: '200', msg: '' }))
+    page.data.wifipassword = 'pw'
+    void page.wifi_provisioning()
+    await app.tick(3000)
+    expect(writes().some((w) => w.startsWith('AT-WIFI='))).toBe(true)
   })
 
   it('a second tap while the chain runs starts no second chain', async () => {
@@ -227,16 +246,22 @@ describe('provisioning', () => {
     expect(app.standIns.sent('index/admin/device_isconnect')[0].form).toMatchObject({ getIC_Client_ID: '', getIC_Topic_ID: '', wifiname: '沙龙WiFi' })
   })
 
-  it.each([
-    ['a refused binding', () => ({ code: 400, msg: 'no', data: [] }), '绑定失败', 'pages/index/ai_rfpro'],
-    ['a lost binding request', () => new Promise<never>(() => {}), '绑定失败', 'pages/index/ai_rfpro'],
-  ])('%s ends in "%s"', async (_, reply, notice, at) => {
+  it.each<[string, string, string, number, () => unknown]>([
+    ['a refused binding', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: 400, msg: 'no', data: [] })],
+    ['a refusal as text', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: '500', msg: 'no' })],
+    ['a lost binding request', '绑定失败', 'pages/index/ai_rfpro', 3, () => new Promise<never>(() => {})],
+    ['an HTTP error', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ status: 502, body: 'bad gateway' })],
+    ['a reply without code', '连接成功', 'pages/index/aidyehair', 1, () => ({ msg: '绑定成功' })],
+    ['a code 200 as text', '连接成功', 'pages/index/aidyehair', 1, () => ({ code: '200', msg: '' })],
+    ['an empty record', '连接成功', 'pages/index/aidyehair', 1, () => ({})],
+  ])('%s ends in "%s" on %s', async (_, notice, at, step, reply) => {
     const { app, page } = await linked()
-    app.standIns.override('device', 'index/admin/device_connection', reply)
+    app.standIns.override('device', 'index/admin/device_connection', reply as any)
     page.data.wifipassword = 'pw'
     void page.wifi_provisioning()
     await app.tick(3500 + 60000 + 3000 + 950)
-    expect(page.data.step_list).toBe(1)
+    // a failed binding stays on its step for another try; a bound machine starts the wizard afresh
+    expect(page.data.step_list).toBe(step)
     expect(app.ui.lastToast()!.title).toBe(notice)
     expect(app.paths().at(-1)).toBe(at)
   })

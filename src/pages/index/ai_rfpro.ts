@@ -9,6 +9,7 @@ import { settings } from '../../app/settings'
 import { AT_DEBUG_RESET, at_dn, at_wifi } from '../../machine'
 import { BlueLinkPage, linkFields } from './ai_rfpro.link'
 import { getWifiList, initWifi } from './ai_wifi.manager'
+import { deviceOk, deviceRefused } from '../../app/replyCode'
 
 /** The device number: the text between the first and the second "=". */
 export function qrDeviceCode(text: string): string {
@@ -183,7 +184,7 @@ export default class AiRfpro extends BlueLinkPage {
     } catch {
       return
     }
-    if (res.data?.code !== 200) {
+    if (!deviceOk(res.data?.code)) {
       const who = maskPhone(res.data?.msg)
       this.ui.showToast({ title: this.t('RFPRO_AW', '设备已被账号为') + who + this.t('RFPRO_AX', '的用户绑定'), icon: 'error' })
       return
@@ -238,14 +239,18 @@ export default class AiRfpro extends BlueLinkPage {
     return true
   }
 
-  /** Reports the provisioned machine for binding; a refusal or a lost request is shown as a failed binding. */
+  /**
+   * Reports the provisioned machine for binding. The reply carries nothing
+   * promised, so only a plain failure is a failed binding: the request failed,
+   * or a `code` is present and is not a success.
+   */
   async Device_connection(): Promise<void> {
     let bound = false
     try {
       const res = await this.postDevice('index/admin/device_connection', this.bindFields())
-      bound = res.data?.code === 200
+      bound = !deviceRefused(res.data?.code)
     } catch { /* shown below */ }
-    this.setStep(1)
+    // "设备连接中" stays over step 3 until the wizard moves on.
     await sleep(this, 3000)
     this.ui.hideLoading()
     if (!bound) {
@@ -253,7 +258,10 @@ export default class AiRfpro extends BlueLinkPage {
       return
     }
     this.ui.showToast({ title: this.t('RFPRO_AS', '连接成功') })
+    // The bound machine's record, so the bar's device entry opens it at the first tap.
+    void this.get_devices()
     await sleep(this, 950)
+    this.setStep(1)
     void this.switchTab('/pages/index/aidyehair')
   }
 

@@ -121,7 +121,7 @@ describe('remote control', () => {
     else app.standIns.override('device', 'api/emqx/publish', () => { throw new Error('offline') })
     await page.set_speed()
     expect(app.storage.get('speed_as')).toBe('')
-    expect(toasts()).toEqual([[notice, 'error']])
+    expect(toasts().at(-1)).toEqual([notice, 'error'])
   })
 
   it('an older speed reply arriving after a newer one stores nothing', async () => {

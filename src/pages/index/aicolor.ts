@@ -70,7 +70,7 @@ export default class Aicolor extends Page {
     if (mine !== this.seq[into]) return
     const list = reply.data?.data
     if (!Array.isArray(list)) return
-    this.data[`prolist_${into}`] = list.map((e: formulation_item) => ({ ...e, pic: e.pic ? this.deviceUrl(String(e.pic)) : '' }))
+    this.data[`prolist_${into}`] = list.map((e: formulation_item) => ({ ...e, pic: this.deviceUrl(e.pic) }))
   }
 
   private notice(title: string) { this.ui.showToast({ title, icon: 'none', duration: 1000 }) }

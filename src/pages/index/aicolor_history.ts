@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { Newest } from '../../app/newest'
+import { codeNumber } from '../../app/replyCode'
 
 /** A row of agent/formulation/color_history. */
 export interface color_history_item { id: number | string; client: string; color_standard: string; color_names: string; base_paint: string }
@@ -51,7 +52,7 @@ export default class AicolorHistory extends Page {
       try {
         reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/handleDelete_C', { id: row.id, user_agent: '' })
       } catch { return }
-      if (Number(reply.data?.code) !== 1) return
+      if (codeNumber(reply.data?.code) !== 1) return
       this.ui.showToast({ title: '删除成功！', icon: 'success', duration: 1000 })
       await this.get_history()
     } finally {

@@ -43,4 +43,29 @@ describe('palette tab', () => {
     expect(app.paths().at(-1)).toBe('pages/index/ai_procontent')
     expect(app.top().options).toEqual({ id: '12' })
   })
+
+  it('a slow answer for an earlier series changes nothing once a later one is asked', async () => {
+    const app = await testApp({ storage: { openid: '13800000000' } })
+    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    const colours = (series: string) => ({ code: 200, data: [{ id: series === '0' ? 11 : 21, name: '系列' + series, imgs: 'upload/c.png' }] })
+    app.standIns.override('device', 'index/admin/get_aikvt_pro', (req) => {
+      const series = req.form.swiperCur
+      return series === '0' ? new Promise((ok) => setTimeout(() => ok(colours(series)), 2000)) : colours(series)
+    })
+    page.handleSwiperChange(0)
+    page.handleSwiperChange(1)
+    await app.tick(3000)
+    expect(page.data.swiperCur).toBe(1)
+    expect(page.data.Pro_Datas.map((c) => c.name)).toEqual(['系列1'])
+    page.to_content(page.data.Pro_Datas[0].id)
+    await app.settle()
+    expect(app.top().options).toEqual({ id: '21' })
+  })
+
+  it('a colour or type without picture asks for no picture', async () => {
+    const app = await testApp({ storage: { openid: '13800000000' } })
+    app.standIns.override('device', 'index/admin/get_aikvt_pro', () => ({ code: 200, data: [{ id: 1, name: 'a', imgs: '' }, { id: 2, name: 'b' }] }))
+    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    expect(page.data.Pro_Datas.map((c) => c.imgs)).toEqual(['', ''])
+  })
 })

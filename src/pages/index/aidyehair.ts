@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import { colourSeries } from './colourSeries'
+import { Newest } from '../../app/newest'
 
 export interface ColourType { pro_name: string; type_imgs?: string; count?: number }
 export interface ColourEntry { id: number | string; name: string; imgs: string }
@@ -15,6 +16,8 @@ export const AICOLOR_ARRAY = [
 /** The palette tab: colour types, families and the colours of the chosen pair. */
 export default class Aidyehair extends Page {
   static override rereadsLanguage = true
+  /** Quick taps on series and families overtake each other: only the latest choice's colours count. */
+  private asked = new Newest()
 
   data = reactive({
     wx_openid: '',
@@ -47,17 +50,19 @@ export default class Aidyehair extends Page {
     const list = await colourSeries(this)
     if (!list) return // strip and carousel stay empty
     this.data.List_Data = list
-    this.data.pro_type_list = list.map((t) => this.URL_HOST + (t?.type_imgs ?? ''))
+    this.data.pro_type_list = list.map((t) => this.deviceUrl(t?.type_imgs))
   }
 
   async pro_List_Data() {
     this.data.Pro_Datas = []
     this.data.Pro_Datas_length = 0
+    const latest = this.asked.start()
     try {
       const r = await this.postDevice('index/admin/get_aikvt_pro', { aicolor_index: this.data.aicolor_index, swiperCur: this.data.swiperCur })
+      if (!latest()) return
       const list = r.data?.data
       if (!Array.isArray(list)) return
-      this.data.Pro_Datas = list.map((c) => ({ ...c, imgs: this.URL_HOST + (c?.imgs ?? '') }))
+      this.data.Pro_Datas = list.map((c) => ({ ...c, imgs: this.deviceUrl(c?.imgs) }))
       this.data.Pro_Datas_length = list.length
     } catch { /* the grid stays empty */ }
   }

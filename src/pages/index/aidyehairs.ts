@@ -35,7 +35,7 @@ export default class Aidyehairs extends Page {
       reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/index', { page: 1, pid: '', limit: 1, data_types: 1, user_agent: '' })
     } catch { return }
     const list = reply.data?.data
-    if (Array.isArray(list)) this.data.formulation = list.map((e) => ({ ...e, pic: this.URL_HOST + e.pic }))
+    if (Array.isArray(list)) this.data.formulation = list.map((e) => ({ ...e, pic: this.deviceUrl(e.pic) }))
   }
 
   /** Pager height: 126 px a row for the tab entries by four, plus one row. */

@@ -69,7 +69,7 @@ export default class Aqsj extends Page {
       return
     }
     this.note(String(r?.msg ?? ''), 1500)
-    if (Number(r?.code) !== 200) { this.data.busy = false; return }
+    if (!deviceOk(r?.code)) { this.data.busy = false; return }
     // stays busy: the screen is replaced
     this.setTimeout(() => void this.redirectTo(`aqsj?area_id=${encodeURIComponent(String(area_id))}`), 2000)
   }
@@ -106,7 +106,7 @@ export default class Aqsj extends Page {
     let r
     try { r = (await this.post('index/index/area_type_add', { ...this.data.form })).data } catch { this.data.busy = false; return }
     if (r?.msg) this.note(String(r.msg), 5000)
-    if (Number(r?.code) !== 200) { this.data.busy = false; return }
+    if (!deviceOk(r?.code)) { this.data.busy = false; return }
     this.data.qygl = 'none'
     void this.redirectTo('aqsj')
   }

@@ -1,3 +1,4 @@
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type Bxgd from './bxgd'
@@ -50,17 +51,18 @@ describe.each([
   })
 
   it.each([
-    ['not JSON', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' })],
-    ['refused, without url', () => ({ code: 400, msg: '没有文件', url: '' })],
-    ['an HTTP error', () => ({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"url":"upload/x.png"}' })],
-  ])('an upload reply %s says the ticket failed and files none', async (_w, reply) => {
+    ['not JSON', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' }), [NETWORK_NOTICE, '信息提交失败']],
+    ['refused, without url', () => ({ code: 400, msg: '没有文件', url: '' }), ['信息提交失败']],
+    ['an HTTP error', () => ({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"url":"upload/x.png"}' }), [NETWORK_NOTICE, '信息提交失败']],
+  ])('an upload reply %s says the ticket failed and files none', async (_w, reply, notices) => {
     const { app, page } = await open(url, { storage: USER, devices: picking(PIC) })
     app.standIns.override('device', 'index/admin/img_save', reply as any)
     await page.addpro()
     page.data.content = 'x'
     await page.toggleLoading()
     expect(app.standIns.sent('index/admin/help')).toHaveLength(0)
-    expect(app.ui.toasts).toEqual([expect.objectContaining({ title: '信息提交失败', icon: 'none', duration: 3000 })])
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(notices)
+    expect(app.ui.lastToast()).toMatchObject({ title: '信息提交失败', icon: 'none', duration: 3000 })
     expect(page.data.sending).toBe(false)
   })
 
@@ -74,7 +76,9 @@ describe.each([
     page.data.content = 'x'
     await page.toggleLoading()
     await app.tick(1000)
-    expect(app.ui.toasts).toEqual([expect.objectContaining({ title: '信息提交失败', icon: 'none', duration: 3000 })])
+    // a failed request may be noticed first; the screen's own notice is the one left showing
+    expect(app.ui.toasts.filter((t) => t.title !== NETWORK_NOTICE)).toEqual([expect.objectContaining({ title: '信息提交失败', icon: 'none', duration: 3000 })])
+    expect(app.ui.lastToast()!.title).toBe('信息提交失败')
     expect(page.data.content).toBe('x')
     expect(app.paths()).toEqual([url.slice(1).split('?')[0]])
   })

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { Page, backendUrl } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { settings } from '../../app/settings'
 import { areaFormProblem, area_type_del, emptyAreaForm } from './areaDialog'
+import { deviceOk } from '../../app/replyCode'
 
 export interface AreaItem { id: number | string; area_name: string; count?: number | string }
 export interface BannerEntry { img: string; link_url: string }
@@ -20,6 +21,8 @@ export function erproPath(types: number, protype: string | number, protypename: 
 
 /** Older home: home panel (counts, banner, types, areas), mine panel and the add-device overlay. */
 export default class OldHome extends Page {
+  /** Its header has no way back: alone, it gets the shell's home control. */
+  static override homeCapsule = true
   data = reactive({
     index_display: 'block', wd_display: 'none', addpro_display: 'none',
     bt_class: 'bottom_bts' as 'bottom_bt' | 'bottom_bts',
@@ -95,7 +98,7 @@ export default class OldHome extends Page {
     if (!d || typeof d !== 'object' || Array.isArray(d)) return
     this.data.pro_num = d.num ?? ''
     this.data.wx_name = d.wx_name ? String(d.wx_name) : '设置昵称'
-    this.data.user_logos = d.user_logo ? this.URL_HOST + d.user_logo : d.wx_logo ? String(d.wx_logo) : this.ico('image/logo.jpeg')
+    this.data.user_logos = this.deviceUrl(d.user_logo) || (typeof d.wx_logo === 'string' && d.wx_logo ? d.wx_logo : this.ico('image/logo.jpeg'))
   }
 
   async get_company() {
@@ -161,7 +164,7 @@ export default class OldHome extends Page {
     void this.navigateTo(`erpro?areaid=${enc(String(a.id))}&protypename=${enc(String(a.area_name ?? ''))}`)
   }
   image_into(e: BannerEntry) { if (e?.link_url) void this.navigateTo(e.link_url) }
-  typePicture(t: ProductType) { return settings.default_device_host + String(t.result.img ?? '').replace(/^\//, '') }
+  typePicture(t: ProductType) { return backendUrl(settings.default_device_host, t.result.img) }
   addpro(p: ProEntry) { void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`) }
   page_xxzx() { void this.navigateTo('xxzx') }
 
@@ -201,7 +204,7 @@ export default class OldHome extends Page {
         return this.note('添加失败，请稍后重试', 3000)
       }
       if (r?.msg) this.note(String(r.msg), 5000)
-      const accepted = Number(r?.code) === 200
+      const accepted = deviceOk(r?.code)
       if (accepted) this.data.form = emptyAreaForm()
       if ((await this.get_arealist()) && accepted) this.data.qygl = 'none'
     } finally {

@@ -236,3 +236,68 @@ describe('language', () => {
     expect(app.top().options).toEqual({ id: 'area_yszc' })
   })
 })
+
+describe('one submission at a time', () => {
+  const signInForm = (page: Login) => {
+    page.bindPhoneInput('13800000000', 'password')
+    page.data.zhdl_pswd = 'demo1234'
+    page.changeAll()
+  }
+
+  it.each<[string, unknown]>([
+    ['no data', { code: 200, msg: '登录成功' }],
+    ['data without phone', { code: 200, msg: '登录成功', data: { user_token: 't' } }],
+    ['an empty phone', { code: '200', msg: '登录成功', data: { phone: '', user_token: 't' } }],
+    ['data as text', { code: 200, msg: '登录成功', data: 'ok' }],
+  ])('a success with %s is a failure: nothing stored, no relaunch, the form can be sent again', async (_n, reply) => {
+    const { app, page } = await openLogin()
+    app.standIns.override('device', 'index/login/login', () => reply as any)
+    signInForm(page)
+    await page.formSubmit_zhdl()
+    await app.tick(1000)
+    expect(app.storage.get('openid')).toBe('')
+    expect(app.storage.get('token')).toBe('')
+    expect(app.paths()).toEqual(['pages/index/login'])
+    expect(app.ui.lastToast()).toMatchObject({ title: '登录失败，请重试', icon: 'none' })
+    app.standIns.clearOverrides()
+    await page.formSubmit_zhdl()
+    await app.settle()
+    expect(app.storage.get('openid')).toBe('13800000000')
+  })
+
+  it('a triple tap on 登录 sends one sign-in, also after it succeeded', async () => {
+    const { app, page } = await openLogin()
+    signInForm(page)
+    await Promise.all([page.formSubmit_zhdl(), page.formSubmit_zhdl(), page.formSubmit_zhdl()])
+    await page.formSubmit_zhdl()
+    expect(app.standIns.sent('index/login/login')).toHaveLength(1)
+  })
+
+  it('a double tap on the registration sends one code check and one registration; the user sees 注册成功 only', async () => {
+    const { app, page } = await openLogin()
+    page.sjzc()
+    page.bindPhoneInput('13712345678', 'register')
+    await page.tap_getCode()
+    page.data.phone_codes = sentCode(app)
+    page.data.sjzc_pswd = 'new-pass'
+    await Promise.all([page.formSubmit_sjzc(), page.formSubmit_sjzc()])
+    await page.formSubmit_sjzc()
+    await app.settle()
+    expect(app.standIns.sent('index/sms/checkCodeVaild')).toHaveLength(1)
+    expect(app.standIns.sent('index/login/new_numberModify')).toHaveLength(1)
+    expect(app.ui.toasts.map((t) => t.title).slice(1)).toEqual(['注册成功'])
+  })
+
+  it('a wrong code opens the form again', async () => {
+    const { app, page } = await openLogin()
+    page.sjzc()
+    page.bindPhoneInput('13712345678', 'register')
+    await page.tap_getCode()
+    const code = sentCode(app)
+    page.data.phone_codes = code === '000000' ? '111111' : '000000'
+    await page.formSubmit_sjzc()
+    page.data.phone_codes = code
+    await page.formSubmit_sjzc()
+    expect(app.standIns.sent('index/sms/checkCodeVaild')).toHaveLength(2)
+  })
+})

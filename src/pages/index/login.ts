@@ -4,6 +4,8 @@ import type { Query } from '../../platform/types'
 import { joined } from '../../languages'
 import { make_the_verify } from '../../app/verify'
 import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
+import { Submission } from '../../app/submission'
+import { deviceOk } from '../../app/replyCode'
 
 interface Reply<T = unknown> { code?: number | string; msg?: string; data?: T; verification?: unknown }
 interface LoginReply { phone?: string; user_token?: string }
@@ -17,7 +19,11 @@ export type LoginTab = 'password' | 'register'
 
 /** Sign-in by password, or registration by SMS code and a new password. */
 export default class Login extends Page {
+  /** Its header has no way back: alone, it gets the shell's home control. */
+  static override homeCapsule = true
   static override rereadsLanguage = true
+  /** Sign-in and registration share it: a double tap sends one form. */
+  private submission = new Submission()
 
   data = reactive({
     tab: 'password' as LoginTab,
@@ -84,12 +90,12 @@ export default class Login extends Page {
       this.ui.showToast({ title: this.t('LOGIN_Q', '请阅读并同意相关协议'), icon: 'none', duration: 2000 })
       return
     }
-    await this.signIn('index/login/login', {
+    await this.submission.run(() => this.signIn('index/login/login', {
       phone: this.data.zhdl_phone,
       pswd: this.data.zhdl_pswd,
       the_verify: make_the_verify(),
       type: 'app',
-    }, { token: true, url: 'shop', delay: 300 })
+    }, { token: true, url: 'shop', delay: 300 }))
   }
 
   async formSubmit_sjzc() {
@@ -98,25 +104,27 @@ export default class Login extends Page {
       this.ui.showToast({ title: this.t('LOGIN_C', '请输入手机号'), icon: 'none', duration: 3000 })
       return
     }
-    let ok = false
-    try {
-      const r = (await this.postDevice<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
-      ok = Number(r?.code) === 200
-    } catch {
-      return
-    } finally {
-      // the stored code has served its check
-      this.storage.remove('phone_code')
-    }
-    if (!ok) {
-      this.ui.showToast({ title: this.t('LOGIN_R', '验证码不正确'), icon: 'none', duration: 2000 })
-      return
-    }
-    await this.send_formSubmit_sjzc()
+    await this.submission.run(async () => {
+      let ok = false
+      try {
+        const r = (await this.postDevice<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
+        ok = deviceOk(r?.code)
+      } catch {
+        return false
+      } finally {
+        // the stored code has served its check
+        this.storage.remove('phone_code')
+      }
+      if (!ok) {
+        this.ui.showToast({ title: this.t('LOGIN_R', '验证码不正确'), icon: 'none', duration: 2000 })
+        return false
+      }
+      return this.send_formSubmit_sjzc()
+    })
   }
 
-  async send_formSubmit_sjzc() {
-    await this.signIn('index/login/new_numberModify', {
+  async send_formSubmit_sjzc(): Promise<boolean> {
+    return this.signIn('index/login/new_numberModify', {
       phone: this.data.sjzc_phone,
       pswd: this.data.sjzc_pswd,
       the_verify: make_the_verify(),
@@ -126,25 +134,33 @@ export default class Login extends Page {
   }
 
   /**
-   * Posts a sign-in form and shows the reply's message. On 200 the account
-   * is kept (`token` too when asked) and `url` opens after `delay` ms.
+   * Posts a sign-in form and shows the reply's message. On 200 with the
+   * account's phone the account is kept (`token` too when asked) and `url`
+   * opens after `delay` ms. A 200 without a phone names nobody: a failure.
    */
-  private async signIn(path: string, fields: Record<string, string>, then: { token: boolean; url: string; delay: number }) {
+  private async signIn(path: string, fields: Record<string, string>, then: { token: boolean; url: string; delay: number }): Promise<boolean> {
     let r: Reply<LoginReply> | undefined
     try {
       r = (await this.postDevice<Reply<LoginReply>>(path, fields)).data
     } catch {
-      return
+      return false
     }
-    if (Number(r?.code) === 200) {
-      const d = r?.data ?? {}
-      this.storage.set('openid', d.phone ?? '')
-      this.storage.set('user_token', d.user_token ?? '')
-      if (then.token) this.storage.set('token', d.user_token ?? '')
-      this.ui.showToast({ title: String(r?.msg ?? ''), duration: 2000 })
-      this.setTimeout(() => void this.reLaunch(then.url), then.delay)
-    } else {
+    if (!deviceOk(r?.code)) {
       this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
+      return false
     }
+    const d: Partial<LoginReply> = r?.data && typeof r.data === 'object' ? r.data : {}
+    const phone = typeof d.phone === 'string' || typeof d.phone === 'number' ? String(d.phone).trim() : ''
+    if (!phone) {
+      this.ui.showToast({ title: '登录失败，请重试', icon: 'none', duration: 2000 })
+      return false
+    }
+    const token = typeof d.user_token === 'string' ? d.user_token : ''
+    this.storage.set('openid', phone)
+    this.storage.set('user_token', token)
+    if (then.token) this.storage.set('token', token)
+    this.ui.showToast({ title: String(r?.msg ?? ''), duration: 2000 })
+    this.setTimeout(() => void this.reLaunch(then.url), then.delay)
+    return true
   }
 }

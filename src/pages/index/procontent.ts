@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { settings } from '../../app/settings'
 import type { EquipmentRecord } from './erpro'
+import { codeNumber } from '../../app/replyCode'
 
 /** Device detail of an alarm device: levels, picture, states; deletes it. */
 export default class Procontent extends Page {
@@ -34,7 +35,7 @@ export default class Procontent extends Page {
 
   get record(): Partial<EquipmentRecord> { return this.data.pro_data || {} }
   /** The device's picture, or the app's own when the record has none. */
-  get picture() { return this.record.pic ? this.URL_HOST + this.record.pic : '/static/image/pro/pro.png' }
+  get picture() { return this.deviceUrl(this.record.pic) || '/static/image/pro/pro.png' }
 
   /** 1 opens the paste mock-up; 2 and 3 (off, on) do nothing. */
   toggleLoadings(n: number) { if (n === 1) void this.navigateTo('editpro') }
@@ -54,7 +55,7 @@ export default class Procontent extends Page {
       return
     }
     const msg = String(r?.msg ?? '')
-    if (Number(r?.code) === 1) {
+    if (codeNumber(r?.code) === 1) {
       this.ui.showToast({ title: msg || '删除成功', icon: 'none', duration: 1500 })
       this.setTimeout(() => void this.reLaunch('/pages/index/index'), 500)
       return

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { deviceOk } from '../../app/replyCode'
 
 interface PersonalData { wx_name?: string; wx_logo?: string; user_logo?: string }
 
@@ -77,7 +78,7 @@ export default class Setgrzl extends Page {
     } catch {
       return
     }
-    if (Number(code) === 200) {
+    if (deviceOk(code)) {
       this.ui.showToast({ title: this.t('USERSET_G', '资料更新成功'), icon: 'none', duration: 2000 })
       this.setTimeout(() => void this.redirectTo('/pages/index/index'), 1000)
     } else {

@@ -1,3 +1,4 @@
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import type Setzhsz from './setzhsz'
@@ -105,13 +106,13 @@ describe('password screen', () => {
     expect(app.paths()).toEqual(['pages/index/shop'])
   })
 
-  it('an unanswered request shows nothing and stays', async () => {
+  it('an unanswered request shows the network notice after the time-out and stays', async () => {
     const app = await testApp({ storage: { openid: '13800000000', phone: '13800000000' } })
     app.standIns.override('device', 'index/sms/setAccount', () => new Promise(() => {}))
     const page = await app.open<Setzhszs>('/pages/index/setzhszs')
     void page.formSubmit('x')
     await app.tick(62000)
-    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
     expect(app.paths()).toEqual(['pages/index/setzhszs'])
   })
 

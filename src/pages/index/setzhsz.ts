@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
+import { deviceOk } from '../../app/replyCode'
 
 /** 1, then 3, 4, 5, 7 or 8, then nine digits. */
 const ACCEPTED = /^1[34578]\d{9}$/
@@ -65,6 +66,6 @@ export default class Setzhsz extends Page {
     }
     this.data.phone_codes = ''
     this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
-    if (Number(r?.code) === 200) void this.navigateTo('/pages/index/setzhszs')
+    if (deviceOk(r?.code)) void this.navigateTo('/pages/index/setzhszs')
   }
 }

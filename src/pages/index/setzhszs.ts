@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { deviceOk } from '../../app/replyCode'
 
 /** Sets the login password for the number verified on the screen before. */
 export default class Setzhszs extends Page {
@@ -32,7 +33,7 @@ export default class Setzhszs extends Page {
     } catch {
       return
     }
-    if (Number(code) === 200) this.ui.showToast({ title: this.t('USERSET_M', '设置成功'), icon: 'none', duration: 1500 })
+    if (deviceOk(code)) this.ui.showToast({ title: this.t('USERSET_M', '设置成功'), icon: 'none', duration: 1500 })
     else this.ui.showToast({ title: this.t('USERSET_N', '设置失败'), icon: 'none', duration: 1500 })
     this.setTimeout(() => void this.reLaunch('/pages/index/shop'), 1000)
   }

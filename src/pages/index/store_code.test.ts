@@ -1,3 +1,4 @@
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type StoreCode from './store_code'
@@ -123,7 +124,9 @@ describe('store information form', () => {
       app.standIns.override('device', 'index/admin/updateCompany', reply as any)
       await page.toggleLoading()
       await app.tick(2000)
-      expect(app.ui.toasts).toEqual([expect.objectContaining({ title: notice, icon: 'none', duration: 1000 })])
+      // a failed request may be noticed first; the screen's own notice is the one left showing
+      expect(app.ui.toasts.filter((t) => t.title !== NETWORK_NOTICE)).toEqual([expect.objectContaining({ title: notice, icon: 'none', duration: 1000 })])
+      expect(app.ui.lastToast()!.title).toBe(notice)
       expect(app.paths()).toEqual(['pages/index/dwxx'])
       expect(page.data.saving).toBe(false)
     } finally {

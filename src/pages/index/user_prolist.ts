@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
+import { codeNumber, hasCode } from '../../app/replyCode'
 
 export type StateTab = 0 | 1 | 2
 
@@ -22,11 +23,10 @@ export function stateTab(states: unknown): StateTab | null {
   return null
 }
 
-/** The backend's answer of these routes: done when `code` is set, not 0 and not an error status. */
+/** The backend's answer of these routes: done when `code` is set, not 0 and not an error code. */
 function done(code: unknown): boolean {
-  if (code === undefined || code === null || code === '' || code === 0 || code === '0') return false
-  const n = Number(code)
-  return !(Number.isFinite(n) && n >= 400)
+  const n = codeNumber(code)
+  return hasCode(code) && n !== 0 && !(n !== undefined && n >= 400)
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))

@@ -1,3 +1,4 @@
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type Userset from './userset'
@@ -102,14 +103,14 @@ describe('personal data', () => {
     expect(app.top()).toBe(page)
   })
 
-  it('an upload reply that is not JSON ends the save quietly', async () => {
+  it('an upload reply that is not JSON ends the save with the network notice', async () => {
     const { app, page } = await openProfile()
     app.standIns.override('device', 'index/admin/img_save', () => ({ status: 502, body: '<html>bad gateway</html>' }))
     await page.choose_logo()
     const toasts = app.ui.toasts.length
     await page.formSubmit()
     expect(app.standIns.sent('index/admin/personalData')).toHaveLength(0)
-    expect(app.ui.toasts.length).toBe(toasts)
+    expect(app.ui.toasts.slice(toasts).map((t) => t.title)).toEqual([NETWORK_NOTICE])
   })
 
   it('choosing a picture and going back changes nothing on the server', async () => {

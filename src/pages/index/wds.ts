@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { Page, backendUrl } from '../../platform/page'
 import { login_gate } from '../../app/loginGate'
 import { settings } from '../../app/settings'
 
@@ -12,6 +12,8 @@ export interface pro_list { id: number | string; name: string; img: string }
 
 /** Standalone copy of the older home's mine panel, with its bar and add-device overlay. */
 export default class Wds extends Page {
+  /** Its header has no way back: alone, it gets the shell's home control. */
+  static override homeCapsule = true
   data = reactive({
     wd_display: 'block' as 'block' | 'none',
     addpro_display: 'none' as 'block' | 'none',
@@ -42,7 +44,7 @@ export default class Wds extends Page {
       this.data.pro_num = d.num ?? ''
       this.data.wx_logo = nonEmpty(d.wx_logo) ? String(d.wx_logo) : '/static/image/logo.jpeg'
       this.data.wx_name = nonEmpty(d.wx_name) ? String(d.wx_name) : '设置昵称'
-      if (nonEmpty(d.user_logo)) this.data.user_logo = settings.default_device_host + String(d.user_logo).replace(/^\//, '')
+      if (backendUrl(settings.default_device_host, d.user_logo)) this.data.user_logo = backendUrl(settings.default_device_host, d.user_logo)
     })
     void this.read('index/admin/company', { openid }, (d) => {
       if (!d || typeof d !== 'object') return

@@ -1,3 +1,4 @@
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type Xxzx from './xxzx'
@@ -57,13 +58,13 @@ describe('message centre', () => {
       expect(app.top()).not.toBe(page)
     })
 
-  it('a failed mark-all-read shows nothing and does not reload', async () => {
+  it('a failed mark-all-read shows the network notice only and does not reload', async () => {
     const app = await testApp({ storage: USER })
     const page = await app.open<Xxzx>('/pages/index/xxzx')
     app.http.postForm = (() => Promise.reject(new Error('request:fail'))) as any
     await page.editxx()
     await app.tick(500)
-    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
     expect(app.top()).toBe(page)
     expect(page.data.marking).toBe(false)
   })

@@ -4,6 +4,7 @@ import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
 import { settings } from '../../app/settings'
 import { areaFormProblem, area_type_del, emptyAreaForm, type area_item } from './areaDialog'
+import { deviceOk } from '../../app/replyCode'
 
 const enc = encodeURIComponent
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
@@ -69,7 +70,7 @@ export default class Xzqy extends Page {
       let r
       try { r = (await this.post('index/index/area_type_add', { ...this.data.form })).data } catch { return }
       if (r?.msg) this.note(String(r.msg), 5000)
-      if (Number(r?.code) !== 200) return
+      if (!deviceOk(r?.code)) return
       this.data.qygl = 'none'
       this.data.form = emptyAreaForm()
       void this.navigateTo(this.again())

@@ -59,4 +59,17 @@ describe('colouring records', () => {
     expect(app.standIns.sent('index/admin/clerk_list')).toHaveLength(0)
     expect(page.data.history_list).toEqual([])
   })
+
+  it('a slow list for an earlier filter is dropped once a later search is asked', async () => {
+    const { app, page } = await records()
+    const entry = (name: string) => ({ id: name, pro_id: 1, name, imgs: 'upload/a.png', addtime: '' })
+    app.standIns.override('device', 'index/admin/get_history_record', (req) =>
+      req.form.pickerStatus === '1'
+        ? new Promise((ok) => setTimeout(() => ok({ code: 200, data: [entry('已完成的')] }), 2000))
+        : { code: 200, data: [entry('搜到的')] })
+    page.pickerChangeStatus(1)
+    page.pickerChangeStatus(0)
+    await app.tick(3000)
+    expect(page.data.history_list.map((e) => e.name)).toEqual(['搜到的'])
+  })
 })

@@ -2,11 +2,14 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { SLOTS, present } from '../index/slots'
 import { colourSeries } from '../index/colourSeries'
+import { Newest } from '../../app/newest'
 
 export interface HistoryEntry { id: number | string; pro_id: number | string; name: string; imgs: string; addtime: string; [slot: string]: unknown }
 
 /** Colouring records: the user's dyeing jobs, a search and five filters. */
 export default class Logs extends Page {
+  /** Search and filter taps overtake each other: only the latest query's list counts. */
+  private asked = new Newest()
   data = reactive({
     history_list: [] as HistoryEntry[],
     /** A list reply has arrived (a reply without a list shows neither entries nor the empty state). */
@@ -45,6 +48,7 @@ export default class Logs extends Page {
 
   async get_history_record() {
     const d = this.data
+    const latest = this.asked.start()
     try {
       const r = await this.postDevice('index/admin/get_history_record', {
         openid: this.storage.get('openid'),
@@ -55,6 +59,7 @@ export default class Logs extends Page {
         pickerEquipment: d.pickerEquipment,
         pickerPerson: d.pickerPerson,
       })
+      if (!latest()) return
       const list = r.data?.data
       if (!Array.isArray(list)) { d.list_known = false; return }
       d.list_known = true

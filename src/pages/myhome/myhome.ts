@@ -54,7 +54,7 @@ export default class Myhome extends Page {
   /** Name: the nickname, else the stored phone identity; avatar: uploaded, else the account's, else the default. */
   get_userinfo(rec: { wx_name?: string; user_logo?: string; wx_logo?: string }) {
     this.data.wx_name = rec.wx_name ? String(rec.wx_name) : this.data.user_openid
-    if (rec.user_logo) this.data.user_logos = this.URL_HOST + rec.user_logo
+    if (this.deviceUrl(rec.user_logo)) this.data.user_logos = this.deviceUrl(rec.user_logo)
     else if (rec.wx_logo) this.data.user_logos = String(rec.wx_logo)
     else this.data.user_logos = this.URL_HOST + '/upload/ico/static/image/tox.png'
   }

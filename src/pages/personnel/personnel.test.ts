@@ -90,6 +90,37 @@ describe('member form: add', () => {
     expect((app.top<Personnel>().data.user_list as any[]).map((m) => m.phone)).toEqual(['13800000000', '13700000009'])
   })
 
+  it('a triple tap adds the member once and the user sees 添加成功 only', async () => {
+    vi.useFakeTimers()
+    const { app, form: f } = await form()
+    Object.assign(f.data, { phone: '13700000009', username: '小王', pswd: 'pw123456', pswds: 'pw123456' })
+    await Promise.all([f.formSubmit_sjzc(), f.formSubmit_sjzc(), f.formSubmit_sjzc()])
+    await f.formSubmit_sjzc()
+    await app.tick(500)
+    expect(app.standIns.sent('index/login/adduser')).toHaveLength(1)
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(['添加成功'])
+  })
+
+  it('a success code sent as text counts: the list opens', async () => {
+    vi.useFakeTimers()
+    const { app, form: f } = await form()
+    app.standIns.override('device', 'index/login/adduser', () => ({ code: '200', msg: '添加成功' }))
+    Object.assign(f.data, { phone: '13700000011', pswd: 'x1', pswds: 'x1' })
+    await f.formSubmit_sjzc()
+    await app.tick(500)
+    expect(app.paths()).toEqual(['pages/personnel/personnel'])
+  })
+
+  it('after a refusal the form can be sent again', async () => {
+    const { app, form: f } = await form()
+    Object.assign(f.data, { phone: '13900000001', pswd: 'x1', pswds: 'x1' })
+    await f.formSubmit_sjzc()
+    f.data.phone = '13700000010'
+    await f.formSubmit_sjzc()
+    expect(app.standIns.sent('index/login/adduser')).toHaveLength(2)
+    expect(app.ui.lastToast()).toMatchObject({ title: '添加成功' })
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a phone already registered', MANAGER, '该手机号已注册'],
     ['a user who manages no store', { openid: '13900000001' }, '只有店长可以添加成员'],

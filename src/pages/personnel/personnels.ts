@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { make_the_verify } from '../../app/verify'
 import { deviceOk } from '../../app/replyCode'
+import { Submission } from '../../app/submission'
 
 /** The member being edited: an edit may go out only once it has arrived. */
 type MemberState = 'loading' | 'loaded' | 'failed'
@@ -12,6 +13,8 @@ type MemberState = 'loading' | 'loaded' | 'failed'
  * one is typed, so saving a changed name or phone keeps the member's password.
  */
 export default class Personnels extends Page {
+  /** Adding and saving: one request at a time, none after a success. */
+  private submission = new Submission()
   data = reactive({
     edit_userid: '',
     phone: '',
@@ -64,15 +67,19 @@ export default class Personnels extends Page {
     if (!d.phone) return this.note('请输入手机号！', 3000)
     if (d.pswd !== d.pswds) return this.note('密码不一致！', 3000)
     if (!d.pswd) return this.note(this.t('PERS_H', '请设置登录密码'), 3000)
-    let r
-    try {
-      r = await this.postDevice('/index/login/adduser', {
-        username: d.username, wx_openid: d.user_openid, phone: d.phone, pswd: d.pswd, the_verify: d.the_verifys, type: 'app',
-      })
-    } catch { return }
-    const msg = r.data?.msg
-    if (msg) this.note(String(msg), 5000)
-    if (r.data?.code === 200) this.setTimeout(() => void this.reLaunch('/pages/personnel/personnel'), 500)
+    await this.submission.run(async () => {
+      let r
+      try {
+        r = await this.postDevice('/index/login/adduser', {
+          username: d.username, wx_openid: d.user_openid, phone: d.phone, pswd: d.pswd, the_verify: d.the_verifys, type: 'app',
+        })
+      } catch { return false }
+      const msg = r.data?.msg
+      if (msg) this.note(String(msg), 5000)
+      if (!deviceOk(r.data?.code)) return false
+      this.setTimeout(() => void this.reLaunch('/pages/personnel/personnel'), 500)
+      return true
+    })
   }
 
   /** Save a member (edit mode): the password only when typed; never before the member has arrived. */
@@ -83,16 +90,19 @@ export default class Personnels extends Page {
     if (d.pswd !== d.pswds) return this.note(this.t('PERS_M', '密码不一致！'))
     const fields: Record<string, string> = { id: d.edit_userid, phone: d.phone, username: d.username, openid: d.user_openid }
     if (d.pswd) fields.pswd = d.pswd
-    let r
-    try {
-      r = await this.postDevice('/index/admin/edit_user', fields)
-    } catch { return }
-    if (deviceOk(r.data?.code)) {
-      void this.redirectTo('/pages/personnel/personnel')
-      this.note(this.t('PERS_N', '修改成功！'))
-    } else if (r.data?.msg) {
-      this.note(String(r.data.msg))
-    }
+    await this.submission.run(async () => {
+      let r
+      try {
+        r = await this.postDevice('/index/admin/edit_user', fields)
+      } catch { return false }
+      if (deviceOk(r.data?.code)) {
+        void this.redirectTo('/pages/personnel/personnel')
+        this.note(this.t('PERS_N', '修改成功！'))
+        return true
+      }
+      if (r.data?.msg) this.note(String(r.data.msg))
+      return false
+    })
   }
 
   /** Unbind a member (edit mode), after confirmation; a refusal stays on the form. */
@@ -105,7 +115,7 @@ export default class Personnels extends Page {
     } catch {
       return this.note('解绑失败')
     }
-    if (r.data?.code !== 200) return this.note(String(r.data?.msg || '解绑失败'))
+    if (!deviceOk(r.data?.code)) return this.note(String(r.data?.msg || '解绑失败'))
     this.ui.showToast({ title: this.t('CARD_J', '解绑成功') })
     this.setTimeout(() => void this.navigateTo('/pages/personnel/personnel'), 1500)
   }

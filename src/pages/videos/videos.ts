@@ -46,6 +46,8 @@ function items(): FeedItem[] {
 
 /** Short-video feed mock: two fixed items, local likes and comments; nothing is sent. */
 export default class Videos extends Page {
+  /** Its header has no way back: alone, it gets the shell's home control. */
+  static override homeCapsule = true
   data = reactive({
     items: items(),
     current: 0,
@@ -85,10 +87,7 @@ export default class Videos extends Page {
     this.tickerTimer = this.setTimeout(() => { d.isShow = true }, TICKER_BACK_MS)
   }
 
-  share() {
-    const s = this.onShareAppMessage()
-    this.platform.log('分享', s.title, s.path)
-  }
+  share() { void this.shareScreen() }
 
   /** The registry has no video screen; a tap on a video slide opens nothing. */
   openVideo(_slide: Slide) {}

@@ -7,6 +7,7 @@ import { unsupported, type HttpClient, type KeyValueStore, type Platform, type S
 import { RecordingUi } from './ui'
 import { simDevices } from './devices'
 import type { SimMachineLink } from './ble'
+import { createSimShare } from './share'
 
 export interface SimOptions {
   http: HttpClient
@@ -29,6 +30,7 @@ export function createSimPlatform(o: SimOptions): Platform & { ui: Ui } {
     ui: o.ui ?? new RecordingUi(),
     system: () => ({ ...sys }),
     ...simDevices({ link: o.machineLink, system: () => ({ ...sys }) }),
+    share: createSimShare(),
     log: (...a) => { logs.push(a); if (!o.quiet) console.log(...a) },
     error: (...a) => { logs.push(a); if (!o.quiet) console.error(...a) },
   }

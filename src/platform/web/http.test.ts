@@ -4,12 +4,14 @@ import { createServer, type Server } from 'node:http'
 import { StandIns } from '../../../sim/server'
 import { standInMiddleware } from '../../../sim/vite-plugin'
 import { FetchHttp } from './http'
+import { WrongFileKind } from '../fileKind'
 
 let server: Server
 let base: string
 const standIns = new StandIns()
 standIns.override('device', 'test/echo', (req) => ({ method: req.method, form: req.form, json: req.json ?? null, query: req.query, files: req.files.map((f) => ({ field: f.field, type: f.type, size: f.data.length })) }))
 standIns.override('device', 'test/silent', () => new Promise(() => {}))
+standIns.override('device', 'test/page.pdf', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<script>localStorage.x=1</script>' }))
 
 beforeAll(async () => {
   server = createServer((req, res) => standInMiddleware(standIns)(req, res, () => { res.statusCode = 404; res.end() }))
@@ -57,5 +59,12 @@ describe('HTTP client over the stand-in server', () => {
   it('gives up on a request that receives no answer', async () => {
     const quick = new FetchHttp(300)
     await expect(quick.postForm(base + 'test/silent', {})).rejects.toThrow(/timeout/)
+  })
+
+  it('a PDF download is typed as PDF locally; an HTML page asked for as PDF is refused', async () => {
+    const r = await http.download(base + 'upload/manual/quick_start.pdf', { accept: 'pdf' })
+    const blob = await (await fetch(r.tempFilePath)).blob()
+    expect(blob.type).toBe('application/pdf')
+    await expect(http.download(base + 'test/page.pdf', { accept: 'pdf' })).rejects.toBeInstanceOf(WrongFileKind)
   })
 })

@@ -1,6 +1,7 @@
 // HTTP over fetch, with the platform's 60000 ms time-out on every call.
 
-import { encodeForm, formValue, HTTP_TIMEOUT_MS, withQuery, type FormValue, type HttpClient, type HttpReply, type UploadOptions } from '../types'
+import { encodeForm, formValue, HTTP_TIMEOUT_MS, withQuery, type DownloadOptions, type FormValue, type HttpClient, type HttpReply, type UploadOptions } from '../types'
+import { checkKind, FILE_TYPES, WrongFileKind } from '../fileKind'
 
 async function send(url: string, init: RequestInit, parseJson: boolean, timeoutMs: number): Promise<HttpReply> {
   const ctl = new AbortController()
@@ -43,15 +44,22 @@ export class FetchHttp implements HttpClient {
     // The reply body stays text: callers parse it themselves.
     return send(o.url, { method: 'POST', body: fd }, false, this.timeoutMs) as Promise<HttpReply<string>>
   }
-  async download(url: string) {
+  async download(url: string, opts: DownloadOptions = {}) {
     const ctl = new AbortController()
     const timer = setTimeout(() => ctl.abort(), this.timeoutMs)
     try {
       const res = await fetch(url, { signal: ctl.signal })
-      const blob = await res.blob()
+      if (res.status >= 400) return { statusCode: res.status, tempFilePath: '' }
+      let blob = await res.blob()
+      if (opts.accept) {
+        const bytes = new Uint8Array(await blob.arrayBuffer())
+        checkKind(opts.accept, res.headers.get('content-type') ?? '', bytes)
+        blob = new Blob([bytes], { type: FILE_TYPES[opts.accept] })
+      }
       const tempFilePath = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : url
       return { statusCode: res.status, tempFilePath }
     } catch (e) {
+      if (e instanceof WrongFileKind) throw e
       throw new Error(ctl.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${String(e)}`)
     } finally {
       clearTimeout(timer)

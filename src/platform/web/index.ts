@@ -4,6 +4,7 @@ import type { Platform, SystemInfo } from '../types'
 import { FetchHttp } from './http'
 import { LocalStore } from './storage'
 import { VantUi } from './ui'
+import { createWebShare } from './share'
 import type { DeviceFaces } from '../sim/devices'
 
 export function browserSystem(): SystemInfo {
@@ -20,6 +21,7 @@ export function createWebPlatform(devices: DeviceFaces): Platform {
     ui: new VantUi(),
     system: browserSystem,
     ...devices,
+    share: createWebShare(),
     log: (...a) => console.log(...a),
     error: (...a) => console.error(...a),
   }

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { createSimBle, type SimBle, type SimMachineLink } from '../../../platform/sim/ble'
 import type BLE from './BLE'
+import { MODBUS_SERVICE, REGISTERS, modbusOf } from '../../../../sim/machine/modbusFace'
+import { crc16Modbus } from '../../../machine/modbus'
+
+const crcHex = (b: number[]) => { const c = crc16Modbus(b); return [c & 0xff, c >> 8].map((x) => x.toString(16).padStart(2, '0').toUpperCase()).join('') }
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -101,18 +105,36 @@ describe('Modbus settings', () => {
     expect(app.ui.toasts.every((t) => t.icon === 'error')).toBe(true)
   })
 
-  it('the wizard machine offers no Modbus port at index 1: the link stops short and writes fail', async () => {
-    const { page, app, toasts, frames } = await screen()
+  it.each(['android', 'ios'] as const)('on %s the demo machine\'s controller takes every setting and answers each frame', async (os) => {
+    const app = await testApp({ system: { platform: os } })
+    const page = await app.open<BLE>('/pages/index/BLE/BLE')
+    const answers: string[] = []
+    app.platform.ble.onValueChange((e) => answers.push(Buffer.from(new Uint8Array(e.value)).toString('hex').toUpperCase()))
     await page.player()
     await app.tick(2500)
-    const m = page.data.dataList.find((d) => d.name === 'AI-KVT')!
-    await page.connect(m)
+    const machine = app.standIns.machines.byCode('KVT2026000001')!
+    await page.connect(page.data.dataList.find((d) => d.deviceId === machine.deviceId)!)
     await app.settle()
-    page.set_pump_num()
-    await app.settle()
-    expect(page.data.eigenvalue).toBe('')
-    expect(frames()).toEqual([])
-    expect(toasts().at(-1)).toBe('write指令发送失败')
+    expect(page.data.serviceUuid.toLowerCase()).toBe(MODBUS_SERVICE)
+    Object.assign(page.data, { error_num1: '1.1', error_num2: '1.5', scales_stable_schedule: '2.5', pump_num: '6' })
+    for (const tap of [() => page.set_error_num(1), () => page.set_error_num(2), () => page.set_scales_time(), () => page.set_pump_num(), () => page.start_Stirring()]) {
+      tap()
+      await app.tick(200)
+    }
+    const c = modbusOf(machine)
+    expect(c.float(REGISTERS.errorUpper)).toBeCloseTo(1.1, 6)
+    expect(c.float(REGISTERS.errorLower)).toBe(1.5)
+    expect(c.registers.get(REGISTERS.scalesTime)).toBe(250)
+    expect(c.registers.get(REGISTERS.pumps)).toBe(6)
+    expect(c.stirring).toBe(true)
+    page.stop_Stirring()
+    await app.tick(200)
+    expect(c.stirring).toBe(false)
+    // each request answered: writes of registers with address and count, coils and single registers echoed
+    expect(c.log.map((l) => l.answer !== null)).toEqual(Array(8).fill(true))
+    expect(answers.slice(0, 2)).toEqual(['0110A0A40002' + crcHex([0x01, 0x10, 0xa0, 0xa4, 0x00, 0x02]), '0110A0A60002' + crcHex([0x01, 0x10, 0xa0, 0xa6, 0x00, 0x02])])
+    expect(answers).toHaveLength(8)
+    expect(app.ui.toasts.filter((t) => t.title === 'write指令发送失败')).toEqual([])
   })
 
   it('a closed adapter shows its notice and searches nothing', async () => {

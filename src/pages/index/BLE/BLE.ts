@@ -3,7 +3,8 @@
 //
 // Link: "搜索蓝牙" → adapter, search 500 ms later, devices read at 2000 ms →
 // tap a row (the list goes away) → connect → services at once: the second
-// service, its first characteristic notifies, its second takes writes.
+// service (not counting the generic ones when two others exist), its first
+// characteristic notifies, its second takes writes.
 // Notifications go on after the first good write; answers are only logged.
 // One write at a time: a tap while a write or a stirring pulse is under way is
 // ignored, so a double tap sends no second frame.
@@ -17,6 +18,18 @@ import {
 import { bleOpenAdapter, bleSearchSoon } from '../bleSteps'
 
 const NAMELESS = '未知设备'
+/** Generic access and generic attribute: Android lists them first, iOS hides them. */
+const GENERIC_SERVICES = ['00001800-0000-1000-8000-00805f9b34fb', '00001801-0000-1000-8000-00805f9b34fb']
+
+/**
+ * The controller's port is the second service. Counted in Android's full list
+ * that lands on generic attribute for a machine with the AT serial service
+ * first, so it is counted as iOS lists them whenever two other services remain.
+ */
+export function controllerService<S extends { uuid: string }>(services: S[]): S | undefined {
+  const own = services.filter((s) => !GENERIC_SERVICES.includes(s.uuid.toLowerCase()))
+  return own.length >= 2 ? own[1] : services[1]
+}
 /** The OFF frame of a stirring push-button follows the ON frame after this. */
 export const PULSE_MS = 100
 
@@ -98,8 +111,9 @@ export default class BLE extends Page {
   async getServices(): Promise<void> {
     try {
       const services = await this.ble.getServices(this.data.deviceId)
-      if (!services[1]) return this.platform.log('bluetooth services:', services.length)
-      this.data.serviceUuid = services[1].uuid
+      const port = controllerService(services)
+      if (!port) return this.platform.log('bluetooth services:', services.length)
+      this.data.serviceUuid = port.uuid
       await this.getCharacteristics()
     } catch (e) {
       this.platform.log('bluetooth services', String(e))

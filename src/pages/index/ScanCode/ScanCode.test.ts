@@ -61,6 +61,15 @@ describe('确认添加', () => {
     expect(page.data.state).toBe('idle')
   })
 
+  it('a success code sent as text binds too', async () => {
+    const { app, page } = await fromDetection('QXP120001', '12')
+    app.standIns.override('device', 'index/Aikvt/Binding_silo', () => ({ code: '200', msg: '添加成功' }))
+    await page.Binding_silo()
+    await app.tick(3000)
+    expect(page.data.state).toBe('bound')
+    expect(app.paths()).toEqual(['pages/detection/detection', 'pages/detection/detection'])
+  })
+
   it('a double tap binds once; a tube loads once', async () => {
     const { app, page, binds } = await fromDetection('QXP120001', '12')
     await Promise.all([page.Binding_silo(), page.Binding_silo()])

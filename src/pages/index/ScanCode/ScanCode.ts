@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
+import { deviceOk } from '../../../app/replyCode'
 
 /** Time the binding's notice shows before a fresh detection screen takes this one's place. */
 export const BACK_TO_DETECTION_MS = 3000
@@ -71,7 +72,7 @@ export default class ScanCode extends Page {
       this.data.state = 'idle'
       return
     }
-    const bound = body?.code === 200
+    const bound = deviceOk(body?.code)
     this.data.state = bound ? 'bound' : 'idle'
     if (this.unloaded) return
     if (body?.msg) this.ui.showToast({ title: text(body.msg), icon: 'none', duration: 3000 })

@@ -1,3 +1,4 @@
+import { NETWORK_NOTICE } from '../../../platform/checkedHttp'
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import type Material from './material'
@@ -115,10 +116,32 @@ describe('manuals list', () => {
     expect(app.ui.toasts).toHaveLength(0)
   })
 
-  it('an error page still reaches the opener, whose failure only closes the indicator', async () => {
+  it.each<[string, () => unknown]>([
+    ['an HTML page with script', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<script>localStorage.x=1</script>' })],
+    ['HTML served as a PDF', () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: '<html><script>1</script>' })],
+    ['PDF bytes served as HTML', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '%PDF-1.4 x' })],
+    ['a picture', () => ({ status: 200, headers: { 'content-type': 'image/svg+xml' }, body: '<svg/>' })],
+  ])('%s never reaches the opener and is refused with a notice', async (_n, reply) => {
+    const { app, page } = await list('3')
+    app.standIns.override('device', 'upload/manual/quick_start.pdf', reply as any)
+    await page.openReport('upload/manual/quick_start.pdf')
+    expect((app.platform.documents as SimDocuments).opened).toEqual([])
+    expect(app.ui.loading).toBeNull()
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(['文件不是PDF，无法打开'])
+  })
+
+  it('a missing manual (404) is a failed request, and the opener is never asked', async () => {
+    const { app, page } = await list('3')
+    app.standIns.override('device', 'upload/manual/quick_start.pdf', () => ({ status: 404, body: 'Not Found' }))
+    await page.openReport('upload/manual/quick_start.pdf')
+    expect((app.platform.documents as SimDocuments).opened).toEqual([])
+    expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
+  })
+
+  it('an opener failure only closes the indicator', async () => {
     const opened: string[] = []
-    const { app, page } = await list('3', { devices: { documents: { open: async (p: string) => { opened.push(p); throw new Error('not a pdf') } } } })
-    await page.openReport('upload/manual/missing.pdf')
+    const { app, page } = await list('3', { devices: { documents: { open: async (p: string) => { opened.push(p); throw new Error('no viewer') } } } })
+    await page.openReport('upload/manual/quick_start.pdf')
     expect(opened).toHaveLength(1)
     expect(app.ui.loading).toBeNull()
     expect(app.ui.toasts).toHaveLength(0)

@@ -3,6 +3,7 @@ import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { waterfall_columns, columnKeys, manualCard, manualMeasure, type WaterfallCard } from '../../../components/waterfall'
 import { Newest } from '../../../app/newest'
+import { WrongFileKind } from '../../../platform/fileKind'
 
 export interface FileItem { id?: number | string; path?: string; memo?: string; add_time?: string }
 
@@ -66,19 +67,23 @@ export default class MaterialList extends Page {
     })
   }
 
-  fileUrl(path: unknown) { return this.URL_HOST + String(path ?? '') }
+  fileUrl(path: unknown) { return this.deviceUrl(path) }
 
   /** Full-screen preview of a card's picture; a card without one has nothing to show. */
   previewImg(src: string) { if (src) this.ui.previewImage({ urls: [src], current: 0 }) }
 
+  /** Downloads a manual and opens it; only a real PDF reaches the opener. */
   async openReport(path: unknown) {
+    const url = this.fileUrl(path)
+    if (!url) return
     this.ui.showLoading({ title: '加载中', mask: true })
     let file: string
     try {
-      file = (await this.http.download(this.fileUrl(path))).tempFilePath
+      file = (await this.http.download(url, { accept: 'pdf' })).tempFilePath
     } catch (e) {
       this.ui.hideLoading()
       this.platform.log('fail:' + JSON.stringify(String(e)))
+      if (e instanceof WrongFileKind) this.ui.showToast({ title: '文件不是PDF，无法打开', icon: 'none', duration: 2000 })
       return
     }
     this.ui.hideLoading()

@@ -161,12 +161,14 @@ export default class Tcq extends Page {
     d.image_index = p.content_images_index ?? ''
     d.content_types = p.content_types
     if (Number(p.content_types) === 3) {
-      d.movie_src = this.URL_HOST_SHOP + (p.content_list ?? '')
-      void this.measure(this.URL_HOST_SHOP + (p.content_images_index ?? ''), (h) => { if (seq()) d.movieheight = h })
+      d.movie_src = this.shopUrl(p.content_list)
+      const poster = this.shopUrl(p.content_images_index)
+      if (poster) void this.measure(poster, (h) => { if (seq()) d.movieheight = h })
     }
     d.bannerList = []
-    for (const piece of String(p.content_list ?? '').split(',')) {
-      const src = this.URL_HOST_SHOP + piece
+    for (const piece of typeof p.content_list === 'string' ? p.content_list.split(',') : []) {
+      const src = this.shopUrl(piece)
+      if (!src) continue
       d.bannerList.push(src)
       void this.measure(src, (h) => { if (seq()) d.swiperheight = h })
     }

@@ -1,3 +1,4 @@
+import { NETWORK_NOTICE } from '../../../platform/checkedHttp'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { json } from '../../../../sim/core'
@@ -94,24 +95,24 @@ describe('publishing a post', () => {
     expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(0)
   })
 
-  it('a failed picture upload sends no post and no notice; the next attempt starts afresh', async () => {
+  it('a failed picture upload sends no post and only the network notice; the next attempt starts afresh', async () => {
     const { app, page } = await open()
     app.ui.answerSheet(0)
     await page.chooseVideoImage()
     app.standIns.override('device', 'api/Tcqdt/save_image', () => ({ status: 200, body: '<html>busy</html>' }))
     await page.fbdt()
     expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(0)
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
     app.standIns.override('device', 'api/Tcqdt/save_image', () => json(200, { code: 0, data: { pic_path: 'upload/tcq/ok.png' } }))
     await page.fbdt()
     expect(app.standIns.sent('api/Tcqdt/dtadd')[0].form).toMatchObject({ content: 'upload/tcq/ok.png' })
   })
 
-  it.each<[string, () => unknown]>([
-    ['another code', () => json(200, { code: 10070, data: { path: 'upload/tcq/v.mp4', image_path: 'upload/tcq/v.jpg' } })],
-    ['no JSON text', () => ({ status: 200, body: '<html>busy</html>' })],
-    ['an error status', () => json(500, {})],
-  ])('a video upload answered with %s ends the attempt without a notice', async (_n, reply) => {
+  it.each<[string, () => unknown, string[]]>([
+    ['another code', () => json(200, { code: 10070, data: { path: 'upload/tcq/v.mp4', image_path: 'upload/tcq/v.jpg' } }), []],
+    ['no JSON text', () => ({ status: 200, body: '<html>busy</html>' }), [NETWORK_NOTICE]],
+    ['an error status', () => json(500, {}), [NETWORK_NOTICE]],
+  ])('a video upload answered with %s ends the attempt, noticing only a failed request', async (_n, reply, notices) => {
     const { app, page } = await open()
     app.ui.answerSheet(1)
     await page.chooseVideoImage()
@@ -119,7 +120,7 @@ describe('publishing a post', () => {
     page.data.message = '视频'
     await page.fbdt()
     expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(0)
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(notices)
   })
 
   it('a double tap publishes once; a refused post shows nothing and stays', async () => {
@@ -131,6 +132,31 @@ describe('publishing a post', () => {
     expect(app.ui.toasts).toEqual([])
     expect(app.storage.get('member_id')).toBe('')
     expect(app.paths()).toEqual(['pages/index/tcq/tcq_add'])
+  })
+
+  it('three taps 150 ms apart make one post, and a published post cannot be sent again', async () => {
+    vi.useFakeTimers()
+    const { app, page } = await open()
+    page.data.message = '三连击'
+    app.standIns.override('device', 'api/Tcqdt/dtadd', () => new Promise((ok) => setTimeout(() => ok({ code: 0, msg: '', datas: {} }), 100)))
+    void page.fbdt()
+    await app.tick(150)
+    void page.fbdt()
+    await app.tick(150)
+    void page.fbdt()
+    await app.tick(150)
+    expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(1)
+    expect(page.data.publishing).toBe(true)
+  })
+
+  it('a refused post opens the form again', async () => {
+    const { app, page } = await open()
+    page.data.message = '再来'
+    app.standIns.override('device', 'api/Tcqdt/dtadd', () => ({ code: 3, msg: '' }))
+    await page.fbdt()
+    expect(page.data.publishing).toBe(false)
+    await page.fbdt()
+    expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(2)
   })
 
   it('leaves the screen after a published post', async () => {

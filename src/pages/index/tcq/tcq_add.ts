@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { HttpReply } from '../../../platform/types'
+import { Submission } from '../../../app/submission'
+import { codeNumber, shopZero } from '../../../app/replyCode'
 
 export type ItemType = 'All' | 'image' | 'movie'
 
@@ -35,9 +37,10 @@ export default class TcqAdd extends Page {
     current: 0,
     AllUrl: '',
     fbdtdatanum: 0,
-    /** An attempt (uploads and post) is on its way; a second tap waits for it. */
+    /** An attempt (uploads and post) is on its way, or the post is out: taps do nothing. */
     publishing: false,
   })
+  private submission = new Submission()
   school_id: string | undefined
   content_types: string | undefined
   readonly categories = CATEGORIES
@@ -153,24 +156,27 @@ export default class TcqAdd extends Page {
 
   /**
    * Publishing. Each attempt starts afresh: the paths and the counter of an
-   * earlier, refused or failed attempt are dropped, and taps during an attempt wait for it.
+   * earlier, refused or failed attempt are dropped, and taps during an attempt
+   * do nothing. Once a post is out the form stays closed.
    */
   async fbdt() {
     const d = this.data
-    if (d.publishing) return
+    if (this.submission.busy) return
     const token = this.token()
     if (!token) { this.$util.showToast({ title: '未登录！' }); return }
     d.publishing = true
-    d.AllUrl = ''
-    d.fbdtdatanum = 0
     try {
-      if (d.itemType === 'image' && d.imageList.length) await this.uploadPictures(token)
-      else if (d.itemType === 'movie' && d.videoList.length) await this.uploadVideo(token)
-      else await this.fbdts()
-    } finally { d.publishing = false }
+      await this.submission.run(async () => {
+        d.AllUrl = ''
+        d.fbdtdatanum = 0
+        if (d.itemType === 'image' && d.imageList.length) return this.uploadPictures(token)
+        if (d.itemType === 'movie' && d.videoList.length) return this.uploadVideo(token)
+        return this.fbdts()
+      })
+    } finally { d.publishing = this.submission.busy }
   }
 
-  private async uploadPictures(token: string) {
+  private async uploadPictures(token: string): Promise<boolean> {
     const d = this.data
     const files = [...d.imageList]
     let lost = false
@@ -183,33 +189,33 @@ export default class TcqAdd extends Page {
       d.fbdtdatanum++
     }))
     // a lost upload ends the attempt quietly
-    if (lost || d.fbdtdatanum !== files.length) return
-    await this.fbdts()
+    if (lost || d.fbdtdatanum !== files.length) return false
+    return this.fbdts()
   }
 
-  private async uploadVideo(token: string) {
+  private async uploadVideo(token: string): Promise<boolean> {
     let reply
     try { reply = parsed(await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_movie', filePath: this.data.videoList[0], name: 'file', formData: { token } })) } catch { reply = undefined }
-    // eslint-disable-next-line eqeqeq
-    if (!reply || reply.code != '10069') return
-    await this.fbdts_movie(reply.data?.image_path ?? '', reply.data?.path ?? '')
+    if (!reply || codeNumber(reply.code) !== 10069) return false
+    return this.fbdts_movie(reply.data?.image_path ?? '', reply.data?.path ?? '')
   }
 
-  async fbdts() {
+  async fbdts(): Promise<boolean> {
     const content = this.data.AllUrl.slice(1)
-    if (this.data.message === '' && content === '') { this.$util.showToast({ title: '文案或图片不能为空！' }); return }
+    if (this.data.message === '' && content === '') { this.$util.showToast({ title: '文案或图片不能为空！' }); return false }
     const cut = content.lastIndexOf(',')
-    await this.post(content, cut >= 0 ? content.slice(0, cut) : content)
+    return this.post(content, cut >= 0 ? content.slice(0, cut) : content)
   }
 
-  async fbdts_movie(cover: string, video: string) {
-    if (this.data.message === '' && !filled(cover)) { this.$util.showToast({ title: '发布失败！' }); return }
-    await this.post(video, cover)
+  async fbdts_movie(cover: string, video: string): Promise<boolean> {
+    if (this.data.message === '' && !filled(cover)) { this.$util.showToast({ title: '发布失败！' }); return false }
+    return this.post(video, cover)
   }
 
   private stored(key: string) { const v = this.storage.get(key); return filled(v) ? v : '' }
 
-  private async post(content: string, index_content: string) {
+  /** Sends the post; true when it is out. */
+  private async post(content: string, index_content: string): Promise<boolean> {
     const d = this.data
     let r
     try {
@@ -218,23 +224,21 @@ export default class TcqAdd extends Page {
         address_name: this.stored('address_name'), city: this.stored('city'), latitude: this.stored('latitude'), longitude: this.stored('longitude'),
         token: this.token(), school_id: this.school_id ?? '', content_types: this.content_types ?? '',
       }, FORM)
-      if (r.statusCode >= 400) throw new Error('status ' + r.statusCode)
     } catch {
       d.fbdtdatanum = 0
       this.$util.showToast({ title: '发布失败！' })
-      return
+      return false
     }
     d.fbdtdatanum = 0
     // a refused post leaves the screen as it is, without a notice
-    if (r.data?.code !== 0 && r.data?.code !== '0') return
+    if (!shopZero(r.data?.code)) return false
     if (filled(r.data?.datas?.member_id)) this.storage.set('member_id', r.data.datas.member_id)
     this.ui.showToast({ title: '发布成功', icon: 'success', duration: LEAVE_MS })
-    // the post is out: the form must not be sent again
-    d.publishing = true
     this.setTimeout(() => {
       if (this.app.router.pages.length > 1) void this.navigateBack()
       else void this.reLaunch('/pages/index/shop')
     }, LEAVE_MS)
+    return true
   }
 
   chooseCategory(id: number) { this.data.current = id }

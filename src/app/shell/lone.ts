@@ -1,0 +1,17 @@
+// A lone screen: the only page on the stack and not a tab. It has nowhere to
+// go back to, so its header shows a home control, and back takes it to the
+// entry tab, as phone frameworks do for a page opened by relaunch.
+
+import type { Router } from '../../platform/router'
+import { entryScreen } from '../registry'
+
+export const HOME_URL = '/' + entryScreen.path
+
+export function isLone(router: Router<any>): boolean {
+  const top = router.top
+  return router.pages.length === 1 && !!top && !top.tab
+}
+
+export function goHome(router: Router<any>): Promise<void> {
+  return router.reLaunch(HOME_URL)
+}
