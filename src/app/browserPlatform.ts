@@ -1,5 +1,5 @@
 // The platform the browser build runs on: the browser's store, HTTP and UI,
-// with the devices of the chosen face (`settings.devices`: simulated in the demo).
+// with the devices of the chosen face (`settings.devices`: simulated on the dev server).
 // The chosen face's devices load after the entry screen, but for the two the
 // entry screen uses at once (location, and picture sizes for its goods).
 
@@ -11,7 +11,6 @@ import { createSimLocation } from '../platform/sim/location'
 import { createSimMedia } from '../platform/sim/media'
 import { VantUi } from '../platform/web/ui'
 import { deferredDevices } from './deferredDevices'
-import { settings } from './settings'
 
 export interface BrowserPlatform {
   platform: Platform
@@ -20,7 +19,9 @@ export interface BrowserPlatform {
 }
 
 export function createBrowserPlatform(): BrowserPlatform {
-  if (settings.devices === 'web') {
+  // `settings.devices`, spelled out on the build's constants so that the build
+  // keeps only the chosen face's devices.
+  if (import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)) {
     const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), { location: createWebLocation(), media: createWebMedia() })
     return { platform: createWebPlatform(devices.faces), loadDevices: devices.load }
   }
