@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    setupFiles: ['vitest.setup.ts'],
     testTimeout: 20000,
   },
 })

@@ -1,16 +1,36 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import './app/global.css'
 import Shell from './app/shell/Shell.vue'
 import { makeApp } from './app/context'
+import { registry } from './app/registry'
 import { createBrowserPlatform } from './app/browserPlatform'
 import { openShell } from './app/shell/history'
+import { firstDraw } from './app/shell/firstDraw'
+import { screenCode } from './app/screenCode'
+import { languageOf, loadTable } from './languages'
+import { loadToast } from './platform/web/ui'
 
-const platform = await createBrowserPlatform()
-const app = makeApp({ platform })
+const { platform, loadDevices } = createBrowserPlatform()
+// The entry screen's own texts are its literals (simplified Chinese); another
+// language's table comes before it is drawn.
+const language = platform.storage.get('System_language')
+if (languageOf(language) !== 'Chinese') await loadTable(language)
+const app = makeApp({ platform, loadDevices })
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
 platform.log('App Show')
 
 const vue = createApp(Shell, { app })
 vue.mount('#app')
 void openShell(app.router)
+
+// Once the entry screen is drawn and the page is idle, the tab screens' code,
+// the devices, the text table and the notice kit are fetched, so a first tab switch waits on
+// no network. (Not on the dev server, where that code is hundreds of module
+// requests that would queue ahead of the screen the user opens.)
+const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200))
+if (import.meta.env.PROD) void firstDraw.then(() => whenIdle(() => {
+  for (const e of registry) if (e.tab) { const c = screenCode(e.path); c.model.catch(() => {}); c.view.catch(() => {}) }
+  loadDevices().catch(() => {})
+  loadTable(language).catch(() => {})
+  loadToast().catch(() => {})
+}))

@@ -1,14 +1,34 @@
 // The platform the browser build runs on: the browser's store, HTTP and UI,
-// with the devices of the chosen face (simulated by default, for the demo).
-// Only the chosen face is loaded.
+// with the devices of the chosen face (`settings.devices`: simulated on the dev server).
+// The chosen face's devices load after the entry screen, but for the two the
+// entry screen uses at once (location, and picture sizes for its goods).
 
 import type { Platform } from '../platform/types'
-import { settings } from './settings'
+import { browserSystem, createWebPlatform } from '../platform/web'
+import { createWebLocation } from '../platform/web/location'
+import { createWebMedia } from '../platform/web/media'
+import { createSimLocation } from '../platform/sim/location'
+import { createSimMedia } from '../platform/sim/media'
+import { VantUi } from '../platform/web/ui'
+import { deferredDevices } from './deferredDevices'
 
-export async function createBrowserPlatform(): Promise<Platform> {
-  if (settings.devices === 'web') {
-    const [{ createWebPlatform }, { webDevices }] = await Promise.all([import('../platform/web'), import('../platform/web/devices')])
-    return createWebPlatform(webDevices())
+export interface BrowserPlatform {
+  platform: Platform
+  /** Loads the device faces (before any screen but the entry one). */
+  loadDevices(): Promise<unknown>
+}
+
+export function createBrowserPlatform(): BrowserPlatform {
+  // `settings.devices`, spelled out on the build's constants so that the build
+  // keeps only the chosen face's devices.
+  if (import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)) {
+    const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), { location: createWebLocation(), media: createWebMedia() })
+    return { platform: createWebPlatform(devices.faces), loadDevices: devices.load }
   }
-  return (await import('./simBrowserPlatform')).simBrowserPlatform()
+  // The simulated phone is an Android one on a desktop browser, so the
+  // Bluetooth face reports services the way Android does.
+  const system = () => { const s = browserSystem(); return s.platform === 'web' ? { ...s, platform: 'android' as const } : s }
+  const ui = new VantUi()
+  const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), { location: createSimLocation(), media: createSimMedia() })
+  return { platform: { ...createWebPlatform(devices.faces), ui, system }, loadDevices: devices.load }
 }

@@ -3,9 +3,9 @@ import { Router } from '../platform/router'
 import type { AppContext, Page } from '../platform/page'
 import type { Platform } from '../platform/types'
 import { findScreen } from './registry'
-import { loadModel } from './screens'
+import { ENTRY_PATH, screenCode } from './screenCode'
 import { startup } from './startup'
-import EmptyPage from './EmptyPage'
+import { loadTable } from '../languages'
 import { goHome, isLone } from './shell/lone'
 import { CheckedHttp, FailureNotice, hushFailedRequests } from '../platform/checkedHttp'
 
@@ -13,10 +13,12 @@ export interface MakeAppOptions {
   platform: Platform
   /** Back on a lone tab screen: the app is left. */
   onExit?: () => void
+  /** Device code loaded after start-up, awaited before any screen but the entry one. */
+  loadDevices?: () => Promise<unknown>
 }
 
 /** Start-up, then the app object: globals installed before the first screen. */
-export function makeApp({ platform, onExit }: MakeAppOptions): AppContext {
+export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppContext {
   // Every screen's requests go through one checked client with one failure notice.
   const notice = new FailureNotice(platform.ui, platform.storage)
   if (!(platform.http instanceof CheckedHttp)) platform.http = new CheckedHttp(platform.http, notice)
@@ -26,8 +28,16 @@ export function makeApp({ platform, onExit }: MakeAppOptions): AppContext {
   ctx.router = new Router<Page>({
     exists: (p) => !!findScreen(p),
     isTab: (p) => !!findScreen(p)?.tab,
+    // Model and view are fetched together; the page is made (and its
+    // requests start) as soon as the model is here. Any screen but the entry
+    // one also waits for the devices and the stored language's table.
     async create(path) {
-      const Cls = (await loadModel(path)) ?? EmptyPage
+      const later = path !== ENTRY_PATH
+      const [Cls] = await Promise.all([
+        screenCode(path).model,
+        later ? loadDevices?.() : null,
+        later ? loadTable(platform.storage.get('System_language')).catch((e) => platform.error('language table', e)) : null,
+      ])
       return new Cls(ctx, path)
     },
     // Back with one page open: a lone screen goes to the entry tab; a tab leaves.

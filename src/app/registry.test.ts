@@ -31,3 +31,22 @@ describe('registry', () => {
     for (const p of PENDING) expect(findScreen(p), p).toBeTruthy()
   })
 })
+
+describe('screen code', () => {
+  it('bundles the registry\'s first screen with start-up', async () => {
+    const { ENTRY_PATH, screenCode, loadedView } = await import('./screenCode')
+    expect(ENTRY_PATH).toBe(registry[0].path)
+    expect(loadedView(ENTRY_PATH)).toBeTruthy()
+    const code = screenCode(ENTRY_PATH)
+    expect((await code.model).name).toBe('Shop')
+  })
+
+  it('fetches another screen\'s model and view together and keeps the view', async () => {
+    const { screenCode, loadedView } = await import('./screenCode')
+    const code = screenCode('pages/logs/logs')
+    expect(screenCode('pages/logs/logs')).toBe(code)
+    const [model, view] = await Promise.all([code.model, code.view])
+    expect(model.name).toBe('Logs')
+    expect(loadedView('pages/logs/logs')).toBe(view)
+  })
+})

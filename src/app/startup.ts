@@ -30,12 +30,20 @@ export function makeUtil(ui: Ui): NoticeUtil {
 export function startup(store: KeyValueStore, ui: Ui): Globals {
   const $config = makeConfig()
   const $util = makeUtil(ui)
-  const LANGUAGE = tableFor(store.get('System_language'))
+  const language = store.get('System_language')
   let pair = defaultPair()
   const code = store.get('System_code')
   const editions = editionPairs()
   if (typeof code === 'string' && Object.prototype.hasOwnProperty.call(editions, code)) {
     pair = editions[code as EditionCode]
   }
-  return { URL_HOST: pair.URL_HOST, URL_HOST_SHOP: pair.URL_HOST_SHOP, LANGUAGE, globalLang, $config, $util }
+  return {
+    URL_HOST: pair.URL_HOST,
+    URL_HOST_SHOP: pair.URL_HOST_SHOP,
+    // The table of the code stored at start-up, once it has loaded.
+    get LANGUAGE() { return tableFor(language) },
+    globalLang,
+    $config,
+    $util,
+  }
 }

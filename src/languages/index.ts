@@ -1,26 +1,46 @@
-import zhHans from './zh-Hans'
-import zhHant from './zh-Hant'
-import en from './en'
-
 export type Table = Readonly<Record<string, string>>
 export type LanguageCode = 'Chinese' | 'Chinese_F' | 'English'
 
+// Each table loads when it is needed, so a start-up carries none of them.
+// Until a table has loaded it reads as empty: every text shows the
+// simplified-Chinese literal written at its place, which is also what the
+// entry screen draws.
+const loaders: Record<LanguageCode, () => Promise<{ default: Table }>> = {
+  Chinese: () => import('./zh-Hans'),
+  Chinese_F: () => import('./zh-Hant'),
+  English: () => import('./en'),
+}
+const NOT_LOADED: Table = Object.freeze({})
+
 export const globalLang: Record<LanguageCode, Table> = {
-  Chinese: zhHans,
-  Chinese_F: zhHant,
-  English: en,
+  Chinese: NOT_LOADED,
+  Chinese_F: NOT_LOADED,
+  English: NOT_LOADED,
 }
 
 /** "Chinese_F" and "English" name their tables; anything else is simplified Chinese. */
-export function tableFor(code: unknown): Table {
-  if (code === 'Chinese_F') return zhHant
-  if (code === 'English') return en
-  return zhHans
+export function languageOf(code: unknown): LanguageCode {
+  return code === 'Chinese_F' || code === 'English' ? code : 'Chinese'
 }
 
-/** Re-read on show: an empty stored code keeps the current table. */
+export function tableFor(code: unknown): Table {
+  return globalLang[languageOf(code)]
+}
+
+/** Loads the table the code names; afterwards `tableFor` gives it. */
+export async function loadTable(code: unknown): Promise<Table> {
+  const c = languageOf(code)
+  if (globalLang[c] === NOT_LOADED) globalLang[c] = (await loaders[c]()).default
+  return globalLang[c]
+}
+
+export function loadAllTables(): Promise<Table[]> {
+  return Promise.all((Object.keys(globalLang) as LanguageCode[]).map(loadTable))
+}
+
+/** Re-read on show: an empty stored code keeps the current table (one that had not loaded is taken again). */
 export function rereadTable(current: Table, storedCode: unknown): Table {
-  if (storedCode === '' || storedCode === null || storedCode === undefined) return current
+  if ((storedCode === '' || storedCode === null || storedCode === undefined) && current !== NOT_LOADED) return current
   return tableFor(storedCode)
 }
 

@@ -1,5 +1,5 @@
-// The statistics screen's line chart on chart.js, which is loaded only when
-// the chart is drawn, so start-up does not carry it.
+// The statistics screen's line chart on chart.js, which loads with the
+// screen, so start-up does not carry it.
 
 import type { Chart, ChartConfiguration } from 'chart.js'
 
@@ -53,9 +53,18 @@ export function lineAConfig(d: LineData, tip: (category: number, series: number)
   }
 }
 
+let chartJs: Promise<typeof import('chart.js')> | null = null
+/** Starts fetching chart.js (once; a failed fetch is tried again). */
+export function loadChartJs(): Promise<typeof import('chart.js')> {
+  return (chartJs ??= import('chart.js').catch((e) => { chartJs = null; throw e }))
+}
+// The screen's code arriving means the screen is opening: chart.js starts
+// loading now, beside the screen's view and data, not after them.
+if (typeof window !== 'undefined') loadChartJs().catch(() => {})
+
 /** Draws the chart into `canvas`. */
 export async function drawLineA(canvas: HTMLCanvasElement, config: ChartConfiguration<'line'>): Promise<Chart<'line'>> {
-  const { Chart, LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend, Tooltip } = await import('chart.js')
+  const { Chart, LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend, Tooltip } = await loadChartJs()
   Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend, Tooltip)
   return new Chart(canvas, config)
 }

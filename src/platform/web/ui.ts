@@ -2,7 +2,6 @@
 // the input dialog are drawn by the shell from `sheetState`.
 
 import { reactive } from 'vue'
-import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant'
 import { blankNotice, type ModalOptions, type ModalResult, type ToastOptions, type Ui } from '../types'
 
 export const sheetState = reactive<{
@@ -10,22 +9,36 @@ export const sheetState = reactive<{
   prompt: { title: string; placeholder: string; value: string; confirmText: string; cancelText: string; showCancel: boolean; done: (r: ModalResult) => void } | null
 }>({ sheet: null, prompt: null })
 
+type ToastKit = typeof import('vant/es/toast/function-call')
+let toastKit: Promise<ToastKit> | null = null
+/** Vant's toast and its styles, loaded with the first notice. Every call waits
+ *  on the same promise, so notices keep their order while it loads. */
+export function loadToast(): Promise<ToastKit> {
+  return (toastKit ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(([kit]) => kit))
+}
+function toast(run: (kit: ToastKit) => void): void {
+  void loadToast().then(run)
+}
+
 export class VantUi implements Ui {
   showToast(o: ToastOptions): void {
-    if (blankNotice(o)) { closeToast(); return }
+    // Nothing to say: a showing notice closes (none shows before the kit is loaded).
+    if (blankNotice(o)) { if (toastKit) this.hideToast(); return }
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
     const opts = { message: o.title, duration, forbidClick: !!o.mask }
-    if (icon === 'success') showSuccessToast(opts)
-    else if (icon === 'error') showFailToast(opts)
-    else if (icon === 'loading') showLoadingToast(opts)
-    else showToast(opts)
+    toast((k) => {
+      if (icon === 'success') k.showSuccessToast(opts)
+      else if (icon === 'error') k.showFailToast(opts)
+      else if (icon === 'loading') k.showLoadingToast(opts)
+      else k.showToast(opts)
+    })
   }
-  hideToast(): void { closeToast() }
+  hideToast(): void { toast((k) => k.closeToast()) }
   showLoading(o: { title?: string; mask?: boolean } = {}): void {
-    showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask })
+    toast((k) => k.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask }))
   }
-  hideLoading(): void { closeToast() }
+  hideLoading(): void { toast((k) => k.closeToast()) }
   async showModal(o: ModalOptions): Promise<ModalResult> {
     if (o.editable) {
       return new Promise((done) => {
@@ -44,7 +57,7 @@ export class VantUi implements Ui {
     }
     try {
       // Dialogs and the picture preview load on first use, off the start-up path.
-      const { showDialog, showConfirmDialog } = await import('vant/es/dialog/function-call')
+      const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
       if (o.showCancel === false) await showDialog(opts)
       else await showConfirmDialog(opts)
       return { confirm: true, cancel: false }
@@ -66,6 +79,7 @@ export class VantUi implements Ui {
   }
   previewImage(o: { urls: string[]; current?: string | number }): void {
     const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-    void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: start }))
+    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')])
+      .then(([{ showImagePreview }]) => showImagePreview({ images: o.urls, startPosition: start }))
   }
 }

@@ -1,0 +1,40 @@
+// Device faces whose code loads after start-up: the entry screen needs none
+// of them to draw. Each face stands in for the loaded one; once loaded, every
+// call goes straight through. The app loads them before it makes any screen
+// other than the entry one, so a screen's synchronous calls (a listener's
+// removal, `available()`) always meet the loaded face. Before that, a call
+// waits for the load; a listener is added once the face is there.
+
+import type { DeviceFaces } from '../platform/sim/devices'
+
+export interface DeferredDevices {
+  faces: DeviceFaces
+  load(): Promise<DeviceFaces>
+}
+
+const FACES: (keyof DeviceFaces)[] = ['ble', 'scanner', 'media', 'location', 'wifi', 'androidWifi', 'phone', 'documents', 'screen']
+
+export function deferredDevices(loadFaces: () => Promise<DeviceFaces>, eager: Partial<DeviceFaces> = {}): DeferredDevices {
+  let loaded: DeviceFaces | null = null
+  let loading: Promise<DeviceFaces> | null = null
+  const load = () => (loading ??= loadFaces().then(
+    (f) => (loaded = { ...f, ...eager }),
+    (e) => { loading = null; throw e },
+  ))
+  type Method = (...a: unknown[]) => unknown
+  const call = (face: keyof DeviceFaces, name: string, args: unknown[]) => {
+    if (loaded) return ((loaded[face] as unknown as Record<string, Method>)[name])(...args)
+    if (/^on[A-Z]/.test(name)) {
+      let off: (() => void) | null = null
+      let removed = false
+      void load().then((f) => { if (!removed) off = ((f[face] as unknown as Record<string, Method>)[name])(...args) as () => void })
+      return () => { removed = true; off?.() }
+    }
+    return load().then((f) => ((f[face] as unknown as Record<string, Method>)[name])(...args))
+  }
+  const stand = (face: keyof DeviceFaces) => new Proxy({}, {
+    get: (_t, name) => (typeof name === 'string' && name !== 'then' ? (...args: unknown[]) => call(face, name, args) : undefined),
+  })
+  const faces = Object.fromEntries(FACES.map((k) => [k, eager[k] ?? stand(k)])) as unknown as DeviceFaces
+  return { faces, load }
+}
