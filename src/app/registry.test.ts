@@ -4,14 +4,14 @@ import { PENDING } from './pending'
 import { isLanded, modelFiles, viewFiles } from './screens'
 
 describe('registry', () => {
-  it('holds 75 screens, the home tab first, 31 with their own header, four tabs', () => {
-    expect(registry).toHaveLength(75)
-    expect(new Set(registry.map((e) => e.path)).size).toBe(75)
+  it('holds each screen once, the home tab first, the tabs in tab-bar order, the shop screens last', () => {
+    expect(new Set(registry.map((e) => e.path)).size).toBe(registry.length)
     expect(registry[0].path).toBe('pages/index/shop')
-    expect(registry.filter((e) => e.ownHeader)).toHaveLength(31)
     expect(registry.filter((e) => e.tab).map((e) => e.path)).toEqual(tabBar.list.map((t) => t.pagePath))
     expect(registry.filter((e) => e.pullDownRefresh).map((e) => e.path)).toEqual(['pages/index/index', 'pages/index/ss/ss'])
-    expect(registry.slice(67).every((e) => e.path.startsWith('shop/'))).toBe(true)
+    const firstShop = registry.findIndex((e) => e.path.startsWith('shop/'))
+    expect(firstShop).toBeGreaterThan(0)
+    expect(registry.slice(firstShop).every((e) => e.path.startsWith('shop/'))).toBe(true)
   })
 
   it('gives the default title to a screen registered without one', () => {

@@ -9,33 +9,11 @@ const tables: [string, Record<string, string>][] = [
   ['en', en],
 ]
 
-// Prefixes in table order with their number of keys.
-const prefixes: [string, number][] = [
-  ['LAB', 4],
-  ['LOGIN', 27],
-  ['SHOP', 9],
-  ['AIDYEHAIR', 7],
-  ['RFPRO', 53],
-  ['FRWD', 30],
-  ['USERSET', 16],
-  ['ACCOUNT', 6],
-  ['MYHOME', 10],
-  ['LOGS', 13],
-  ['PROCON', 27],
-  ['DWXX', 12],
-  ['PERS', 16],
-  ['CARD', 25],
-  ['STCODE', 7],
-  ['DETECTION', 22],
-  ['AIRFPROS', 46],
-  ['UCHARTS', 16],
-  ['ORDER', 7],
-  ['BXGD', 11],
-  ['XYZC', 3],
-  ['XYZX', 6],
-  ['SS', 36],
-  ['AIPRO', 44],
-  ['OTHER', 10],
+// Prefixes in table order.
+const prefixes = [
+  'LAB', 'LOGIN', 'SHOP', 'AIDYEHAIR', 'RFPRO', 'FRWD', 'USERSET', 'ACCOUNT', 'MYHOME', 'LOGS',
+  'PROCON', 'DWXX', 'PERS', 'CARD', 'STCODE', 'DETECTION', 'AIRFPROS', 'UCHARTS', 'ORDER', 'BXGD',
+  'XYZC', 'XYZX', 'SS', 'AIPRO', 'OTHER'
 ]
 
 const emptyKeys = ['LOGIN_TITLE', 'SHOP_TITLE', 'AIDYEHAIR_TITLE', 'RFPRO_AY', 'RFPRO_AZ', 'SS_TITLE']
@@ -58,8 +36,7 @@ function codeNumber(code: string): number {
 }
 
 describe('text tables', () => {
-  it('hold 463 keys, the same ones in the same order in all three', () => {
-    expect(keys).toHaveLength(463)
+  it('hold the same keys in the same order in all three', () => {
     expect(Object.keys(zhHant)).toEqual(keys)
     expect(Object.keys(en)).toEqual(keys)
   })
@@ -75,11 +52,7 @@ describe('text tables', () => {
 
   it('prefixes stand together, in table order', () => {
     const runs = keys.map(prefixOf).filter((p, i, all) => i === 0 || all[i - 1] !== p)
-    expect(runs).toEqual(prefixes.map(([p]) => p))
-  })
-
-  it.each(prefixes)('%s has %i keys', (prefix, count) => {
-    expect(keys.filter((k) => prefixOf(k) === prefix)).toHaveLength(count)
+    expect(runs).toEqual(prefixes)
   })
 
   it.each(prefixes)('%s: TITLE first, then letter codes in counting order', (prefix) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Router, type Lifecycle } from './router'
 import { resolveTarget, decodeQuery } from './stack'
 import type { Query } from './types'
@@ -67,6 +67,11 @@ describe('navigation', () => {
       [['relaunch', '/pages/index/shop'], ['to', '/pages/index/login'], ['tab', '/pages/index/shop']],
       ['shop'],
       ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'login:load', 'login:show', 'login:ready', 'login:unload', 'shop:show']],
+    ['switching tabs from a page over a tab does not hide the covered tab again',
+      [['relaunch', '/pages/index/shop'], ['to', '/pages/index/login'], ['tab', '/pages/index/ai_rfwd']],
+      ['ai_rfwd'],
+      ['shop:load', 'shop:show', 'shop:ready', 'shop:hide', 'login:load', 'login:show', 'login:ready', 'login:unload',
+        'ai_rfwd:load', 'ai_rfwd:show', 'ai_rfwd:ready']],
     ['switching to the tab already shown changes nothing',
       [['relaunch', '/pages/index/shop'], ['tab', '/pages/index/shop']],
       ['shop'],
@@ -86,6 +91,27 @@ describe('navigation', () => {
     await run(r, steps)
     expect(r.stack()).toEqual(stack)
     expect(r.log).toEqual(hooks)
+  })
+
+  it('a load that throws at once is reported, and the screen is still shown', async () => {
+    const error = vi.fn()
+    const log: string[] = []
+    const boom = new Error('bad query')
+    const router = new Router({
+      exists: () => true,
+      isTab: () => false,
+      create: async () => ({
+        __hook(h: string) {
+          log.push(h)
+          if (h === 'load') throw boom
+        },
+      }),
+      exit: () => {},
+      error,
+    })
+    await router.reLaunch('/pages/index/list')
+    expect(error).toHaveBeenCalledWith('pages/index/list onload', boom)
+    expect(log).toEqual(['load', 'show', 'ready'])
   })
 
   it('back on the first page leaves the app', async () => {

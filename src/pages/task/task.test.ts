@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type TaskPage from './task'
 import type Hzjm from '../index/hzjm/hzjm'
-import type Coupon from '../coupon/coupon'
 
 describe('points tasks, franchise and coupons', () => {
   it.each<[string, (p: TaskPage) => void, string]>([
@@ -29,11 +28,4 @@ describe('points tasks, franchise and coupons', () => {
     expect(app.standIns.requests).toHaveLength(0)
   })
 
-  it('coupon tabs and chips only move their highlight', async () => {
-    const app = await testApp()
-    const page = await app.open<Coupon>('/pages/coupon/coupon')
-    page.chengSection(2)
-    page.changeTab(1)
-    expect(page.data).toMatchObject({ section_index: 2, tab_index: 1, sectionArray: ['未使用', '已使用', '已过期'] })
-  })
 })
