@@ -12,7 +12,7 @@ import { pasteLabels } from './device/silo'
 
 export type StandInHook = (standIns: StandIns, server: import('node:http').Server | null) => void
 const hooks: StandInHook[] = []
-/** Lets a later piece (the simulated machine's socket) join the same server. */
+/** Lets other stand-in services (the simulated machine's socket) join the same server. */
 export function onStandIns(h: StandInHook): void { hooks.push(h) }
 // The simulated machines' Bluetooth face, reached by the simulated platform in the browser.
 onStandIns(attachBleSocket)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { registry, tabBar, titleOf, findScreen } from './registry'
-import { PENDING } from './pending'
-import { isLanded, modelFiles, viewFiles } from './screens'
+import { modelFiles, viewFiles } from './screens'
 
 describe('registry', () => {
   it('holds each screen once, the home tab first, the tabs in tab-bar order, the shop screens last', () => {
@@ -20,15 +19,13 @@ describe('registry', () => {
     expect(findScreen('pages/index/ss/ss')).toMatchObject({ reachBottomDistance: 350, titleTextColor: 'white' })
   })
 
-  it('every screen is either pending or has a model and a view', () => {
+  it('every screen has a model and a view', () => {
     const models = new Set(modelFiles())
     const views = new Set(viewFiles())
     for (const e of registry) {
-      const built = models.has(`/src/${e.path}.ts`) && views.has(`/src/${e.path}.vue`)
-      if (PENDING.has(e.path)) expect(isLanded(e.path), e.path).toBe(false)
-      else expect(built, `${e.path} is not pending but has no model/view`).toBe(true)
+      expect(models.has(`/src/${e.path}.ts`), `${e.path}.ts`).toBe(true)
+      expect(views.has(`/src/${e.path}.vue`), `${e.path}.vue`).toBe(true)
     }
-    for (const p of PENDING) expect(findScreen(p), p).toBeTruthy()
   })
 })
 

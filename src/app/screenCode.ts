@@ -6,8 +6,6 @@ import type { Component } from 'vue'
 import type { PageClass } from '../platform/page'
 import EntryModel from '../pages/index/shop'
 import EntryView from '../pages/index/shop.vue'
-import EmptyPage from './EmptyPage'
-import EmptyView from './EmptyPage.vue'
 import { entryScreen } from './registry'
 
 /** Path of the screen bundled with start-up (the registry's first). */
@@ -20,8 +18,8 @@ const views = new Map<string, Component>([[ENTRY_PATH, EntryView]])
 function fetchCode(path: string): Code {
   if (path === ENTRY_PATH) return { model: Promise.resolve(EntryModel), view: Promise.resolve(EntryView) }
   const table = import('./screens')
-  const model = table.then((t) => t.loadModel(path)).then((m) => m ?? EmptyPage)
-  const view = table.then((t) => t.viewLoader(path)?.() ?? { default: EmptyView }).then((m) => {
+  const model = table.then((t) => t.loadModel(path))
+  const view = table.then((t) => t.loadView(path)).then((m) => {
     views.set(path, m.default)
     return m.default
   })

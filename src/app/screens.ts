@@ -2,23 +2,19 @@
 
 import type { Component } from 'vue'
 import type { PageClass } from '../platform/page'
-import { PENDING } from './pending'
 
 const models = import.meta.glob<{ default: PageClass }>(['/src/pages/**/*.ts', '/src/shop/**/*.ts', '!/src/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/shop/**/*.vue'])
 
-export function isLanded(path: string): boolean {
-  return !PENDING.has(path) && `/src/${path}.ts` in models && `/src/${path}.vue` in views
+export async function loadModel(path: string): Promise<PageClass> {
+  const load = models[`/src/${path}.ts`]
+  if (!load) throw new Error(`no model for screen "${path}"`)
+  return (await load()).default
 }
 
-export async function loadModel(path: string): Promise<PageClass | null> {
-  if (!isLanded(path)) return null
-  return (await models[`/src/${path}.ts`]()).default
-}
-
-export function viewLoader(path: string): (() => Promise<{ default: Component }>) | null {
-  if (!isLanded(path)) return null
-  return views[`/src/${path}.vue`]
+export function loadView(path: string): Promise<{ default: Component }> {
+  const load = views[`/src/${path}.vue`]
+  return load ? load() : Promise.reject(new Error(`no view for screen "${path}"`))
 }
 
 export function modelFiles(): string[] { return Object.keys(models) }

@@ -74,11 +74,3 @@ export const settings = {
   /** Company name on the store page's licence line. */
   storeLicenceName: pick('VITE_STORE_LICENCE_NAME', '深圳市沐岚禾科技有限公司'),
 }
-
-export const appIdentity = {
-  name: 'Quenix',
-  versionName: '1.0.8',
-  versionCode: 8,
-  description: 'AI智能染发物联网系统',
-  locale: 'zh-Hans',
-}

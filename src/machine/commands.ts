@@ -60,9 +60,3 @@ export function at_clur(channel: number, grams: unknown): string | null {
   if (g === null || !Number.isInteger(channel) || channel < 0 || channel > 15) return null
   return `AT-CLUR=${channel},${g}${AT_terminator}`
 }
-
-/** A command as the machine reads it: the trailing terminator taken off. */
-export function stripTerminator(text: string): string {
-  if (text.endsWith(AT_terminator)) return text.slice(0, -AT_terminator.length)
-  return text
-}

@@ -108,7 +108,7 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
-// ---------- devices (implemented by the issues that use them) ----------
+// ---------- devices ----------
 export interface BleDevice { deviceId: string; name: string; localName?: string; RSSI?: number; advertisServiceUUIDs?: string[] }
 export interface BleService { uuid: string; isPrimary: boolean }
 export interface BleCharacteristic {
@@ -219,9 +219,4 @@ export interface Platform {
   /** Diagnostic lines: log and error. Never given a password. */
   log(...args: unknown[]): void
   error(...args: unknown[]): void
-}
-
-/** A device face that a later piece of work has not provided yet. */
-export function unsupported(what: string): never {
-  throw new Error(`${what} is not available on this platform`)
 }

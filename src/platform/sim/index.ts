@@ -3,7 +3,7 @@
 // the browser demo.
 
 import { MemoryStore } from '../memoryStore'
-import { unsupported, type HttpClient, type KeyValueStore, type Platform, type SystemInfo, type Ui } from '../types'
+import type { HttpClient, KeyValueStore, Platform, SystemInfo, Ui } from '../types'
 import { RecordingUi } from './ui'
 import { simDevices } from './devices'
 import type { SimMachineLink } from './ble'
@@ -36,4 +36,3 @@ export function createSimPlatform(o: SimOptions): Platform & { ui: Ui } {
   }
 }
 
-export { unsupported }
