@@ -39,3 +39,10 @@ export async function openApp(browser: Browser, storage: Record<string, unknown>
 export function top(page: Page) {
   return page.locator('.frame:visible')
 }
+
+/** Resolves once no finite CSS transition or animation is running, so a picture shows the settled screen. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, openApp, top } from './browser'
+import { baseUrl, launch, openApp, top } from './browser'
 
 // 13600000003 owns a machine online from the start that no other road uses.
 const USER = '13600000003'
@@ -17,6 +17,12 @@ async function openDetection(page: Page) {
   await top(page).getByText('色膏检测').click()
   await expect.poll(() => path(page)).toBe('pages/detection/detection')
   await expect.poll(() => top(page).locator('[data-test="code"]').textContent()).toContain('KVT2026000006')
+}
+
+/** Whether the simulated machine is still pouring. */
+async function dispensing(page: Page, code: string): Promise<boolean> {
+  const r = await page.request.get(baseUrl() + `device/sim/machine?code=${code}`)
+  return (await r.json()).data.dispensing
 }
 
 /** The level bar's width in percent. */
@@ -42,9 +48,8 @@ describe('paste detection and silo binding', () => {
     const reply = await (await relayed).json()
     expect(reply.reason_code).toBe(0)
     await expect.poll(() => top(page).locator('[data-test="stop"]').count()).toBe(1)
-    // No stop here: the dyeing road may be running on the same machine, and
-    // "AT-OK" would cut its step short. The 5.0 g ends by itself after 1 s.
-    await page.waitForTimeout(1500)
+    // No stop here: the 5.0 g ends by itself; the levels below count it.
+    await expect.poll(() => dispensing(page, 'KVT2026000006')).toBe(false)
 
     // a paste for silo 12 through the simulated camera
     await tile(page, 12).click()

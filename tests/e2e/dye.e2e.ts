@@ -11,10 +11,12 @@ afterAll(async () => { await browser?.close() })
 
 const path = (page: Page) => top(page).getAttribute('data-path')
 
-/** An unfinished job left by another road: start anew. */
-async function restartIfAsked(page: Page) {
+/** Smart start: the new job is registered, or an unfinished job left by another road is asked about and started anew. */
+async function startSmart(page: Page, begun: string[]) {
   const dialog = page.locator('.van-dialog:visible')
-  if (await dialog.count().then((n) => n > 0, () => false)) await dialog.locator('.van-dialog__cancel').click()
+  await top(page).locator('[data-test="start-smart"]').click()
+  await expect.poll(async () => begun.length > 0 || (await dialog.count()) > 0, { timeout: 15000 }).toBe(true)
+  if (begun.length === 0) await dialog.locator('.van-dialog__cancel').click()
 }
 
 async function runToRecords(page: Page) {
@@ -50,25 +52,28 @@ describe('the road of one dyeing job', () => {
     await expect.poll(() => top(page).locator('[data-test="dev-2"]').textContent()).toBe('15.50g')
     const begun: string[] = []
     page.on('request', (r) => { if (r.url().includes('Begin_Color')) begun.push(r.postData() ?? '') })
-    await top(page).locator('[data-test="start-smart"]').click()
-    await page.waitForTimeout(500)
-    await restartIfAsked(page)
+    await startSmart(page, begun)
 
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
     expect(new URLSearchParams(begun[0]).get('select_scls_b')).toBe('15.50')
     const rows = await top(page).locator('[data-slot]').count()
-    const seen = new Set<string>()
+    // watch the run dispense step by step to the end: every slot the step line names
+    await top(page).evaluate((frame) => {
+      const seen = new Set<string>()
+      const read = () => {
+        for (const line of frame.querySelectorAll('[data-test="line"]')) {
+          const m = /\((color[a-r])\)/.exec(line.textContent ?? '')
+          if (m) seen.add(m[1])
+        }
+      }
+      new MutationObserver(read).observe(frame, { subtree: true, childList: true, characterData: true })
+      ;(window as unknown as { seenSlots: Set<string> }).seenSlots = seen
+    })
     await top(page).locator('[data-test="start"]').click()
     await expect.poll(() => top(page).locator('[data-test="status"]').textContent()).toContain('调色中')
-    // watch the run dispense step by step to the end
-    for (let i = 0; i < 160 && (await path(page)) === 'pages/index/ai_promake'; i++) {
-      const line = await top(page).locator('[data-test="line"]').textContent().catch(() => '')
-      const m = /\((color[a-r])\)/.exec(line ?? '')
-      if (m) seen.add(m[1])
-      await page.waitForTimeout(250)
-    }
-    expect(await path(page)).toBe('pages/logs/logs')
-    expect(seen.size).toBeGreaterThanOrEqual(Math.min(2, rows))
+    await expect.poll(() => path(page), { timeout: 40000, interval: 250 }).toBe('pages/logs/logs')
+    const seen = await page.evaluate(() => [...(window as unknown as { seenSlots: Set<string> }).seenSlots])
+    expect(seen.length).toBeGreaterThanOrEqual(Math.min(2, rows))
 
     const first = top(page).locator('[data-test="record"]').first()
     await expect.poll(() => first.locator('.name').textContent()).toBe(name)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launch, openApp, top } from './browser'
+import { animationsDone, launch, openApp, top } from './browser'
 
 let browser: Browser
 beforeAll(async () => { browser = await launch() })
@@ -58,7 +58,7 @@ describe('goods detail and cart', () => {
     await cart.locator('[data-test="line-tick"]').click()
     await expect.poll(() => cart.locator('[data-test="settle"]').textContent()).toBe('结算(3)')
     expect(await cart.locator('.van-checkbox__icon--checked').count()).toBe(3)
-    await page.waitForTimeout(400) // the ticks' colour transition, for the picture only
+    await animationsDone(page) // the ticks' colour transition, for the picture only
     await page.screenshot({ path: 'test-results/goods-cart.png' })
 
     await cart.locator('[data-test="settle"]').click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, openApp, top } from './browser'
+import { animationsDone, launch, openApp, top } from './browser'
 
 const USER = '13300000006'
 let browser: Browser
@@ -56,13 +56,13 @@ describe('order confirmation and delivery addresses', () => {
     await col(1).locator('.van-picker-column__item', { hasText: '宁波市' }).click()
     await poll(() => col(2).locator('.van-picker-column__item').first().textContent()).toBe('海曙区')
     await col(2).locator('.van-picker-column__item', { hasText: '鄞州区' }).click()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: 'test-results/order-picker.png' })
     await form.locator('[data-test="pca-ok"]').click()
     await poll(() => form.locator('input[name="region"]').inputValue()).toBe('浙江省 宁波市 鄞州区')
     await form.locator('input[name="detail"]').fill('天童南路 88 号')
     await form.locator('[data-test="default"]').click()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: 'test-results/order-form.png' })
     await form.locator('[data-test="save"]').click()
     await poll(() => page.locator('.van-toast').last().textContent()).toContain('添加成功')
