@@ -34,7 +34,7 @@ const ENTRY_MARKS = [
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try { return execSync(`command -v ${n}`, { encoding: 'utf8' }).trim() } catch {}
+    try { return execSync(`command -v ${n}`, { encoding: 'utf8' }).trim() } catch { /* next */ }
   }
   throw new Error('chromium not found on PATH')
 }

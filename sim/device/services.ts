@@ -4,7 +4,7 @@
 // belongs to a store by `store_code` (see store.ts), and only its manager may change it.
 
 import type { RouteModule } from '../context'
-import { field, json, ok, refuse, type SimRequest } from '../core'
+import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb } from './db'
 import { notices, products, manuals, manualPdf } from '../fixtures/services'
 import type { AlarmState } from '../fixtures/older'

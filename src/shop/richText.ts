@@ -10,7 +10,7 @@ export function richText(html: string, base: string): string {
     if (src && !/^(https?:|data:|blob:|\/\/)/i.test(src)) img.setAttribute('src', base + src.replace(/^\/+/, ''))
     img.setAttribute('loading', 'lazy')
   }
-  const box = document.createElement('div')
+  const box = frag.ownerDocument.createElement('div')
   box.appendChild(frag)
   return box.innerHTML
 }

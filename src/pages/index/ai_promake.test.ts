@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import { dyeState } from '../../../sim/device/dye'
-import { MACHINE_DISPENSED, MACHINE_STOPPED } from '../../../sim/machine/contract'
 import type AiPromake from './ai_promake'
 
 const USER = '13800000000'

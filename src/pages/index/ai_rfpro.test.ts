@@ -58,7 +58,7 @@ describe('QR scan', () => {
   })
 
   it('a cancelled scan empties the number, moves to step 2 and starts no search', async () => {
-    const { app, page, scanner, toasts } = await wizard()
+    const { app, page, scanner } = await wizard()
     page.data.getQrcode = 'old'
     scanner.answer(null)
     await page.scanCode()

@@ -60,7 +60,7 @@ export function loadChartJs(): Promise<typeof import('chart.js')> {
 }
 // The screen's code arriving means the screen is opening: chart.js starts
 // loading now, beside the screen's view and data, not after them.
-if (typeof window !== 'undefined') loadChartJs().catch(() => {})
+loadChartJs().catch(() => {})
 
 /** Draws the chart into `canvas`. */
 export async function drawLineA(canvas: HTMLCanvasElement, config: ChartConfiguration<'line'>): Promise<Chart<'line'>> {

@@ -10,9 +10,7 @@ export function slotFor(slots: Slots, i: unknown): number {
   for (let k = 0; k < 3; k++) {
     if (empty(slots[k])) return slots[k] === i ? -1 : k
   }
-  // eslint-disable-next-line eqeqeq
   if (slots[0] == i) return 1
-  // eslint-disable-next-line eqeqeq
   if (slots[1] == i) return 2
   return 0
 }

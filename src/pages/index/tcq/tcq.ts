@@ -199,7 +199,6 @@ export default class Tcq extends Page {
   async getmone(content_member_id: unknown) {
     if (!this.alive) return
     const id = this.data.contentId
-    // eslint-disable-next-line eqeqeq
     if (this.storage.get('balance_contentId') == id && filled(this.storage.get('balance_contentId'))) return
     let r
     try {
@@ -286,12 +285,10 @@ export default class Tcq extends Page {
 
   /** Replies shown under a top-level comment. */
   repliesOf(c: LiuyanComment): LiuyanComment[] {
-    // eslint-disable-next-line eqeqeq
     return this.data.liuyan_message2.filter((r) => filled(r.message_fid) && r.message_fid == c.id)
   }
 
   showsExpand(c: LiuyanComment) {
-    // eslint-disable-next-line eqeqeq
     return !!Number(c.comments_num) && c.id != this.data.liuyanid
   }
 
@@ -403,7 +400,6 @@ export default class Tcq extends Page {
   /** "[删除]" shows for the post's author. */
   isAuthor() {
     const p = this.post()
-    // eslint-disable-next-line eqeqeq
     return !!p && filled(this.data.member_ids) && this.data.member_ids == p.member_id
   }
 
@@ -433,7 +429,6 @@ export default class Tcq extends Page {
 
   /** Long press on a comment or reply: moderators, and the member who just commented for their own. */
   async onLongPress(id: number | string, kind: 1 | 2, memberId: unknown) {
-    // eslint-disable-next-line eqeqeq
     const own = filled(this.data.plmember_id) && memberId == this.data.plmember_id
     if (!this.isModerator() && !own) return
     if (this.data.sending) return
@@ -449,7 +444,6 @@ export default class Tcq extends Page {
     } finally { this.data.sending = false }
     if (!accepted(r)) { this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！'); return }
     this.data.dt_comments--
-    // eslint-disable-next-line eqeqeq
     if (kind === 2) this.data.liuyan_message2 = this.data.liuyan_message2.filter((x) => x.id != id)
     void this.getContent()
   }

@@ -63,7 +63,6 @@ export default class TcqAdd extends Page {
       void this.switchTab('/pages/index/shop')
       return
     }
-    // eslint-disable-next-line eqeqeq
     if (v == 0) {
       this.ui.showToast({ title: '仅支持APP发布！(请到应用市场下载APP)', icon: 'none', duration: 2000 })
       void this.switchTab('/pages/index/shop')

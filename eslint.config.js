@@ -1,0 +1,52 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+// Screens and components reach the browser only through the platform layer.
+const platformOnly = ['fetch', 'window', 'document', 'localStorage']
+const throughPlatform = 'screens and components reach it through the platform layer (this.platform, this.http, this.storage)'
+
+export default tseslint.config(
+  { ignores: ['dist/', 'test-results/', '.bench/', 'src/components.d.ts'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    // the type checker reports undefined names
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    rules: {
+      // replies and stored values are still untyped at the boundary
+      '@typescript-eslint/no-explicit-any': 'off',
+      // screen files are named by their registry paths
+      'vue/multi-word-component-names': 'off',
+      // views bind their page's reactive data
+      'vue/no-mutating-props': 'off',
+      // backend HTML is drawn only where it went through the sanitiser, marked there
+      'vue/no-v-html': 'error',
+      'vue/comment-directive': ['error', { reportUnusedDisableDirectives: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/pages/**', 'src/shop/**', 'src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnly.map((name) => ({ name, message: throughPlatform }))],
+      'no-restricted-properties': ['error', ...platformOnly.map((property) => ({ object: 'globalThis', property, message: throughPlatform }))],
+    },
+  },
+  prettier,
+)
