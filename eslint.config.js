@@ -45,7 +45,10 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...platformOnly.map((name) => ({ name, message: throughPlatform }))],
-      'no-restricted-properties': ['error', ...platformOnly.map((property) => ({ object: 'globalThis', property, message: throughPlatform }))],
+      'no-restricted-properties': [
+        'error',
+        ...platformOnly.map((property) => ({ object: 'globalThis', property, message: throughPlatform })),
+      ],
     },
   },
   prettier,

@@ -34,7 +34,11 @@ const ENTRY_MARKS = [
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try { return execSync(`command -v ${n}`, { encoding: 'utf8' }).trim() } catch { /* next */ }
+    try {
+      return execSync(`command -v ${n}`, { encoding: 'utf8' }).trim()
+    } catch {
+      /* next */
+    }
   }
   throw new Error('chromium not found on PATH')
 }
@@ -64,7 +68,11 @@ function probe(marks) {
     const res = await fetch0.call(this, input, init)
     if (url.includes('get_Begin_Color')) {
       const text = res.text.bind(res)
-      res.text = async () => { const v = await text(); b.polls.push(performance.now()); return v }
+      res.text = async () => {
+        const v = await text()
+        b.polls.push(performance.now())
+        return v
+      }
     }
     return res
   }
@@ -84,7 +92,10 @@ async function open(browser, profile, storage = {}) {
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {
-      offline: false, latency: profile.latency, downloadThroughput: profile.bytesPerSecond, uploadThroughput: profile.bytesPerSecond,
+      offline: false,
+      latency: profile.latency,
+      downloadThroughput: profile.bytesPerSecond,
+      uploadThroughput: profile.bytesPerSecond,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
   }
@@ -94,23 +105,38 @@ async function open(browser, profile, storage = {}) {
 /** Entry paint and what was fetched before it. */
 async function entry(page, url, outDir) {
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => {
-    const b = window.__bench
-    return b && b.et.entry && (!document.getElementById('splash') || b.ready !== null)
-  }, null, { timeout: 60000 })
+  await page.waitForFunction(
+    () => {
+      const b = window.__bench
+      return b && b.et.entry && (!document.getElementById('splash') || b.ready !== null)
+    },
+    null,
+    { timeout: 60000 },
+  )
   const { paint, res } = await page.evaluate(() => {
     const b = window.__bench
     const paint = Math.max(b.et.entry, b.ready ?? 0)
-    const res = performance.getEntriesByType('resource').filter((e) => e.startTime <= paint).map((e) => new URL(e.name).pathname)
+    const res = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= paint)
+      .map((e) => new URL(e.name).pathname)
     return { paint, res }
   })
-  let js = 0, css = 0, jsFiles = 0, cssFiles = 0
+  let js = 0,
+    css = 0,
+    jsFiles = 0,
+    cssFiles = 0
   for (const p of res) {
     const file = join(outDir, p.replace(/^.*\/assets\//, 'assets/'))
     if (!existsSync(file)) continue
     const size = gzipSync(readFileSync(file)).length
-    if (p.endsWith('.js')) { js += size; jsFiles++ }
-    else if (p.endsWith('.css')) { css += size; cssFiles++ }
+    if (p.endsWith('.js')) {
+      js += size
+      jsFiles++
+    } else if (p.endsWith('.css')) {
+      css += size
+      cssFiles++
+    }
   }
   return { paint, js, css, jsFiles, cssFiles, requests: res.length + 1 }
 }
@@ -119,15 +145,24 @@ async function entry(page, url, outDir) {
 // with its view drawn (or a dialog shows). Returns the time and the network
 // requests started meanwhile, with the length of their longest chain.
 async function tapOpen(page, selector) {
-  await page.waitForFunction((sel) => {
-    const frames = [...document.querySelectorAll('.frame')].filter((f) => getComputedStyle(f).display !== 'none')
-    return !!(frames.at(-1)?.querySelector(sel) ?? document.querySelector('.van-dialog ' + sel))
-  }, selector, { timeout: 60000 })
+  await page.waitForFunction(
+    (sel) => {
+      const frames = [...document.querySelectorAll('.frame')].filter((f) => getComputedStyle(f).display !== 'none')
+      return !!(frames.at(-1)?.querySelector(sel) ?? document.querySelector('.van-dialog ' + sel))
+    },
+    selector,
+    { timeout: 60000 },
+  )
   return page.evaluate(async (sel) => {
     const topFrame = () => [...document.querySelectorAll('.frame')].filter((f) => getComputedStyle(f).display !== 'none').at(-1)
-    const drawn = (f) => [...f.querySelector('.scroll').querySelectorAll('*')]
-      .some((e) => !/van-pull-refresh/.test(e.getAttribute('class') ?? '') && e.getBoundingClientRect().height > 0)
-    const dialog = () => [...document.querySelectorAll('.van-dialog')].some((d) => getComputedStyle(d).display !== 'none' && d.getBoundingClientRect().height > 0)
+    const drawn = (f) =>
+      [...f.querySelector('.scroll').querySelectorAll('*')].some(
+        (e) => !/van-pull-refresh/.test(e.getAttribute('class') ?? '') && e.getBoundingClientRect().height > 0,
+      )
+    const dialog = () =>
+      [...document.querySelectorAll('.van-dialog')].some(
+        (d) => getComputedStyle(d).display !== 'none' && d.getBoundingClientRect().height > 0,
+      )
     const el = topFrame()?.querySelector(sel) ?? document.querySelector('.van-dialog ' + sel)
     const before = topFrame()?.dataset.path
     const t0 = performance.now()
@@ -137,8 +172,14 @@ async function tapOpen(page, selector) {
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r))
       const f = topFrame()
-      if (f && f.dataset.path !== before && drawn(f)) { path = f.dataset.path; break }
-      if (!sel.includes('van-dialog') && dialog()) { isDialog = true; break }
+      if (f && f.dataset.path !== before && drawn(f)) {
+        path = f.dataset.path
+        break
+      }
+      if (!sel.includes('van-dialog') && dialog()) {
+        isDialog = true
+        break
+      }
       if (performance.now() - t0 > 30000) throw new Error('no screen opened by ' + sel)
     }
     const t1 = performance.now()
@@ -162,7 +203,10 @@ async function backTo(page, path) {
     const frames = [...document.querySelectorAll('.frame')].filter((f) => getComputedStyle(f).display !== 'none')
     frames.at(-1).querySelector('.titlebar .back').click()
   })
-  await page.waitForFunction((p) => [...document.querySelectorAll('.frame')].filter((f) => getComputedStyle(f).display !== 'none').at(-1)?.dataset.path === p, path)
+  await page.waitForFunction(
+    (p) => [...document.querySelectorAll('.frame')].filter((f) => getComputedStyle(f).display !== 'none').at(-1)?.dataset.path === p,
+    path,
+  )
 }
 
 const STEPS = ['colora', 'colorb', 'colorc', 'colord', 'colore', 'colorf', 'colorg', 'colorh']
@@ -171,14 +215,22 @@ const STEPS = ['colora', 'colorb', 'colorc', 'colord', 'colore', 'colorf', 'colo
 async function road(browser, url, profile) {
   const { ctx, page } = await open(browser, profile, { openid: USER })
   const out = {}
-  const add = (name, r) => { out[name] = r }
+  const add = (name, r) => {
+    out[name] = r
+  }
   try {
     let n = 0
     await page.route(/index\/admin\/get_Begin_Color/, (route) => {
       const key = STEPS[Math.min(n++, STEPS.length - 1)]
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { isFinish: key, [key]: 1 }, datas: {} }) })
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, msg: '', data: { isFinish: key, [key]: 1 }, datas: {} }),
+      })
     })
-    await page.route(/api\/emqx\/publish/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"reason_code":0,"message":""}' }))
+    await page.route(/api\/emqx\/publish/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"reason_code":0,"message":""}' }),
+    )
     await page.goto(url)
     await page.waitForSelector('body.app-ready')
     // The entry screen at rest: whatever it loads when idle has loaded.
@@ -212,7 +264,9 @@ async function road(browser, url, profile) {
     if (run.isDialog) run = await tapOpen(page, '.van-dialog__confirm')
     add('dyeing run', run)
     // Poll reply to relay request, four steps; started once the screen knows the machine.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('get_userinfo') && e.responseEnd > 0))
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('get_userinfo') && e.responseEnd > 0),
+    )
     await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
     await page.evaluate(() => document.querySelector('.frame[data-path="pages/index/ai_promake"] [data-test="start"]').click())
     await page.waitForFunction(() => window.__bench.sends.length >= 4, null, { timeout: 30000 })
@@ -226,7 +280,10 @@ async function road(browser, url, profile) {
   return out
 }
 
-const median = (xs) => { const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN }
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
+}
 const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
 const ms = (n) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 1 : 0) + ' ms' : '-')
 const ratio = (a, b) => (a / b).toFixed(2)
@@ -234,19 +291,48 @@ const ratio = (a, b) => (a / b).toFixed(2)
 const appOut = join(root, '.bench/app')
 const blankOut = join(root, '.bench/blank')
 await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } })
-await build({ root: join(root, 'bench/blank'), configFile: false, plugins: [vue()], base: './', logLevel: 'warn', build: { outDir: blankOut, emptyOutDir: true } })
+await build({
+  root: join(root, 'bench/blank'),
+  configFile: false,
+  plugins: [vue()],
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: blankOut, emptyOutDir: true },
+})
 
-const appServer = await preview({ root, configFile: join(root, 'vite.config.ts'), build: { outDir: appOut }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
-const blankServer = await preview({ root: join(root, 'bench/blank'), configFile: false, build: { outDir: blankOut }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+const appServer = await preview({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  build: { outDir: appOut },
+  preview: { port: 0, host: '127.0.0.1' },
+  logLevel: 'warn',
+})
+const blankServer = await preview({
+  root: join(root, 'bench/blank'),
+  configFile: false,
+  build: { outDir: blankOut },
+  preview: { port: 0, host: '127.0.0.1' },
+  logLevel: 'warn',
+})
 const appUrl = appServer.resolvedUrls.local[0]
 const blankUrl = blankServer.resolvedUrls.local[0]
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+})
 try {
   const entries = {}
   for (const [name, profile] of Object.entries(PROFILES)) {
-    for (const [who, url, out] of [['blank', blankUrl, blankOut], ['app', appUrl, appOut]]) {
-      { const w = await open(browser, profile); await entry(w.page, url, out); await w.ctx.close() } // warm-up
+    for (const [who, url, out] of [
+      ['blank', blankUrl, blankOut],
+      ['app', appUrl, appOut],
+    ]) {
+      {
+        const w = await open(browser, profile)
+        await entry(w.page, url, out)
+        await w.ctx.close()
+      } // warm-up
       const runs = []
       for (let i = 0; i < RUNS; i++) {
         const { ctx, page } = await open(browser, profile)
@@ -262,7 +348,10 @@ try {
     for (let i = 0; i < RUNS; i++) roads[name].push(await road(browser, appUrl, profile))
   }
 
-  const a = entries['app desktop'], b = entries['blank desktop'], ap = entries['app phone'], bp = entries['blank phone']
+  const a = entries['app desktop'],
+    b = entries['blank desktop'],
+    ap = entries['app phone'],
+    bp = entries['blank phone']
   const rows = [
     ['JS before first draw (gzip)', kb(a.js), kb(b.js), ratio(a.js, b.js), '<= 1.7'],
     ['CSS before first draw (gzip)', kb(a.css), kb(b.css), ratio(a.css, b.css), ''],
@@ -276,19 +365,27 @@ try {
   console.log('| figure | app | blank | ratio | goal |\n|---|---|---|---|---|')
   for (const r of rows) console.log(`| ${r.join(' | ')} |`)
 
-  console.log(`\nScreen opens, tap to drawn (medians of ${RUNS} runs; network requests started meanwhile, and the longest chain of JS/CSS requests)\n`)
+  console.log(
+    `\nScreen opens, tap to drawn (medians of ${RUNS} runs; network requests started meanwhile, and the longest chain of JS/CSS requests)\n`,
+  )
   console.log('| screen | desktop | phone profile | phone requests | phone code rounds |\n|---|---|---|---|---|')
   const names = Object.keys(roads.phone[0]).filter((k) => k !== 'dispatch')
   for (const k of names) {
-    const d = median(roads.desktop.map((r) => r[k].ms)), p = median(roads.phone.map((r) => r[k].ms))
-    const req = median(roads.phone.map((r) => r[k].requests)), cr = median(roads.phone.map((r) => r[k].codeRounds))
+    const d = median(roads.desktop.map((r) => r[k].ms)),
+      p = median(roads.phone.map((r) => r[k].ms))
+    const req = median(roads.phone.map((r) => r[k].requests)),
+      cr = median(roads.phone.map((r) => r[k].codeRounds))
     console.log(`| ${k} | ${ms(d)} | ${ms(p)} | ${req} | ${cr} |`)
     if (k === 'statistics') {
-      console.log(`| statistics, chart drawn | ${ms(median(roads.desktop.map((r) => r[k].chartMs)))} | ${ms(median(roads.phone.map((r) => r[k].chartMs)))} | | |`)
+      console.log(
+        `| statistics, chart drawn | ${ms(median(roads.desktop.map((r) => r[k].chartMs)))} | ${ms(median(roads.phone.map((r) => r[k].chartMs)))} | | |`,
+      )
     }
   }
   const disp = (name) => median(roads[name].flatMap((r) => r.dispatch))
-  console.log(`\nPoll reply read by the app → relay request sent: desktop ${ms(disp('desktop'))}, phone profile ${ms(disp('phone'))} (median of ${RUNS * 4} steps)`)
+  console.log(
+    `\nPoll reply read by the app → relay request sent: desktop ${ms(disp('desktop'))}, phone profile ${ms(disp('phone'))} (median of ${RUNS * 4} steps)`,
+  )
 } finally {
   await browser.close()
   await appServer.close()

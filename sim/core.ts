@@ -1,6 +1,11 @@
 // Shared shapes of the stand-in backends: a request in, a reply out.
 
-export interface SimFile { field: string; filename: string; type: string; data: Uint8Array }
+export interface SimFile {
+  field: string
+  filename: string
+  type: string
+  data: Uint8Array
+}
 
 export interface SimRequest {
   method: string
@@ -15,7 +20,11 @@ export interface SimRequest {
   files: SimFile[]
 }
 
-export interface SimResponse { status: number; headers?: Record<string, string>; body: string | Uint8Array }
+export interface SimResponse {
+  status: number
+  headers?: Record<string, string>
+  body: string | Uint8Array
+}
 
 /** A handler answers a plain object (sent as JSON) or a full response. */
 export type SimReply = SimResponse | Record<string, unknown> | unknown[]

@@ -20,12 +20,14 @@ export function placeholderPicture(path: string): SimResponse {
   const s = Math.min(w, h)
   const cx = w / 2
   const cy = h / 2
-  const shape = h > w * 1.1
-    ? `<rect x="${cx - s * 0.14}" y="${cy - s * 0.42}" width="${s * 0.28}" height="${s * 0.12}" rx="${s * 0.03}" fill="#ffffff" opacity="0.8"/>` +
-      `<rect x="${cx - s * 0.22}" y="${cy - s * 0.3}" width="${s * 0.44}" height="${s * 0.7}" rx="${s * 0.08}" fill="#ffffff" opacity="0.65"/>`
-    : `<rect x="${cx - s * 0.26}" y="${cy - s * 0.2}" width="${s * 0.52}" height="${s * 0.42}" rx="${s * 0.08}" fill="#ffffff" opacity="0.65"/>` +
-      `<rect x="${cx - s * 0.3}" y="${cy - s * 0.3}" width="${s * 0.6}" height="${s * 0.12}" rx="${s * 0.04}" fill="#ffffff" opacity="0.8"/>`
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+  const shape =
+    h > w * 1.1
+      ? `<rect x="${cx - s * 0.14}" y="${cy - s * 0.42}" width="${s * 0.28}" height="${s * 0.12}" rx="${s * 0.03}" fill="#ffffff" opacity="0.8"/>` +
+        `<rect x="${cx - s * 0.22}" y="${cy - s * 0.3}" width="${s * 0.44}" height="${s * 0.7}" rx="${s * 0.08}" fill="#ffffff" opacity="0.65"/>`
+      : `<rect x="${cx - s * 0.26}" y="${cy - s * 0.2}" width="${s * 0.52}" height="${s * 0.42}" rx="${s * 0.08}" fill="#ffffff" opacity="0.65"/>` +
+        `<rect x="${cx - s * 0.3}" y="${cy - s * 0.3}" width="${s * 0.6}" height="${s * 0.12}" rx="${s * 0.04}" fill="#ffffff" opacity="0.8"/>`
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${fg}"/></linearGradient></defs>` +
     `<rect width="100%" height="100%" fill="url(#g)"/>${shape}</svg>`
   return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: svg }

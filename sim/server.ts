@@ -31,7 +31,14 @@ export class StandIns {
   readonly machines = new Machines(this.deviceDb, this.bus)
   readonly files: FileStore
   /** Every request handled, newest last (path, method, fields), for tests. */
-  readonly requests: { kind: BackendKind; method: string; path: string; form: Record<string, string>; json: any; query: Record<string, string> }[] = []
+  readonly requests: {
+    kind: BackendKind
+    method: string
+    path: string
+    form: Record<string, string>
+    json: any
+    query: Record<string, string>
+  }[] = []
   private routes: Record<BackendKind, Map<string, Handler>> = { device: new Map(), shop: new Map() }
   private overrides: Record<BackendKind, Map<string, Handler>> = { device: new Map(), shop: new Map() }
   private fileMap = new Map<string, { type: string; data: Uint8Array }>()
@@ -44,11 +51,21 @@ export class StandIns {
     const peers = { device: this.deviceDb, shop: this.shopDb }
     const deviceCtx: StandInContext<DeviceDb> = {
       route: (p, h) => void this.routes.device.set(p.replace(/^\/+/, ''), h),
-      db: this.deviceDb, bus: this.bus, files: this.files, log: this.logger, peers, machines: this.machines,
+      db: this.deviceDb,
+      bus: this.bus,
+      files: this.files,
+      log: this.logger,
+      peers,
+      machines: this.machines,
     }
     const shopCtx: StandInContext<ShopDb> = {
       route: (p, h) => void this.routes.shop.set(p.replace(/^\/+/, ''), h),
-      db: this.shopDb, bus: this.bus, files: this.files, log: this.logger, peers, machines: this.machines,
+      db: this.shopDb,
+      bus: this.bus,
+      files: this.files,
+      log: this.logger,
+      peers,
+      machines: this.machines,
     }
     for (const install of deviceModules) install(deviceCtx)
     for (const install of shopModules) install(shopCtx)

@@ -13,7 +13,9 @@ import { pasteLabels } from './device/silo'
 export type StandInHook = (standIns: StandIns, server: import('node:http').Server | null) => void
 const hooks: StandInHook[] = []
 /** Lets other stand-in services (the simulated machine's socket) join the same server. */
-export function onStandIns(h: StandInHook): void { hooks.push(h) }
+export function onStandIns(h: StandInHook): void {
+  hooks.push(h)
+}
 // The simulated machines' Bluetooth face, reached by the simulated platform in the browser.
 onStandIns(attachBleSocket)
 
@@ -34,18 +36,31 @@ export async function toSimRequest(req: IncomingMessage, pathRest: string, searc
   const body = await readBody(req)
   const ct = (headers['content-type'] ?? '').toLowerCase()
   if (ct.includes('multipart/form-data')) {
-    const fd = await new Request('http://x/', { method: 'POST', headers: { 'content-type': headers['content-type'] }, body: new Uint8Array(body) }).formData()
+    const fd = await new Request('http://x/', {
+      method: 'POST',
+      headers: { 'content-type': headers['content-type'] },
+      body: new Uint8Array(body),
+    }).formData()
     for (const [k, v] of fd.entries()) {
       if (typeof v === 'string') out.form[k] = v
       else {
-        const f: SimFile = { field: k, filename: (v as File).name, type: v.type || 'application/octet-stream', data: new Uint8Array(await v.arrayBuffer()) }
+        const f: SimFile = {
+          field: k,
+          filename: (v as File).name,
+          type: v.type || 'application/octet-stream',
+          data: new Uint8Array(await v.arrayBuffer()),
+        }
         out.files.push(f)
       }
     }
   } else if (ct.includes('application/x-www-form-urlencoded')) {
     new URLSearchParams(body.toString('utf8')).forEach((v, k) => (out.form[k] = v))
   } else if (ct.includes('json')) {
-    try { out.json = JSON.parse(body.toString('utf8') || 'null') } catch { out.json = undefined }
+    try {
+      out.json = JSON.parse(body.toString('utf8') || 'null')
+    } catch {
+      out.json = undefined
+    }
   }
   return out
 }
@@ -78,7 +93,10 @@ export function labelsMiddleware(standIns: StandIns): Connect.NextHandleFunction
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/sim/labels') return next()
     const labels = [
-      ...standIns.deviceDb.devices.map((d) => ({ name: `设备二维码 ${d.devices_code}`, text: d.devices_code === 'KVT2026000001' ? DEMO_QR_TEXT : `https://qr.quenix.example/d?code=${d.devices_code}=1` })),
+      ...standIns.deviceDb.devices.map((d) => ({
+        name: `设备二维码 ${d.devices_code}`,
+        text: d.devices_code === 'KVT2026000001' ? DEMO_QR_TEXT : `https://qr.quenix.example/d?code=${d.devices_code}=1`,
+      })),
       { name: `门店二维码 ${demoStore.qyname}`, text: storeQrText(demoStore.code) },
       ...pasteLabels(standIns.deviceDb),
     ]

@@ -28,9 +28,17 @@ void openShell(app.router)
 // no network. (Not on the dev server, where that code is hundreds of module
 // requests that would queue ahead of the screen the user opens.)
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200))
-if (import.meta.env.PROD) void firstDraw.then(() => whenIdle(() => {
-  for (const e of registry) if (e.tab) { const c = screenCode(e.path); c.model.catch(() => {}); c.view.catch(() => {}) }
-  loadDevices().catch(() => {})
-  loadTable(language).catch(() => {})
-  loadToast().catch(() => {})
-}))
+if (import.meta.env.PROD)
+  void firstDraw.then(() =>
+    whenIdle(() => {
+      for (const e of registry)
+        if (e.tab) {
+          const c = screenCode(e.path)
+          c.model.catch(() => {})
+          c.view.catch(() => {})
+        }
+      loadDevices().catch(() => {})
+      loadTable(language).catch(() => {})
+      loadToast().catch(() => {})
+    }),
+  )

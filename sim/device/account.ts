@@ -23,7 +23,10 @@ const ICON_FILES: Record<string, string> = {
 }
 
 const INFO_PAGES: Record<string, [string, string]> = {
-  area_yhxy: ['用户协议', '欢迎使用 Quenix。使用本应用即表示您同意遵守本协议：妥善保管账号，按说明使用染发设备，不得干扰设备与服务的正常运行。'],
+  area_yhxy: [
+    '用户协议',
+    '欢迎使用 Quenix。使用本应用即表示您同意遵守本协议：妥善保管账号，按说明使用染发设备，不得干扰设备与服务的正常运行。',
+  ],
   area_yszc: ['隐私政策', '我们仅收集提供服务所需的信息：手机号、昵称、头像、设备与调色记录。信息仅用于账号与设备服务，不会出售给第三方。'],
   area_abouts: ['关于我们', 'Quenix AI 智能染发物联网系统，为发廊提供智能调色与染膏分配。'],
   area_hzjm: ['合作加盟', '欢迎发廊与代理商加盟合作，详情请联系客服。'],
@@ -36,7 +39,8 @@ const PRODUCT_PAGES: Record<string, [string, string]> = {
 const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function htmlPage(title: string, text: string): SimResponse {
-  const body = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>` +
+  const body =
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>` +
     `<style>body{font:15px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333;margin:0;padding:16px}h1{font-size:18px;margin:0 0 12px}</style></head>` +
     `<body><h1>${esc(title)}</h1><p>${esc(text)}</p></body></html>`
   return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body }
@@ -47,7 +51,11 @@ const mask = (phone: string) => phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
 const install: RouteModule<DeviceDb> = (ctx) => {
   for (const [path, svg] of Object.entries(ICON_FILES)) ctx.files.put(path, 'image/svg+xml', new TextEncoder().encode(svg))
   for (const c of countries) {
-    ctx.files.put(`upload/Country_Icons/${c.country_alias}.imageset/${c.country_alias}@3x.png`, 'image/svg+xml', new TextEncoder().encode(c.flag))
+    ctx.files.put(
+      `upload/Country_Icons/${c.country_alias}.imageset/${c.country_alias}@3x.png`,
+      'image/svg+xml',
+      new TextEncoder().encode(c.flag),
+    )
   }
 
   /** Codes sent, by number; numbers verified by a code, with the time. */
@@ -101,7 +109,13 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     verified.delete(phone)
     const id = ctx.db.nextId()
     const u: DeviceUser = {
-      id, phone, pswd, user_token: `tok-${phone}-${id}`, wx_name: '', wx_logo: '', user_logo: '',
+      id,
+      phone,
+      pswd,
+      user_token: `tok-${phone}-${id}`,
+      wx_name: '',
+      wx_logo: '',
+      user_logo: '',
       area_codes: field(req, 'area_codes') || '86',
     }
     ctx.db.users.set(phone, u)

@@ -33,7 +33,10 @@ export function createDeviceDb(): DeviceDb {
     stores: new Map([demoStore, secondStore, olderStore].map((s) => [s.code, { ...s }])),
     deviceOf: (openid) => (openid ? db.devices.find((d) => d.user_openid === openid) : undefined),
   }
-  for (const [phone, store] of [[secondStoreManager, secondStore], [olderUser, olderStore]] as const) {
+  for (const [phone, store] of [
+    [secondStoreManager, secondStore],
+    [olderUser, olderStore],
+  ] as const) {
     const manager = db.users.get(phone)
     if (manager) Object.assign(manager, { store_code: store.code, store_role: 'manager' })
   }

@@ -11,7 +11,12 @@ const done = (msg: string) => ({ code: 1, msg, data: [] })
 const refused = (msg: string) => ({ code: 0, msg, data: [] })
 
 const listEntry = (d: DeviceRecord) => ({
-  id: d.id, devices_code: d.devices_code, Topic_ID: d.Topic_ID, pro_name: d.pro_name, clientid: d.clientid, states: d.states,
+  id: d.id,
+  devices_code: d.devices_code,
+  Topic_ID: d.Topic_ID,
+  pro_name: d.pro_name,
+  clientid: d.clientid,
+  states: d.states,
 })
 
 const install: RouteModule<DeviceDb> = (ctx) => {

@@ -13,8 +13,29 @@ import { MACHINE_DISPENSED, MACHINE_STOPPED, type DispensedEvent, type StoppedEv
 type Grams = Record<string, number>
 
 /** Slot → machine channel; the 20 VOL and 30 VOL developers have none. */
-const CHANNEL: Record<string, number> = Object.fromEntries(PASTE_SLOTS.map((s, i) => [s, i < 15 ? i : 15]).filter(([s]) => s !== 'colorp' && s !== 'colorq'))
-const LABEL = ['灰色', '绿色', '黄色', '橙色', '红色', '紫色', '棕色', '蓝色', '自然黑', '褪色', '灰金色', '梦幻紫', '浅棕色', '亚麻灰', '双氧乳10VOL', '双氧乳20VOL', '双氧乳30VOL', '双氧乳40VOL']
+const CHANNEL: Record<string, number> = Object.fromEntries(
+  PASTE_SLOTS.map((s, i) => [s, i < 15 ? i : 15]).filter(([s]) => s !== 'colorp' && s !== 'colorq'),
+)
+const LABEL = [
+  '灰色',
+  '绿色',
+  '黄色',
+  '橙色',
+  '红色',
+  '紫色',
+  '棕色',
+  '蓝色',
+  '自然黑',
+  '褪色',
+  '灰金色',
+  '梦幻紫',
+  '浅棕色',
+  '亚麻灰',
+  '双氧乳10VOL',
+  '双氧乳20VOL',
+  '双氧乳30VOL',
+  '双氧乳40VOL',
+]
 /** Below this many grams a silo counts as running low on the palette tab. */
 const LOW_GRAMS = 30
 
@@ -60,11 +81,16 @@ export const SELF_TEST_ID = 1
 
 const states = new WeakMap<DeviceDb, DyeState>()
 /** The dyeing state that belongs to a device backend's db. */
-export function dyeState(db: DeviceDb): DyeState | undefined { return states.get(db) }
+export function dyeState(db: DeviceDb): DyeState | undefined {
+  return states.get(db)
+}
 
 const round1 = (x: number) => Math.round(x * 10) / 10
 const round2 = (x: number) => Math.round(x * 100) / 100
-const num = (v: unknown) => { const n = Number(v); return typeof v === 'string' && v.trim() === '' ? NaN : n }
+const num = (v: unknown) => {
+  const n = Number(v)
+  return typeof v === 'string' && v.trim() === '' ? NaN : n
+}
 
 /** Dispensing steps: 20 VOL is 2:1 and 30 VOL 1:2 of the 10 VOL and 40 VOL channels. */
 export function stepsOf(planned: Grams): { key: string; channel: number; grams: number }[] {
@@ -74,7 +100,11 @@ export function stepsOf(planned: Grams): { key: string; channel: number; grams: 
   mixed.colorr = g('colorr') + g('colorp') / 3 + (g('colorq') * 2) / 3
   delete mixed.colorp
   delete mixed.colorq
-  return PASTE_SLOTS.filter((k) => k in CHANNEL && round1(mixed[k] ?? 0) > 0).map((k) => ({ key: k, channel: CHANNEL[k], grams: round1(mixed[k]) }))
+  return PASTE_SLOTS.filter((k) => k in CHANNEL && round1(mixed[k] ?? 0) > 0).map((k) => ({
+    key: k,
+    channel: CHANNEL[k],
+    grams: round1(mixed[k]),
+  }))
 }
 
 function stamp(d = new Date()): string {
@@ -86,15 +116,39 @@ const imgOf = (id: number) => `upload/colours/${id}.svg`
 
 /** A round swatch painted with the formula's pastes, in proportion. */
 function swatchSvg(c: ColourFixture): string {
-  const fills = ['#808080', '#00b050', '#ffff00', '#ff5500', '#ff0000', '#7030a0', '#c55c10', '#00b0f0', '#000000', '#efefef', '#e7e6e6', '#ff5500', '#5d5026', '#c2bfd0']
-  let r = 0, g = 0, b = 0, w = 0
+  const fills = [
+    '#808080',
+    '#00b050',
+    '#ffff00',
+    '#ff5500',
+    '#ff0000',
+    '#7030a0',
+    '#c55c10',
+    '#00b0f0',
+    '#000000',
+    '#efefef',
+    '#e7e6e6',
+    '#ff5500',
+    '#5d5026',
+    '#c2bfd0',
+  ]
+  let r = 0,
+    g = 0,
+    b = 0,
+    w = 0
   PASTE_SLOTS.slice(0, 14).forEach((k, i) => {
     const v = Number(c.slots[k] ?? 0)
     if (!(v > 0)) return
     const h = fills[i]
-    r += parseInt(h.slice(1, 3), 16) * v; g += parseInt(h.slice(3, 5), 16) * v; b += parseInt(h.slice(5, 7), 16) * v; w += v
+    r += parseInt(h.slice(1, 3), 16) * v
+    g += parseInt(h.slice(3, 5), 16) * v
+    b += parseInt(h.slice(5, 7), 16) * v
+    w += v
   })
-  const hex = (x: number) => Math.round(x / (w || 1)).toString(16).padStart(2, '0')
+  const hex = (x: number) =>
+    Math.round(x / (w || 1))
+      .toString(16)
+      .padStart(2, '0')
   const base = w ? `#${hex(r)}${hex(g)}${hex(b)}` : '#dddddd'
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><defs><radialGradient id="s" cx="35%" cy="30%" r="75%"><stop offset="0" stop-color="#fff" stop-opacity=".55"/><stop offset=".45" stop-color="${base}" stop-opacity="0"/></radialGradient></defs><rect width="200" height="200" fill="${base}"/><rect width="200" height="200" fill="url(#s)"/></svg>`
 }
@@ -115,10 +169,32 @@ const install: RouteModule<DeviceDb> = (ctx) => {
       const old = state.jobs.get(openid)
       if (old?.status === 'running') old.status = 'cancelled'
       const c = colourById(pro_id)
-      const record: HistoryRecord = { id: db.nextId(), pro_id, name: c?.name ?? '一键检测', imgs: c ? imgOf(c.id) : '', addtime: stamp(), status: 0, openid, type: c?.type ?? 0, mode: type }
+      const record: HistoryRecord = {
+        id: db.nextId(),
+        pro_id,
+        name: c?.name ?? '一键检测',
+        imgs: c ? imgOf(c.id) : '',
+        addtime: stamp(),
+        status: 0,
+        openid,
+        type: c?.type ?? 0,
+        mode: type,
+      }
       for (const k of PASTE_SLOTS) record[k] = planned[k] ? String(planned[k]) : ''
       state.history.unshift(record)
-      const job: Job = { id: record.id, openid, pro_id, topic: device.Topic_ID, clientid: device.clientid, planned, done: new Set(), named: null, datas: {}, status: 'running', record }
+      const job: Job = {
+        id: record.id,
+        openid,
+        pro_id,
+        topic: device.Topic_ID,
+        clientid: device.clientid,
+        planned,
+        done: new Set(),
+        named: null,
+        datas: {},
+        status: 'running',
+        record,
+      }
       state.jobs.set(openid, job)
       return job
     },
@@ -132,7 +208,8 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     job.record.status = 1
     promake.set(job.pro_id, (promake.get(job.pro_id) ?? 0) + 1)
   }
-  const sameMachine = (job: Job, e: { topic?: string; clientid?: string }) => job.topic === e.topic || (!!job.clientid && job.clientid === e.clientid)
+  const sameMachine = (job: Job, e: { topic?: string; clientid?: string }) =>
+    job.topic === e.topic || (!!job.clientid && job.clientid === e.clientid)
 
   // What the machine poured on a job's channel counts for that step, whole or
   // cut short by "AT-OK"; a step is done once its grams are out.
@@ -160,8 +237,15 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const device = db.deviceOf(openid)
     const short = device ? shortSlots(device, c.slots) : []
     return {
-      id: c.id, pid: c.type, pid_name: colourTypes[c.type]?.pro_name ?? '', name: c.name, imgs: imgOf(c.id),
-      nums: total, promake: promake.get(c.id) ?? 0, Instructions: c.Instructions, ...planned,
+      id: c.id,
+      pid: c.type,
+      pid_name: colourTypes[c.type]?.pro_name ?? '',
+      name: c.name,
+      imgs: imgOf(c.id),
+      nums: total,
+      promake: promake.get(c.id) ?? 0,
+      Instructions: c.Instructions,
+      ...planned,
       color_margin: short.length ? 0 : 1,
       color_margin_msg: short.length ? `染膏余量不足：${short.join('、')}，请先检测并补充料仓` : '',
       ...(device ? { userdevices: { ...device } } : {}),
@@ -176,23 +260,50 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     for (const k of PASTE_SLOTS) planned[k] = job.planned[k] ? String(job.planned[k]) : ''
     const total = round1(PASTE_SLOTS.reduce((s, k) => s + (Number(planned[k]) || 0), 0))
     const device = db.deviceOf(openid)
-    return ok({ id: SELF_TEST_ID, pid: 0, pid_name: '', name: job.record.name, imgs: '', nums: total, promake: 0, Instructions: '', ...planned, color_margin: 1, color_margin_msg: '', ...(device ? { userdevices: { ...device } } : {}) })
+    return ok({
+      id: SELF_TEST_ID,
+      pid: 0,
+      pid_name: '',
+      name: job.record.name,
+      imgs: '',
+      nums: total,
+      promake: 0,
+      Instructions: '',
+      ...planned,
+      color_margin: 1,
+      color_margin_msg: '',
+      ...(device ? { userdevices: { ...device } } : {}),
+    })
   }
 
   /** Slots whose silo holds less than the formula needs. */
   function shortSlots(device: DeviceRecord, slots: Record<string, string>): string[] {
     const need: Grams = {}
     for (const k of PASTE_SLOTS) need[k] = Number(slots[k]) || 0
-    return stepsOf(need).filter((s) => (Number(device[s.key]) || 0) < s.grams).map((s) => LABEL[PASTE_SLOTS.indexOf(s.key as any)])
+    return stepsOf(need)
+      .filter((s) => (Number(device[s.key]) || 0) < s.grams)
+      .map((s) => LABEL[PASTE_SLOTS.indexOf(s.key as any)])
   }
 
   ctx.route('index/admin/get_aikvt_type', () =>
-    ok(colourTypes.map((t, i) => ({ id: i + 1, pro_name: t.pro_name, type_imgs: t.type_imgs, count: colours.filter((c) => c.type === i).length }))))
+    ok(
+      colourTypes.map((t, i) => ({
+        id: i + 1,
+        pro_name: t.pro_name,
+        type_imgs: t.type_imgs,
+        count: colours.filter((c) => c.type === i).length,
+      })),
+    ),
+  )
 
   ctx.route('index/admin/get_aikvt_pro', (req) => {
     const type = Number(field(req, 'swiperCur') || 0)
     const family = Number(field(req, 'aicolor_index') || 0)
-    return ok(colours.filter((c) => c.type === type && (family === 0 || c.family === family)).map((c) => ({ id: c.id, name: c.name, imgs: imgOf(c.id) })))
+    return ok(
+      colours
+        .filter((c) => c.type === type && (family === 0 || c.family === family))
+        .map((c) => ({ id: c.id, name: c.name, imgs: imgOf(c.id) })),
+    )
   })
 
   // With `type` make_1/make_2 the record carries the user's job amounts.
@@ -209,13 +320,17 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   ctx.route('index/admin/get_color_margin', (req) => {
     const device = db.deviceOf(field(req, 'wx_openid'))
     if (!device) return ok({ color_margin: 1, color_margin_msg: '' })
-    const low = PASTE_SLOTS.map((k, i) => [k, i] as const).filter(([k]) => k in CHANNEL && (Number(device[k]) || 0) < LOW_GRAMS).map(([, i]) => LABEL[i])
+    const low = PASTE_SLOTS.map((k, i) => [k, i] as const)
+      .filter(([k]) => k in CHANNEL && (Number(device[k]) || 0) < LOW_GRAMS)
+      .map(([, i]) => LABEL[i])
     return ok({ color_margin: low.length ? 0 : 1, color_margin_msg: low.length ? `以下料仓余量不足：${low.join('、')}` : '' })
   })
 
   ctx.route('index/admin/is_exist', (req) => {
     const job = state.jobs.get(field(req, 'openid'))
-    return job && job.status === 'running' && String(job.pro_id) === field(req, 'pro_id') ? ok({ id: job.id }, '存在未完成配方') : refuse('无未完成配方')
+    return job && job.status === 'running' && String(job.pro_id) === field(req, 'pro_id')
+      ? ok({ id: job.id }, '存在未完成配方')
+      : refuse('无未完成配方')
   })
 
   // Smart mode: the formula scaled to `amount`; developer grams, when any are given, replace the formula's.
@@ -245,7 +360,11 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const c = colourById(field(req, 'pro_id'))
     if (!openid || !c) return refuse('缺失参数')
     let list: unknown
-    try { list = JSON.parse(field(req, 'aicolor_list')) } catch { return refuse('参数错误') }
+    try {
+      list = JSON.parse(field(req, 'aicolor_list'))
+    } catch {
+      return refuse('参数错误')
+    }
     if (!Array.isArray(list)) return refuse('参数错误')
     const planned: Grams = {}
     for (const e of list) {
@@ -262,7 +381,8 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   // short by "AT-OK" is named again, with what came out of it in `datas`.
   ctx.route('index/admin/get_Begin_Color', (req) => {
     const job = state.jobs.get(field(req, 'openid'))
-    if (!job || String(job.pro_id) !== field(req, 'pro_id') || job.status === 'cancelled') return refuse('没有进行中的配方', 400, { isFinish: 0 })
+    if (!job || String(job.pro_id) !== field(req, 'pro_id') || job.status === 'cancelled')
+      return refuse('没有进行中的配方', 400, { isFinish: 0 })
     const steps = stepsOf(job.planned)
     const data: Record<string, unknown> = {}
     for (const s of steps) data[s.key] = s.grams
@@ -301,12 +421,14 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const title = Number(field(req, 'pickerTitle') || 0)
     const status = Number(field(req, 'pickerStatus') || 0)
     const date = field(req, 'date').trim()
-    const list = state.history.filter((r) =>
-      r.openid === openid &&
-      (!keyword || r.name.includes(keyword) || r.openid.includes(keyword)) &&
-      (!title || r.type === title) &&
-      (!status || r.status === 1) &&
-      (!date || r.addtime.startsWith(date)))
+    const list = state.history.filter(
+      (r) =>
+        r.openid === openid &&
+        (!keyword || r.name.includes(keyword) || r.openid.includes(keyword)) &&
+        (!title || r.type === title) &&
+        (!status || r.status === 1) &&
+        (!date || r.addtime.startsWith(date)),
+    )
     return ok(list.map(({ openid: _o, status: _s, ...r }) => ({ ...r })))
   })
 }

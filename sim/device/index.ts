@@ -18,4 +18,21 @@ import posts from './posts'
 import older from './older'
 import paint from './paint'
 
-export const deviceModules: RouteModule<DeviceDb>[] = [base, account, machine, store, dye, devices, silo, effect, goods, order, catalog, services, search, posts, older, paint]
+export const deviceModules: RouteModule<DeviceDb>[] = [
+  base,
+  account,
+  machine,
+  store,
+  dye,
+  devices,
+  silo,
+  effect,
+  goods,
+  order,
+  catalog,
+  services,
+  search,
+  posts,
+  older,
+  paint,
+]

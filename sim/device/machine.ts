@@ -51,7 +51,12 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   // (after `skip` that pass) fail with HTTP 500 before reaching the machine.
   const faults: { topic: string; match: string; skip: number; count: number }[] = []
   ctx.route('sim/relay_faults', (req) => {
-    const f = { topic: field(req, 'topic'), match: field(req, 'match'), skip: Number(field(req, 'skip')) || 0, count: Number(field(req, 'count')) || 0 }
+    const f = {
+      topic: field(req, 'topic'),
+      match: field(req, 'match'),
+      skip: Number(field(req, 'skip')) || 0,
+      count: Number(field(req, 'count')) || 0,
+    }
     if (!f.topic || !f.match || f.count <= 0) return refuse('topic, match and count are needed')
     faults.push(f)
     return ok(f)
@@ -59,14 +64,19 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   const failing = (topic: string, payload: string) => {
     const f = faults.find((x) => x.topic === topic && payload.startsWith(x.match) && x.count > 0)
     if (!f) return false
-    if (f.skip > 0) { f.skip--; return false }
+    if (f.skip > 0) {
+      f.skip--
+      return false
+    }
     f.count--
     return true
   }
   // What a machine really did, for the roads to check.
   ctx.route('sim/machine', (req) => {
     const m = ctx.machines.byCode(field(req, 'code'))
-    return m ? ok({ dispensing: m.dispensing, dispensedTenths: [...m.dispensedTenths], received: m.received.map((r) => r.command) }) : refuse('no machine')
+    return m
+      ? ok({ dispensing: m.dispensing, dispensedTenths: [...m.dispensedTenths], received: m.received.map((r) => r.command) })
+      : refuse('no machine')
   })
 
   ctx.route('api/emqx/publish', (req) => {

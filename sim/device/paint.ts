@@ -17,8 +17,7 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   // ---- colour-card wizard ----
   const list = (types: number) => (req: SimRequest) => {
     const pid = types === 1 ? 0 : Number(field(req, 'pid'))
-    return ok(formulations.filter((f) => f.data_types === types && f.pid === pid)
-      .map(({ id, pic, remark }) => ({ id, pic, remark })))
+    return ok(formulations.filter((f) => f.data_types === types && f.pid === pid).map(({ id, pic, remark }) => ({ id, pic, remark })))
   }
   ctx.route('agent/formulation/index', list(1))
   ctx.route('agent/formulation/color_select_b', list(2))
@@ -44,9 +43,11 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   const ownArea = (openid: string, id: string) => (known(openid) ? areasOf(openid).find((a) => String(a.id) === id) : undefined)
   // Devices in an area: those added here and the older pages' alarm devices.
   const areaRecord = (openid: string, a: AreaFixture) => ({
-    id: a.id, area_name: a.area_name,
-    count: devices.filter((d) => d.openid === openid && d.eare_id === String(a.id)).length
-      + olderState(ctx.db).devices.filter((d) => d.openid === openid && d.area_id === a.id).length,
+    id: a.id,
+    area_name: a.area_name,
+    count:
+      devices.filter((d) => d.openid === openid && d.eare_id === String(a.id)).length +
+      olderState(ctx.db).devices.filter((d) => d.openid === openid && d.area_id === a.id).length,
   })
 
   ctx.route('index/index/area_type_list', (req) => {

@@ -15,7 +15,8 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   const stored = (req: SimRequest, dir: string, fallback: string) => {
     const f = req.files.find((x) => x.field === 'file')
     if (!f) return undefined
-    const ext = (/\.([a-z0-9]+)$/i.exec(f.filename)?.[1] ?? f.type.split('/')[1] ?? fallback).toLowerCase().replace(/[^a-z0-9]/g, '') || fallback
+    const ext =
+      (/\.([a-z0-9]+)$/i.exec(f.filename)?.[1] ?? f.type.split('/')[1] ?? fallback).toLowerCase().replace(/[^a-z0-9]/g, '') || fallback
     const path = `upload/${dir}/${Date.now().toString(36)}${++n}.${ext}`
     ctx.files.put(path, f.type, f.data)
     return path
@@ -47,10 +48,19 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     if (!message && !content) return { code: 400, msg: '文案或图片不能为空' }
     const id = ++s.nextPost
     s.posts.unshift({
-      id, member_id: me, nickname: ctx.peers.shop.memberOf(token)!.nickname, headimg: '',
-      create_time: new Date().toISOString().slice(0, 16).replace('T', ' '), content_text: message,
-      content_types: type, content_list: content, content_images_index: field(req, 'index_content'),
-      content_type_id: Number(field(req, 'category')) || 0, evaluate: 0, collect_num: 0, click_num: 0,
+      id,
+      member_id: me,
+      nickname: ctx.peers.shop.memberOf(token)!.nickname,
+      headimg: '',
+      create_time: new Date().toISOString().slice(0, 16).replace('T', ' '),
+      content_text: message,
+      content_types: type,
+      content_list: content,
+      content_images_index: field(req, 'index_content'),
+      content_type_id: Number(field(req, 'category')) || 0,
+      evaluate: 0,
+      collect_num: 0,
+      click_num: 0,
     })
     return { code: 0, msg: '发布成功', datas: { member_id: me, id } }
   })

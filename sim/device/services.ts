@@ -21,7 +21,18 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   const tickets: { openid: string; content: string; phone: string; pic: string; type: string }[] = []
   const inbox = notices.map((n) => ({ ...n }))
 
-  for (const m of manuals.filter((x) => x.type === 3)) ctx.files.put(m.path, 'application/pdf', manualPdf(m.path.split('/').pop()!.replace(/\.pdf$/, '').replace(/_/g, ' ')))
+  for (const m of manuals.filter((x) => x.type === 3))
+    ctx.files.put(
+      m.path,
+      'application/pdf',
+      manualPdf(
+        m.path
+          .split('/')
+          .pop()!
+          .replace(/\.pdf$/, '')
+          .replace(/_/g, ' '),
+      ),
+    )
 
   ctx.route('index/admin/admin_qrcode', (req) => {
     const s = storeOf(field(req, 'openid'))
@@ -31,17 +42,33 @@ const install: RouteModule<DeviceDb> = (ctx) => {
 
   ctx.route('index/admin/company', (req) => {
     const s = storeOf(field(req, 'openid'))
-    if (!s) return ok({ qyname: '', tel: '', code: '', qytype: '', qy_address: '', qy_detail_address: '', equip_count: { count: 0, normal: 0, bug: 0, offline: 0 } })
+    if (!s)
+      return ok({
+        qyname: '',
+        tel: '',
+        code: '',
+        qytype: '',
+        qy_address: '',
+        qy_detail_address: '',
+        equip_count: { count: 0, normal: 0, bug: 0, offline: 0 },
+      })
     const members = new Set([...ctx.db.users.values()].filter((u) => u.store_code === s.code).map((u) => u.phone))
     // the members' machines (states 1 online, above 1 abnormal, else offline) and their alarm devices
     const STATE: Record<AlarmState, number> = { normal: 1, abnormal: 2, offline: 0 }
     const states = [
       ...ctx.db.devices.filter((d) => members.has(d.user_openid)).map((d) => Number(d.states) || 0),
-      ...olderState(ctx.db).devices.filter((d) => members.has(d.openid)).map((d) => STATE[d.state]),
+      ...olderState(ctx.db)
+        .devices.filter((d) => members.has(d.openid))
+        .map((d) => STATE[d.state]),
     ]
     return ok({
       ...s,
-      equip_count: { count: states.length, normal: states.filter((x) => x === 1).length, bug: states.filter((x) => x > 1).length, offline: states.filter((x) => x === 0).length },
+      equip_count: {
+        count: states.length,
+        normal: states.filter((x) => x === 1).length,
+        bug: states.filter((x) => x > 1).length,
+        offline: states.filter((x) => x === 0).length,
+      },
     })
   })
 
@@ -89,6 +116,5 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const q = field(req, 'message').trim().toLowerCase()
     return ok(manuals.filter((m) => m.type === type && (!q || m.memo.toLowerCase().includes(q))).map(({ type: _t, ...m }) => m))
   })
-
 }
 export default install

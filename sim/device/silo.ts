@@ -44,14 +44,37 @@ export interface PasteTube {
   loadedBy: string
 }
 
-const NAMES = ['灰色', '绿色', '黄色', '橙色', '红色', '紫色', '棕色', '蓝色', '黑色', '褪色', '浅灰色', '浅紫色', '5度基色', '7度灰色', '双氧乳10VOL', '双氧乳40VOL']
+const NAMES = [
+  '灰色',
+  '绿色',
+  '黄色',
+  '橙色',
+  '红色',
+  '紫色',
+  '棕色',
+  '蓝色',
+  '黑色',
+  '褪色',
+  '浅灰色',
+  '浅紫色',
+  '5度基色',
+  '7度灰色',
+  '双氧乳10VOL',
+  '双氧乳40VOL',
+]
 
 /** Two tubes for every silo: paste tubes of 100 g, developer bottles of 500 g. */
 function seedTubes(): PasteTube[] {
   const out: PasteTube[] = []
   for (let silo = 1; silo <= 16; silo++) {
     for (let n = 1; n <= 2; n++) {
-      out.push({ color_code: `QXP${String(silo).padStart(2, '0')}${String(n).padStart(4, '0')}`, Silo: silo, capacity: silo > 14 ? 500 : 100, name: NAMES[silo - 1], loadedBy: '' })
+      out.push({
+        color_code: `QXP${String(silo).padStart(2, '0')}${String(n).padStart(4, '0')}`,
+        Silo: silo,
+        capacity: silo > 14 ? 500 : 100,
+        name: NAMES[silo - 1],
+        loadedBy: '',
+      })
     }
   }
   return out

@@ -40,7 +40,9 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   // A picture of each store's QR code, for scanning it with a real camera or a picked photo.
   for (const code of stores.keys()) {
     ctx.route(`upload/store/${code}_qrcode.png`, async () => ({
-      status: 200, headers: { 'content-type': 'image/png' }, body: new Uint8Array(await QRCode.toBuffer(storeQrText(code), { width: 360, margin: 2 })),
+      status: 200,
+      headers: { 'content-type': 'image/png' },
+      body: new Uint8Array(await QRCode.toBuffer(storeQrText(code), { width: 360, margin: 2 })),
     }))
   }
 
@@ -85,8 +87,17 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     if (!pswd) return refuse('请设置登录密码')
     if (ctx.db.users.has(phone)) return refuse('该手机号已注册')
     const u: DeviceUser = {
-      id: ctx.db.nextId(), phone, pswd, user_token: `tok-${phone}`, wx_name: '', wx_logo: '', user_logo: '', area_codes: '86',
-      user_name: field(req, 'username'), store_code: code, store_role: 'clerk',
+      id: ctx.db.nextId(),
+      phone,
+      pswd,
+      user_token: `tok-${phone}`,
+      wx_name: '',
+      wx_logo: '',
+      user_logo: '',
+      area_codes: '86',
+      user_name: field(req, 'username'),
+      store_code: code,
+      store_role: 'clerk',
     }
     ctx.db.users.set(phone, u)
     return ok([], '添加成功')

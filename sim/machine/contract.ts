@@ -7,5 +7,15 @@ export const MACHINE_STOPPED = 'machine:stopped'
 /** The machine went online with the backend after Wi-Fi provisioning: { devices_code, clientid, topic }. */
 export const MACHINE_ONLINE = 'machine:online'
 
-export interface DispensedEvent { topic: string; clientid: string; channel: number; tenths: number }
-export interface StoppedEvent { topic: string; clientid: string; channel?: number; tenths?: number }
+export interface DispensedEvent {
+  topic: string
+  clientid: string
+  channel: number
+  tenths: number
+}
+export interface StoppedEvent {
+  topic: string
+  clientid: string
+  channel?: number
+  tenths?: number
+}

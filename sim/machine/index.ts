@@ -23,7 +23,10 @@ export class Machines {
   private byRecord = new Map<DeviceRecord, SimMachine>()
   private notifyCbs = new Set<(m: SimMachine, bytes: number[]) => void>()
 
-  constructor(private db: DeviceDb, private bus: Bus) {
+  constructor(
+    private db: DeviceDb,
+    private bus: Bus,
+  ) {
     this.all()
   }
 
@@ -31,12 +34,20 @@ export class Machines {
   all(): SimMachine[] {
     return this.db.devices.map((r) => {
       let m = this.byRecord.get(r)
-      if (!m) this.byRecord.set(r, (m = new SimMachine(r, this.bus, (mm, bytes) => { for (const cb of [...this.notifyCbs]) cb(mm, bytes) })))
+      if (!m)
+        this.byRecord.set(
+          r,
+          (m = new SimMachine(r, this.bus, (mm, bytes) => {
+            for (const cb of [...this.notifyCbs]) cb(mm, bytes)
+          })),
+        )
       return m
     })
   }
 
-  byCode(code: string): SimMachine | undefined { return this.all().find((m) => m.record.devices_code === code) }
+  byCode(code: string): SimMachine | undefined {
+    return this.all().find((m) => m.record.devices_code === code)
+  }
 
   /** The online machine subscribed to a topic. */
   listening(topic: string): SimMachine | undefined {
@@ -68,8 +79,14 @@ export class Machines {
     }
     this.notifyCbs.add(onNotify)
     return {
-      scan: async () => [...near().map((m) => ({ deviceId: m.deviceId, name: MACHINE_NAME, RSSI: m.RSSI })), ...this.bystanders.map((b) => ({ ...b }))],
-      label: async () => { const m = near()[0]; return m ? qrLabel(m.record.devices_code) : '' },
+      scan: async () => [
+        ...near().map((m) => ({ deviceId: m.deviceId, name: MACHINE_NAME, RSSI: m.RSSI })),
+        ...this.bystanders.map((b) => ({ ...b })),
+      ],
+      label: async () => {
+        const m = near()[0]
+        return m ? qrLabel(m.record.devices_code) : ''
+      },
       connect: async (deviceId) => {
         if (this.bystanders.some((b) => b.deviceId === deviceId)) throw new Error('createBLEConnection:fail connection refused')
         machine(deviceId, 'createBLEConnection')
@@ -78,24 +95,36 @@ export class Machines {
       disconnect: async (deviceId) => void connected.delete(deviceId),
       gatt: async (deviceId) => {
         machine(deviceId, 'getBLEDeviceServices')
-        return [...MACHINE_GATT, MODBUS_GATT].map((s) => ({ uuid: s.uuid, characteristics: s.characteristics.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } })) }))
+        return [...MACHINE_GATT, MODBUS_GATT].map((s) => ({
+          uuid: s.uuid,
+          characteristics: s.characteristics.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } })),
+        }))
       },
       write: async (deviceId, serviceId, characteristicId, value) => {
         const m = machine(deviceId, 'writeBLECharacteristicValue')
         if (!connected.has(deviceId)) throw new Error('writeBLECharacteristicValue:fail no connection')
         if (serviceId.toLowerCase() === MODBUS_SERVICE && characteristicId.toLowerCase() === MODBUS_WRITE) {
           const answer = modbusOf(m).answer(value.map((b) => b & 0xff))
-          if (answer) setTimeout(() => {
-            if (!connected.has(deviceId)) return
-            for (const cb of [...listeners]) cb({ deviceId, serviceId: MODBUS_SERVICE, characteristicId: MODBUS_NOTIFY, value: answer })
-          }, MODBUS_ANSWER_MS)
+          if (answer)
+            setTimeout(() => {
+              if (!connected.has(deviceId)) return
+              for (const cb of [...listeners]) cb({ deviceId, serviceId: MODBUS_SERVICE, characteristicId: MODBUS_NOTIFY, value: answer })
+            }, MODBUS_ANSWER_MS)
           return
         }
-        if (serviceId.toLowerCase() !== SERIAL_SERVICE || characteristicId.toLowerCase() !== WRITE_CHAR) throw new Error('writeBLECharacteristicValue:fail property not support')
+        if (serviceId.toLowerCase() !== SERIAL_SERVICE || characteristicId.toLowerCase() !== WRITE_CHAR)
+          throw new Error('writeBLECharacteristicValue:fail property not support')
         m.writeBle(value.map((b) => b & 0xff))
       },
-      onNotify: (cb) => { listeners.add(cb); return () => void listeners.delete(cb) },
-      close: () => { this.notifyCbs.delete(onNotify); listeners.clear(); connected.clear() },
+      onNotify: (cb) => {
+        listeners.add(cb)
+        return () => void listeners.delete(cb)
+      },
+      close: () => {
+        this.notifyCbs.delete(onNotify)
+        listeners.clear()
+        connected.clear()
+      },
     }
   }
 }

@@ -6,8 +6,12 @@ import { DEMO_QR_TEXT } from '../fixtures/devices'
 import { settings } from '../../src/app/settings'
 
 const T = '\\r\\n'
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function setup() {
   const s = new StandIns()
@@ -16,7 +20,17 @@ function setup() {
   const events: [string, any][] = []
   for (const e of [MACHINE_DISPENSED, MACHINE_STOPPED, MACHINE_ONLINE]) s.bus.on(e, (p) => events.push([e, p]))
   const publish = (payload: string, topic = demo.Topic_ID) =>
-    s.handle('device', { method: 'POST', path: 'api/emqx/publish', query: {}, headers: {}, form: { topic, clientid: demo.clientid, payload }, json: undefined, files: [] }).then((r) => JSON.parse(String(r.body)))
+    s
+      .handle('device', {
+        method: 'POST',
+        path: 'api/emqx/publish',
+        query: {},
+        headers: {},
+        form: { topic, clientid: demo.clientid, payload },
+        json: undefined,
+        files: [],
+      })
+      .then((r) => JSON.parse(String(r.body)))
   const ble = (text: string) => m.writeBle([...text].map((c) => c.charCodeAt(0)))
   return { s, demo, m, events, publish, ble }
 }

@@ -18,17 +18,26 @@ const TERMINATOR = '\\r\\n'
 
 /** The GATT table in handle order: generic access, generic attribute, then the serial service. */
 export const MACHINE_GATT: GattService[] = [
-  { uuid: '00001800-0000-1000-8000-00805f9b34fb', characteristics: [
-    { uuid: '00002a00-0000-1000-8000-00805f9b34fb', properties: { read: true, write: false, notify: false, indicate: false } },
-    { uuid: '00002a01-0000-1000-8000-00805f9b34fb', properties: { read: true, write: false, notify: false, indicate: false } },
-  ] },
-  { uuid: '00001801-0000-1000-8000-00805f9b34fb', characteristics: [
-    { uuid: '00002a05-0000-1000-8000-00805f9b34fb', properties: { read: false, write: false, notify: false, indicate: true } },
-  ] },
-  { uuid: SERIAL_SERVICE, characteristics: [
-    { uuid: NOTIFY_CHAR, properties: { read: false, write: false, notify: true, indicate: false } },
-    { uuid: WRITE_CHAR, properties: { read: false, write: true, writeNoResponse: true, notify: false, indicate: false } },
-  ] },
+  {
+    uuid: '00001800-0000-1000-8000-00805f9b34fb',
+    characteristics: [
+      { uuid: '00002a00-0000-1000-8000-00805f9b34fb', properties: { read: true, write: false, notify: false, indicate: false } },
+      { uuid: '00002a01-0000-1000-8000-00805f9b34fb', properties: { read: true, write: false, notify: false, indicate: false } },
+    ],
+  },
+  {
+    uuid: '00001801-0000-1000-8000-00805f9b34fb',
+    characteristics: [
+      { uuid: '00002a05-0000-1000-8000-00805f9b34fb', properties: { read: false, write: false, notify: false, indicate: true } },
+    ],
+  },
+  {
+    uuid: SERIAL_SERVICE,
+    characteristics: [
+      { uuid: NOTIFY_CHAR, properties: { read: false, write: false, notify: true, indicate: false } },
+      { uuid: WRITE_CHAR, properties: { read: false, write: true, writeNoResponse: true, notify: false, indicate: false } },
+    ],
+  },
 ]
 
 /** Dispensing speed of the simulated pumps. */
@@ -44,7 +53,8 @@ export const CHANNEL_SLOTS: readonly string[] = [...PASTE_SLOTS.slice(0, 14), 'c
 /** The text of the QR label printed on a machine; the device number sits between the first two "=". */
 export const qrLabel = (deviceCode: string) => `https://qr.quenix.example/d?code=${deviceCode}=1`
 
-const bleAddress = (id: number) => 'C8:47:8C:00:' + [(id >> 8) & 0xff, id & 0xff].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':')
+const bleAddress = (id: number) =>
+  'C8:47:8C:00:' + [(id >> 8) & 0xff, id & 0xff].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':')
 
 export type Carrier = 'ble' | 'relay'
 
@@ -77,18 +87,37 @@ export class SimMachine {
   private current: { channel: number; tenths: number; ms: number; since: number } | null = null
   /** Tenths of a gram that really came out, per channel (tests read it). */
   readonly dispensedTenths: number[] = Array(16).fill(0)
-  readonly remote: RemoteSettings = { speeds: ['1500', '2000', '7200'], light: '000000', calibration: '', motorTest: null, wifiSsid: '', firmwareUpgrades: 0 }
+  readonly remote: RemoteSettings = {
+    speeds: ['1500', '2000', '7200'],
+    light: '000000',
+    calibration: '',
+    motorTest: null,
+    wifiSsid: '',
+    firmwareUpgrades: 0,
+  }
 
-  constructor(readonly record: DeviceRecord, private bus: Bus, private notifyOut: (m: SimMachine, bytes: number[]) => void) {
+  constructor(
+    readonly record: DeviceRecord,
+    private bus: Bus,
+    private notifyOut: (m: SimMachine, bytes: number[]) => void,
+  ) {
     this.deviceId = bleAddress(record.id)
     // A machine already bound stands in its salon, not next to the phone.
     this.inRange = !this.online && !record.user_openid
   }
 
-  get online(): boolean { return String(this.record.states) === '1' }
-  get topic(): string { return this.record.Topic_ID }
-  get clientid(): string { return this.record.clientid }
-  get dispensing(): boolean { return this.dispenseTimer !== null }
+  get online(): boolean {
+    return String(this.record.states) === '1'
+  }
+  get topic(): string {
+    return this.record.Topic_ID
+  }
+  get clientid(): string {
+    return this.record.clientid
+  }
+  get dispensing(): boolean {
+    return this.dispenseTimer !== null
+  }
 
   /** A Bluetooth LE write: one byte per character. */
   writeBle(bytes: number[]): void {
@@ -100,7 +129,9 @@ export class SimMachine {
     this.handle(payload, 'relay')
   }
 
-  private ids(): string { return `${this.clientid};${this.topic}` }
+  private ids(): string {
+    return `${this.clientid};${this.topic}`
+  }
 
   private notify(text: string): void {
     const bytes: number[] = []

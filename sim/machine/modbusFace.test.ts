@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { ModbusController, REGISTERS, rtuCrc } from './modbusFace'
 
-const hex = (s: string) => s.replace(/\s+/g, '').match(/../g)!.map((b) => parseInt(b, 16))
-const framed = (s: string) => { const b = hex(s); const crc = rtuCrc(b); return [...b, crc & 0xff, crc >> 8] }
+const hex = (s: string) =>
+  s
+    .replace(/\s+/g, '')
+    .match(/../g)!
+    .map((b) => parseInt(b, 16))
+const framed = (s: string) => {
+  const b = hex(s)
+  const crc = rtuCrc(b)
+  return [...b, crc & 0xff, crc >> 8]
+}
 const show = (b: number[] | null) => (b ? b.map((x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ') : null)
 
 describe('simulated Modbus controller', () => {

@@ -26,7 +26,14 @@ export const STIR_START_COIL = 0x70
 export const STIR_STOP_COIL = 0x71
 /** Holding registers: settling time (hundredths of a second), pump count, upper and lower error weight (float32, low word first). */
 export const REGISTERS = { scalesTime: 0xa083, pumps: 0xa084, errorUpper: 0xa0a4, errorLower: 0xa0a6 } as const
-const HELD = [REGISTERS.scalesTime, REGISTERS.pumps, REGISTERS.errorUpper, REGISTERS.errorUpper + 1, REGISTERS.errorLower, REGISTERS.errorLower + 1]
+const HELD = [
+  REGISTERS.scalesTime,
+  REGISTERS.pumps,
+  REGISTERS.errorUpper,
+  REGISTERS.errorUpper + 1,
+  REGISTERS.errorLower,
+  REGISTERS.errorLower + 1,
+]
 
 const ILLEGAL_FUNCTION = 1
 const ILLEGAL_ADDRESS = 2
@@ -90,7 +97,8 @@ export class ModbusController {
     switch (fn) {
       case 0x05: {
         if (body !== 6) return refuse(ILLEGAL_VALUE)
-        const coil = word(f, 2), value = word(f, 4)
+        const coil = word(f, 2),
+          value = word(f, 4)
         if (coil !== STIR_START_COIL && coil !== STIR_STOP_COIL) return refuse(ILLEGAL_ADDRESS)
         if (value !== 0xff00 && value !== 0x0000) return refuse(ILLEGAL_VALUE)
         const on = value === 0xff00
@@ -106,7 +114,9 @@ export class ModbusController {
         return sealed(f.slice(0, 6))
       }
       case 0x10: {
-        const start = word(f, 2), count = word(f, 4), bytes = f[6]
+        const start = word(f, 2),
+          count = word(f, 4),
+          bytes = f[6]
         if (count < 1 || count > 123 || bytes !== count * 2 || body !== 7 + bytes) return refuse(ILLEGAL_VALUE)
         for (let i = 0; i < count; i++) if (!this.registers.has(start + i)) return refuse(ILLEGAL_ADDRESS)
         for (let i = 0; i < count; i++) this.registers.set(start + i, word(f, 7 + 2 * i))
@@ -114,7 +124,8 @@ export class ModbusController {
       }
       case 0x03: {
         if (body !== 6) return refuse(ILLEGAL_VALUE)
-        const start = word(f, 2), count = word(f, 4)
+        const start = word(f, 2),
+          count = word(f, 4)
         if (count < 1 || count > 125) return refuse(ILLEGAL_VALUE)
         const out: number[] = []
         for (let i = 0; i < count; i++) {

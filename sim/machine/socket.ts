@@ -21,7 +21,11 @@ export function attachBleSocket(standIns: StandIns, server: Server | null): void
     link.onNotify((e) => ws.send(JSON.stringify({ event: 'notify', ...e })))
     ws.on('message', async (raw) => {
       let msg: { id?: number; op?: string; args?: unknown[] }
-      try { msg = JSON.parse(String(raw)) } catch { return }
+      try {
+        msg = JSON.parse(String(raw))
+      } catch {
+        return
+      }
       const { id, op, args = [] } = msg
       if (typeof id !== 'number' || typeof op !== 'string' || !OPS.has(op) || !Array.isArray(args)) {
         ws.send(JSON.stringify({ id, ok: false, error: 'bad request' }))

@@ -40,10 +40,15 @@ const install: RouteModule<ShopDb> = (ctx) => {
   ctx.route('api/memberaccount/page', (req) => {
     const m = askerOf(ctx.db, req)
     if (!m) return refused
-    const from = field(req, 'from_type'), date = field(req, 'date')
+    const from = field(req, 'from_type'),
+      date = field(req, 'date')
     const types = field(req, 'account_type').split(',').filter(Boolean)
-    const list = (detailBook.get(m.phone) ?? []).filter((d) =>
-      (!types.length || types.includes(d.account_type)) && (!from || from === '0' || d.from_type === from) && (!date || d.create_time.startsWith(date)))
+    const list = (detailBook.get(m.phone) ?? []).filter(
+      (d) =>
+        (!types.length || types.includes(d.account_type)) &&
+        (!from || from === '0' || d.from_type === from) &&
+        (!date || d.create_time.startsWith(date)),
+    )
     return okShop(page(list, req))
   })
 }

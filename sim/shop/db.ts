@@ -4,7 +4,12 @@
 import { field, type SimRequest } from '../core'
 import { users } from '../fixtures/users'
 
-export interface ShopMember { token: string; phone: string; nickname: string; [extra: string]: unknown }
+export interface ShopMember {
+  token: string
+  phone: string
+  nickname: string
+  [extra: string]: unknown
+}
 
 export interface ShopDb {
   /** token → member. */

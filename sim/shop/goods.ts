@@ -8,7 +8,11 @@ import { askerOf, type ShopDb, type ShopMember } from './db'
 import { goods } from '../fixtures/goods'
 import { cartSeeds, firstEvaluations, shopIcons, sites, skus, type SkuFixture } from '../fixtures/goodsDetail'
 
-export interface CartLine { cart_id: number; sku_id: number; num: number }
+export interface CartLine {
+  cart_id: number
+  sku_id: number
+  num: number
+}
 
 const okShop = (data: unknown) => ({ code: 0, message: '操作成功', data })
 const refuseShop = (message: string, code = -1) => ({ code, message, data: null })
@@ -37,9 +41,21 @@ export function cartLineView(c: CartLine) {
   const s = skuById(c.sku_id)!
   const site = siteOf(s)
   return {
-    cart_id: c.cart_id, site_id: s.site_id, site_name: site.site_name, goods_state: s.goods_state, verify_state: s.verify_state,
-    shop_status: site.shop_status, min_buy: s.min_buy, max_buy: s.max_buy, stock: s.stock, num: c.num, price: s.price,
-    discount_price: s.discount_price, sku_id: s.sku_id, sku_image: s.sku_image, goods_name: s.sku_name,
+    cart_id: c.cart_id,
+    site_id: s.site_id,
+    site_name: site.site_name,
+    goods_state: s.goods_state,
+    verify_state: s.verify_state,
+    shop_status: site.shop_status,
+    min_buy: s.min_buy,
+    max_buy: s.max_buy,
+    stock: s.stock,
+    num: c.num,
+    price: s.price,
+    discount_price: s.discount_price,
+    sku_id: s.sku_id,
+    sku_image: s.sku_image,
+    goods_name: s.sku_name,
     sku_spec_format: JSON.stringify([{ spec_name: '规格', spec_value_name: s.sku_name }]),
   }
 }
@@ -70,8 +86,18 @@ const install: RouteModule<ShopDb> = (ctx) => {
     return okShop({
       goods_sku_detail: { ...rest, goods_state, verify_state, stock: s.stock },
       shop_info: {
-        site_id: site.site_id, site_name: site.site_name, avatar: site.avatar,
-        shop_list: { code: 0, data: { list: picks.filter((x) => x.site_id === site.site_id && x.sku_id !== s.sku_id).slice(0, 6).map(pick) } },
+        site_id: site.site_id,
+        site_name: site.site_name,
+        avatar: site.avatar,
+        shop_list: {
+          code: 0,
+          data: {
+            list: picks
+              .filter((x) => x.site_id === site.site_id && x.sku_id !== s.sku_id)
+              .slice(0, 6)
+              .map(pick),
+          },
+        },
       },
     })
   })
@@ -81,7 +107,15 @@ const install: RouteModule<ShopDb> = (ctx) => {
     return okShop({ list: onShelf.filter((s) => String(s.goods_id) === id).map((s) => ({ ...pick(s), num: s.stock })) })
   })
 
-  ctx.route('api/goodssku/favorite', (req) => okShop({ list: paged([...picks].sort((a, b) => b.sale_num - a.sale_num), req, 3).map(pick) }))
+  ctx.route('api/goodssku/favorite', (req) =>
+    okShop({
+      list: paged(
+        [...picks].sort((a, b) => b.sale_num - a.sale_num),
+        req,
+        3,
+      ).map(pick),
+    }),
+  )
   ctx.route('api/goodssku/recommend', (req) => okShop({ list: paged(picks, req, 10).map(pick) }))
 
   ctx.route('api/goodsevaluate/firstinfo', (req) => {

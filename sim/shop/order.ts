@@ -11,9 +11,18 @@ import { cents, yuan } from '../../src/shop/money'
 const okShop = (data: unknown, message = '操作成功') => ({ code: 0, message, data })
 const refuseShop = (message: string) => ({ code: -1, message, data: message })
 
-
-interface Line { sku_id: number; num: number }
-interface Addr { id: number; name: string; mobile: string; full_address: string; address: string; is_default: number }
+interface Line {
+  sku_id: number
+  num: number
+}
+interface Addr {
+  id: number
+  name: string
+  mobile: string
+  full_address: string
+  address: string
+  is_default: number
+}
 
 function body(req: SimRequest): Record<string, any> {
   return req.json && typeof req.json === 'object' ? (req.json as Record<string, any>) : {}
@@ -22,17 +31,27 @@ function body(req: SimRequest): Record<string, any> {
 const install: RouteModule<ShopDb> = (ctx) => {
   let nextId = 1
   const book = new Map<string, Addr[]>()
-  for (const [phone, list] of Object.entries(addresses)) book.set('tok-' + phone, list.map((a) => ({ id: nextId++, ...a })))
+  for (const [phone, list] of Object.entries(addresses))
+    book.set(
+      'tok-' + phone,
+      list.map((a) => ({ id: nextId++, ...a })),
+    )
   /** The last direct purchase per member: the coupon request names only the SKUs. */
   const directNum = new Map<string, Map<number, number>>()
 
   const member = (token: unknown) => ctx.db.memberOf(String(token ?? ''))
-  const addrsOf = (token: string) => { if (!book.has(token)) book.set(token, []); return book.get(token)! }
+  const addrsOf = (token: string) => {
+    if (!book.has(token)) book.set(token, [])
+    return book.get(token)!
+  }
 
   /** Cart lines the cart routes keep on the member, when they do. */
   function cartLines(token: string, ids: string): Line[] | string {
     const cart = (member(token)?.cart ?? []) as { cart_id: number | string; sku_id: number | string; num: number | string }[]
-    const want = String(ids ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+    const want = String(ids ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
     if (!want.length) return '请选择商品'
     const lines: Line[] = []
     for (const id of want) {
@@ -55,7 +74,8 @@ const install: RouteModule<ShopDb> = (ctx) => {
 
   function price(lines: Line[]) {
     const list: Record<string, { site_name: string; goods_list: unknown[] }> = {}
-    let total = 0, count = 0
+    let total = 0,
+      count = 0
     for (const l of lines) {
       const s = skus.find((x) => x.sku_id === l.sku_id && x.goods_state === 1)
       const site = s && sites.find((x) => x.site_id === s.site_id)
@@ -95,7 +115,10 @@ const install: RouteModule<ShopDb> = (ctx) => {
       else {
         const nums = directNum.get(b.token)
         const skus = Array.isArray(d.sku_id) ? d.sku_id.map(Number) : []
-        lines = nums && skus.length && skus.every((s: number) => nums.has(s)) ? skus.map((s: number) => ({ sku_id: s, num: nums.get(s)! })) : '缺少商品'
+        lines =
+          nums && skus.length && skus.every((s: number) => nums.has(s))
+            ? skus.map((s: number) => ({ sku_id: s, num: nums.get(s)! }))
+            : '缺少商品'
       }
       if (d.platform_coupon_id !== null && d.platform_coupon_id !== undefined) {
         const c = platformCoupons.find((x) => x.platformcoupon_id === Number(d.platform_coupon_id))

@@ -31,8 +31,14 @@ export function communityOf(db: ShopDb): Community {
     s = {
       posts: posts.map((p) => ({ ...p })),
       comments: comments.map((c) => ({ ...c })),
-      rewarded: new Set(), liked: new Set(), nextPost: 400, nextComment: 9100,
-      memberId: (token) => { const m = db.memberOf(token); return m ? memberIds[m.phone] ?? 53000 + Number(m.phone.slice(-4)) : undefined },
+      rewarded: new Set(),
+      liked: new Set(),
+      nextPost: 400,
+      nextComment: 9100,
+      memberId: (token) => {
+        const m = db.memberOf(token)
+        return m ? (memberIds[m.phone] ?? 53000 + Number(m.phone.slice(-4))) : undefined
+      },
     }
     states.set(db, s)
   }
@@ -85,14 +91,20 @@ const install: RouteModule<ShopDb> = (ctx) => {
     const p = post(num(req, 'content_id'))
     if (me === undefined) return refuseShop('请先登录', 401)
     if (!p) return refuseShop('动态不存在')
-    if (!s.liked.has(`p${me}:${p.id}`)) { s.liked.add(`p${me}:${p.id}`); p.collect_num++ }
+    if (!s.liked.has(`p${me}:${p.id}`)) {
+      s.liked.add(`p${me}:${p.id}`)
+      p.collect_num++
+    }
     return okShop()
   })
 
   ctx.route('api/Tcqdt/dt_liuyan', (req) => {
     const id = num(req, 'content_id')
     const me = askerIdOf(s, req)
-    const list = s.comments.filter((c) => c.content_id === id && !c.message_fid).reverse().map((c) => commentRecord(c, me))
+    const list = s.comments
+      .filter((c) => c.content_id === id && !c.message_fid)
+      .reverse()
+      .map((c) => commentRecord(c, me))
     return okShop({ list })
   })
 
@@ -107,7 +119,10 @@ const install: RouteModule<ShopDb> = (ctx) => {
     if (me === undefined) return refuseShop('请先登录', 401)
     const c = s.comments.find((x) => x.id === num(req, 'plid'))
     if (!c) return refuseShop('评论不存在')
-    if (!s.liked.has(`c${me}:${c.id}`)) { s.liked.add(`c${me}:${c.id}`); c.givelike_num++ }
+    if (!s.liked.has(`c${me}:${c.id}`)) {
+      s.liked.add(`c${me}:${c.id}`)
+      c.givelike_num++
+    }
     return okShop()
   })
 
@@ -123,9 +138,17 @@ const install: RouteModule<ShopDb> = (ctx) => {
     if (parent && !s.comments.some((c) => c.id === parent && c.content_id === p.id && !c.message_fid)) return refuseShop('评论不存在')
     const fname = field(req, 'fmember_name')
     const c: CommentFixture = {
-      id: ++s.nextComment, content_id: p.id, member_id: me, member_name: ctx.db.memberOf(token)!.nickname, member_logo: '',
-      message, create_time: new Date().toISOString().slice(0, 16).replace('T', ' '), address: field(req, 'address_name'),
-      givelike_num: 0, message_fid: parent, fmember_names: parent && fname !== '0' ? fname : '',
+      id: ++s.nextComment,
+      content_id: p.id,
+      member_id: me,
+      member_name: ctx.db.memberOf(token)!.nickname,
+      member_logo: '',
+      message,
+      create_time: new Date().toISOString().slice(0, 16).replace('T', ' '),
+      address: field(req, 'address_name'),
+      givelike_num: 0,
+      message_fid: parent,
+      fmember_names: parent && fname !== '0' ? fname : '',
     }
     s.comments.push(c)
     p.evaluate++

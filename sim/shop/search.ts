@@ -9,8 +9,7 @@ import { companies, guesses, schools, specialities } from '../fixtures/search'
 import { communityOf } from './posts'
 
 const okShop = (data: unknown) => ({ code: 0, message: '操作成功', data })
-const firstPage = <T>(req: SimRequest, items: T[]) =>
-  (Math.max(1, Number(field(req, 'page')) || 1) === 1 ? items : [])
+const firstPage = <T>(req: SimRequest, items: T[]) => (Math.max(1, Number(field(req, 'page')) || 1) === 1 ? items : [])
 const has = (text: string, words: string) => !words || text.includes(words)
 
 /** Distance shown on a post card, in km; the stand-in has no places for posts. */
@@ -23,17 +22,31 @@ const install: RouteModule<ShopDb> = (ctx) => {
   ctx.route('api/Tcqdt/app_tcq_page', (req) => {
     const words = field(req, 'message').trim()
     const lat = field(req, 'latitude')
-    const list = firstPage(req, [...community().posts].reverse().filter((p) => has(p.content_text, words)))
-      .map((p) => ({
-        id: p.id, member_id: p.member_id, nickname: p.nickname, headimg: p.headimg, content_text: p.content_text,
-        content_types: p.content_types, content_images_index: p.content_images_index, click_num: p.click_num, juli: juli(p.id, lat),
-      }))
+    const list = firstPage(
+      req,
+      [...community().posts].reverse().filter((p) => has(p.content_text, words)),
+    ).map((p) => ({
+      id: p.id,
+      member_id: p.member_id,
+      nickname: p.nickname,
+      headimg: p.headimg,
+      content_text: p.content_text,
+      content_types: p.content_types,
+      content_images_index: p.content_images_index,
+      click_num: p.click_num,
+      juli: juli(p.id, lat),
+    }))
     return okShop({ list, count: list.length })
   })
 
   ctx.route('api/Tcqdt/ss_hot', () =>
-    okShop([...community().posts].sort((a, b) => b.click_num - a.click_num).slice(0, HOT)
-      .map(({ id, content_text, click_num }) => ({ id, content_text, click_num }))))
+    okShop(
+      [...community().posts]
+        .sort((a, b) => b.click_num - a.click_num)
+        .slice(0, HOT)
+        .map(({ id, content_text, click_num }) => ({ id, content_text, click_num })),
+    ),
+  )
 
   // "换一换": each ask starts one entry further along the list.
   let turn = 0
@@ -44,17 +57,32 @@ const install: RouteModule<ShopDb> = (ctx) => {
 
   ctx.route('api/Tcqdt/school_zhuanye_list', (req) => {
     const words = field(req, 'message').trim()
-    return okShop(firstPage(req, specialities.filter((s) => has(s.zhuanye_name, words))))
+    return okShop(
+      firstPage(
+        req,
+        specialities.filter((s) => has(s.zhuanye_name, words)),
+      ),
+    )
   })
 
   ctx.route('api/Tcqdt/company_list', (req) => {
     const words = field(req, 'message').trim()
-    return okShop(firstPage(req, companies.filter((c) => has(c.nickname, words))))
+    return okShop(
+      firstPage(
+        req,
+        companies.filter((c) => has(c.nickname, words)),
+      ),
+    )
   })
 
   ctx.route('api/Tcqdt/school_list', (req) => {
     const words = field(req, 'message').trim()
-    return okShop({ list: firstPage(req, schools.filter((s) => has(s.nickname, words))) })
+    return okShop({
+      list: firstPage(
+        req,
+        schools.filter((s) => has(s.nickname, words)),
+      ),
+    })
   })
 }
 export default install

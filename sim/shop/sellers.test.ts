@@ -8,16 +8,34 @@ describe('shop stand-in: one seller name per goods item', () => {
   it('the home list, the goods detail, the cart and the order confirmation name the same seller', async () => {
     const s = new StandIns()
     const ask = async (method: string, path: string, body: Record<string, unknown>) => {
-      const r = await s.handle('shop', { method, path, query: method === 'GET' ? body as Record<string, string> : {}, headers: {}, form: {}, json: method === 'GET' ? undefined : body, files: [] })
+      const r = await s.handle('shop', {
+        method,
+        path,
+        query: method === 'GET' ? (body as Record<string, string>) : {},
+        headers: {},
+        form: {},
+        json: method === 'GET' ? undefined : body,
+        files: [],
+      })
       return JSON.parse(String(r.body))
     }
-    const home = (await ask('GET', 'api/Tcqdt/goods_list', { page: '1', current: '0', message: '' })).data as { sku_id: number; site_name: string }[]
+    const home = (await ask('GET', 'api/Tcqdt/goods_list', { page: '1', current: '0', message: '' })).data as {
+      sku_id: number
+      site_name: string
+    }[]
     await ask('POST', 'api/cart/add', { ...block, site_id: 1, sku_id: 101, num: 1 })
-    const lines = (await ask('POST', 'api/cart/goodslists', block)).data as { sku_id: number; site_name: string; cart_id: number; goods_state: number }[]
+    const lines = (await ask('POST', 'api/cart/goodslists', block)).data as {
+      sku_id: number
+      site_name: string
+      cart_id: number
+      goods_state: number
+    }[]
     const cart = lines.filter((l) => l.goods_state === 1)
-    const order = (await ask('POST', 'api/ordercreate/calculate', { ...block, cart_ids: cart.map((l) => l.cart_id).join(',') })).data.shop_goods_list
+    const order = (await ask('POST', 'api/ordercreate/calculate', { ...block, cart_ids: cart.map((l) => l.cart_id).join(',') })).data
+      .shop_goods_list
     const orderNames = new Map<number, string>()
-    for (const st of Object.values(order) as { site_name: string; goods_list: { sku_id: number }[] }[]) for (const g of st.goods_list) orderNames.set(g.sku_id, st.site_name)
+    for (const st of Object.values(order) as { site_name: string; goods_list: { sku_id: number }[] }[])
+      for (const g of st.goods_list) orderNames.set(g.sku_id, st.site_name)
     for (const line of cart.filter((l) => orderNames.has(l.sku_id))) {
       const detail = (await ask('POST', 'api/goodssku/detail', { sku_id: line.sku_id })).data.shop_info.site_name
       const card = home.find((g) => g.sku_id === line.sku_id)

@@ -22,13 +22,22 @@ export function createBrowserPlatform(): BrowserPlatform {
   // `settings.devices`, spelled out on the build's constants so that the build
   // keeps only the chosen face's devices.
   if (import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)) {
-    const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), { location: createWebLocation(), media: createWebMedia() })
+    const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), {
+      location: createWebLocation(),
+      media: createWebMedia(),
+    })
     return { platform: createWebPlatform(devices.faces), loadDevices: devices.load }
   }
   // The simulated phone is an Android one on a desktop browser, so the
   // Bluetooth face reports services the way Android does.
-  const system = () => { const s = browserSystem(); return s.platform === 'web' ? { ...s, platform: 'android' as const } : s }
+  const system = () => {
+    const s = browserSystem()
+    return s.platform === 'web' ? { ...s, platform: 'android' as const } : s
+  }
   const ui = new VantUi()
-  const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), { location: createSimLocation(), media: createSimMedia() })
+  const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), {
+    location: createSimLocation(),
+    media: createSimMedia(),
+  })
   return { platform: { ...createWebPlatform(devices.faces), ui, system }, loadDevices: devices.load }
 }

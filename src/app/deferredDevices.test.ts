@@ -7,7 +7,10 @@ function rig() {
   const real = simDevices()
   let release!: () => void
   const gate = new Promise<void>((r) => (release = r))
-  const load = vi.fn(async (): Promise<DeviceFaces> => { await gate; return real })
+  const load = vi.fn(async (): Promise<DeviceFaces> => {
+    await gate
+    return real
+  })
   const d = deferredDevices(load)
   return { real, release, load, d }
 }

@@ -17,24 +17,37 @@ const FACES: (keyof DeviceFaces)[] = ['ble', 'scanner', 'media', 'location', 'wi
 export function deferredDevices(loadFaces: () => Promise<DeviceFaces>, eager: Partial<DeviceFaces> = {}): DeferredDevices {
   let loaded: DeviceFaces | null = null
   let loading: Promise<DeviceFaces> | null = null
-  const load = () => (loading ??= loadFaces().then(
-    (f) => (loaded = { ...f, ...eager }),
-    (e) => { loading = null; throw e },
-  ))
+  const load = () =>
+    (loading ??= loadFaces().then(
+      (f) => (loaded = { ...f, ...eager }),
+      (e) => {
+        loading = null
+        throw e
+      },
+    ))
   type Method = (...a: unknown[]) => unknown
   const call = (face: keyof DeviceFaces, name: string, args: unknown[]) => {
-    if (loaded) return ((loaded[face] as unknown as Record<string, Method>)[name])(...args)
+    if (loaded) return (loaded[face] as unknown as Record<string, Method>)[name](...args)
     if (/^on[A-Z]/.test(name)) {
       let off: (() => void) | null = null
       let removed = false
-      void load().then((f) => { if (!removed) off = ((f[face] as unknown as Record<string, Method>)[name])(...args) as () => void })
-      return () => { removed = true; off?.() }
+      void load().then((f) => {
+        if (!removed) off = (f[face] as unknown as Record<string, Method>)[name](...args) as () => void
+      })
+      return () => {
+        removed = true
+        off?.()
+      }
     }
-    return load().then((f) => ((f[face] as unknown as Record<string, Method>)[name])(...args))
+    return load().then((f) => (f[face] as unknown as Record<string, Method>)[name](...args))
   }
-  const stand = (face: keyof DeviceFaces) => new Proxy({}, {
-    get: (_t, name) => (typeof name === 'string' && name !== 'then' ? (...args: unknown[]) => call(face, name, args) : undefined),
-  })
+  const stand = (face: keyof DeviceFaces) =>
+    new Proxy(
+      {},
+      {
+        get: (_t, name) => (typeof name === 'string' && name !== 'then' ? (...args: unknown[]) => call(face, name, args) : undefined),
+      },
+    )
   const faces = Object.fromEntries(FACES.map((k) => [k, eager[k] ?? stand(k)])) as unknown as DeviceFaces
   return { faces, load }
 }

@@ -30,7 +30,7 @@ describe('registry', () => {
 })
 
 describe('screen code', () => {
-  it('bundles the registry\'s first screen with start-up', async () => {
+  it("bundles the registry's first screen with start-up", async () => {
     const { ENTRY_PATH, screenCode, loadedView } = await import('./screenCode')
     expect(ENTRY_PATH).toBe(registry[0].path)
     expect(loadedView(ENTRY_PATH)).toBeTruthy()
@@ -38,7 +38,7 @@ describe('screen code', () => {
     expect((await code.model).name).toBe('Shop')
   })
 
-  it('fetches another screen\'s model and view together and keeps the view', async () => {
+  it("fetches another screen's model and view together and keeps the view", async () => {
     const { screenCode, loadedView } = await import('./screenCode')
     const code = screenCode('pages/logs/logs')
     expect(screenCode('pages/logs/logs')).toBe(code)

@@ -113,7 +113,8 @@ export const registry: readonly ScreenEntry[] = [
   { path: 'shop/pages/index/payment', title: '提交订单', ownHeader: false },
   { path: 'shop/address/address', title: '添加地址', ownHeader: false },
   { path: 'shop/address/address_list', title: '收货地址', ownHeader: false },
-  { path: 'shop/pages/index/index', title: '店铺', ownHeader: true },]
+  { path: 'shop/pages/index/index', title: '店铺', ownHeader: true },
+]
 
 const byPath = new Map(registry.map((e) => [e.path, e]))
 

@@ -19,6 +19,9 @@ export const deviceOk = (code: unknown) => codeNumber(code) === 200
 export const deviceRefused = (code: unknown) => hasCode(code) && !deviceOk(code)
 
 /** Shop operations accept a code of 0 or more. */
-export const shopOk = (code: unknown) => { const n = codeNumber(code); return n !== undefined && n >= 0 }
+export const shopOk = (code: unknown) => {
+  const n = codeNumber(code)
+  return n !== undefined && n >= 0
+}
 /** Goods detail, address changes and community actions accept exactly 0. */
 export const shopZero = (code: unknown) => codeNumber(code) === 0

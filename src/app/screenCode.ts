@@ -11,7 +11,10 @@ import { entryScreen } from './registry'
 /** Path of the screen bundled with start-up (the registry's first). */
 export const ENTRY_PATH = entryScreen.path
 
-interface Code { model: Promise<PageClass>; view: Promise<Component> }
+interface Code {
+  model: Promise<PageClass>
+  view: Promise<Component>
+}
 const started = new Map<string, Code>()
 const views = new Map<string, Component>([[ENTRY_PATH, EntryView]])
 
@@ -19,10 +22,12 @@ function fetchCode(path: string): Code {
   if (path === ENTRY_PATH) return { model: Promise.resolve(EntryModel), view: Promise.resolve(EntryView) }
   const table = import('./screens')
   const model = table.then((t) => t.loadModel(path))
-  const view = table.then((t) => t.loadView(path)).then((m) => {
-    views.set(path, m.default)
-    return m.default
-  })
+  const view = table
+    .then((t) => t.loadView(path))
+    .then((m) => {
+      views.set(path, m.default)
+      return m.default
+    })
   return { model, view }
 }
 
@@ -32,7 +37,9 @@ export function screenCode(path: string): Code {
   if (!code) {
     code = fetchCode(path)
     started.set(path, code)
-    const forget = () => { if (started.get(path) === code) started.delete(path) }
+    const forget = () => {
+      if (started.get(path) === code) started.delete(path)
+    }
     code.model.catch(forget)
     code.view.catch(forget)
   }

@@ -17,5 +17,9 @@ export function loadView(path: string): Promise<{ default: Component }> {
   return load ? load() : Promise.reject(new Error(`no view for screen "${path}"`))
 }
 
-export function modelFiles(): string[] { return Object.keys(models) }
-export function viewFiles(): string[] { return Object.keys(views) }
+export function modelFiles(): string[] {
+  return Object.keys(models)
+}
+export function viewFiles(): string[] {
+  return Object.keys(views)
+}

@@ -26,7 +26,10 @@ export function devicesFace(e: Record<string, unknown>): 'sim' | 'web' {
   return e.DEV === true ? 'sim' : 'web'
 }
 
-export interface HostPair { URL_HOST: string; URL_HOST_SHOP: string }
+export interface HostPair {
+  URL_HOST: string
+  URL_HOST_SHOP: string
+}
 
 export function defaultPair(): HostPair {
   const o = standInOrigin()
@@ -49,9 +52,13 @@ export function editionPairs(): Record<EditionCode, HostPair> {
 
 export const settings = {
   /** The device backend's default base address, which the edition code does not switch. */
-  get default_device_host() { return defaultPair().URL_HOST },
+  get default_device_host() {
+    return defaultPair().URL_HOST
+  },
   /** Web front end of the shop. */
-  get h5Domain() { return pick('VITE_H5_DOMAIN', `${standInOrigin()}/h5/`) },
+  get h5Domain() {
+    return pick('VITE_H5_DOMAIN', `${standInOrigin()}/h5/`)
+  },
   /** Map service key: six groups of five, joined by hyphens. */
   mpKey: pick('VITE_MAP_KEY', 'QNX5A-7BC2D-E4F6G-H8J1K-L3M5N-P7Q9R'),
   CityCode: pick('VITE_CITY_CODE', 'SZ'),

@@ -10,7 +10,9 @@ export function simBrowserDevices(ui: Ui, system: () => SystemInfo): DeviceFaces
   const link = socketMachineLink(standInOrigin().replace(/^http/, 'ws') + '/sim/ble')
   // The simulated camera: the user picks which of the codes lying about it sees.
   const chooseCode = async (): Promise<string | null> => {
-    const labels: { name: string; text: string }[] = await fetch(standInOrigin() + '/sim/labels').then((r) => r.json()).catch(() => [])
+    const labels: { name: string; text: string }[] = await fetch(standInOrigin() + '/sim/labels')
+      .then((r) => r.json())
+      .catch(() => [])
     if (!labels.length) return null
     try {
       const { tapIndex } = await ui.showActionSheet({ itemList: labels.map((l) => l.name) })

@@ -4,7 +4,11 @@ import { drawSmsCode } from './smsCode'
 describe('drawSmsCode', () => {
   it('keeps leading zeros and drops bytes from 250 up, so every digit is equally likely', () => {
     const bytes = [250, 255, 0, 10, 251, 249, 7, 100, 33, 1]
-    const src = (b: Uint8Array) => { b.fill(0); b.set(bytes.slice(0, b.length)); return b }
+    const src = (b: Uint8Array) => {
+      b.fill(0)
+      b.set(bytes.slice(0, b.length))
+      return b
+    }
     expect(drawSmsCode(src)).toBe('009703')
   })
 

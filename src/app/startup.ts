@@ -41,7 +41,9 @@ export function startup(store: KeyValueStore, ui: Ui): Globals {
     URL_HOST: pair.URL_HOST,
     URL_HOST_SHOP: pair.URL_HOST_SHOP,
     // The table of the code stored at start-up, once it has loaded.
-    get LANGUAGE() { return tableFor(language) },
+    get LANGUAGE() {
+      return tableFor(language)
+    },
     globalLang,
     $config,
     $util,

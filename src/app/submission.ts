@@ -4,7 +4,9 @@
 export class Submission {
   private state: 'open' | 'sending' | 'done' = 'open'
 
-  get busy() { return this.state !== 'open' }
+  get busy() {
+    return this.state !== 'open'
+  }
 
   /** Runs `send` unless another submission runs or one succeeded; `send` answers true on success. */
   async run(send: () => Promise<boolean | void>): Promise<void> {

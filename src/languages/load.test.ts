@@ -42,7 +42,9 @@ describe('the entry screen before its table', () => {
     const { readFileSync } = await import('node:fs')
     const zhHans = (await import('./zh-Hans')).default
     const { BAR_ENTRIES } = await import('../components/bottom-bar/gotopage')
-    const source = ['../pages/index/shop.vue', '../pages/index/shop.ts'].map((f) => readFileSync(new URL(f, import.meta.url), 'utf8')).join('\n')
+    const source = ['../pages/index/shop.vue', '../pages/index/shop.ts']
+      .map((f) => readFileSync(new URL(f, import.meta.url), 'utf8'))
+      .join('\n')
     const texts = [...source.matchAll(/\bt\('([A-Z_]+)', '([^']*)'\)/g)].map((m) => [m[1], m[2]])
     texts.push(...BAR_ENTRIES.map((e) => [e.key, e.label]))
     expect(texts.map(([key]) => key)).toContain('SHOP_C')

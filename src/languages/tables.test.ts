@@ -11,9 +11,31 @@ const tables: [string, Record<string, string>][] = [
 
 // Prefixes in table order.
 const prefixes = [
-  'LAB', 'LOGIN', 'SHOP', 'AIDYEHAIR', 'RFPRO', 'FRWD', 'USERSET', 'ACCOUNT', 'MYHOME', 'LOGS',
-  'PROCON', 'DWXX', 'PERS', 'CARD', 'STCODE', 'DETECTION', 'AIRFPROS', 'UCHARTS', 'ORDER', 'BXGD',
-  'XYZC', 'XYZX', 'SS', 'AIPRO', 'OTHER'
+  'LAB',
+  'LOGIN',
+  'SHOP',
+  'AIDYEHAIR',
+  'RFPRO',
+  'FRWD',
+  'USERSET',
+  'ACCOUNT',
+  'MYHOME',
+  'LOGS',
+  'PROCON',
+  'DWXX',
+  'PERS',
+  'CARD',
+  'STCODE',
+  'DETECTION',
+  'AIRFPROS',
+  'UCHARTS',
+  'ORDER',
+  'BXGD',
+  'XYZC',
+  'XYZX',
+  'SS',
+  'AIPRO',
+  'OTHER',
 ]
 
 const emptyKeys = ['LOGIN_TITLE', 'SHOP_TITLE', 'AIDYEHAIR_TITLE', 'RFPRO_AY', 'RFPRO_AZ', 'SS_TITLE']

@@ -5,7 +5,13 @@ const b = (s: string) => s.split(' ').map((x) => parseInt(x, 16))
 
 describe('bbee frames', () => {
   it.each([
-    ['BB 01 23 A1 45 B2 31 EE', [['b2', '45'], ['a1', '0123']]],
+    [
+      'BB 01 23 A1 45 B2 31 EE',
+      [
+        ['b2', '45'],
+        ['a1', '0123'],
+      ],
+    ],
     ['BB 20 48 76 C1 02 EE', [['c1', '204876']]],
     ['BB 07 D5 07 EE', [['d5', '07']]],
     ['BB 01 23 A1 45 B2 32 EE', null],
@@ -27,7 +33,10 @@ describe('bbee frames', () => {
     const g = new FrameGatherer()
     expect(g.push(b('45 B2 31 EE'))).toBeNull()
     expect(g.push(b('BB 01 23 A1'))).toBeNull()
-    expect(g.push(b('45 B2 31 EE'))).toEqual([['b2', '45'], ['a1', '0123']])
+    expect(g.push(b('45 B2 31 EE'))).toEqual([
+      ['b2', '45'],
+      ['a1', '0123'],
+    ])
     // a failed buffer is kept and tried again when more arrives
     expect(g.push(b('BB 07 D5'))).toBeNull()
     expect(g.push(b('08 EE'))).toBeNull()

@@ -7,10 +7,9 @@ export const FRAME_START = 0xbb
 export const FRAME_END = 0xee
 
 const hex2 = (b: number) => (b & 0xff).toString(16).padStart(2, '0')
-const isDigitByte = (b: number) => (b >> 4) <= 9 && (b & 0x0f) <= 9
+const isDigitByte = (b: number) => b >> 4 <= 9 && (b & 0x0f) <= 9
 
-export const isFramed = (bytes: ArrayLike<number>) =>
-  bytes.length >= 3 && bytes[0] === FRAME_START && bytes[bytes.length - 1] === FRAME_END
+export const isFramed = (bytes: ArrayLike<number>) => bytes.length >= 3 && bytes[0] === FRAME_START && bytes[bytes.length - 1] === FRAME_END
 
 export function checkEnd(bytes: ArrayLike<number>): boolean {
   if (!isFramed(bytes)) return false
@@ -33,7 +32,10 @@ export function strToObj(bytes: ArrayLike<number>): [string, string][] {
   let group: string[] = []
   for (let i = body.length - 1; i >= 0; i--) {
     const b = body[i]
-    if (!isDigitByte(b)) { group.unshift(hex2(b)); continue }
+    if (!isDigitByte(b)) {
+      group.unshift(hex2(b))
+      continue
+    }
     group.push(hex2(b))
     if (i === 0 || !isDigitByte(body[i - 1])) {
       out.push([group[0], group.slice(1).reverse().join('')])
@@ -59,7 +61,10 @@ export class FrameGatherer {
   push(bytes: ArrayLike<number>): [string, string][] | null {
     const b = Array.from(bytes)
     if (isFramed(b)) return bbee_frame(b)
-    if (b[0] === FRAME_START) { this.buf = b; return null }
+    if (b[0] === FRAME_START) {
+      this.buf = b
+      return null
+    }
     if (!this.buf) return null
     this.buf.push(...b)
     const got = bbee_frame(this.buf)

@@ -3,7 +3,10 @@
 
 import { ab2hex, hexCharCodeToStr } from './bytes'
 
-export interface NotificationView { hex: string; text: string }
+export interface NotificationView {
+  hex: string
+  text: string
+}
 
 export function notificationView(value: ArrayBuffer | ArrayBufferView): NotificationView {
   const hex = ab2hex(value)

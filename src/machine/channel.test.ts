@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CommandChannel, relayOutcome, type CommandOutcome } from './channel'
 import { AT_OK } from './commands'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('reading the relay reply', () => {
   it.each([
@@ -26,8 +30,15 @@ describe('reading the relay reply', () => {
 function scripted() {
   const sent: string[] = []
   const pending: ((o: CommandOutcome) => void)[] = []
-  const channel = new CommandChannel((payload) => { sent.push(payload); return new Promise((r) => pending.push(r)) })
-  const answer = async (o: CommandOutcome = { ok: true, message: '' }) => { await vi.advanceTimersByTimeAsync(0); pending.shift()!(o); await vi.advanceTimersByTimeAsync(0) }
+  const channel = new CommandChannel((payload) => {
+    sent.push(payload)
+    return new Promise((r) => pending.push(r))
+  })
+  const answer = async (o: CommandOutcome = { ok: true, message: '' }) => {
+    await vi.advanceTimersByTimeAsync(0)
+    pending.shift()!(o)
+    await vi.advanceTimersByTimeAsync(0)
+  }
   return { channel, sent, answer }
 }
 const fail: CommandOutcome = { ok: false, why: 'http', status: 500 }
@@ -82,7 +93,10 @@ describe('the command channel', () => {
 
   it('goes on after a carrier that throws', async () => {
     let n = 0
-    const channel = new CommandChannel(async () => { if (n++ === 0) throw new Error('boom'); return { ok: true, message: '' } })
+    const channel = new CommandChannel(async () => {
+      if (n++ === 0) throw new Error('boom')
+      return { ok: true, message: '' }
+    })
     await expect(channel.command('AT-OTA')).rejects.toThrow('boom')
     expect((await channel.command('AT-OTA')).ok).toBe(true)
   })

@@ -16,9 +16,7 @@ import { publish_relay, RELAY_NO_SUBSCRIBERS, type RelayCaller, type RelayFields
 /** Why a command did not count as done. */
 export type CommandFailure = 'refused' | 'http' | 'transport' | 'malformed' | 'dropped'
 
-export type CommandOutcome =
-  | { ok: true; message: string }
-  | { ok: false; why: CommandFailure; status?: number }
+export type CommandOutcome = { ok: true; message: string } | { ok: false; why: CommandFailure; status?: number }
 
 /** Back-off before each repeat of an unaccepted stop (so three tries in all). */
 export const STOP_BACKOFF_MS = [500, 1500]
@@ -58,7 +56,9 @@ export class CommandChannel {
   /** Queues one command; resolves with how it ended. */
   command(payload: string, extra: Partial<RelayFields> = {}): Promise<CommandOutcome> {
     const stops = this.stops
-    return this.enqueue(() => (stops !== this.stops ? Promise.resolve({ ok: false, why: 'dropped' } as CommandOutcome) : this.carry(payload, extra)))
+    return this.enqueue(() =>
+      stops !== this.stops ? Promise.resolve({ ok: false, why: 'dropped' } as CommandOutcome) : this.carry(payload, extra),
+    )
   }
 
   /**
@@ -89,7 +89,10 @@ export class CommandChannel {
     return () => void this.watchers.delete(cb)
   }
 
-  private tell() { const s = this.stopState; for (const cb of [...this.watchers]) cb(s) }
+  private tell() {
+    const s = this.stopState
+    for (const cb of [...this.watchers]) cb(s)
+  }
 
   /**
    * 'pending' while a stop is queued or being tried, 'unconfirmed' when the
@@ -102,7 +105,9 @@ export class CommandChannel {
   }
 
   /** Resolves when everything queued so far has ended. */
-  idle(): Promise<void> { return this.tail.then(() => undefined) }
+  idle(): Promise<void> {
+    return this.tail.then(() => undefined)
+  }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = this.tail.then(job, job)
@@ -124,7 +129,10 @@ export function relayCarrier(via: RelayCaller, topic: string, clientid: string):
 
 // One channel per machine and HTTP client, shared by every screen of the app,
 // so the device detail, the detection screen and the run queue behind each other.
-interface Registry { byMachine: Map<string, CommandChannel>; watchers: Set<() => void> }
+interface Registry {
+  byMachine: Map<string, CommandChannel>
+  watchers: Set<() => void>
+}
 const registries = new WeakMap<HttpClient, Registry>()
 
 function registryOf(http: HttpClient): Registry {
@@ -142,7 +150,9 @@ export function machineChannel(via: RelayCaller, topic: string, clientid: string
     // the caller may be a screen that closes: the carrier keeps only what it needs
     const caller: RelayCaller = { http: via.http, URL_HOST: via.URL_HOST }
     reg.byMachine.set(key, (ch = new CommandChannel(relayCarrier(caller, topic, clientid))))
-    ch.watchStops(() => { for (const cb of [...reg.watchers]) cb() })
+    ch.watchStops(() => {
+      for (const cb of [...reg.watchers]) cb()
+    })
   }
   return ch
 }

@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import {
-  AT_DEBUG_CLEAR, AT_DEBUG_RESET, AT_GET, AT_OK, AT_OK_BARE, AT_OTA, at_clur, at_debug_motor, at_debug_wifi, at_dn,
-  at_get_calibration, at_rgb, at_speed, at_wifi, toBleBytes, blue_reply, ab2hex, publish_relay,
+  AT_DEBUG_CLEAR,
+  AT_DEBUG_RESET,
+  AT_GET,
+  AT_OK,
+  AT_OK_BARE,
+  AT_OTA,
+  at_clur,
+  at_debug_motor,
+  at_debug_wifi,
+  at_dn,
+  at_get_calibration,
+  at_rgb,
+  at_speed,
+  at_wifi,
+  toBleBytes,
+  blue_reply,
+  ab2hex,
+  publish_relay,
 } from '.'
 
 const hex = (cmd: string) => ab2hex(toBleBytes(cmd)).toUpperCase().match(/../g)!.join(' ')
@@ -29,13 +45,22 @@ describe('commands', () => {
     expect(cmd).toBe(text)
   })
 
-  it.each([[0.14, '1.4'], [12.5, '125'], [2.25, '22.5'], ['0.25', '2.5'], [0.1 + 0.2, '3']])('AT-CLUR= sends ten times %s g as %s', (g, tenths) => {
+  it.each([
+    [0.14, '1.4'],
+    [12.5, '125'],
+    [2.25, '22.5'],
+    ['0.25', '2.5'],
+    [0.1 + 0.2, '3'],
+  ])('AT-CLUR= sends ten times %s g as %s', (g, tenths) => {
     expect(at_clur(0, g)).toBe(`AT-CLUR=0,${tenths}\\r\\n`)
   })
 
-  it.each([[undefined], [null], [''], ['abc'], ['1,5'], [NaN], ['-2'], [1e20], ['1e2'], [1e-9], [Infinity]])('AT-CLUR= with amount %s is no command', (g) => {
-    expect(at_clur(3, g)).toBeNull()
-  })
+  it.each([[undefined], [null], [''], ['abc'], ['1,5'], [NaN], ['-2'], [1e20], ['1e2'], [1e-9], [Infinity]])(
+    'AT-CLUR= with amount %s is no command',
+    (g) => {
+      expect(at_clur(3, g)).toBeNull()
+    },
+  )
 })
 
 describe('Bluetooth byte form', () => {
@@ -89,9 +114,16 @@ describe('blue_reply', () => {
 describe('publish_relay', () => {
   it('posts the form to api/emqx/publish after the doubled "/" with only the fields given', async () => {
     const sent: { url: string; fields: any }[] = []
-    const http = { postForm: async (url: string, fields: any) => { sent.push({ url, fields }); return { statusCode: 200, data: { reason_code: 0, message: 'success' }, header: {} } } } as any
+    const http = {
+      postForm: async (url: string, fields: any) => {
+        sent.push({ url, fields })
+        return { statusCode: 200, data: { reason_code: 0, message: 'success' }, header: {} }
+      },
+    } as any
     const r = await publish_relay({ http, URL_HOST: 'http://h/device/' }, { topic: 't', clientid: 'c', payload: AT_OK, Qrcode: 'Q1' })
-    expect(sent).toEqual([{ url: 'http://h/device//api/emqx/publish', fields: { topic: 't', clientid: 'c', payload: 'AT-OK\\r\\n', Qrcode: 'Q1' } }])
+    expect(sent).toEqual([
+      { url: 'http://h/device//api/emqx/publish', fields: { topic: 't', clientid: 'c', payload: 'AT-OK\\r\\n', Qrcode: 'Q1' } },
+    ])
     expect(r.data.reason_code).toBe(0)
   })
 })

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { bytesToHex, crc16Modbus, float32Words, modbus_frames, pumpNumValue, scalesTimeValue, writeRegister, REG_PUMP_NUM, REG_SCALES_TIME } from './modbus'
+import {
+  bytesToHex,
+  crc16Modbus,
+  float32Words,
+  modbus_frames,
+  pumpNumValue,
+  scalesTimeValue,
+  writeRegister,
+  REG_PUMP_NUM,
+  REG_SCALES_TIME,
+} from './modbus'
 
 const hex = (b: number[]) => bytesToHex(b).replace(/(..)(?!$)/g, '$1 ')
 
@@ -46,4 +56,7 @@ describe('modbus frames', () => {
   })
 })
 
-function crcOf(b: number[]) { const c = crc16Modbus(b); return [c & 0xff, c >> 8] }
+function crcOf(b: number[]) {
+  const c = crc16Modbus(b)
+  return [c & 0xff, c >> 8]
+}

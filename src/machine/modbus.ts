@@ -38,8 +38,7 @@ export function float32Words(value: number): number[] {
   return [v.getUint8(2), v.getUint8(3), v.getUint8(0), v.getUint8(1)]
 }
 
-export const writeFloat = (reg: number, value: number) =>
-  withCrc([SLAVE, 0x10, ...be16(reg), 0x00, 0x02, 0x04, ...float32Words(value)])
+export const writeFloat = (reg: number, value: number) => withCrc([SLAVE, 0x10, ...be16(reg), 0x00, 0x02, 0x04, ...float32Words(value)])
 
 /** A typed error weight: empty is 0.0, anything not a number NaN. */
 export const weightValue = (typed: string): number => (typed.trim() === '' ? 0 : Number(typed))
@@ -67,7 +66,8 @@ export const modbus_frames = {
   errorWeight: (which: 1 | 2, typed: string) => writeFloat(which === 1 ? REG_ERROR_UPPER : REG_ERROR_LOWER, weightValue(typed)),
 }
 
-export const bytesToHex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => (b & 0xff).toString(16).padStart(2, '0').toUpperCase()).join('')
+export const bytesToHex = (bytes: ArrayLike<number>) =>
+  Array.from(bytes, (b) => (b & 0xff).toString(16).padStart(2, '0').toUpperCase()).join('')
 
 /** Hex text back to bytes, two digits per byte. */
 export function hexToBytes(hex: string): Uint8Array {

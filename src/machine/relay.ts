@@ -15,13 +15,19 @@ export interface RelayFields {
   getQrcode?: string
 }
 
-export interface RelayReply { reason_code: number; message: string }
+export interface RelayReply {
+  reason_code: number
+  message: string
+}
 
 /** MQTT 5 "no matching subscribers": no machine listens on the topic. */
 export const RELAY_NO_SUBSCRIBERS = 16
 
 /** What publish_relay needs of its caller; a screen model fits as it is. */
-export interface RelayCaller { http: HttpClient; URL_HOST: string }
+export interface RelayCaller {
+  http: HttpClient
+  URL_HOST: string
+}
 
 export function publish_relay(via: RelayCaller, fields: RelayFields): Promise<HttpReply<RelayReply>> {
   const body: Record<string, string> = { topic: fields.topic, clientid: fields.clientid, payload: fields.payload }

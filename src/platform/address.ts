@@ -26,6 +26,9 @@ export function screenAddress(path: string, query: Query = {}): string {
 export function readAddress(hash: string): { path: string; query: Query } | null {
   const m = /^#?\/?([^?#]*)(?:\?([^#]*))?$/.exec(hash.trim())
   if (!m || !m[1]) return null
-  const path = m[1].split('/').filter((s) => s && s !== '.' && s !== '..').join('/')
+  const path = m[1]
+    .split('/')
+    .filter((s) => s && s !== '.' && s !== '..')
+    .join('/')
   return path ? { path, query: decodeQuery(m[2] ?? '') } : null
 }

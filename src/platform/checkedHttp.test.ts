@@ -8,13 +8,27 @@ import type Logs from '../pages/logs/logs'
 
 type Answer = () => Promise<HttpReply>
 function client(answer: { current: Answer }, store = new MemoryStore()) {
-  const inner = { get: () => answer.current(), postForm: () => answer.current(), postJson: () => answer.current(), upload: () => answer.current(), download: () => answer.current() } as unknown as HttpClient
+  const inner = {
+    get: () => answer.current(),
+    postForm: () => answer.current(),
+    postJson: () => answer.current(),
+    upload: () => answer.current(),
+    download: () => answer.current(),
+  } as unknown as HttpClient
   const ui = new RecordingUi()
   let now = 0
   const http = new CheckedHttp(inner, new FailureNotice(ui, store, () => now))
-  return { http, ui, advance: (ms: number) => { now += ms } }
+  return {
+    http,
+    ui,
+    advance: (ms: number) => {
+      now += ms
+    },
+  }
 }
-const reply = (statusCode: number, data: unknown): Answer => async () => ({ statusCode, data, header: {} })
+const reply =
+  (statusCode: number, data: unknown): Answer =>
+  async () => ({ statusCode, data, header: {} })
 
 describe('checked requests', () => {
   it.each<[string, Answer, string]>([
@@ -43,7 +57,10 @@ describe('checked requests', () => {
   it('a poll failing every 3000 ms is one burst with one notice; a success or a quiet spell ends it', async () => {
     const answer = { current: (() => Promise.reject(new Error('offline'))) as Answer }
     const { http, ui, advance } = client(answer)
-    for (let i = 0; i < 20; i++) { await http.postForm('https://x/poll').catch(() => {}); advance(3000) }
+    for (let i = 0; i < 20; i++) {
+      await http.postForm('https://x/poll').catch(() => {})
+      advance(3000)
+    }
     expect(ui.toasts).toHaveLength(1)
     answer.current = reply(200, { code: 200 })
     await http.postForm('https://x/poll')
@@ -63,16 +80,28 @@ describe('checked requests', () => {
 })
 
 describe('a screen whose backend is down', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it.each<[string, () => unknown]>([
     ['answers HTML', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>502</html>' })],
     ['answers 500', () => ({ status: 500, body: '' })],
-    ['is unreachable', () => { throw new Error('down') }],
+    [
+      'is unreachable',
+      () => {
+        throw new Error('down')
+      },
+    ],
   ])('records: when the backend %s the user is told and the list shown stays', async (_n, failure) => {
     const app = await testApp({ storage: { openid: '13800000000' } })
-    app.standIns.override('device', 'index/admin/get_history_record', () => ({ code: 200, data: [{ id: 1, pro_id: 1, name: '雾霾灰', imgs: '', addtime: '' }] }))
+    app.standIns.override('device', 'index/admin/get_history_record', () => ({
+      code: 200,
+      data: [{ id: 1, pro_id: 1, name: '雾霾灰', imgs: '', addtime: '' }],
+    }))
     const page = await app.open<Logs>('/pages/logs/logs')
     expect(app.ui.toasts).toEqual([])
     app.standIns.override('device', 'index/admin/get_history_record', failure as any)

@@ -9,8 +9,19 @@ import { WrongFileKind } from './fileKind'
 export type FailureKind = 'transport' | 'status' | 'body'
 
 export class RequestFailed extends Error {
-  constructor(readonly kind: FailureKind, readonly url: string, readonly statusCode?: number, cause?: unknown) {
-    super(kind === 'transport' ? `request:fail ${String((cause as Error)?.message ?? cause)}` : kind === 'status' ? `request:fail status ${statusCode}` : 'request:fail unreadable reply')
+  constructor(
+    readonly kind: FailureKind,
+    readonly url: string,
+    readonly statusCode?: number,
+    cause?: unknown,
+  ) {
+    super(
+      kind === 'transport'
+        ? `request:fail ${String((cause as Error)?.message ?? cause)}`
+        : kind === 'status'
+          ? `request:fail status ${statusCode}`
+          : 'request:fail unreadable reply',
+    )
   }
 }
 
@@ -30,7 +41,11 @@ export const NETWORK_NOTICE = NOTICE.Chinese
 export class FailureNotice {
   private lastFailure = -Infinity
 
-  constructor(private ui: Ui, private store: KeyValueStore, private now: () => number = () => Date.now()) {}
+  constructor(
+    private ui: Ui,
+    private store: KeyValueStore,
+    private now: () => number = () => Date.now(),
+  ) {}
 
   failed(): void {
     const t = this.now()
@@ -41,19 +56,30 @@ export class FailureNotice {
     this.ui.showToast({ title: NOTICE[typeof lang === 'string' && NOTICE[lang] ? lang : 'Chinese'], icon: 'none', duration: 2000 })
   }
 
-  succeeded(): void { this.lastFailure = -Infinity }
+  succeeded(): void {
+    this.lastFailure = -Infinity
+  }
   /** Another screen came up: its first failure is noticed again. */
-  newScreen(): void { this.lastFailure = -Infinity }
+  newScreen(): void {
+    this.lastFailure = -Infinity
+  }
 }
 
 /** A reply body as JSON: parsed already, or text that parses; undefined when unreadable. */
 function readable(data: unknown): { ok: true; value: unknown } | { ok: false } {
   if (typeof data !== 'string') return data === undefined ? { ok: false } : { ok: true, value: data }
-  try { return { ok: true, value: JSON.parse(data) } } catch { return { ok: false } }
+  try {
+    return { ok: true, value: JSON.parse(data) }
+  } catch {
+    return { ok: false }
+  }
 }
 
 export class CheckedHttp implements HttpClient {
-  constructor(private inner: HttpClient, private notice: FailureNotice) {}
+  constructor(
+    private inner: HttpClient,
+    private notice: FailureNotice,
+  ) {}
 
   private async run<T>(url: string, call: () => Promise<T>, check: (r: T) => FailureKind | undefined): Promise<T> {
     let r: T
@@ -84,16 +110,30 @@ export class CheckedHttp implements HttpClient {
     })
   }
 
-  get<T = any>(url: string, query?: Record<string, FormValue>) { return this.json<T>(url, () => this.inner.get<T>(url, query)) }
+  get<T = any>(url: string, query?: Record<string, FormValue>) {
+    return this.json<T>(url, () => this.inner.get<T>(url, query))
+  }
   postForm<T = any>(url: string, fields?: Record<string, FormValue>, contentType?: string) {
     return this.json<T>(url, () => this.inner.postForm<T>(url, fields, contentType))
   }
-  postJson<T = any>(url: string, body?: unknown) { return this.json<T>(url, () => this.inner.postJson<T>(url, body)) }
+  postJson<T = any>(url: string, body?: unknown) {
+    return this.json<T>(url, () => this.inner.postJson<T>(url, body))
+  }
   /** The body stays text (callers read it), but it must be JSON text. */
   upload(o: UploadOptions) {
-    return this.run(o.url, () => this.inner.upload(o), (r) => (r.statusCode >= 400 ? 'status' : readable(r.data).ok ? undefined : 'body'))
+    return this.run(
+      o.url,
+      () => this.inner.upload(o),
+      (r) => (r.statusCode >= 400 ? 'status' : readable(r.data).ok ? undefined : 'body'),
+    )
   }
-  download(url: string, opts?: DownloadOptions) { return this.run(url, () => this.inner.download(url, opts), (r) => (r.statusCode >= 400 ? 'status' : undefined)) }
+  download(url: string, opts?: DownloadOptions) {
+    return this.run(
+      url,
+      () => this.inner.download(url, opts),
+      (r) => (r.statusCode >= 400 ? 'status' : undefined),
+    )
+  }
 }
 
 export const isRequestFailed = (e: unknown): e is RequestFailed => e instanceof RequestFailed

@@ -6,7 +6,10 @@ export type FileKind = 'pdf'
 
 /** The download is not of the kind asked for. */
 export class WrongFileKind extends Error {
-  constructor(readonly kind: FileKind, readonly servedType: string) {
+  constructor(
+    readonly kind: FileKind,
+    readonly servedType: string,
+  ) {
     super(`download:fail not a ${kind} (${servedType || 'no type'})`)
   }
 }

@@ -9,12 +9,22 @@ export class MemoryStore implements KeyValueStore {
   get(key: string): any {
     const raw = this.map.get(key)
     if (raw === undefined) return ''
-    try { return JSON.parse(raw) } catch { return '' }
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return ''
+    }
   }
   set(key: string, value: unknown): void {
     this.map.set(key, JSON.stringify(value === undefined ? '' : value))
   }
-  remove(key: string): void { this.map.delete(key) }
-  clear(): void { this.map.clear() }
-  keys(): string[] { return [...this.map.keys()] }
+  remove(key: string): void {
+    this.map.delete(key)
+  }
+  clear(): void {
+    this.map.clear()
+  }
+  keys(): string[] {
+    return [...this.map.keys()]
+  }
 }

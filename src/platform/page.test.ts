@@ -7,7 +7,9 @@ describe('a failing onLoad', () => {
     const app = { platform: { error }, globals: { LANGUAGE: {} } } as unknown as AppContext
     const boom = new Error('list failed')
     class Failing extends Page {
-      override async onLoad() { throw boom }
+      override async onLoad() {
+        throw boom
+      }
     }
     new Failing(app, 'pages/index/list').__hook('load', { id: '7' })
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('pages/index/list onload', boom))

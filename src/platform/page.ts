@@ -21,7 +21,9 @@ export interface ConfigRecord {
   appCityName: string
 }
 
-export interface NoticeUtil { showToast(opts: { title: string; icon?: 'success' | 'error' | 'none'; duration?: number }): void }
+export interface NoticeUtil {
+  showToast(opts: { title: string; icon?: 'success' | 'error' | 'none'; duration?: number }): void
+}
 
 export interface Globals {
   URL_HOST: string
@@ -39,7 +41,11 @@ export interface AppContext {
   router: Router<Page>
 }
 
-export interface ShareInfo { title: string; path: string; imageUrl?: string }
+export interface ShareInfo {
+  title: string
+  path: string
+  imageUrl?: string
+}
 
 export class Page {
   /** Screens that take the stored language again on every show. */
@@ -89,9 +95,15 @@ export class Page {
         if ((this.constructor as typeof Page).rereadsLanguage) this.rereadLanguage()
         r = this.onShow()
         break
-      case 'ready': r = this.onReady(); break
-      case 'hide': r = this.onHide(); break
-      case 'unload': r = this.onUnload(); break
+      case 'ready':
+        r = this.onReady()
+        break
+      case 'hide':
+        r = this.onHide()
+        break
+      case 'unload':
+        r = this.onUnload()
+        break
     }
     if (r && typeof (r as Promise<void>).catch === 'function') {
       ;(r as Promise<void>).catch((e) => this.app.platform.error(`${this.route} on${hook}`, e))
@@ -99,26 +111,50 @@ export class Page {
   }
 
   // ---- texts ----
-  get LANGUAGE_ALL(): Table { return this.lang.value }
-  set LANGUAGE_ALL(t: Table) { this.lang.value = t }
+  get LANGUAGE_ALL(): Table {
+    return this.lang.value
+  }
+  set LANGUAGE_ALL(t: Table) {
+    this.lang.value = t
+  }
   /** Entry of the active table, or the literal of the place. */
-  t(key: string, literal = ''): string { return lookup(this.lang.value, key, literal) }
+  t(key: string, literal = ''): string {
+    return lookup(this.lang.value, key, literal)
+  }
   rereadLanguage(): void {
     this.lang.value = rereadTable(this.lang.value, this.storage.get('System_language'))
   }
 
   // ---- globals ----
-  get URL_HOST(): string { return this.app.globals.URL_HOST }
-  get URL_HOST_SHOP(): string { return this.app.globals.URL_HOST_SHOP }
-  get $config(): ConfigRecord { return this.app.globals.$config }
-  get $util(): NoticeUtil { return this.app.globals.$util }
-  get globalLang() { return this.app.globals.globalLang }
+  get URL_HOST(): string {
+    return this.app.globals.URL_HOST
+  }
+  get URL_HOST_SHOP(): string {
+    return this.app.globals.URL_HOST_SHOP
+  }
+  get $config(): ConfigRecord {
+    return this.app.globals.$config
+  }
+  get $util(): NoticeUtil {
+    return this.app.globals.$util
+  }
+  get globalLang() {
+    return this.app.globals.globalLang
+  }
 
   // ---- platform ----
-  get platform(): Platform { return this.app.platform }
-  get storage(): KeyValueStore { return this.app.platform.storage }
-  get http(): HttpClient { return this.app.platform.http }
-  get ui(): Ui { return this.app.platform.ui }
+  get platform(): Platform {
+    return this.app.platform
+  }
+  get storage(): KeyValueStore {
+    return this.app.platform.storage
+  }
+  get http(): HttpClient {
+    return this.app.platform.http
+  }
+  get ui(): Ui {
+    return this.app.platform.ui
+  }
 
   /** Form POST to the device backend: base address, "/" and the path. */
   postDevice<T = any>(path: string, fields: Record<string, unknown> = {}) {
@@ -126,9 +162,13 @@ export class Page {
   }
 
   /** Device backend address of a picture or file path from a reply; "" for no picture. */
-  deviceUrl(path: unknown): string { return backendUrl(this.URL_HOST, path) }
+  deviceUrl(path: unknown): string {
+    return backendUrl(this.URL_HOST, path)
+  }
   /** Shop and community backend address of a picture or file path; "" for no picture. */
-  shopUrl(path: unknown): string { return backendUrl(this.URL_HOST_SHOP, path) }
+  shopUrl(path: unknown): string {
+    return backendUrl(this.URL_HOST_SHOP, path)
+  }
   getShop<T = any>(path: string, query: Record<string, unknown> = {}) {
     return this.http.get<T>(this.URL_HOST_SHOP + path.replace(/^\//, ''), query as any)
   }
@@ -137,12 +177,24 @@ export class Page {
   }
 
   // ---- navigation, relative to this screen ----
-  navigateTo(url: string) { return this.app.router.navigateTo(url, this.route).catch((e) => this.navFailed(e)) }
-  redirectTo(url: string) { return this.app.router.redirectTo(url, this.route).catch((e) => this.navFailed(e)) }
-  reLaunch(url: string) { return this.app.router.reLaunch(url, this.route).catch((e) => this.navFailed(e)) }
-  switchTab(url: string) { return this.app.router.switchTab(url, this.route).catch((e) => this.navFailed(e)) }
-  navigateBack(delta = 1) { return this.app.router.navigateBack(delta).catch((e) => this.navFailed(e)) }
-  private navFailed(e: unknown) { this.app.platform.error('navigation refused', String(e)) }
+  navigateTo(url: string) {
+    return this.app.router.navigateTo(url, this.route).catch((e) => this.navFailed(e))
+  }
+  redirectTo(url: string) {
+    return this.app.router.redirectTo(url, this.route).catch((e) => this.navFailed(e))
+  }
+  reLaunch(url: string) {
+    return this.app.router.reLaunch(url, this.route).catch((e) => this.navFailed(e))
+  }
+  switchTab(url: string) {
+    return this.app.router.switchTab(url, this.route).catch((e) => this.navFailed(e))
+  }
+  navigateBack(delta = 1) {
+    return this.app.router.navigateBack(delta).catch((e) => this.navFailed(e))
+  }
+  private navFailed(e: unknown) {
+    this.app.platform.error('navigation refused', String(e))
+  }
 
   // ---- share ----
   /**
@@ -159,14 +211,26 @@ export class Page {
     return outcome
   }
 
-  setNavigationBarTitle(title: string) { this.navTitle.value = title }
-  stopPullDownRefresh() { this.refreshing.value = false }
+  setNavigationBarTitle(title: string) {
+    this.navTitle.value = title
+  }
+  stopPullDownRefresh() {
+    this.refreshing.value = false
+  }
 
   // ---- timers (each belongs to its screen; nothing is cleared for it) ----
-  setTimeout(fn: () => void, ms: number) { return globalThis.setTimeout(fn, ms) }
-  setInterval(fn: () => void, ms: number) { return globalThis.setInterval(fn, ms) }
-  clearTimeout(h: ReturnType<typeof globalThis.setTimeout> | undefined | null) { if (h != null) globalThis.clearTimeout(h) }
-  clearInterval(h: ReturnType<typeof globalThis.setInterval> | undefined | null) { if (h != null) globalThis.clearInterval(h) }
+  setTimeout(fn: () => void, ms: number) {
+    return globalThis.setTimeout(fn, ms)
+  }
+  setInterval(fn: () => void, ms: number) {
+    return globalThis.setInterval(fn, ms)
+  }
+  clearTimeout(h: ReturnType<typeof globalThis.setTimeout> | undefined | null) {
+    if (h != null) globalThis.clearTimeout(h)
+  }
+  clearInterval(h: ReturnType<typeof globalThis.setInterval> | undefined | null) {
+    if (h != null) globalThis.clearInterval(h)
+  }
 }
 
 /**

@@ -12,7 +12,9 @@ import LogsView from '../pages/logs/logs.vue'
 
 const BASE = 'https://dev.example/'
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('picture addresses', () => {
   it.each<[unknown, string]>([
@@ -34,10 +36,17 @@ describe('picture addresses', () => {
 })
 
 describe('screens with junk picture fields', () => {
-  it.each<[string, unknown]>([['a number', 7], ['an object', { a: 1 }], ['true', true]])('the post detail draws with %s as picture', async (_n, junk) => {
+  it.each<[string, unknown]>([
+    ['a number', 7],
+    ['an object', { a: 1 }],
+    ['true', true],
+  ])('the post detail draws with %s as picture', async (_n, junk) => {
     const app = await testApp({ storage: { token: 'tok-15100000010' } })
     const post = await app.open<Tcq>('/pages/index/tcq/tcq?id=301')
-    app.standIns.override('shop', 'api/Tcqdt/tcq_content', () => ({ code: 0, data: { ...post.data.content, headimg: junk, content_list: junk, content_images_index: junk } }))
+    app.standIns.override('shop', 'api/Tcqdt/tcq_content', () => ({
+      code: 0,
+      data: { ...post.data.content, headimg: junk, content_list: junk, content_images_index: junk },
+    }))
     await post.getContent()
     await app.settle()
     expect(post.data.bannerList).toEqual([])
@@ -48,10 +57,24 @@ describe('screens with junk picture fields', () => {
 
   it('the order confirmation draws goods whose picture is not text', async () => {
     const app = await testApp({ storage: { user_token: 'tok-13300000006', orderCreateData: { cart_ids: '1' } } })
-    app.standIns.override('shop', 'api/ordercreate/payment', () => ({ code: 0, data: { member_address: null, goods_num: 2, order_money: '2.00', platform_coupon_list: [] } }))
-    app.standIns.override('shop', 'api/ordercreate/calculate', () => ({ code: 0, data: { shop_goods_list: {
-      2: { site_name: 'A', goods_list: [{ sku_id: 21, sku_image: true, goods_name: 'z', price: '1.00', num: 1 }, { sku_id: 22, sku_image: 5, goods_name: 'y', price: '1.00', num: 1 }] },
-    } } }))
+    app.standIns.override('shop', 'api/ordercreate/payment', () => ({
+      code: 0,
+      data: { member_address: null, goods_num: 2, order_money: '2.00', platform_coupon_list: [] },
+    }))
+    app.standIns.override('shop', 'api/ordercreate/calculate', () => ({
+      code: 0,
+      data: {
+        shop_goods_list: {
+          2: {
+            site_name: 'A',
+            goods_list: [
+              { sku_id: 21, sku_image: true, goods_name: 'z', price: '1.00', num: 1 },
+              { sku_id: 22, sku_image: 5, goods_name: 'y', price: '1.00', num: 1 },
+            ],
+          },
+        },
+      },
+    }))
     const page = await app.open<Payment>('/shop/pages/index/payment')
     const w = mount(PaymentView, { props: { page } })
     expect(w.findAll('img.pic').map((i) => i.attributes('src') ?? '')).toEqual(['', ''])
@@ -60,7 +83,11 @@ describe('screens with junk picture fields', () => {
 
   it('a self-test record without picture requests no picture', async () => {
     const app = await testApp({ storage: { openid: '13800000000' } })
-    app.standIns.override('device', 'index/admin/get_history_record', () => ({ code: 200, msg: '', data: [{ id: 1, pro_id: 0, name: '自检', imgs: '', addtime: '2026-01-01' }] }))
+    app.standIns.override('device', 'index/admin/get_history_record', () => ({
+      code: 200,
+      msg: '',
+      data: [{ id: 1, pro_id: 0, name: '自检', imgs: '', addtime: '2026-01-01' }],
+    }))
     const page = await app.open<Logs>('/pages/logs/logs')
     const w = mount(LogsView, { props: { page } })
     expect(w.findAll('[data-test=record]')).toHaveLength(1)

@@ -31,14 +31,28 @@ export class Router<P extends Lifecycle = Lifecycle> {
 
   constructor(private host: RouterHost<P>) {}
 
-  get top(): Entry<P> | undefined { return this.stack.top }
-  get pages(): Entry<P>[] { return this.stack.stack }
-  alive(): Entry<P>[] { return this.stack.alive() }
+  get top(): Entry<P> | undefined {
+    return this.stack.top
+  }
+  get pages(): Entry<P>[] {
+    return this.stack.stack
+  }
+  alive(): Entry<P>[] {
+    return this.stack.alive()
+  }
 
-  navigateTo(url: string, from?: string) { return this.run(() => this.doOpen('navigateTo', url, from)) }
-  redirectTo(url: string, from?: string) { return this.run(() => this.doOpen('redirectTo', url, from)) }
-  reLaunch(url: string, from?: string) { return this.run(() => this.doOpen('reLaunch', url, from)) }
-  switchTab(url: string, from?: string) { return this.run(() => this.doOpen('switchTab', url, from)) }
+  navigateTo(url: string, from?: string) {
+    return this.run(() => this.doOpen('navigateTo', url, from))
+  }
+  redirectTo(url: string, from?: string) {
+    return this.run(() => this.doOpen('redirectTo', url, from))
+  }
+  reLaunch(url: string, from?: string) {
+    return this.run(() => this.doOpen('reLaunch', url, from))
+  }
+  switchTab(url: string, from?: string) {
+    return this.run(() => this.doOpen('switchTab', url, from))
+  }
   navigateBack(delta = 1) {
     return this.run(async () => this.apply(this.stack.back(delta)))
   }
@@ -58,7 +72,9 @@ export class Router<P extends Lifecycle = Lifecycle> {
   pending = 0
 
   /** Resolves when every queued operation has run. */
-  idle(): Promise<unknown> { return this.queue }
+  idle(): Promise<unknown> {
+    return this.queue
+  }
 
   private run<T>(op: () => Promise<T>): Promise<T> {
     this.pending++

@@ -8,7 +8,12 @@ const USER = '13900000001'
 describe("the screens' share controls", () => {
   it.each([
     ['colour detail', '/pages/index/ai_procontent?id=13', (p: any) => p.share(), 'pages/index/ai_procontent?id=13'],
-    ['actual effect, to the colour detail', '/pages/index/ai_procontents?id=1&pro_id=13', (p: any) => p.dixia(3), 'pages/index/ai_procontent?id=13'],
+    [
+      'actual effect, to the colour detail',
+      '/pages/index/ai_procontents?id=1&pro_id=13',
+      (p: any) => p.dixia(3),
+      'pages/index/ai_procontent?id=13',
+    ],
     ['video feed', '/pages/videos/videos', (p: any) => p.share(), 'pages/videos/videos'],
     ['goods detail', '/shop/pages/index/shop_index?sku_id=101', (p: any) => p.shareScreen(), 'shop/pages/index/shop_index?sku_id=101'],
     ['post, from the title bar menu', '/pages/index/tcq/tcq?id=301', (p: any) => p.shareScreen('menu'), 'pages/index/tcq/tcq?id=301'],
@@ -43,8 +48,22 @@ describe('browser share', () => {
 
   it.each([
     ['the share sheet', async () => undefined, 'shared', 0],
-    ['a cancelled share sheet', async () => { throw new DOMException('', 'AbortError') }, 'cancelled', 0],
-    ['a refused share sheet, then the clipboard', async () => { throw new DOMException('', 'NotAllowedError') }, 'copied', 1],
+    [
+      'a cancelled share sheet',
+      async () => {
+        throw new DOMException('', 'AbortError')
+      },
+      'cancelled',
+      0,
+    ],
+    [
+      'a refused share sheet, then the clipboard',
+      async () => {
+        throw new DOMException('', 'NotAllowedError')
+      },
+      'copied',
+      1,
+    ],
     ['no share sheet: the clipboard', undefined, 'copied', 1],
   ])('%s', async (_, share, outcome, copies) => {
     const writeText = vi.fn(async () => undefined)

@@ -17,17 +17,20 @@ export interface Entry<P = unknown> {
   page: P
 }
 
-export interface HookCall<P = unknown> { entry: Entry<P>; hook: Hook }
+export interface HookCall<P = unknown> {
+  entry: Entry<P>
+  hook: Hook
+}
 
-export type Outcome<P> =
-  | { kind: 'done'; hooks: HookCall<P>[] }
-  | { kind: 'exit' } // back past the first page: the app is left
+export type Outcome<P> = { kind: 'done'; hooks: HookCall<P>[] } | { kind: 'exit' } // back past the first page: the app is left
 
 export class PageStack<P = unknown> {
   stack: Entry<P>[] = []
   tabs = new Map<string, Entry<P>>()
 
-  get top(): Entry<P> | undefined { return this.stack[this.stack.length - 1] }
+  get top(): Entry<P> | undefined {
+    return this.stack[this.stack.length - 1]
+  }
 
   /** Every page alive, including tabs not on the stack. */
   alive(): Entry<P>[] {
@@ -147,7 +150,11 @@ export function decodeQuery(q: string): Query {
 }
 
 function safeDecode(s: string): string {
-  try { return decodeURIComponent(s) } catch { return s }
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
 }
 
 function splitOnce(s: string, sep: string): [string, string?] {

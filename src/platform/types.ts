@@ -34,7 +34,9 @@ export interface UploadOptions {
   formData?: Record<string, FormValue>
 }
 
-export interface DownloadOptions { accept?: import('./fileKind').FileKind }
+export interface DownloadOptions {
+  accept?: import('./fileKind').FileKind
+}
 
 export interface HttpClient {
   get<T = any>(url: string, query?: Record<string, FormValue>): Promise<HttpReply<T>>
@@ -72,7 +74,12 @@ export function withQuery(url: string, query?: Record<string, FormValue>): strin
 
 // ---------- UI ----------
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
-export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
 /** A text-only notice with nothing to say: never drawn as an empty bubble. */
 export const blankNotice = (o: ToastOptions) => o.icon === 'none' && String(o.title ?? '').trim() === ''
 export interface ModalOptions {
@@ -85,7 +92,11 @@ export interface ModalOptions {
   editable?: boolean
   placeholderText?: string
 }
-export interface ModalResult { confirm: boolean; cancel: boolean; content?: string }
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
 
 export interface Ui {
   /** Defaults: icon success, 1500 ms. A notice replaces a showing loading indicator. */
@@ -109,8 +120,17 @@ export interface SystemInfo {
 }
 
 // ---------- devices ----------
-export interface BleDevice { deviceId: string; name: string; localName?: string; RSSI?: number; advertisServiceUUIDs?: string[] }
-export interface BleService { uuid: string; isPrimary: boolean }
+export interface BleDevice {
+  deviceId: string
+  name: string
+  localName?: string
+  RSSI?: number
+  advertisServiceUUIDs?: string[]
+}
+export interface BleService {
+  uuid: string
+  isPrimary: boolean
+}
 export interface BleCharacteristic {
   uuid: string
   properties: { read: boolean; write: boolean; writeNoResponse?: boolean; notify: boolean; indicate: boolean }
@@ -137,22 +157,46 @@ export interface BleCentral {
   write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer): Promise<void>
 }
 
-export interface CodeScanner { scan(opts?: { onlyFromCamera?: boolean }): Promise<{ result: string }> }
+export interface CodeScanner {
+  scan(opts?: { onlyFromCamera?: boolean }): Promise<{ result: string }>
+}
 
-export interface PickedFile { path: string; size: number; type: string; name?: string }
+export interface PickedFile {
+  path: string
+  size: number
+  type: string
+  name?: string
+}
 export interface MediaPicker {
-  chooseImage(opts?: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] }): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }>
-  chooseVideo(opts?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<{ tempFilePath: string; size: number; width?: number; height?: number; duration?: number }>
+  chooseImage(opts?: {
+    count?: number
+    sourceType?: ('album' | 'camera')[]
+    sizeType?: string[]
+  }): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }>
+  chooseVideo(opts?: {
+    sourceType?: ('album' | 'camera')[]
+    maxDuration?: number
+  }): Promise<{ tempFilePath: string; size: number; width?: number; height?: number; duration?: number }>
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>
 }
 
-export interface Position { latitude: number; longitude: number; accuracy?: number }
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
 export interface Location {
   getLocation(opts?: { type?: 'wgs84' | 'gcj02'; isHighAccuracy?: boolean }): Promise<Position>
-  chooseLocation(opts?: { latitude?: number; longitude?: number }): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  chooseLocation(opts?: {
+    latitude?: number
+    longitude?: number
+  }): Promise<{ name: string; address: string; latitude: number; longitude: number }>
 }
 
-export interface WifiInfo { SSID: string; BSSID: string }
+export interface WifiInfo {
+  SSID: string
+  BSSID: string
+}
 export interface WifiState {
   getConnectedWifi(): Promise<WifiInfo>
   /** The phone's switches: Bluetooth, location service, Wi-Fi. */
@@ -186,12 +230,21 @@ export interface AndroidWifiManager {
   reconnect(): Promise<boolean>
 }
 
-export interface PhoneCall { call(number: string): Promise<void> }
-export interface DocumentOpener { open(path: string, type?: string): Promise<void> }
-export interface KeepScreenOn { set(on: boolean): Promise<void> }
+export interface PhoneCall {
+  call(number: string): Promise<void>
+}
+export interface DocumentOpener {
+  open(path: string, type?: string): Promise<void>
+}
+export interface KeepScreenOn {
+  set(on: boolean): Promise<void>
+}
 
 /** What a screen shares: a title and the screen's registry path with its query. */
-export interface ShareTarget { title: string; path: string }
+export interface ShareTarget {
+  title: string
+  path: string
+}
 /** shared: handed to the system's share sheet; copied: its link is on the clipboard. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 export interface ShareFacility {

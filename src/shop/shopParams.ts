@@ -16,7 +16,13 @@ export const goodsReadsBlock = () => ({ app_type: 'h5', app_type_name: 'H5', web
 /** Address list, set-default and deletion: lower-case type name, no city. */
 export const listBlock = (token: string) => ({ app_type: 'h5', app_type_name: 'h5', token })
 /** Address form and balance details. */
-export const accountBlock = (token: string) => ({ app_type: 'h5', app_type_name: 'H5', token, web_city: 0, account_type: 'balance,balance_money' })
+export const accountBlock = (token: string) => ({
+  app_type: 'h5',
+  app_type_name: 'H5',
+  token,
+  web_city: 0,
+  account_type: 'balance,balance_money',
+})
 /** Balance-detail types: no city. */
 export const typesBlock = (token: string) => ({ app_type: 'h5', app_type_name: 'H5', token })
 

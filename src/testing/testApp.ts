@@ -27,7 +27,10 @@ export async function testApp(o: TestAppOptions = {}) {
   const http = new InProcessHttp(standIns)
   const ui = new RecordingUi()
   const storage = new MemoryStore(o.storage)
-  const platform = { ...createSimPlatform({ http, ui, storage, system: o.system, quiet: true, machineLink: standIns.machines.link() }), ...o.devices } as Platform
+  const platform = {
+    ...createSimPlatform({ http, ui, storage, system: o.system, quiet: true, machineLink: standIns.machines.link() }),
+    ...o.devices,
+  } as Platform
   let exited = 0
   const ctx = makeApp({ platform, onExit: () => exited++ })
   const router = ctx.router
@@ -42,16 +45,28 @@ export async function testApp(o: TestAppOptions = {}) {
   }
 
   const api = {
-    ctx, router, standIns, http, ui, storage, platform,
-    get exited() { return exited },
+    ctx,
+    router,
+    standIns,
+    http,
+    ui,
+    storage,
+    platform,
+    get exited() {
+      return exited
+    },
     settle,
     /** Advances the fake clock (vi.useFakeTimers) and lets replies land. */
     async tick(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
       await settle()
     },
-    top<T extends Page = Page>(): T { return router.top!.page as T },
-    paths(): string[] { return router.pages.map((e) => e.path) },
+    top<T extends Page = Page>(): T {
+      return router.top!.page as T
+    },
+    paths(): string[] {
+      return router.pages.map((e) => e.path)
+    },
     /** Opens a screen the way its callers do: first screen by relaunch, tabs by switching. */
     async open<T extends Page = Page>(url: string): Promise<T> {
       const path = url.replace(/^\//, '').split('?')[0]
@@ -61,7 +76,10 @@ export async function testApp(o: TestAppOptions = {}) {
       await settle()
       return router.top!.page as T
     },
-    async back(n = 1) { await router.navigateBack(n); await settle() },
+    async back(n = 1) {
+      await router.navigateBack(n)
+      await settle()
+    },
   }
   return api
 }

@@ -3,8 +3,12 @@ import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const at = (page: Page) => top(page).getAttribute('data-path')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qx:' + k) ?? '""'), key)
@@ -47,7 +51,11 @@ describe('binding road', () => {
     // and the relay reaches the simulated machine
     const reply = await page.evaluate(async () => {
       const body = new URLSearchParams({ topic: 'kvt/000001', clientid: 'kvt-000001', payload: 'AT-OK\\r\\n' })
-      const r = await fetch('/device//api/emqx/publish', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+      const r = await fetch('/device//api/emqx/publish', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      })
       return r.json()
     })
     expect(reply).toEqual({ reason_code: 0, message: 'success' })

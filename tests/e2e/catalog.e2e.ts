@@ -3,8 +3,12 @@ import type { Browser } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const PHONE = '13200000007'
 const signedIn = { openid: PHONE, user_token: 'tok-' + PHONE, token: 'tok-' + PHONE }

@@ -6,8 +6,12 @@ import { baseUrl, launch, openApp, top } from './browser'
 const USER = '13600000003'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const path = (page: Page) => top(page).getAttribute('data-path')
 const tile = (page: Page, silo: number) => top(page).locator(`[data-silo="${silo}"]`)

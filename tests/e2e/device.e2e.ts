@@ -8,8 +8,12 @@ const OWNER = '13700000002'
 const CACHED = { devices_code: 'KVT2026000003', states: 1 }
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const path = (page: Page) => top(page).getAttribute('data-path')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qx:' + k) ?? '""'), key)

@@ -6,8 +6,12 @@ import { baseUrl, launch, openApp, top } from './browser'
 const USER = '13900000001'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const path = (page: Page) => top(page).getAttribute('data-path')
 
@@ -51,7 +55,9 @@ describe('the road of one dyeing job', () => {
     await top(page).locator('[data-test="dev-sheet"] button').click()
     await expect.poll(() => top(page).locator('[data-test="dev-2"]').textContent()).toBe('15.50g')
     const begun: string[] = []
-    page.on('request', (r) => { if (r.url().includes('Begin_Color')) begun.push(r.postData() ?? '') })
+    page.on('request', (r) => {
+      if (r.url().includes('Begin_Color')) begun.push(r.postData() ?? '')
+    })
     await startSmart(page, begun)
 
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
@@ -119,7 +125,9 @@ async function machine(page: Page): Promise<{ dispensing: boolean; dispensedTent
 }
 /** The next `count` relay commands starting with `match` (after `skip`) fail with HTTP 500. */
 async function failRelay(page: Page, match: string, count: number, skip = 0) {
-  const r = await page.request.post(baseUrl() + 'device/sim/relay_faults', { form: { topic: MACHINE.topic, match, count: String(count), skip: String(skip) } })
+  const r = await page.request.post(baseUrl() + 'device/sim/relay_faults', {
+    form: { topic: MACHINE.topic, match, count: String(count), skip: String(skip) },
+  })
   expect((await r.json()).code).toBe(200)
 }
 
@@ -173,7 +181,9 @@ describe('the run when the relay fails', () => {
     await masterRun(page, { 3: '3', 5: '4' })
     await failRelay(page, 'AT-CLUR', 1, 1)
     await top(page).locator('[data-test="start"]').click()
-    await expect.poll(() => top(page).locator('[data-test="notice"]').textContent(), { timeout: 20000 }).toMatch(/出料指令发送失败，已暂停$/)
+    await expect
+      .poll(() => top(page).locator('[data-test="notice"]').textContent(), { timeout: 20000 })
+      .toMatch(/出料指令发送失败，已暂停$/)
     await expect.poll(() => status(page)).toBe('请放碗')
     await page.screenshot({ path: 'test-results/dye-dispense-failed.png' })
     await top(page).locator('[data-test="start"]').click()

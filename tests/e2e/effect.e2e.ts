@@ -6,8 +6,12 @@ import { baseUrl, launch, openApp, top } from './browser'
 const USER = '13500000004'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const path = (page: Page) => top(page).getAttribute('data-path')
 
@@ -22,8 +26,13 @@ describe('from a colouring record to its actual effect and the statistics', () =
   it('shares the after photo as a new formula, then shows the usage chart', async () => {
     const page = await openApp(browser, { openid: USER })
     // one job on the user's machine gives the record
-    const aicolor_list = JSON.stringify([{ id: 'colorc', color_list: '6' }, { id: 'colore', color_list: '2' }])
-    const begun = await page.request.post(baseUrl() + 'device/index/admin/Begin_Colors', { form: { openid: USER, pro_id: '11', aicolor_list } })
+    const aicolor_list = JSON.stringify([
+      { id: 'colorc', color_list: '6' },
+      { id: 'colore', color_list: '2' },
+    ])
+    const begun = await page.request.post(baseUrl() + 'device/index/admin/Begin_Colors', {
+      form: { openid: USER, pro_id: '11', aicolor_list },
+    })
     expect((await begun.json()).code).toBe(200)
 
     await openRecords(page)
@@ -42,7 +51,9 @@ describe('from a colouring record to its actual effect and the statistics', () =
     await screen.locator('[data-test="add"]').click()
     await screen.locator('[data-test="after"]').waitFor()
     const sent: string[] = []
-    page.on('request', (r) => { if (r.url().includes('make_formula')) sent.push(r.postData() ?? '') })
+    page.on('request', (r) => {
+      if (r.url().includes('make_formula')) sent.push(r.postData() ?? '')
+    })
     await screen.locator('[data-test="make"]').dblclick()
     await expect.poll(() => path(page), { timeout: 5000 }).toBe('pages/index/ai_rfwd')
     expect(sent).toHaveLength(1)
@@ -65,12 +76,18 @@ describe('from a colouring record to its actual effect and the statistics', () =
     const stats = top(page)
     await expect.poll(() => stats.locator('[data-test="picker"]').textContent()).toMatch(/KVT\d+/)
     // the chart has painted: its canvas holds coloured pixels
-    await expect.poll(() => stats.locator('#canvasLineA').evaluate((c: HTMLCanvasElement) => {
-      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
-      let painted = 0
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
-      return painted
-    }), { timeout: 5000 }).toBeGreaterThan(500)
+    await expect
+      .poll(
+        () =>
+          stats.locator('#canvasLineA').evaluate((c: HTMLCanvasElement) => {
+            const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+            let painted = 0
+            for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
+            return painted
+          }),
+        { timeout: 5000 },
+      )
+      .toBeGreaterThan(500)
     await stats.locator('[data-card="1"]').click()
     await expect.poll(() => stats.locator('#canvasLineA').isVisible()).toBe(false)
     expect(await stats.locator('[data-test="no-data"]').textContent()).toContain('暂无数据')

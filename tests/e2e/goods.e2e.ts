@@ -3,8 +3,12 @@ import type { Browser } from 'playwright-core'
 import { animationsDone, launch, openApp, top } from './browser'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const ME = { openid: '13400000005', user_token: 'tok-13400000005', token: 'tok-13400000005' }
 
@@ -15,7 +19,8 @@ describe('goods detail and cart', () => {
     await page.route('**/shop/api/goodssku/detail', async (route) => {
       const res = await route.fetch()
       const body = await res.json()
-      body.data.goods_sku_detail.goods_content += '<img src="upload/goods/x_200x100.png" onerror="window.__ran=1"><script>window.__ran=1</script>'
+      body.data.goods_sku_detail.goods_content +=
+        '<img src="upload/goods/x_200x100.png" onerror="window.__ran=1"><script>window.__ran=1</script>'
       await route.fulfill({ response: res, json: body })
     })
     await top(page).locator('.goods-card[data-id="101"] .pic').click()
@@ -24,7 +29,9 @@ describe('goods detail and cart', () => {
     await expect.poll(() => goods.locator('[data-test="goods-name"]').textContent()).toBe('植物染发膏 自然黑 100ml')
     await expect.poll(() => goods.locator('.cswiper .number').textContent()).toBe('商品 1/2')
     await expect.poll(() => goods.locator('.rich img').count()).toBe(2)
-    expect(await goods.locator('.rich img').last().getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/shop\/upload\/goods\/x_200x100\.png$/)
+    expect(await goods.locator('.rich img').last().getAttribute('src')).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/shop\/upload\/goods\/x_200x100\.png$/,
+    )
     expect(await goods.locator('.rich').innerHTML()).not.toMatch(/script|onerror/)
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
 

@@ -3,8 +3,12 @@ import type { Browser } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 describe('home tab and staff', () => {
   it('opens on the home tab with the location and the goods in two columns', async () => {

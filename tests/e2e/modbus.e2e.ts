@@ -3,15 +3,22 @@ import type { Browser } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 describe('Modbus settings against the demo machine', () => {
   it('links to the controller, and the pump count and a stirring pulse are answered frame by frame', async () => {
     const page = await openApp(browser, {}, '#/pages/index/BLE/BLE')
     // the screen logs each answer the controller sends back by notification
     const answers: string[] = []
-    page.on('console', (m) => { const a = /^modbus answer ([0-9A-F]+)$/.exec(m.text()); if (a) answers.push(a[1]) })
+    page.on('console', (m) => {
+      const a = /^modbus answer ([0-9A-F]+)$/.exec(m.text())
+      if (a) answers.push(a[1])
+    })
     const screen = top(page)
     await expect.poll(() => screen.getAttribute('data-path')).toBe('pages/index/BLE/BLE')
     await screen.locator('[data-test="search"]').click()

@@ -7,8 +7,12 @@ const signedIn = { openid: PHONE, user_token: `tok-${PHONE}`, token: `tok-${PHON
 const at = (page: Page) => top(page).getAttribute('data-path')
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 describe('older monitoring pages', () => {
   it('older home after a profile save: an area, the abnormal devices, a device detail and its deletion', async () => {

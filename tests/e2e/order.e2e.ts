@@ -6,8 +6,12 @@ const USER = '13300000006'
 let browser: Browser
 /** The dev server is shared with the other roads running at once: waits are generous. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 })
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 /** No screen of the app links to the order confirmation but the goods detail and the cart; open it the way they do. */
 async function openPayment(page: Page) {
@@ -20,7 +24,12 @@ async function openPayment(page: Page) {
 
 describe('order confirmation and delivery addresses', () => {
   it('previews a bought SKU, takes a coupon, adds an address with the region picker, makes it the default and submits', async () => {
-    const page = await openApp(browser, { openid: USER, user_token: 'tok-' + USER, token: 'tok-' + USER, orderCreateData: { sku_id: '102', num: '2' } })
+    const page = await openApp(browser, {
+      openid: USER,
+      user_token: 'tok-' + USER,
+      token: 'tok-' + USER,
+      orderCreateData: { sku_id: '102', num: '2' },
+    })
     await poll(() => top(page).getAttribute('data-path')).toBe('pages/index/shop')
     await openPayment(page)
     let pay = top(page)

@@ -3,8 +3,12 @@ import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const PHONE = '15300000012'
 const at = (page: Page) => top(page).getAttribute('data-path')
@@ -27,7 +31,7 @@ async function toOlderMine(page: Page) {
 }
 
 describe('paint shop', () => {
-  it('runs the colour-card wizard to the confirmation, prunes the history and keeps an area\'s emergency contacts', async () => {
+  it("runs the colour-card wizard to the confirmation, prunes the history and keeps an area's emergency contacts", async () => {
     const page = await openApp(browser, { openid: PHONE, user_token: `tok-${PHONE}`, token: `tok-${PHONE}` })
     await toOlderMine(page)
     await top(page).locator('[data-row="智能配色"]').click()

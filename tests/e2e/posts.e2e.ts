@@ -6,11 +6,15 @@ const PHONE = '15100000010'
 const signedIn = { openid: PHONE, user_token: `tok-${PHONE}`, token: `tok-${PHONE}` }
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 describe('post detail and job detail', () => {
-  it('likes a post by a double tap, answers a comment, earns the view reward, then contacts a job\'s HR', async () => {
+  it("likes a post by a double tap, answers a comment, earns the view reward, then contacts a job's HR", async () => {
     const page = await openApp(browser, signedIn)
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/index/shop')
     await top(page).locator('[data-test="search"]').click()

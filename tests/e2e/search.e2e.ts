@@ -6,8 +6,12 @@ const PHONE = '15000000009'
 const signedIn = { openid: PHONE, user_token: `tok-${PHONE}`, token: `tok-${PHONE}` }
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 describe('search, personal home and video feed', () => {
   it('searches from the home tab, keeps the history, walks the panes and reaches the video feed and the personal home', async () => {

@@ -3,8 +3,12 @@ import type { Browser } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const ME = { openid: '13100000008', user_token: 'tok-13100000008', token: 'tok-13100000008' }
 const path = (page: import('playwright-core').Page) => top(page).getAttribute('data-path')
@@ -20,7 +24,13 @@ describe('store services from the mine tab', () => {
     await expect.poll(() => path(page)).toBe('pages/index/store_code')
     await expect.poll(() => top(page).locator('[data-test="store-name"]').textContent()).toBe('沐岚禾西湖店')
     expect(await top(page).locator('[data-test="store-code"]').textContent()).toBe('绑定码: QX2026HZ')
-    await expect.poll(() => top(page).locator('[data-test="qr"]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('[data-test="qr"]')
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await page.screenshot({ path: 'test-results/services-store-code.png' })
     await page.goBack()
     await expect.poll(() => path(page)).toBe('pages/index/ai_rfwd')

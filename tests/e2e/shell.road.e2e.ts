@@ -6,12 +6,20 @@ import { baseUrl, launch, openApp, top } from './browser'
 const USER = '15400000013'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const path = (page: Page) => top(page).getAttribute('data-path')
 const hash = (page: Page) => page.evaluate(() => location.hash)
-const toast = (page: Page) => page.locator('.van-toast:visible').textContent().catch(() => '')
+const toast = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .textContent()
+    .catch(() => '')
 
 describe('the shell around the main road', () => {
   it('shares a colour, dyes it, goes home from the records, reloads on a goods detail and follows a shared link', async () => {
@@ -37,7 +45,9 @@ describe('the shell around the main road', () => {
     await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
     await top(page).locator('[data-test="start-smart"]').click()
     const again = page.locator('.van-dialog:visible .van-dialog__cancel')
-    await expect.poll(async () => (await path(page)) === 'pages/index/ai_promake' || (await again.count()) > 0, { timeout: 15000 }).toBe(true)
+    await expect
+      .poll(async () => (await path(page)) === 'pages/index/ai_promake' || (await again.count()) > 0, { timeout: 15000 })
+      .toBe(true)
     if ((await path(page)) !== 'pages/index/ai_promake') await again.click()
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
     await expect.poll(() => top(page).locator('[data-slot]').count()).toBeGreaterThan(0)

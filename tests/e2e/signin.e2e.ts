@@ -3,12 +3,20 @@ import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 const at = (page: Page) => top(page).getAttribute('data-path')
 const signInKeys = (page: Page) =>
-  page.evaluate(() => ['openid', 'user_token', 'token', 'phone', 'phone_code', 'System_language', 'country_area_data'].filter((k) => localStorage.getItem('qx:' + k) !== null))
+  page.evaluate(() =>
+    ['openid', 'user_token', 'token', 'phone', 'phone_code', 'System_language', 'country_area_data'].filter(
+      (k) => localStorage.getItem('qx:' + k) !== null,
+    ),
+  )
 
 async function toMineIdentity(page: Page) {
   await expect.poll(() => at(page)).toBe('pages/index/shop')
@@ -82,7 +90,13 @@ describe('sign-in road', () => {
     await top(page).locator('button[type="submit"]').click()
     await expect.poll(() => at(page), { timeout: 5000 }).toBe('pages/index/index')
     await expect.poll(() => top(page).locator('.name').textContent()).toBe('Lin')
-    await expect.poll(() => top(page).locator('img.avatar').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(48)
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('img.avatar')
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+      )
+      .toBe(48)
 
     // sign out again
     await page.goBack()

@@ -8,8 +8,12 @@ const ME = { openid: PHONE, user_token: 'tok-' + PHONE, token: 'tok-' + PHONE }
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 })
 
 let browser: Browser
-beforeAll(async () => { browser = await launch() })
-afterAll(async () => { await browser?.close() })
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
 
 describe('a picked SKU and a coupon', () => {
   it('buys the second SKU of a goods item and pays the total less the ticked coupon', async () => {

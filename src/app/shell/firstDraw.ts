@@ -2,4 +2,6 @@
 
 let drawn!: () => void
 export const firstDraw = new Promise<void>((r) => (drawn = r))
-export function markDrawn(): void { drawn() }
+export function markDrawn(): void {
+  drawn()
+}

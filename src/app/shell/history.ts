@@ -21,7 +21,10 @@ import type { Query } from '../../platform/types'
 import { findScreen, entryScreen } from '../registry'
 import { goHome, isLone } from './lone'
 
-interface EntryState { guard: boolean; tab: string }
+interface EntryState {
+  guard: boolean
+  tab: string
+}
 const stateOf = (s: unknown): EntryState | null => {
   const qx = (s as { qx?: EntryState } | null)?.qx
   return qx && typeof qx === 'object' ? qx : null
@@ -36,7 +39,11 @@ export function restorePlan(at: { path: string; query: Query } | null, tab: stri
   if (!at || !screen) return home
   if (screen.tab) return [{ op: 'reLaunch', url: '/' + at.path }]
   const url = '/' + withQueryText(at.path, at.query)
-  if (tab && findScreen(tab)?.tab) return [{ op: 'reLaunch', url: '/' + tab }, { op: 'navigateTo', url }]
+  if (tab && findScreen(tab)?.tab)
+    return [
+      { op: 'reLaunch', url: '/' + tab },
+      { op: 'navigateTo', url },
+    ]
   return [{ op: 'reLaunch', url }]
 }
 

@@ -17,7 +17,9 @@ describe('back with one page open', () => {
     const app = await testApp()
     await app.open('/pages/index/aidyehair')
     await app.open('/pages/country/country')
-    void app.router.navigateBack(1); void app.router.navigateBack(1); void app.router.navigateBack(1)
+    void app.router.navigateBack(1)
+    void app.router.navigateBack(1)
+    void app.router.navigateBack(1)
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/aidyehair'])
   })
@@ -44,8 +46,15 @@ describe('reopening an address', () => {
     ['nothing: the entry tab', null, '', [['reLaunch', '/pages/index/shop']]],
     ['an unknown screen: the entry tab', at('#/pages/nowhere'), '', [['reLaunch', '/pages/index/shop']]],
     ['a tab, without its query', at('#/pages/index/aidyehair?x=1'), '', [['reLaunch', '/pages/index/aidyehair']]],
-    ['a screen over its tab', at('#/shop/pages/index/shop_index?sku_id=101'), 'pages/index/shop',
-      [['reLaunch', '/pages/index/shop'], ['navigateTo', '/shop/pages/index/shop_index?sku_id=101']]],
+    [
+      'a screen over its tab',
+      at('#/shop/pages/index/shop_index?sku_id=101'),
+      'pages/index/shop',
+      [
+        ['reLaunch', '/pages/index/shop'],
+        ['navigateTo', '/shop/pages/index/shop_index?sku_id=101'],
+      ],
+    ],
     ['a link: the screen alone', at('#/pages/index/ai_procontent?id=13'), '', [['reLaunch', '/pages/index/ai_procontent?id=13']]],
     ['a kept "tab" that is no tab: the screen alone', at('#/pages/logs/logs'), 'pages/index/login', [['reLaunch', '/pages/logs/logs']]],
   ])('%s', (_, address, tab, steps) => {

@@ -9,18 +9,31 @@ export function hasValue(v: unknown): boolean {
 
 export function gotopage(page: Page, index: number): void {
   switch (index) {
-    case 0: void page.switchTab('/pages/index/shop'); break
-    case 1: void page.switchTab('/pages/index/aidyehair'); break
+    case 0:
+      void page.switchTab('/pages/index/shop')
+      break
+    case 1:
+      void page.switchTab('/pages/index/aidyehair')
+      break
     case 2:
       if (hasValue(page.storage.get('devices_states'))) void page.redirectTo('/pages/index/ai_rfpros')
       else void page.switchTab('/pages/index/ai_rfpro')
       break
-    case 3: void page.switchTab('/pages/index/ai_rfwd'); break
-    default: break
+    case 3:
+      void page.switchTab('/pages/index/ai_rfwd')
+      break
+    default:
+      break
   }
 }
 
-export interface BarEntry { key: string; label: string; icon: string; iconOn: string; size: [number, number] }
+export interface BarEntry {
+  key: string
+  label: string
+  icon: string
+  iconOn: string
+  size: [number, number]
+}
 
 export const BAR_ENTRIES: BarEntry[] = [
   { key: 'LAB_A', label: '首页', icon: 'index1.png', iconOn: 'index.png', size: [18, 18] },

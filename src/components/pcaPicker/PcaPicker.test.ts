@@ -8,13 +8,23 @@ describe('region picker sheet', () => {
     const w = mount(PcaPicker)
     const vm = w.vm as unknown as { show(): void; pcaIndex: [number, number, number]; popFlag: boolean }
     expect(w.find('.pca').classes()).not.toContain('open')
-    vm.show(); await w.vm.$nextTick()
+    vm.show()
+    await w.vm.$nextTick()
     expect(w.find('.pca').classes()).toContain('open')
     vm.pcaIndex = [3, 1, 2]
     await w.find('[data-test="pca-ok"]').trigger('click')
-    expect(w.emitted('confirm')).toEqual([[[{ name: '浙江省', code: '330000' }, { name: '宁波市', code: '330200' }, { name: '鄞州区', code: '330212' }]]])
+    expect(w.emitted('confirm')).toEqual([
+      [
+        [
+          { name: '浙江省', code: '330000' },
+          { name: '宁波市', code: '330200' },
+          { name: '鄞州区', code: '330212' },
+        ],
+      ],
+    ])
     expect(vm.popFlag).toBe(false)
-    vm.show(); await w.vm.$nextTick()
+    vm.show()
+    await w.vm.$nextTick()
     await w.find('.cancel').trigger('click')
     expect(vm.popFlag).toBe(false)
     expect(w.emitted('confirm')).toHaveLength(1)

@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { pcaArr, pcaChange, pick, type PcaIndex } from './pca'
 
 describe('region picker', () => {
-  it('confirms the first province, its first city and that city\'s first area without a change', () => {
-    expect(pick(pcaArr, [0, 0, 0])).toEqual([{ name: '广东省', code: '440000' }, { name: '广州市', code: '440100' }, { name: '荔湾区', code: '440103' }])
+  it("confirms the first province, its first city and that city's first area without a change", () => {
+    expect(pick(pcaArr, [0, 0, 0])).toEqual([
+      { name: '广东省', code: '440000' },
+      { name: '广州市', code: '440100' },
+      { name: '荔湾区', code: '440103' },
+    ])
   })
 
   it.each<[string, PcaIndex, PcaIndex, PcaIndex]>([

@@ -1,17 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GAUGE_DEFAULTS, GaugeAnimation, drawGauge, type GaugeContext, type GaugeProps } from './gauge'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 /** Records each picture as its arcs: [radius, start, sweep in degrees, colour, cap]. */
 function recorder() {
   const pictures: [number, number, number, unknown, string][][] = []
   const ctx: GaugeContext = {
-    strokeStyle: '', lineWidth: 0, lineCap: 'butt',
+    strokeStyle: '',
+    lineWidth: 0,
+    lineCap: 'butt',
     clearRect: () => pictures.push([]),
     beginPath: () => {},
-    arc(_x, _y, r, s, e) { pictures[pictures.length - 1].push([r, Math.round((s * 180) / Math.PI), Math.round(((e - s) * 180) / Math.PI), ctx.strokeStyle, ctx.lineCap]) },
+    arc(_x, _y, r, s, e) {
+      pictures[pictures.length - 1].push([
+        r,
+        Math.round((s * 180) / Math.PI),
+        Math.round(((e - s) * 180) / Math.PI),
+        ctx.strokeStyle,
+        ctx.lineCap,
+      ])
+    },
     stroke: () => {},
   }
   return { ctx, pictures }
@@ -20,7 +34,11 @@ function recorder() {
 function gauge(over: Partial<GaugeProps> = {}) {
   const props: GaugeProps = { ...GAUGE_DEFAULTS, ...over }
   const r = recorder()
-  const anim = new GaugeAnimation(() => props, () => r.ctx, { now: () => Date.now(), setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as any) })
+  const anim = new GaugeAnimation(
+    () => props,
+    () => r.ctx,
+    { now: () => Date.now(), setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as any) },
+  )
   return { props, anim, ...r }
 }
 
@@ -36,7 +54,10 @@ describe('ring gauge', () => {
     expect(anim.animating).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
     const last = pictures[pictures.length - 1]
-    expect(last).toEqual([[90, 0, 360, '#f6f6fa', 'butt'], [90, -90, 270, '#4caf50', 'round']])
+    expect(last).toEqual([
+      [90, 0, 360, '#f6f6fa', 'butt'],
+      [90, -90, 270, '#4caf50', 'round'],
+    ])
   })
 
   it.each([
@@ -70,7 +91,9 @@ describe('ring gauge', () => {
     vi.advanceTimersByTime(1100)
     expect(pictures.length).toBe(drawn)
     expect(anim.percent).toBe(40)
-    anim.changeValue(60, (v) => { props.targetPercent = v })
+    anim.changeValue(60, (v) => {
+      props.targetPercent = v
+    })
     expect(anim.percent).toBe(0)
     vi.advanceTimersByTime(1100)
     expect(anim.percent).toBe(60)
@@ -91,7 +114,9 @@ describe('ring gauge', () => {
     const { anim, props } = gauge()
     anim.start()
     vi.advanceTimersByTime(160)
-    anim.changeValue(50, (v) => { props.targetPercent = v })
+    anim.changeValue(50, (v) => {
+      props.targetPercent = v
+    })
     expect(vi.getTimerCount()).toBe(1)
     anim.stop()
     expect(vi.getTimerCount()).toBe(0)

@@ -12,7 +12,13 @@ export interface GaugeProps {
 }
 
 export const GAUGE_DEFAULTS: GaugeProps & { id: string } = {
-  targetPercent: 75, width: 200, height: 200, lineWidth: 10, animationDuration: 1000, id: 'canvas-id', lineColor: '#4caf50',
+  targetPercent: 75,
+  width: 200,
+  height: 200,
+  lineWidth: 10,
+  animationDuration: 1000,
+  id: 'canvas-id',
+  lineColor: '#4caf50',
 }
 
 /** What the gauge needs of a 2D canvas context. */
@@ -77,7 +83,9 @@ export class GaugeAnimation {
     private clock: GaugeClock = realClock,
   ) {}
 
-  get animating(): boolean { return this.pending !== null || this.animationStartTime !== null }
+  get animating(): boolean {
+    return this.pending !== null || this.animationStartTime !== null
+  }
 
   /** Mounted: one picture at 0, then the animation. */
   start(): void {

@@ -12,7 +12,10 @@ describe('comment ticker', () => {
   })
 
   it('after four ticks over two records reads first, second thrice and has climbed 72 px', () => {
-    const t = new Ticker([{ name: 'A', comments: '1' }, { name: 'B', comments: '2' }])
+    const t = new Ticker([
+      { name: 'A', comments: '1' },
+      { name: 'B', comments: '2' },
+    ])
     for (let i = 0; i < 4; i++) t.tick()
     expect(t.newList.map((e) => e.name)).toEqual(['A', 'B', 'A', 'B', 'A', 'B'])
     expect(t.offset).toBe(72)
@@ -20,12 +23,17 @@ describe('comment ticker', () => {
 
   it('an empty list has no rows', () => {
     const t = new Ticker([])
-    t.tick(); t.tick()
+    t.tick()
+    t.tick()
     expect(t.newList).toEqual([])
   })
 
   it('keeps a bounded list when left running, still in comment order', () => {
-    const t = new Ticker([{ name: 'A', comments: '1' }, { name: 'B', comments: '2' }, { name: 'C', comments: '3' }])
+    const t = new Ticker([
+      { name: 'A', comments: '1' },
+      { name: 'B', comments: '2' },
+      { name: 'C', comments: '3' },
+    ])
     for (let i = 0; i < 1000; i++) t.tick()
     expect(t.newList.length).toBeLessThan(100)
     // rows still on screen: the offset points inside the kept list

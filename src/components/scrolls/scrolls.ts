@@ -1,6 +1,10 @@
 // Comment ticker: rows appended one a second while the column climbs.
 
-export interface RollEntry { name: string; comments: string; [other: string]: unknown }
+export interface RollEntry {
+  name: string
+  comments: string
+  [other: string]: unknown
+}
 
 /** Height of one row, in px. */
 export const ROW_PX = 24
@@ -31,7 +35,9 @@ export class Ticker {
     this.newList = [...rollList]
   }
   /** How far the column has climbed, in px. */
-  get offset() { return Math.max(0, this.step - this.dropped) * ROW_PX }
+  get offset() {
+    return Math.max(0, this.step - this.dropped) * ROW_PX
+  }
   tick() {
     if (this.list.length) {
       this.newList.push(this.list[this.next])

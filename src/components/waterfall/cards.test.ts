@@ -4,7 +4,12 @@ import { goodsCard, manualCard, postCard } from './cards'
 const HOST = 'https://shop.example/'
 
 describe('card pictures', () => {
-  it.each<[string, unknown]>([['empty text', ''], ['a number', 12], ['an object', { a: 1 }], ['missing', undefined]])('%s as picture or avatar asks for nothing', (_n, junk) => {
+  it.each<[string, unknown]>([
+    ['empty text', ''],
+    ['a number', 12],
+    ['an object', { a: 1 }],
+    ['missing', undefined],
+  ])('%s as picture or avatar asks for nothing', (_n, junk) => {
     const it_ = { sku_id: 1, id: 1, goods_image: junk, headimg: junk, content_images_index: junk, path: junk }
     for (const card of [goodsCard(it_, HOST), postCard(it_, HOST), manualCard(it_, HOST)]) {
       expect([card.src, card.headimg]).toEqual(['', ''])

@@ -4,7 +4,10 @@
 // item has no such picture. The running heights belong to the screen and are
 // never reset, even when its lists are emptied for a new search.
 
-export interface PictureSize { width: number; height: number }
+export interface PictureSize {
+  width: number
+  height: number
+}
 
 /** Estimated height without a measure picture. */
 export const NO_PICTURE_HEIGHT = 200
@@ -12,10 +15,18 @@ export const NO_PICTURE_HEIGHT = 200
 export const CARD_WIDTH = 230
 
 /** The four fields of one layout on a screen's data, e.g. leftList_shop ... rightH_shop. */
-export interface ColumnKeys { left: string; right: string; leftH: string; rightH: string }
+export interface ColumnKeys {
+  left: string
+  right: string
+  leftH: string
+  rightH: string
+}
 
 export const columnKeys = (suffix = ''): ColumnKeys => ({
-  left: `leftList${suffix}`, right: `rightList${suffix}`, leftH: `leftH${suffix}`, rightH: `rightH${suffix}`,
+  left: `leftList${suffix}`,
+  right: `rightList${suffix}`,
+  leftH: `leftH${suffix}`,
+  rightH: `rightH${suffix}`,
 })
 
 export function estimateHeight(size: PictureSize): number {
@@ -48,7 +59,12 @@ export interface WaterfallOptions<I, C> {
  * that is, compared against the heights as they are then. An item whose size
  * cannot be had is left out. Resolves when every item is placed or dropped.
  */
-export function waterfall_columns<I, C>(target: Record<string, any>, keys: ColumnKeys, items: readonly I[], o: WaterfallOptions<I, C>): Promise<void> {
+export function waterfall_columns<I, C>(
+  target: Record<string, any>,
+  keys: ColumnKeys,
+  items: readonly I[],
+  o: WaterfallOptions<I, C>,
+): Promise<void> {
   const waits: Promise<void>[] = []
   for (const item of Array.isArray(items) ? items : []) {
     const url = o.measurePicture(item)

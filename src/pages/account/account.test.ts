@@ -3,7 +3,9 @@ import { testApp } from '../../testing/testApp'
 import type AccountIndex from './index'
 import type AccountDetail from './account_detail'
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('balance', () => {
   it('shows the total in two decimals and the two parts as sent', async () => {
@@ -12,7 +14,12 @@ describe('balance', () => {
     const page = await app.open<AccountIndex>('/pages/account/index')
     expect(page.total()).toBe('15.50')
     expect(page.data.balanceInfo).toMatchObject({ balance: 12.5, balance_money: '3' })
-    expect(app.standIns.sent('api/memberaccount/info')[0].query).toEqual({ app_type: 'h5', app_type_name: 'H5', web_city: '0', token: 'tok-13200000007' })
+    expect(app.standIns.sent('api/memberaccount/info')[0].query).toEqual({
+      app_type: 'h5',
+      app_type_name: 'H5',
+      web_city: '0',
+      token: 'tok-13200000007',
+    })
     expect(page.navTitle.value).toBe('余额')
   })
 
@@ -20,7 +27,14 @@ describe('balance', () => {
     vi.useFakeTimers()
     const app = await testApp()
     let answer!: (v: any) => void
-    app.standIns.override('shop', 'api/memberaccount/info', () => new Promise((r) => { answer = r }))
+    app.standIns.override(
+      'shop',
+      'api/memberaccount/info',
+      () =>
+        new Promise((r) => {
+          answer = r
+        }),
+    )
     const page = await app.open<AccountIndex>('/pages/account/index')
     expect(page.total()).toBe('0.00')
     expect(app.standIns.sent('api/memberaccount/info')[0].query.token).toBe('')
@@ -66,15 +80,26 @@ describe('balance details', () => {
     const now = new Date()
     expect(page.data.date).toBe(now.getFullYear() + '-' + String(now.getMonth() + 1).padStart(2, '0'))
     expect(page.data.pointType).toEqual([
-      { label: '全部', value: '0' }, { label: '订单抵扣', value: 'order' }, { label: '后台调整', value: 'adjust' }, { label: '充值', value: 'recharge' }, { label: '提现', value: 'withdraw' },
+      { label: '全部', value: '0' },
+      { label: '订单抵扣', value: 'order' },
+      { label: '后台调整', value: 'adjust' },
+      { label: '充值', value: 'recharge' },
+      { label: '提现', value: 'withdraw' },
     ])
-    expect(app.standIns.sent('api/memberaccount/fromType')[0].query).toEqual({ app_type: 'h5', app_type_name: 'H5', token: 'tok-13200000007' })
+    expect(app.standIns.sent('api/memberaccount/fromType')[0].query).toEqual({
+      app_type: 'h5',
+      app_type_name: 'H5',
+      token: 'tok-13200000007',
+    })
     expect(app.standIns.sent('api/memberaccount/page')).toHaveLength(0)
   })
 
   it('takes whole-number type codes first, rising, and a code of both accounts twice', async () => {
     const app = await testApp()
-    app.standIns.override('shop', 'api/memberaccount/fromType', () => ({ balance: { b: { type_name: 'B' }, 7: { type_name: '七' }, 2: { type_name: '二' } }, balance_money: { 2: { type_name: '二m' } } }))
+    app.standIns.override('shop', 'api/memberaccount/fromType', () => ({
+      balance: { b: { type_name: 'B' }, 7: { type_name: '七' }, 2: { type_name: '二' } },
+      balance_money: { 2: { type_name: '二m' } },
+    }))
     const page = await app.open<AccountDetail>('/pages/account/account_detail')
     expect(page.data.pointType.map((p) => p.value)).toEqual(['0', '2', '7', 'b', '2'])
   })
@@ -85,7 +110,15 @@ describe('balance details', () => {
     await app.settle()
     expect(page.data.date).toBe('2026年12月')
     expect(app.standIns.sent('api/memberaccount/page')[0].json).toEqual({
-      app_type: 'h5', app_type_name: 'H5', token: 'tok-13200000007', web_city: 0, account_type: 'balance,balance_money', page_size: 10, page: 1, from_type: 0, date: '2026-12',
+      app_type: 'h5',
+      app_type_name: 'H5',
+      token: 'tok-13200000007',
+      web_city: 0,
+      account_type: 'balance,balance_money',
+      page_size: 10,
+      page: 1,
+      from_type: 0,
+      date: '2026-12',
     })
     page.bindPickerChange(3)
     await app.settle()

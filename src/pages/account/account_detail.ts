@@ -3,7 +3,10 @@ import { Page } from '../../platform/page'
 import { accountBlock, storedToken, typesBlock } from '../../shop/shopParams'
 import { Newest } from '../../app/newest'
 
-export interface PointType { label: string; value: string }
+export interface PointType {
+  label: string
+  value: string
+}
 
 const two = (n: number) => String(n).padStart(2, '0')
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -11,7 +14,10 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 /** Balance details: a month picker and a type picker; each change asks for that month's details of that type. */
 export default class AccountDetail extends Page {
   data = reactive({
-    date: (() => { const now = new Date(); return now.getFullYear() + '-' + two(now.getMonth() + 1) })(),
+    date: (() => {
+      const now = new Date()
+      return now.getFullYear() + '-' + two(now.getMonth() + 1)
+    })(),
     pointType: [{ label: '全部', value: '0' }] as PointType[],
     pointIndex: 0,
     searchType: { from_type: 0 as number | string, date: '' },
@@ -23,13 +29,17 @@ export default class AccountDetail extends Page {
   /** The last answer's rows. */
   taken: unknown[] = []
 
-  override onLoad() { void this.getPointType() }
+  override onLoad() {
+    void this.getPointType()
+  }
 
   async getPointType() {
     let body
     try {
       body = (await this.getShop('/api/memberaccount/fromType', typesBlock(storedToken(this)))).data
-    } catch { return }
+    } catch {
+      return
+    }
     for (const account of ['balance', 'balance_money']) {
       const types = body?.[account]
       if (!types || typeof types !== 'object') continue
@@ -44,14 +54,18 @@ export default class AccountDetail extends Page {
     const d = this.data
     let body
     try {
-      body = (await this.postShopJson('/api/memberaccount/page', {
-        ...accountBlock(storedToken(this)),
-        page_size: d.page_size,
-        page: d.page,
-        from_type: d.searchType.from_type,
-        date: d.searchType.date,
-      })).data
-    } catch { return }
+      body = (
+        await this.postShopJson('/api/memberaccount/page', {
+          ...accountBlock(storedToken(this)),
+          page_size: d.page_size,
+          page: d.page,
+          from_type: d.searchType.from_type,
+          date: d.searchType.date,
+        })
+      ).data
+    } catch {
+      return
+    }
     if (!mine()) return
     // The rows are taken but not drawn: the screen keeps its empty state.
     this.taken = Array.isArray(body?.data?.list) ? body.data.list : []

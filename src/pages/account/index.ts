@@ -33,7 +33,9 @@ export default class AccountIndex extends Page {
     let body
     try {
       body = (await this.getShop('/api/memberaccount/info', fullBlock(storedToken(this)))).data
-    } catch { return }
+    } catch {
+      return
+    }
     if (!mine()) return
     if (shopOk(body?.code)) {
       if (body.data && typeof body.data === 'object') this.data.balanceInfo = body.data
@@ -43,11 +45,18 @@ export default class AccountIndex extends Page {
     if (message) this.ui.showToast({ title: message, icon: 'none', duration: 2000 })
     // One pending sign-in opening, however many shows were refused.
     this.clearTimeout(this.toLogin)
-    this.toLogin = this.setTimeout(() => { this.toLogin = null; void this.navigateTo('/pages/index/login') }, TO_LOGIN_MS)
+    this.toLogin = this.setTimeout(() => {
+      this.toLogin = null
+      void this.navigateTo('/pages/index/login')
+    }, TO_LOGIN_MS)
   }
 
   /** The total with exactly two decimals, summed in whole cents. */
-  total() { return yuan(cents(this.data.balanceInfo.balance) + cents(this.data.balanceInfo.balance_money)) }
+  total() {
+    return yuan(cents(this.data.balanceInfo.balance) + cents(this.data.balanceInfo.balance_money))
+  }
 
-  goDetail() { void this.navigateTo('./account_detail') }
+  goDetail() {
+    void this.navigateTo('./account_detail')
+  }
 }

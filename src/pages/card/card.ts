@@ -14,9 +14,13 @@ export default class Card extends Page {
     plans: [...PLANS] as number[],
   })
 
-  override onLoad() { void this.navigateTo('/pages/index/user_prolist') }
+  override onLoad() {
+    void this.navigateTo('/pages/index/user_prolist')
+  }
 
-  override onShow() { this.setNavigationBarTitle(this.t('CARD_AK', '绑定设备')) }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('CARD_AK', '绑定设备'))
+  }
 
   /** The scan's result goes to the log only. */
   async scan(): Promise<void> {
@@ -34,5 +38,7 @@ export default class Card extends Page {
   }
 
   /** Struck-through list price of a plan: twice the fee less 100. */
-  listPrice(fee: number): number { return fee * 2 - 100 }
+  listPrice(fee: number): number {
+    return fee * 2 - 100
+  }
 }

@@ -3,8 +3,12 @@ import { testApp } from '../../testing/testApp'
 import type Country from './country'
 import type Login from '../index/login'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function fromLogin(storage: Record<string, unknown> = {}) {
   const app = await testApp({ storage })

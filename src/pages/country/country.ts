@@ -15,7 +15,9 @@ export interface CountryArea {
 export default class Country extends Page {
   data = reactive({ keyword: '', list: [] as CountryArea[] })
 
-  override onLoad() { void this.areacode_list() }
+  override onLoad() {
+    void this.areacode_list()
+  }
 
   async areacode_list() {
     try {
@@ -27,7 +29,9 @@ export default class Country extends Page {
     }
   }
 
-  search() { void this.areacode_list() }
+  search() {
+    void this.areacode_list()
+  }
 
   /** Flag picture: upload/Country_Icons/<alias>.imageset/<alias>@3x.png behind the device backend. */
   flagUrl(item: CountryArea): string {
@@ -35,8 +39,12 @@ export default class Country extends Page {
     return `${this.URL_HOST}/upload/Country_Icons/${a}.imageset/${a}@3x.png`
   }
 
-  get searchIcon(): string { return this.URL_HOST + '/upload/ico/static/images/search.svg' }
-  get emptyPicture(): string { return this.URL_HOST_SHOP + '/upload/uniapp/common-empty.png' }
+  get searchIcon(): string {
+    return this.URL_HOST + '/upload/ico/static/images/search.svg'
+  }
+  get emptyPicture(): string {
+    return this.URL_HOST_SHOP + '/upload/uniapp/common-empty.png'
+  }
 
   choose(item: CountryArea) {
     this.storage.set('country_area_data', item)

@@ -10,6 +10,10 @@ export default class Coupon extends Page {
     section_index: 0,
   })
 
-  changeTab(index: number) { this.data.tab_index = index }
-  chengSection(index: number) { this.data.section_index = index }
+  changeTab(index: number) {
+    this.data.tab_index = index
+  }
+  chengSection(index: number) {
+    this.data.section_index = index
+  }
 }

@@ -9,8 +9,12 @@ import type AiPromake from '../index/ai_promake'
 const USER = '13900000001'
 const T = '\\r\\n'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function open(o: { storage?: Record<string, unknown>; record?: unknown } = {}) {
   const app = await testApp({ storage: { openid: USER, ...o.storage } })
@@ -31,7 +35,29 @@ describe('levels and header', () => {
     const { app, page } = await open()
     app.standIns.deviceDb.devices[1].colorh = '400'
     await page.get_devices()
-    expect(page.data.silo_tiles.map((t) => t.list)).toEqual(['1', '8', '15', '2', '9', '16', '3', '10', '', '4', '11', '', '5', '12', '', '6', '13', '', '7', '14', ''])
+    expect(page.data.silo_tiles.map((t) => t.list)).toEqual([
+      '1',
+      '8',
+      '15',
+      '2',
+      '9',
+      '16',
+      '3',
+      '10',
+      '',
+      '4',
+      '11',
+      '',
+      '5',
+      '12',
+      '',
+      '6',
+      '13',
+      '',
+      '7',
+      '14',
+      '',
+    ])
     // silo 8 is tile 1; empty tiles are 0
     expect(levels(page)).toEqual([80, 40, 80, 80, 80, 80, 80, 80, 0, 80, 80, 0, 80, 80, 0, 80, 80, 0, 80, 80, 0])
     expect(page.deviceNumber).toBe('KVT2026000002')
@@ -65,9 +91,13 @@ describe('levels and header', () => {
   })
 
   it.each([
-    [1, 'online', false], ['1', 'online', false],
-    [0, 'offline', true], ['0', 'offline', true], ['', 'offline', true],
-    [undefined, null, false], [2, null, false],
+    [1, 'online', false],
+    ['1', 'online', false],
+    [0, 'offline', true],
+    ['0', 'offline', true],
+    ['', 'offline', true],
+    [undefined, null, false],
+    [2, null, false],
   ])('states %j: badge %s, grey %s', async (states, badge, grey) => {
     const { page } = await open({ record: { devices_code: 'X1', states } })
     expect([page.badge, page.grey]).toEqual([badge, grey])
@@ -104,12 +134,18 @@ describe('selecting a silo', () => {
 })
 
 describe('test dispense', () => {
-  it.each([[8, '7'], [16, '15'], [1, '0']])('silo %i dispenses 5.0 g on channel %s and reaches the machine', async (silo, channel) => {
+  it.each([
+    [8, '7'],
+    [16, '15'],
+    [1, '0'],
+  ])('silo %i dispenses 5.0 g on channel %s and reaches the machine', async (silo, channel) => {
     const { app, page, machine, relayed } = await open()
     page.slecet_color(at(page, silo))
     await page.Detection()
     expect(page.data.Detection_type).toBe(1)
-    expect(relayed()).toEqual([{ topic: 'kvt/000002', clientid: 'kvt-000002', payload: `AT-CLUR=${channel},50${T}`, openid: USER, getQrcode: 'KVT2026000002' }])
+    expect(relayed()).toEqual([
+      { topic: 'kvt/000002', clientid: 'kvt-000002', payload: `AT-CLUR=${channel},50${T}`, openid: USER, getQrcode: 'KVT2026000002' },
+    ])
     await app.tick(1000)
     expect(Number(machine.record[['colora', 'colorh', 'colorr'][[1, 8, 16].indexOf(silo)]])).toBe(795)
   })
@@ -156,7 +192,12 @@ describe('test dispense', () => {
     const stop = page.Detection_stop()
     await app.tick(3000)
     await stop
-    expect(app.standIns.sent('api/emqx/publish').map((r) => r.form.payload)).toEqual(['AT-CLUR=0,50' + T, 'AT-OK' + T, 'AT-OK' + T, 'AT-OK' + T])
+    expect(app.standIns.sent('api/emqx/publish').map((r) => r.form.payload)).toEqual([
+      'AT-CLUR=0,50' + T,
+      'AT-OK' + T,
+      'AT-OK' + T,
+      'AT-OK' + T,
+    ])
     expect(page.data.Detection_type).toBe(1)
   })
 
@@ -191,7 +232,8 @@ describe('test dispense', () => {
     const { app, page } = await open()
     let answer!: (v: unknown) => void
     app.standIns.override('device', 'api/emqx/publish', (req) =>
-      req.form.payload.startsWith('AT-CLUR') ? new Promise((r) => (answer = r)) as any : { reason_code: 0, message: 'success' })
+      req.form.payload.startsWith('AT-CLUR') ? (new Promise((r) => (answer = r)) as any) : { reason_code: 0, message: 'success' },
+    )
     page.slecet_color(0)
     const test = page.Detection()
     await app.settle()

@@ -48,9 +48,15 @@ export default class Detection extends Page {
   /** Counts relay commands; only the newest one's reply may change the screen. */
   private relaySeq = new Newest()
 
-  override onLoad() { void this.get_devices() }
-  override onShow() { this.setNavigationBarTitle(this.t('DETECTION_TITLE', '染膏检测')) }
-  override onUnload() { this.unloaded = true }
+  override onLoad() {
+    void this.get_devices()
+  }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('DETECTION_TITLE', '染膏检测'))
+  }
+  override onUnload() {
+    this.unloaded = true
+  }
 
   get record(): DeviceRecord | undefined {
     const r = this.data.devices_states
@@ -62,7 +68,9 @@ export default class Detection extends Page {
     try {
       const r = await this.postDevice('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
       rec = r.data?.data
-    } catch { return }
+    } catch {
+      return
+    }
     // A refusal carries an empty list: no machine, the header says so.
     if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
     const record = rec as DeviceRecord
@@ -79,14 +87,22 @@ export default class Detection extends Page {
   get selectedTile(): SiloTile | undefined {
     return this.data.select_it ? this.data.silo_tiles[this.data.select_index] : undefined
   }
-  isSelected(i: number): boolean { return !!this.data.select_it && i === this.data.select_index }
-  get badge() { return this.record ? stateBadge(this.record.states) : null }
-  get grey(): boolean { return this.badge === 'offline' }
+  isSelected(i: number): boolean {
+    return !!this.data.select_it && i === this.data.select_index
+  }
+  get badge() {
+    return this.record ? stateBadge(this.record.states) : null
+  }
+  get grey(): boolean {
+    return this.badge === 'offline'
+  }
   get deviceNumber(): string {
     const code = this.record?.devices_code
     return code ? String(code) : this.t('DETECTION_B', '无绑定设备')
   }
-  testLabel(): string { return this.t('DETECTION_C', '检测') + ' ' + (this.selectedTile?.names ?? '') + ' 仓' }
+  testLabel(): string {
+    return this.t('DETECTION_C', '检测') + ' ' + (this.selectedTile?.names ?? '') + ' 仓'
+  }
 
   // ---- taps ----
   slecet_color(index: number): void {
@@ -104,7 +120,10 @@ export default class Detection extends Page {
     const ids = this.machineIds()
     if (!ids || payload === null) return
     this.data.Detection_type = 1
-    const ok = await this.relay(ids, payload, { openid: String(this.storage.get('openid') ?? ''), getQrcode: String(this.record?.devices_code ?? '') })
+    const ok = await this.relay(ids, payload, {
+      openid: String(this.storage.get('openid') ?? ''),
+      getQrcode: String(this.record?.devices_code ?? ''),
+    })
     // The machine never got it: nothing is dispensing, so nothing to stop.
     if (ok === false && this.data.Detection_type === 1) this.data.Detection_type = 0
   }
@@ -135,7 +154,11 @@ export default class Detection extends Page {
    * failed, or no machine listens on the topic), true when it did, and
    * undefined when a newer command was sent meanwhile: its reply decides.
    */
-  private async relay(ids: Pick<RelayFields, 'topic' | 'clientid'>, payload: string, extra: Partial<RelayFields> = {}): Promise<boolean | undefined> {
+  private async relay(
+    ids: Pick<RelayFields, 'topic' | 'clientid'>,
+    payload: string,
+    extra: Partial<RelayFields> = {},
+  ): Promise<boolean | undefined> {
     const seq = this.relaySeq.start()
     const channel = machineChannel(this, ids.topic, ids.clientid)
     const r = payload === AT_OK ? await channel.stop() : await channel.command(payload, extra)
@@ -180,5 +203,7 @@ export default class Detection extends Page {
     }
   }
 
-  to_airfpros(): void { void this.navigateTo('/pages/index/ai_rfpros') }
+  to_airfpros(): void {
+    void this.navigateTo('/pages/index/ai_rfpros')
+  }
 }

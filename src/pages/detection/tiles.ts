@@ -13,7 +13,13 @@ export interface SiloTile {
   names: string
 }
 
-interface TileDef { silo: number; bgcolor: string; key: string; word: string; code: string }
+interface TileDef {
+  silo: number
+  bgcolor: string
+  key: string
+  word: string
+  code: string
+}
 
 const T = (silo: number, bgcolor: string, key: string, word: string, code: string): TileDef => ({ silo, bgcolor, key, word, code })
 const EMPTY: TileDef = T(0, '', '', '', '')

@@ -9,7 +9,9 @@ export default class Aa extends Page {
     index: '' as number | '',
   })
 
-  get chosen(): string { return this.data.array[this.data.index === '' ? 0 : this.data.index] ?? '' }
+  get chosen(): string {
+    return this.data.array[this.data.index === '' ? 0 : this.data.index] ?? ''
+  }
 
   bindPickerChange(value: number) {
     this.platform.log('picker发送选择改变，携带值为', value)

@@ -32,16 +32,24 @@ export default class Addpro extends Page {
     void this.get_arealist(query)
   }
 
-  override onPageScroll(e: { scrollTop: number }) { this.data.bg_class = e.scrollTop > 0 ? 'active' : '' }
+  override onPageScroll(e: { scrollTop: number }) {
+    this.data.bg_class = e.scrollTop > 0 ? 'active' : ''
+  }
 
-  private note(title: string, duration: number) { this.ui.showToast({ title, icon: 'none', duration }) }
-  icon(name: string) { return this.deviceUrl('upload/ico/static/image/ico/' + name) }
+  private note(title: string, duration: number) {
+    this.ui.showToast({ title, icon: 'none', duration })
+  }
+  icon(name: string) {
+    return this.deviceUrl('upload/ico/static/image/ico/' + name)
+  }
 
   private async get_arealist(query: Query) {
     let reply
     try {
       reply = await this.http.postForm(settings.default_device_host + '/index/index/area_type_list', { openid: this.storage.get('openid') })
-    } catch { return }
+    } catch {
+      return
+    }
     const list = reply.data?.data
     if (!Array.isArray(list) || list.length === 0) {
       this.note('未设置区域!', 3000)
@@ -57,18 +65,28 @@ export default class Addpro extends Page {
   }
 
   async scanCode() {
-    try { this.data.result = (await this.platform.scanner.scan()).result } catch { /* cancelled */ }
+    try {
+      this.data.result = (await this.platform.scanner.scan()).result
+    } catch {
+      /* cancelled */
+    }
   }
 
   async localtion() {
     let place
-    try { place = await this.platform.location.chooseLocation() } catch { return }
+    try {
+      place = await this.platform.location.chooseLocation()
+    } catch {
+      return
+    }
     this.data.address = place.address
     this.data.latitude = place.latitude
     this.data.longitude = place.longitude
   }
 
-  bindPickerChange(index: number) { this.data.yearsIndex = index }
+  bindPickerChange(index: number) {
+    this.data.yearsIndex = index
+  }
 
   /** "确定添加": the number is required; refused additions keep the form as filled. */
   async toggleLoading() {
@@ -78,18 +96,20 @@ export default class Addpro extends Page {
     this.data.sending = true
     let r
     try {
-      r = (await this.http.postForm(settings.default_device_host + 'index/index/add_pro', {
-        openid: this.storage.get('openid'),
-        eare_name: area?.area_name ?? '',
-        eare_latitude: this.data.latitude,
-        eare_longitude: this.data.longitude,
-        eare_id: area?.id ?? '',
-        sbbh: this.data.result,
-        sbwz: this.data.address,
-        xxdz: this.data.xxdz,
-        protypename: this.options.protypename ?? '',
-        protypeid: this.options.protype ?? '',
-      })).data
+      r = (
+        await this.http.postForm(settings.default_device_host + 'index/index/add_pro', {
+          openid: this.storage.get('openid'),
+          eare_name: area?.area_name ?? '',
+          eare_latitude: this.data.latitude,
+          eare_longitude: this.data.longitude,
+          eare_id: area?.id ?? '',
+          sbbh: this.data.result,
+          sbwz: this.data.address,
+          xxdz: this.data.xxdz,
+          protypename: this.options.protypename ?? '',
+          protypeid: this.options.protype ?? '',
+        })
+      ).data
     } catch {
       this.data.sending = false
       return
@@ -104,5 +124,7 @@ export default class Addpro extends Page {
     if (err === 2 || err === 3) this.note(String(r?.msg ?? ''), 5000)
   }
 
-  backs() { void this.navigateBack(1) }
+  backs() {
+    void this.navigateBack(1)
+  }
 }

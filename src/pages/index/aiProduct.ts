@@ -7,7 +7,9 @@ export async function aiProduct(page: Page, pro_id: unknown): Promise<Record<str
   try {
     const r = await page.postDevice('index/admin/get_aikvt_pros', { swiperCur: pro_id, wx_openid: page.storage.get('openid') })
     rec = r.data?.data
-  } catch { return undefined }
+  } catch {
+    return undefined
+  }
   return rec && typeof rec === 'object' && !Array.isArray(rec) ? rec : undefined
 }
 

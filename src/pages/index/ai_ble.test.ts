@@ -5,8 +5,12 @@ import { settings } from '../../app/settings'
 import { MODBUS_SERVICE, MODBUS_WRITE, modbusOf } from '../../../sim/machine/modbusFace'
 import type AiBle from './ai_ble'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function open() {
   const app = await testApp({ system: { platform: 'android' } })
@@ -29,7 +33,8 @@ async function ready() {
 }
 
 const services = (n: number) => Array.from({ length: n }, (_, i) => ({ uuid: `u${i + 1}`, isPrimary: true }))
-const chars = (n: number) => Array.from({ length: n }, (_, i) => ({ uuid: `c${i + 1}`, properties: { read: true, write: true, notify: true, indicate: false } }))
+const chars = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ uuid: `c${i + 1}`, properties: { read: true, write: true, notify: true, indicate: false } }))
 
 describe('second Bluetooth test screen', () => {
   it('starts on the preset test device', async () => {
@@ -51,9 +56,15 @@ describe('second Bluetooth test screen', () => {
     await page.init()
     let report!: (d: any[]) => void
     const real = ble.onDeviceFound.bind(ble)
-    vi.spyOn(ble, 'onDeviceFound').mockImplementation((cb) => { report = cb; return real(() => {}) })
+    vi.spyOn(ble, 'onDeviceFound').mockImplementation((cb) => {
+      report = cb
+      return real(() => {})
+    })
     await page.search()
-    report([{ deviceId: 'A', name: '' }, { deviceId: 'B', name: 'b' }])
+    report([
+      { deviceId: 'A', name: '' },
+      { deviceId: 'B', name: 'b' },
+    ])
     report([{ deviceId: 'A', name: '' }])
     expect(page.data.devices.map((d) => d.deviceId)).toEqual(['A', 'A'])
     await page.search()
@@ -94,7 +105,10 @@ describe('second Bluetooth test screen', () => {
     expect(read).toHaveBeenCalledTimes(1)
     expect(read).toHaveBeenCalledWith(settings.ble_test_device, 'u3')
     expect(page.data.characteristicId).toBe('c4')
-    expect(toasts()).toEqual([['获取服务成功', 'success'], ['获取特征值成功', 'success']])
+    expect(toasts()).toEqual([
+      ['获取服务成功', 'success'],
+      ['获取特征值成功', 'success'],
+    ])
   })
 
   it.each([
@@ -108,7 +122,7 @@ describe('second Bluetooth test screen', () => {
     expect(page.data.serviceId).toBe('')
   })
 
-  it('against the machine: the last service is the controller\'s, whose write characteristic takes the bare AT-OK and ignores it', async () => {
+  it("against the machine: the last service is the controller's, whose write characteristic takes the bare AT-OK and ignores it", async () => {
     const { app, page, ble, toasts } = await ready()
     expect(page.data.serviceId.toLowerCase()).toBe(MODBUS_SERVICE)
     expect(page.data.characteristicId.toLowerCase()).toBe(MODBUS_WRITE)
@@ -131,7 +145,10 @@ describe('second Bluetooth test screen', () => {
     const { app, page, ble, toasts } = await ready()
     let handler!: (e: { value: ArrayBuffer }) => void
     vi.spyOn(ble, 'notify').mockResolvedValue()
-    vi.spyOn(ble, 'onValueChange').mockImplementation((cb) => { handler = cb as any; return () => {} })
+    vi.spyOn(ble, 'onValueChange').mockImplementation((cb) => {
+      handler = cb as any
+      return () => {}
+    })
     const reads = vi.spyOn(ble, 'read').mockResolvedValue()
     await page.listen()
     await page.listen()
@@ -160,7 +177,12 @@ describe('second Bluetooth test screen', () => {
     const { app, page, ble } = await open()
     vi.spyOn(ble, 'getServices').mockResolvedValueOnce(services(2)).mockResolvedValueOnce(services(3))
     let release!: (c: any) => void
-    vi.spyOn(ble, 'getCharacteristics').mockImplementationOnce(() => new Promise((r) => { release = r }))
+    vi.spyOn(ble, 'getCharacteristics').mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          release = r
+        }),
+    )
     await page.getServices()
     page.getCharacteristics()
     await app.tick(1000)

@@ -34,7 +34,9 @@ export default class AiBle extends Page {
   private link = { connecting: '', gen: 0 }
   private offs: { found?: () => void; state?: () => void; value?: () => void } = {}
 
-  get ble() { return this.platform.ble }
+  get ble() {
+    return this.platform.ble
+  }
 
   override onUnload() {
     this.stopReading()
@@ -85,7 +87,9 @@ export default class AiBle extends Page {
 
   /** A found device replaces the device id and is linked. */
   async connect(device: BleDevice): Promise<void> {
-    const g = await bleLink(this, this.link, device.deviceId, '连接失败', () => { this.data.deviceId = device.deviceId })
+    const g = await bleLink(this, this.link, device.deviceId, '连接失败', () => {
+      this.data.deviceId = device.deviceId
+    })
     if (g === null) return
     this.ui.showToast({ title: '连接成功', icon: 'success' })
   }

@@ -6,8 +6,12 @@ import { NOTIFY_CHAR, SERIAL_SERVICE, WRITE_CHAR } from '../../../sim/machine/ma
 import { MODBUS_SERVICE } from '../../../sim/machine/modbusFace'
 import type AiBluecs from './ai_bluecs'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const MACHINE = 'C8:47:8C:00:00:01'
 
@@ -61,14 +65,22 @@ describe('search and link', () => {
     void page.searchDevices()
     void page.searchDevices()
     await app.tick(500 + 2000)
-    expect(toasts()).toEqual([['初始化成功', 'success'], ['未查询到可用设备,请重新扫描', 'none']])
+    expect(toasts()).toEqual([
+      ['初始化成功', 'success'],
+      ['未查询到可用设备,请重新扫描', 'none'],
+    ])
     expect(app.ui.toasts[1].duration).toBe(1000)
   })
 
   it('linking lists the services and picks none; a refused link fails', async () => {
     const { page, toasts } = await linked()
     expect(toasts()).toContainEqual(['蓝牙连接成功', 'success'])
-    expect(page.data.services.map((s) => s.uuid.toLowerCase())).toEqual(['00001800-0000-1000-8000-00805f9b34fb', '00001801-0000-1000-8000-00805f9b34fb', SERIAL_SERVICE, MODBUS_SERVICE])
+    expect(page.data.services.map((s) => s.uuid.toLowerCase())).toEqual([
+      '00001800-0000-1000-8000-00805f9b34fb',
+      '00001801-0000-1000-8000-00805f9b34fb',
+      SERIAL_SERVICE,
+      MODBUS_SERVICE,
+    ])
     const other = await searched()
     await other.page.connect(other.page.data.devices.find((d) => d.name === 'Mi Smart Band 7')!)
     expect(other.toasts()).toContainEqual(['蓝牙连接失败', 'error'])
@@ -78,7 +90,12 @@ describe('search and link', () => {
   it('a link answered after another device was tapped changes nothing', async () => {
     const { app, page, ble, toasts } = await searched()
     let release!: () => void
-    const slow = vi.spyOn(ble, 'connect').mockImplementationOnce(() => new Promise<void>((r) => { release = r }))
+    const slow = vi.spyOn(ble, 'connect').mockImplementationOnce(
+      () =>
+        new Promise<void>((r) => {
+          release = r
+        }),
+    )
     const first = page.connect({ deviceId: 'AA:AA:AA:AA:AA:AA', name: 'old' })
     slow.mockRestore()
     await page.connect(page.data.devices.find((d) => d.deviceId === MACHINE)!)
@@ -119,7 +136,10 @@ describe('characteristics, listening, writing and reading', () => {
   it('a notification of 4F 4B shows OK and 4f4b', async () => {
     const { page, ble } = await linked()
     let handler!: (e: { value: ArrayBuffer }) => void
-    vi.spyOn(ble, 'onValueChange').mockImplementation((cb) => { handler = cb as any; return () => {} })
+    vi.spyOn(ble, 'onValueChange').mockImplementation((cb) => {
+      handler = cb as any
+      return () => {}
+    })
     page.data.characteristicId = NOTIFY_CHAR
     await page.listen()
     handler({ value: new Uint8Array([0x4f, 0x4b]).buffer })

@@ -32,7 +32,9 @@ export default class AiBluecs extends Page {
   private link = { connecting: '', gen: 0 }
   private valueOff: (() => void) | null = null
 
-  get ble() { return this.platform.ble }
+  get ble() {
+    return this.platform.ble
+  }
 
   override onUnload() {
     this.valueOff?.()
@@ -44,7 +46,12 @@ export default class AiBluecs extends Page {
     if (this.busy.search) return
     this.busy.search = true
     const g = ++this.gen.search
-    if (!await bleOpenAdapter(this, '请打开您的蓝牙', () => { this.busy.search = false })) return
+    if (
+      !(await bleOpenAdapter(this, '请打开您的蓝牙', () => {
+        this.busy.search = false
+      }))
+    )
+      return
     bleSearchSoon(this, () => void this.discover(g))
   }
 
@@ -59,21 +66,24 @@ export default class AiBluecs extends Page {
     }
     this.ui.showLoading({ title: '正在搜索设备' })
     this.setTimeout(() => {
-      this.ble.getDevices().then(
-        (found) => {
-          if (g !== this.gen.search) return
-          this.ui.hideLoading()
-          this.data.devices = found
-          if (found.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
-        },
-        (e) => {
-          this.platform.log('bluetooth devices', String(e))
-          this.ui.hideLoading()
-        },
-      ).finally(() => {
-        this.busy.search = false
-        void this.ble.stopDiscovery().catch(() => {})
-      })
+      this.ble
+        .getDevices()
+        .then(
+          (found) => {
+            if (g !== this.gen.search) return
+            this.ui.hideLoading()
+            this.data.devices = found
+            if (found.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+          },
+          (e) => {
+            this.platform.log('bluetooth devices', String(e))
+            this.ui.hideLoading()
+          },
+        )
+        .finally(() => {
+          this.busy.search = false
+          void this.ble.stopDiscovery().catch(() => {})
+        })
     }, 2000)
   }
 

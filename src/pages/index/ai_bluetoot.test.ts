@@ -3,8 +3,12 @@ import { testApp } from '../../testing/testApp'
 import { createSimBle, type NotifyEvent, type SimMachineLink } from '../../platform/sim/ble'
 import type AiBluetoot from './ai_bluetoot'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const SVC = '0000fff0-0000-1000-8000-00805f9b34fb'
 const N = 'fff1'
@@ -24,14 +28,22 @@ function board() {
     connect: async () => {},
     disconnect: async () => {},
     gatt: async () => [
-      { uuid: SVC, characteristics: [
-        { uuid: N, properties: { read: true, write: false, notify: true, indicate: false } },
-        { uuid: W, properties: { read: false, write: true, notify: false, indicate: false } },
-      ] },
+      {
+        uuid: SVC,
+        characteristics: [
+          { uuid: N, properties: { read: true, write: false, notify: true, indicate: false } },
+          { uuid: W, properties: { read: false, write: true, notify: false, indicate: false } },
+        ],
+      },
       { uuid: '0000fee0-0000-1000-8000-00805f9b34fb', characteristics: [] },
     ],
     write: async () => {},
-    onNotify: (cb) => { out = cb; return () => { out = null } },
+    onNotify: (cb) => {
+      out = cb
+      return () => {
+        out = null
+      }
+    },
   }
   const sys = () => ({ platform: 'android' as const, windowWidth: 390, windowHeight: 844, statusBarHeight: 28 })
   const ble = createSimBle(link, sys, { bluetooth: true, location: true, wifi: true })

@@ -21,8 +21,7 @@ export const SERVICE_RETRIES = 3
 export const SERVICE_RETRY_MS = 500
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String((e as { errMsg?: string })?.errMsg ?? e))
-const unavailable = (e: unknown) =>
-  (e as { errCode?: number })?.errCode === ADAPTER_UNAVAILABLE || /not available/.test(errText(e))
+const unavailable = (e: unknown) => (e as { errCode?: number })?.errCode === ADAPTER_UNAVAILABLE || /not available/.test(errText(e))
 
 export default class AiBluetoot extends Page {
   data = reactive({
@@ -44,7 +43,9 @@ export default class AiBluetoot extends Page {
   private writing = false
   private rxdOff: (() => void) | null = null
 
-  get ble() { return this.platform.ble }
+  get ble() {
+    return this.platform.ble
+  }
 
   override async onLoad(): Promise<void> {
     try {
@@ -69,15 +70,20 @@ export default class AiBluetoot extends Page {
       return
     }
     this.setTimeout(() => {
-      this.ble.getDevices().then((found) => {
-        const named = found.filter((d) => d.name !== NAMELESS)
-        if (named.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
-        this.data.dataList = named.filter((d) => !!d.name)
-      }, (e) => this.platform.log('bluetooth devices', errText(e)))
+      this.ble.getDevices().then(
+        (found) => {
+          const named = found.filter((d) => d.name !== NAMELESS)
+          if (named.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+          this.data.dataList = named.filter((d) => !!d.name)
+        },
+        (e) => this.platform.log('bluetooth devices', errText(e)),
+      )
     }, 2000)
   }
 
-  isLinked(d: BleDevice) { return this.data.lanya?.deviceId === d.deviceId }
+  isLinked(d: BleDevice) {
+    return this.data.lanya?.deviceId === d.deviceId
+  }
 
   async connect(device: BleDevice): Promise<void> {
     if (this.connecting) return
@@ -149,7 +155,9 @@ export default class AiBluetoot extends Page {
     }
   }
 
-  isChosen(s: BleService) { return this.data.serviceuuid === s.uuid }
+  isChosen(s: BleService) {
+    return this.data.serviceuuid === s.uuid
+  }
 
   /** "选择" with a service, "清空" without one. */
   async chooseService(s: BleService | null): Promise<void> {
@@ -240,5 +248,7 @@ export default class AiBluetoot extends Page {
     this.data.stringArr.push(JSON.stringify(this.data.dataObject))
   }
 
-  gotopage(index: number) { gotopage(this, index) }
+  gotopage(index: number) {
+    gotopage(this, index)
+  }
 }

@@ -5,8 +5,12 @@ import type AiProaction from './ai_proaction'
 
 const USER = '13800000000'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function confirmScreen(storage: Record<string, unknown> = { openid: USER }) {
   const app = await testApp({ storage: { Pro_Datas: { nums: 60, userdevices: { states: 1 } }, ...storage } })
@@ -30,9 +34,20 @@ describe('smart mode', () => {
     const sent = app.standIns.sent('index/admin/Begin_Color')
     expect(sent).toHaveLength(1)
     expect(Object.entries(sent[0].form)).toEqual([
-      ['openid', USER], ['amount', '80'], ['amounts', '60'], ['Proportion', '2'], ['concentration', '0'],
-      ['select_scls_a', ''], ['select_scls_b', '20'], ['select_scls_c', ''], ['select_scls_d', ''],
-      ['Client_ID', 'kvt-000001'], ['Topic_ID', 'kvt/000001'], ['pic', ''], ['type', '1'], ['pro_id', '13'],
+      ['openid', USER],
+      ['amount', '80'],
+      ['amounts', '60'],
+      ['Proportion', '2'],
+      ['concentration', '0'],
+      ['select_scls_a', ''],
+      ['select_scls_b', '20'],
+      ['select_scls_c', ''],
+      ['select_scls_d', ''],
+      ['Client_ID', 'kvt-000001'],
+      ['Topic_ID', 'kvt/000001'],
+      ['pic', ''],
+      ['type', '1'],
+      ['pro_id', '13'],
     ])
     expect(app.paths().at(-1)).toBe('pages/index/ai_promake')
     expect(app.top().options).toEqual({ id: '13', page_type: 'make_1' })
@@ -57,7 +72,12 @@ describe('smart mode', () => {
     app.ui.answerModal(answer)
     await page.is_exist()
     await app.settle()
-    expect(app.ui.modals[0]).toMatchObject({ title: '提示', content: '存在未完成配方，是否继续上一次', confirmText: '继续', cancelText: '重新' })
+    expect(app.ui.modals[0]).toMatchObject({
+      title: '提示',
+      content: '存在未完成配方，是否继续上一次',
+      confirmText: '继续',
+      cancelText: '重新',
+    })
     expect(app.standIns.sent('index/admin/Begin_Color')).toHaveLength(starts)
     expect(app.standIns.sent('index/admin/img_save')).toHaveLength(starts)
     expect(app.paths().at(-1)).toBe('pages/index/ai_promake')
@@ -103,7 +123,11 @@ describe('master mode', () => {
   it('keeps one entry per tile in first-set order and sends the list as JSON', async () => {
     const { app, page } = await confirmScreen()
     page.tab(2)
-    for (const [n, v] of [[5, '10'], [1, '12.50'], [5, '8']] as const) {
+    for (const [n, v] of [
+      [5, '10'],
+      [1, '12.50'],
+      [5, '8'],
+    ] as const) {
       page.set_value(n)
       page.data.provalue = v
       page.form_addlp()
@@ -112,7 +136,19 @@ describe('master mode', () => {
     await page.is_exists()
     await app.settle()
     const form = app.standIns.sent('index/admin/Begin_Colors')[0].form
-    expect(Object.keys(form)).toEqual(['openid', 'amount', 'amounts', 'Proportion', 'concentration', 'Client_ID', 'Topic_ID', 'pic', 'type', 'pro_id', 'aicolor_list'])
+    expect(Object.keys(form)).toEqual([
+      'openid',
+      'amount',
+      'amounts',
+      'Proportion',
+      'concentration',
+      'Client_ID',
+      'Topic_ID',
+      'pic',
+      'type',
+      'pro_id',
+      'aicolor_list',
+    ])
     expect(form.aicolor_list).toBe('[{"id":"colore","color_list":"8","list":5},{"id":"colora","color_list":"12.50","list":1}]')
     expect(form).toMatchObject({ type: '2', Proportion: '', concentration: '0', amount: '60', amounts: '60' })
     expect(app.top().options).toEqual({ id: '13', page_type: 'make_2' })
@@ -134,8 +170,24 @@ describe('master mode', () => {
   })
 
   it.each<[string, 1 | 2, (p: AiProaction) => void, string]>([
-    ['smart: an amount over 200 g', 1, (p) => { p.data.amount = '500' }, '调配量需在1~200g之间'],
-    ['master: a slot over 200 g', 2, (p) => { p.set_value(1); p.data.provalue = '300'; p.form_addlp() }, '出料克数需在1~200g之间'],
+    [
+      'smart: an amount over 200 g',
+      1,
+      (p) => {
+        p.data.amount = '500'
+      },
+      '调配量需在1~200g之间',
+    ],
+    [
+      'master: a slot over 200 g',
+      2,
+      (p) => {
+        p.set_value(1)
+        p.data.provalue = '300'
+        p.form_addlp()
+      },
+      '出料克数需在1~200g之间',
+    ],
   ])('%s is refused with the backend msg, the screen stays and the start works again', async (_n, mode, arrange, msg) => {
     const { app, page } = await confirmScreen()
     page.tab(mode)
@@ -146,7 +198,11 @@ describe('master mode', () => {
     expect(app.ui.lastToast()).toMatchObject({ title: msg, icon: 'none', duration: 2000 })
     expect(app.paths().at(-1)).toBe('pages/index/ai_proaction')
     if (mode === 1) page.data.amount = '60'
-    else { page.set_value(1); page.data.provalue = '12'; page.form_addlp() }
+    else {
+      page.set_value(1)
+      page.data.provalue = '12'
+      page.form_addlp()
+    }
     await start()
     await app.settle()
     expect(app.paths().at(-1)).toBe('pages/index/ai_promake')

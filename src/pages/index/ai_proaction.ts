@@ -7,7 +7,11 @@ import { SLOTS } from './slots'
 const LETTERS = 'abcdefghijklmnopqr'
 const DEV = ['a', 'b', 'c', 'd'] as const
 
-export interface MasterEntry { id: string; color_list: string; list: number }
+export interface MasterEntry {
+  id: string
+  color_list: string
+  list: number
+}
 
 /** One full turn of a master ring is 1000 steps (200 g); a step is drawn every 30 ms. */
 export const RING_STEPS = 1000
@@ -63,7 +67,9 @@ export default class AiProaction extends Page {
     }
   }
 
-  override onShow() { this.setNavigationBarTitle(this.t('AIPRO_TITLE', '确定调色')) }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('AIPRO_TITLE', '确定调色'))
+  }
 
   async get_pro_contents() {
     try {
@@ -75,7 +81,9 @@ export default class AiProaction extends Page {
       const u = rec.userdevices && typeof rec.userdevices === 'object' ? rec.userdevices : {}
       this.data.Client_ID = u.clientid ?? ''
       this.data.Topic_ID = u.Topic_ID ?? ''
-    } catch { /* name, series and ids stay empty */ }
+    } catch {
+      /* name, series and ids stay empty */
+    }
   }
 
   // ---- guards shared by both modes ----
@@ -96,26 +104,42 @@ export default class AiProaction extends Page {
   private async uploadPhoto(): Promise<string | null> {
     if (!this.data.user_logos) return ''
     try {
-      const r = await this.http.upload({ url: this.URL_HOST + '/index/admin/img_save', filePath: this.data.user_logos, name: 'file', formData: { user: 'test' } })
+      const r = await this.http.upload({
+        url: this.URL_HOST + '/index/admin/img_save',
+        filePath: this.data.user_logos,
+        name: 'file',
+        formData: { user: 'test' },
+      })
       const body = typeof r.data === 'string' ? JSON.parse(r.data) : r.data
       return body && typeof body.url === 'string' ? body.url : ''
-    } catch { return null }
+    } catch {
+      return null
+    }
   }
 
   /** Runs one start at a time, so a double tap registers one job. */
   private async once(fn: () => Promise<void>) {
     if (this.starting) return
     this.starting = true
-    try { await fn() } finally { this.starting = false }
+    try {
+      await fn()
+    } finally {
+      this.starting = false
+    }
   }
 
   choose_image() {
-    this.platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
-      .then((r) => { if (r.tempFilePaths[0]) this.data.user_logos = r.tempFilePaths[0] })
+    this.platform.media
+      .chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+      .then((r) => {
+        if (r.tempFilePaths[0]) this.data.user_logos = r.tempFilePaths[0]
+      })
       .catch(() => {})
   }
 
-  tab(n: 1 | 2) { this.data.tab_types = n }
+  tab(n: 1 | 2) {
+    this.data.tab_types = n
+  }
 
   // ---- smart mode ----
   open_scls(n: 1 | 2 | 3 | 4) {
@@ -130,7 +154,9 @@ export default class AiProaction extends Page {
     this.data.scls_show = false
   }
 
-  close_scls() { this.data.scls_show = false }
+  close_scls() {
+    this.data.scls_show = false
+  }
 
   /** Smart start: continue an unfinished job, or register a new one. */
   is_exist() {
@@ -140,7 +166,9 @@ export default class AiProaction extends Page {
       try {
         const r = await this.postDevice('index/admin/is_exist', { openid: this.storage.get('openid'), pro_id: this.data.pro_id })
         code = r.data?.code
-      } catch { return }
+      } catch {
+        return
+      }
       if (deviceOk(code)) {
         const m = await this.ui.showModal({
           title: this.t('LOGIN_U', '提示'),
@@ -148,7 +176,10 @@ export default class AiProaction extends Page {
           confirmText: this.t('AIPRO_AD', '继续'),
           cancelText: this.t('AIPRO_AC', '重新'),
         })
-        if (m.confirm) { await this.openRun('make_1'); return }
+        if (m.confirm) {
+          await this.openRun('make_1')
+          return
+        }
         if (!m.cancel) return
       }
       await this.toggleLoad()
@@ -161,22 +192,26 @@ export default class AiProaction extends Page {
     const pic = await this.uploadPhoto()
     if (pic === null) return
     const d = this.data
-    await this.begin('index/admin/Begin_Color', {
-      openid: this.storage.get('openid'),
-      amount: d.amount,
-      amounts: d.amounts,
-      Proportion: d.select_scls,
-      concentration: 0,
-      select_scls_a: d.select_scls_a,
-      select_scls_b: d.select_scls_b,
-      select_scls_c: d.select_scls_c,
-      select_scls_d: d.select_scls_d,
-      Client_ID: d.Client_ID,
-      Topic_ID: d.Topic_ID,
-      pic,
-      type: 1,
-      pro_id: d.pro_id,
-    }, 'make_1')
+    await this.begin(
+      'index/admin/Begin_Color',
+      {
+        openid: this.storage.get('openid'),
+        amount: d.amount,
+        amounts: d.amounts,
+        Proportion: d.select_scls,
+        concentration: 0,
+        select_scls_a: d.select_scls_a,
+        select_scls_b: d.select_scls_b,
+        select_scls_c: d.select_scls_c,
+        select_scls_d: d.select_scls_d,
+        Client_ID: d.Client_ID,
+        Topic_ID: d.Topic_ID,
+        pic,
+        type: 1,
+        pro_id: d.pro_id,
+      },
+      'make_1',
+    )
   }
 
   /** Registers the job; a refusal shows the backend's reason and the start can be tapped again. */
@@ -184,8 +219,13 @@ export default class AiProaction extends Page {
     let r
     try {
       r = await this.postDevice(path, fields)
-    } catch { return /* the request layer told the user */ }
-    if (deviceOk(r.data?.code)) { await this.openRun(page_type); return }
+    } catch {
+      return /* the request layer told the user */
+    }
+    if (deviceOk(r.data?.code)) {
+      await this.openRun(page_type)
+      return
+    }
     const msg = r.data?.msg
     this.ui.showToast({ title: typeof msg === 'string' && msg.trim() ? msg : '开始失败，请重试', icon: 'none', duration: 2000 })
   }
@@ -198,14 +238,20 @@ export default class AiProaction extends Page {
   set_value(n: number) {
     if (this.login_gate()) {
       void this.postDevice('index/admin/get_weight_data', {
-        openid: this.storage.get('openid'), selects: n, Client_ID: this.data.Client_ID, Topic_ID: this.data.Topic_ID, pro_id: this.data.pro_id,
+        openid: this.storage.get('openid'),
+        selects: n,
+        Client_ID: this.data.Client_ID,
+        Topic_ID: this.data.Topic_ID,
+        pro_id: this.data.pro_id,
       }).catch(() => {})
     }
     this.data.selects = n
     this.data.sheet_show = true
   }
 
-  close_sheet() { this.data.sheet_show = false }
+  close_sheet() {
+    this.data.sheet_show = false
+  }
 
   form_addlp() {
     const n = Number(this.data.selects)
@@ -241,7 +287,10 @@ export default class AiProaction extends Page {
       count++
       const end = count >= target || target < 10
       if (count < target) this.data.rings[n] = count
-      if (end) { this.clearInterval(timer); this.ringTimers.delete(n) }
+      if (end) {
+        this.clearInterval(timer)
+        this.ringTimers.delete(n)
+      }
     }, RING_MS)
     this.ringTimers.set(n, timer)
   }
@@ -257,25 +306,33 @@ export default class AiProaction extends Page {
       const pic = await this.uploadPhoto()
       if (pic === null) return
       const d = this.data
-      await this.begin('index/admin/Begin_Colors', {
-        openid: this.storage.get('openid'),
-        amount: d.amount,
-        amounts: d.amounts,
-        Proportion: d.select_scls,
-        concentration: 0,
-        Client_ID: d.Client_ID,
-        Topic_ID: d.Topic_ID,
-        pic,
-        type: 2,
-        pro_id: d.pro_id,
-        aicolor_list: JSON.stringify(d.aicolor_list.map((e) => ({ id: e.id, color_list: e.color_list, list: e.list }))),
-      }, 'make_2')
+      await this.begin(
+        'index/admin/Begin_Colors',
+        {
+          openid: this.storage.get('openid'),
+          amount: d.amount,
+          amounts: d.amounts,
+          Proportion: d.select_scls,
+          concentration: 0,
+          Client_ID: d.Client_ID,
+          Topic_ID: d.Topic_ID,
+          pic,
+          type: 2,
+          pro_id: d.pro_id,
+          aicolor_list: JSON.stringify(d.aicolor_list.map((e) => ({ id: e.id, color_list: e.color_list, list: e.list }))),
+        },
+        'make_2',
+      )
     })
   }
 
   // ---- what the view shows ----
-  tileAmount(n: number): string { return (this.data as unknown as Record<string, string>)[`provalue_${LETTERS[n - 1]}`] ?? '' }
-  tileCentre(n: number): string { return (this.data as unknown as Record<string, string>)[`resultComment_${LETTERS[n - 1]}`] ?? '' }
+  tileAmount(n: number): string {
+    return (this.data as unknown as Record<string, string>)[`provalue_${LETTERS[n - 1]}`] ?? ''
+  }
+  tileCentre(n: number): string {
+    return (this.data as unknown as Record<string, string>)[`resultComment_${LETTERS[n - 1]}`] ?? ''
+  }
   sclsLabel(n: 1 | 2 | 3 | 4): string {
     const g = this.data[`select_scls_${DEV[n - 1]}`]
     return g ? g + 'g' : `${n * 3}%`

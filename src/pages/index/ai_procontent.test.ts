@@ -4,8 +4,12 @@ import { barHeight, SLOT_BY_KEY } from './slots'
 import type AiProcontent from './ai_procontent'
 
 const USER = '13800000000'
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('colour detail', () => {
   it('signed out: notice for 3000 ms, then the sign-in screen in its place', async () => {
@@ -44,7 +48,12 @@ describe('colour detail', () => {
     expect(app.paths().at(-1)).toBe('pages/detection/detection')
   })
 
-  it.each([['colora', 9, 88], ['colorc', 1, 6], ['colorb', 0.5, 6], ['colorj', 3, 15]] as const)('bar of %s at %s g is %s px', (k, g, px) => {
+  it.each([
+    ['colora', 9, 88],
+    ['colorc', 1, 6],
+    ['colorb', 0.5, 6],
+    ['colorj', 3, 15],
+  ] as const)('bar of %s at %s g is %s px', (k, g, px) => {
     expect(barHeight(SLOT_BY_KEY[k], g)).toBe(px)
   })
 })

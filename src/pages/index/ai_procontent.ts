@@ -49,7 +49,9 @@ export default class AiProcontent extends Page {
     if (r.confirm) void this.navigateTo('/pages/detection/detection')
   }
 
-  get enough(): boolean { return this.data.color_margin === 1 || this.data.color_margin === '1' }
+  get enough(): boolean {
+    return this.data.color_margin === 1 || this.data.color_margin === '1'
+  }
 
   /** "去染它", or "染料不足" which opens the paste detection. */
   go() {
@@ -57,8 +59,12 @@ export default class AiProcontent extends Page {
     else void this.navigateTo('/pages/detection/detection')
   }
 
-  like() { this.data.dixia_a++ }
-  favourite() { this.data.dixia_b = 1 }
+  like() {
+    this.data.dixia_a++
+  }
+  favourite() {
+    this.data.dixia_b = 1
+  }
   share() {
     this.data.dixia_c++
     void this.shareScreen('button')
@@ -70,5 +76,7 @@ export default class AiProcontent extends Page {
     return { title: String(this.data.Pro_Datas.name ?? ''), path: 'ai_procontent?id=' + this.data.pro_id }
   }
 
-  bars() { return SLOTS.filter((s) => present(this.data.Pro_Datas[s.key])) }
+  bars() {
+    return SLOTS.filter((s) => present(this.data.Pro_Datas[s.key]))
+  }
 }

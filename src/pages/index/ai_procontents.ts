@@ -11,7 +11,12 @@ const LABEL_KEYS = 'HIJKLMNOPQRSTU'.split('').map((c) => 'PROCON_' + c)
 const LABELS = ['灰色', '绿色', '黄色', '橙色', '红色', '紫色', '棕色', '蓝色', '自然黑', '褪色', '灰金色', '梦幻紫', '浅棕色', '亚麻色']
 const DYE_SLOTS = SLOTS.slice(0, 14)
 
-export interface EffectBar { slot: Slot; label: string; grams: string; height: number }
+export interface EffectBar {
+  slot: Slot
+  label: string
+  grams: string
+  height: number
+}
 
 /**
  * Actual effect of one colouring record: the colour beside the photo of the
@@ -52,7 +57,9 @@ export default class AiProcontents extends Page {
     this.setNavigationBarTitle(this.t('PROCON_TITLE', '实际效果'))
   }
 
-  override onUnload() { this.clearTimeout(this.leaveTimer) }
+  override onUnload() {
+    this.clearTimeout(this.leaveTimer)
+  }
 
   async get_pro_content() {
     const rec = await aiProduct(this, this.data.pro_id)
@@ -63,9 +70,14 @@ export default class AiProcontents extends Page {
   async get_prohistorys() {
     let path: unknown
     try {
-      const r = await this.postDevice('index/admin/get_prohistorys', { id: this.data.prohistorys_id, wx_openid: this.storage.get('openid') })
+      const r = await this.postDevice('index/admin/get_prohistorys', {
+        id: this.data.prohistorys_id,
+        wx_openid: this.storage.get('openid'),
+      })
       path = r.data?.data?.imgs_b
-    } catch { return }
+    } catch {
+      return
+    }
     // A photo the user picked meanwhile stays: it is the newer choice.
     if (typeof path !== 'string' || !path || this.pickSeq > 0) return
     this.data.addproimg = this.deviceUrl(path)
@@ -78,7 +90,9 @@ export default class AiProcontents extends Page {
     try {
       const r = await this.platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
       picked = r.tempFilePaths[0]
-    } catch { return } // cancelled
+    } catch {
+      return
+    } // cancelled
     if (!picked) return
     const seq = ++this.pickSeq
     this.data.addproimg = picked
@@ -90,7 +104,9 @@ export default class AiProcontents extends Page {
       if (seq !== this.pickSeq) return // a later pick took its place
       this.data.addproimg_width = info.width
       this.data.addproimg_height = info.height
-    } catch { /* size unknown: sent empty */ }
+    } catch {
+      /* size unknown: sent empty */
+    }
   }
 
   /** "生成新配方". */
@@ -110,7 +126,9 @@ export default class AiProcontents extends Page {
       try {
         const r = await this.postDevice('index/admin/make_formula', { openid, pic, pro_id: d.pro_id, id: d.prohistorys_id })
         reply = r.data
-      } catch { return }
+      } catch {
+        return
+      }
       const code = codeNumber(reply?.code)
       if (code !== 200 && code !== 400) return
       const msg = String(reply?.msg ?? '')
@@ -140,7 +158,9 @@ export default class AiProcontents extends Page {
         formData: { addproimg_width: d.addproimg_width, addproimg_height: d.addproimg_height },
       })
       body = typeof r.data === 'string' ? JSON.parse(r.data) : r.data
-    } catch { return null }
+    } catch {
+      return null
+    }
     if (!body || typeof body !== 'object' || typeof body.url !== 'string' || !body.url) return null
     return body.url
   }

@@ -17,10 +17,23 @@ const KEYS = ['colora', 'colorb', 'colorc', 'colord', 'colorf', 'colorj', 'color
 const EPS = 1e-6
 
 function rng(seed: number) {
-  return () => { seed |= 0; seed = (seed + 0x6d2b79f5) | 0; let t = Math.imul(seed ^ (seed >>> 15), 1 | seed); t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t; return ((t ^ (t >>> 14)) >>> 0) / 4294967296 }
+  return () => {
+    seed |= 0
+    seed = (seed + 0x6d2b79f5) | 0
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
 }
 
-const totals = { schedules: 0, finished: 0, pausedWithNotice: 0, violations: [] as string[], faults: new Map<FaultKind, number>(), actions: new Map<string, number>() }
+const totals = {
+  schedules: 0,
+  finished: 0,
+  pausedWithNotice: 0,
+  violations: [] as string[],
+  faults: new Map<FaultKind, number>(),
+  actions: new Map<string, number>(),
+}
 
 /** Tenths per machine channel of a plan: the developer mixes are poured by channels 14 and 15. */
 const tenthsByChannel = (planned: Record<string, number>) => {
@@ -31,7 +44,7 @@ const tenthsByChannel = (planned: Record<string, number>) => {
 
 async function schedule(seed: number): Promise<string[]> {
   const rand = rng(seed)
-  const pick = <T,>(l: readonly T[]) => l[Math.floor(rand() * l.length)]
+  const pick = <T>(l: readonly T[]) => l[Math.floor(rand() * l.length)]
   const violations: string[] = []
   const app = await testApp({ storage: { openid: USER } })
   const dev = app.standIns.deviceDb.devices[0]
@@ -53,7 +66,9 @@ async function schedule(seed: number): Promise<string[]> {
 
   let page: AiPromake | null = null
   const url = '/pages/index/ai_promake?id=12&page_type=make_2'
-  const open = async () => { page = await app.open<AiPromake>(url) }
+  const open = async () => {
+    page = await app.open<AiPromake>(url)
+  }
   const alive = () => !!page && app.paths().includes('pages/index/ai_promake')
   // the screens' own HTTP client (the app wraps the simulated one)
   const channel = () => machineChannel({ http: app.platform.http, URL_HOST: app.ctx.globals.URL_HOST }, dev.Topic_ID, dev.clientid)
@@ -64,9 +79,14 @@ async function schedule(seed: number): Promise<string[]> {
   let idleSince: number[] | null = null
   const check = (when: string) => {
     const poured = machine.dispensedTenths
-    poured.forEach((t, c) => { if (t > most[c] + EPS) violations.push(`${when}: channel ${c} poured ${t / 10} g of ${most[c] / 10} g`) })
+    poured.forEach((t, c) => {
+      if (t > most[c] + EPS) violations.push(`${when}: channel ${c} poured ${t / 10} g of ${most[c] / 10} g`)
+    })
     const known = alive() ? page!.data.phase === 'idle' : channel().stopState === 'none'
-    if (!known) { idleSince = null; return }
+    if (!known) {
+      idleSince = null
+      return
+    }
     if (machine.dispensing) violations.push(`${when}: the machine dispenses while the screen shows it stopped`)
     if (idleSince && poured.some((t, c) => t !== idleSince![c])) violations.push(`${when}: dispensed after a confirmed stop`)
     idleSince = [...poured]
@@ -83,20 +103,37 @@ async function schedule(seed: number): Promise<string[]> {
   for (let step = 0, steps = 6 + Math.floor(rand() * 14); step < steps; step++) {
     await wait(Math.floor(rand() * 6000))
     const r = rand()
-    if (!alive()) { if (r < 0.5) { act('reopen'); await open() } continue }
+    if (!alive()) {
+      if (r < 0.5) {
+        act('reopen')
+        await open()
+      }
+      continue
+    }
     const p = page!
-    if (r < 0.35) { act('start'); p.pro_make() }
-    else if (r < 0.5) { act('pause'); void p.pro_make_stop() }
-    else if (r < 0.57) { act('cancel'); void p.pro_make_stop() }
-    else if (r < 0.72) {
+    if (r < 0.35) {
+      act('start')
+      p.pro_make()
+    } else if (r < 0.5) {
+      act('pause')
+      void p.pro_make_stop()
+    } else if (r < 0.57) {
+      act('cancel')
+      void p.pro_make_stop()
+    } else if (r < 0.72) {
       act('edit')
       p.edit_nums(pick(KEYS))
       // now and then a value the backend must refuse, typed as it stands
-      p.data.color_nums = rand() < 0.15 ? pick(['0', '5000', '1e3', '-2', 'abc', '200.5']) : String(Math.round((0.5 + rand() * 25) * 10) / 10)
+      p.data.color_nums =
+        rand() < 0.15 ? pick(['0', '5000', '1e3', '-2', 'abc', '200.5']) : String(Math.round((0.5 + rand() * 25) * 10) / 10)
       // the reply may be delayed: the schedule goes on while it is out
       void p.edits_colornums().then(raiseMost)
       raiseMost()
-    } else if (r < 0.77) { act('leave'); await app.router.reLaunch('/pages/index/shop'); await app.settle() }
+    } else if (r < 0.77) {
+      act('leave')
+      await app.router.reLaunch('/pages/index/shop')
+      await app.settle()
+    }
     await app.settle()
     check('after ' + step)
   }
@@ -104,7 +141,10 @@ async function schedule(seed: number): Promise<string[]> {
   // The faults stop; the user starts again until the job ends or the screen says what is missing.
   faults.on = false
   for (let attempt = 0; attempt < 8 && job.status === 'running'; attempt++) {
-    if (!alive()) { await wait(3000); await open() }
+    if (!alive()) {
+      await wait(3000)
+      await open()
+    }
     let p = page!
     // the machine's ids never came: the user opens the screen again
     if (p.data.phase === 'idle' && !p.data.Topic_ID && !p.data.Client_ID) {
@@ -124,32 +164,48 @@ async function schedule(seed: number): Promise<string[]> {
   if (job.status === 'done') {
     totals.finished++
     const want = tenthsByChannel(job.planned)
-    machine.dispensedTenths.forEach((t, c) => { if (Math.abs(t - want[c]) > 1e-3) violations.push(`finished, but channel ${c} poured ${t / 10} g of ${want[c] / 10} g`) })
+    machine.dispensedTenths.forEach((t, c) => {
+      if (Math.abs(t - want[c]) > 1e-3) violations.push(`finished, but channel ${c} poured ${t / 10} g of ${want[c] / 10} g`)
+    })
   } else if (alive() && page!.data.phase === 'idle' && page!.data.notice) {
     totals.pausedWithNotice++
   } else {
-    violations.push(`job neither finished nor paused with a notice (phase ${alive() ? page!.data.phase : 'left'}, notice "${alive() ? page!.data.notice : ''}")`)
+    violations.push(
+      `job neither finished nor paused with a notice (phase ${alive() ? page!.data.phase : 'left'}, notice "${alive() ? page!.data.notice : ''}")`,
+    )
   }
-  if (alive()) { await app.router.reLaunch('/pages/index/shop'); await wait(5000) }
+  if (alive()) {
+    await app.router.reLaunch('/pages/index/shop')
+    await wait(5000)
+  }
   for (const [k, v] of faults.counts) totals.faults.set(k, (totals.faults.get(k) ?? 0) + v)
   // the next schedule starts on a clean clock (the home tab's hint rotation, hanging time-outs)
   vi.clearAllTimers()
   return violations.map((v) => `schedule ${seed}: ${v}`)
 }
 
-beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }) })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 afterAll(() => {
-  const faults = [...totals.faults].sort().map(([k, v]) => `${k} ${v}`).join(', ')
+  const faults = [...totals.faults]
+    .sort()
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ')
   const injected = [...totals.faults.values()].reduce((a, b) => a + b, 0)
-  console.log([
-    `dyeing run: ${totals.schedules} seeded schedules, ${totals.finished} finished, ${totals.pausedWithNotice} ended paused with a notice`,
-    `faults injected: ${injected} (${faults})`,
-    `user actions: ${[...totals.actions].map(([k, v]) => `${k} ${v}`).join(', ')}`,
-    `violations: ${totals.violations.length}`,
-    ...totals.violations.slice(0, 20),
-  ].join('\n'))
+  console.log(
+    [
+      `dyeing run: ${totals.schedules} seeded schedules, ${totals.finished} finished, ${totals.pausedWithNotice} ended paused with a notice`,
+      `faults injected: ${injected} (${faults})`,
+      `user actions: ${[...totals.actions].map(([k, v]) => `${k} ${v}`).join(', ')}`,
+      `violations: ${totals.violations.length}`,
+      ...totals.violations.slice(0, 20),
+    ].join('\n'),
+  )
 })
 
 describe('the dyeing run under random faults', () => {

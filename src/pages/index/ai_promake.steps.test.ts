@@ -2,11 +2,36 @@ import { describe, expect, it } from 'vitest'
 import { checkedGrams, normaliseStep, remaining, resumeDecision } from './ai_promake.steps'
 
 describe('reading a step', () => {
-  it.each([[undefined, 0], ['', 0], ['colord', 'colord'], [0, 0], [1, 1], ['1', '1'], [NaN, null], [['colora'], null], [{}, null], [true, null], [null, null]])('%j is %j', (v, step) => {
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['colord', 'colord'],
+    [0, 0],
+    [1, 1],
+    ['1', '1'],
+    [NaN, null],
+    [['colora'], null],
+    [{}, null],
+    [true, null],
+    [null, null],
+  ])('%j is %j', (v, step) => {
     expect(normaliseStep(v)).toBe(step)
   })
 
-  it.each([[12.5, 12.5], ['3.5', 3.5], [200, 200], [0, null], [-1, null], [200.01, null], ['1e2', null], [1e20, null], [Infinity, null], [[3], null], ['', null], [null, null]])('grams %j read as %j', (v, g) => {
+  it.each([
+    [12.5, 12.5],
+    ['3.5', 3.5],
+    [200, 200],
+    [0, null],
+    [-1, null],
+    [200.01, null],
+    ['1e2', null],
+    [1e20, null],
+    [Infinity, null],
+    [[3], null],
+    ['', null],
+    [null, null],
+  ])('grams %j read as %j', (v, g) => {
     expect(checkedGrams(v, 200)).toBe(g)
   })
 })

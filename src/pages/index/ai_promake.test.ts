@@ -6,8 +6,12 @@ import type AiPromake from './ai_promake'
 const USER = '13800000000'
 const T = '\\r\\n'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 /** The demo machine bound and online; relay requests recorded (payload, reply). */
 async function bound(o: { storage?: Record<string, unknown>; relay?: (payload: string) => unknown } = {}) {
@@ -46,20 +50,55 @@ describe('the run, poll by poll', () => {
   it.each([
     ['isFinish 0 sends nothing and keeps polling', [step(0)], 9000, []],
     ['isFinish "" counts as 0', [step('')], 6000, []],
-    ['two steps give two commands', [step('colora', { colora: 12.5 }), step('colorr', { colorr: 2.25 })], 3000, ['CLUR 0,125', 'CLUR 15,22.5']],
-    ['a repeated step sends once', [step('colord', { colord: 3 }), step('colord', { colord: 3 }), step('colord', { colord: 3 })], 6000, ['CLUR 3,30']],
+    [
+      'two steps give two commands',
+      [step('colora', { colora: 12.5 }), step('colorr', { colorr: 2.25 })],
+      3000,
+      ['CLUR 0,125', 'CLUR 15,22.5'],
+    ],
+    [
+      'a repeated step sends once',
+      [step('colord', { colord: 3 }), step('colord', { colord: 3 }), step('colord', { colord: 3 })],
+      6000,
+      ['CLUR 3,30'],
+    ],
     ['channel 14 with 3.5 g', [step('coloro', { coloro: '3.5' })], 0, ['CLUR 14,35']],
     ['finished at once: AT-OK and no command', [step(1)], 0, ['AT-OK']],
     ['"1" as text is finished too', [step('colora', { colora: 1 }), step('1')], 3000, ['CLUR 0,10', 'AT-OK']],
-    ['a reply without a record changes nothing', [{ raw: 'junk' }, { raw: { code: 200, msg: '' } }, { raw: [] }, step('colorb', { colorb: 2 })], 9000, ['CLUR 1,20']],
+    [
+      'a reply without a record changes nothing',
+      [{ raw: 'junk' }, { raw: { code: 200, msg: '' } }, { raw: [] }, step('colorb', { colorb: 2 })],
+      9000,
+      ['CLUR 1,20'],
+    ],
     // outside the channel table: channel 0 with 0 g, the step is taken and polling goes on
-    ['a step outside the table sends channel 0 with 0 g', [step('colorz', { colorz: 4 }), step('colorb', { colorb: 1 })], 3000, ['CLUR 0,0', 'CLUR 1,10']],
+    [
+      'a step outside the table sends channel 0 with 0 g',
+      [step('colorz', { colorz: 4 }), step('colorb', { colorb: 1 })],
+      3000,
+      ['CLUR 0,0', 'CLUR 1,10'],
+    ],
     ['a developer mix key sends channel 0 with 0 g', [step('colorp', { colorp: 4 })], 6000, ['CLUR 0,0']],
     ['0 after a step sends channel 0 with 0 g', [step('colora', { colora: 1 }), step(0)], 6000, ['CLUR 0,10', 'CLUR 0,0']],
     ['"" after a step counts as 0', [step('colorb', { colorb: 1 }), step('')], 6000, ['CLUR 1,10', 'CLUR 0,0']],
     // late and reordered replies
-    ['an older reply after a newer one is dropped', [{ ...step('colora', { colora: 1 }), delay: 7000 }, step('colorb', { colorb: 1 })], 9000, ['CLUR 1,10']],
-    ['a reply naming the previous step again after a newer one is dropped', [step('colora', { colora: 1 }), { ...step('colora', { colora: 1 }), delay: 4000 }, step('colorb', { colorb: 1 }), step('colorb', { colorb: 1 })], 12000, ['CLUR 0,10', 'CLUR 1,10']],
+    [
+      'an older reply after a newer one is dropped',
+      [{ ...step('colora', { colora: 1 }), delay: 7000 }, step('colorb', { colorb: 1 })],
+      9000,
+      ['CLUR 1,10'],
+    ],
+    [
+      'a reply naming the previous step again after a newer one is dropped',
+      [
+        step('colora', { colora: 1 }),
+        { ...step('colora', { colora: 1 }), delay: 4000 },
+        step('colorb', { colorb: 1 }),
+        step('colorb', { colorb: 1 }),
+      ],
+      12000,
+      ['CLUR 0,10', 'CLUR 1,10'],
+    ],
     ['a dropped reply is made up by the next poll', [{ drop: true }, step('colorc', { colorc: 2 })], 3000, ['CLUR 2,20']],
   ] as const)('%s', async (_name, entries, ms, expected) => {
     const { app, open, commands } = await bound()
@@ -113,7 +152,10 @@ describe('the run, poll by poll', () => {
     const page = await open('id=13&page_type=make_2')
     page.pro_make()
     await app.tick(3000)
-    expect(polls.map((p) => [p.openid, p.pro_id, p.isFinish])).toEqual([[USER, '13', '0'], [USER, '13', 'colord']])
+    expect(polls.map((p) => [p.openid, p.pro_id, p.isFinish])).toEqual([
+      [USER, '13', '0'],
+      [USER, '13', 'colord'],
+    ])
   })
 
   it('pause during a step that came out whole, then start: polling resumes from that step and nothing is resent', async () => {
@@ -150,9 +192,29 @@ describe('the run, poll by poll', () => {
   })
 
   it.each([
-    ['pause twice', async (p: AiPromake) => { void p.pro_make_stop(); void p.pro_make_stop() }, 1],
-    ['cancel before any start', async (p: AiPromake) => { void p.pro_make_stop() }, 0],
-    ['leaving while running', async (p: AiPromake, app: TestApp) => { await app.router.reLaunch('/pages/index/shop'); await app.settle() }, 1],
+    [
+      'pause twice',
+      async (p: AiPromake) => {
+        void p.pro_make_stop()
+        void p.pro_make_stop()
+      },
+      1,
+    ],
+    [
+      'cancel before any start',
+      async (p: AiPromake) => {
+        void p.pro_make_stop()
+      },
+      0,
+    ],
+    [
+      'leaving while running',
+      async (p: AiPromake, app: TestApp) => {
+        await app.router.reLaunch('/pages/index/shop')
+        await app.settle()
+      },
+      1,
+    ],
   ] as const)('AT-OK once per running period: %s', async (name, act, n) => {
     const { app, open, commands } = await bound()
     script(app, [step(0)])
@@ -165,7 +227,9 @@ describe('the run, poll by poll', () => {
   })
 
   it.each([16, '16'])('relay reason_code %j: notice naming the slot, stop, one AT-OK, the step not taken', async (code) => {
-    const { app, open, commands } = await bound({ relay: (p) => (p.startsWith('AT-CLUR') ? { reason_code: code, message: 'no subscribers' } : undefined) })
+    const { app, open, commands } = await bound({
+      relay: (p) => (p.startsWith('AT-CLUR') ? { reason_code: code, message: 'no subscribers' } : undefined),
+    })
     script(app, [step('colora', { colora: 2 }), step('colorb', { colorb: 2 })])
     const page = await open()
     page.pro_make()
@@ -221,7 +285,12 @@ describe('the screen', () => {
     page.data.color_nums = '7.5'
     await page.edits_colornums()
     await app.settle()
-    expect(app.standIns.sent('index/admin/edit_prohistory')[0].form).toEqual({ swiperCur: '13', wx_openid: USER, color_type: 'colorn', color_nums: '7.5' })
+    expect(app.standIns.sent('index/admin/edit_prohistory')[0].form).toEqual({
+      swiperCur: '13',
+      wx_openid: USER,
+      color_type: 'colorn',
+      color_nums: '7.5',
+    })
     expect(page.data.Pro_Datas.colorn).toBe('7.5')
     expect(page.data.qygl).toBe('none')
   })
@@ -229,7 +298,10 @@ describe('the screen', () => {
 
 describe('what reaches the machine', () => {
   /** A job on the stand-in and its simulated machine; `relay` may fail a request before or after it reaches the machine. */
-  async function onMachine(planned: Record<string, number>, relay?: (payload: string, n: number) => 'before' | 'after' | 'refused' | 'slow' | undefined) {
+  async function onMachine(
+    planned: Record<string, number>,
+    relay?: (payload: string, n: number) => 'before' | 'after' | 'refused' | 'slow' | undefined,
+  ) {
     const app = await testApp({ storage: { openid: USER } })
     const dev = app.standIns.deviceDb.devices[0]
     dev.user_openid = USER
@@ -320,7 +392,9 @@ describe('what reaches the machine', () => {
   })
 
   it('a lost AT-CLUR pauses with a notice naming the slot; the next start sends it again and the job finishes, each paste once', async () => {
-    const { app, page, job, grams } = await onMachine({ colora: 2, colorr: 3 }, (w, n) => (w === 'AT-CLUR' && n === 2 ? 'before' : undefined))
+    const { app, page, job, grams } = await onMachine({ colora: 2, colorr: 3 }, (w, n) =>
+      w === 'AT-CLUR' && n === 2 ? 'before' : undefined,
+    )
     page.pro_make()
     await app.tick(9000)
     expect(page.data.phase).toBe('idle')
@@ -362,16 +436,19 @@ describe('what reaches the machine', () => {
 })
 
 describe('replies the run does not take', () => {
-  it.each([[0], [-1], [5000], [1e9], [1e20], [[3]], ['1e2'], [200.5], ['abc'], [''], [null], [{ g: 3 }]])('grams %j send nothing and pause naming the slot', async (g) => {
-    const { app, open, commands } = await bound()
-    script(app, [step('colora', { colora: g })])
-    const page = await open()
-    page.pro_make()
-    await app.tick(3000)
-    expect(commands()).toEqual(['AT-OK'])
-    expect(page.data.notice).toBe('灰色 (1) 出料克数无效（需在 0~200 g 之间），已暂停')
-    expect(page.data.isFinish).toBe(0)
-  })
+  it.each([[0], [-1], [5000], [1e9], [1e20], [[3]], ['1e2'], [200.5], ['abc'], [''], [null], [{ g: 3 }]])(
+    'grams %j send nothing and pause naming the slot',
+    async (g) => {
+      const { app, open, commands } = await bound()
+      script(app, [step('colora', { colora: g })])
+      const page = await open()
+      page.pro_make()
+      await app.tick(3000)
+      expect(commands()).toEqual(['AT-OK'])
+      expect(page.data.notice).toBe('灰色 (1) 出料克数无效（需在 0~200 g 之间），已暂停')
+      expect(page.data.isFinish).toBe(0)
+    },
+  )
 
   it('200 g is the most a step sends', async () => {
     const { app, open, commands } = await bound()
@@ -409,7 +486,13 @@ describe('replies the run does not take', () => {
 
   it('a stale body naming a slot already dispensed sends nothing; a backend that keeps naming it pauses the run', async () => {
     const { app, open, commands } = await bound()
-    script(app, [step('colora', { colora: 1 }), step('colorb', { colorb: 1 }), step('colora', { colora: 1 }), step('colorb', { colorb: 1 }), step('colora', { colora: 1 })])
+    script(app, [
+      step('colora', { colora: 1 }),
+      step('colorb', { colorb: 1 }),
+      step('colora', { colora: 1 }),
+      step('colorb', { colorb: 1 }),
+      step('colora', { colora: 1 }),
+    ])
     const page = await open()
     page.pro_make()
     await app.tick(12000)

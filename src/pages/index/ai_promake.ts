@@ -2,13 +2,28 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { at_clur } from '../../machine/commands'
-import { anyStopState, machineChannel, stalledChannels, watchAnyStops, type CommandChannel, type CommandOutcome, type StopState } from '../../machine/channel'
+import {
+  anyStopState,
+  machineChannel,
+  stalledChannels,
+  watchAnyStops,
+  type CommandChannel,
+  type CommandOutcome,
+  type StopState,
+} from '../../machine/channel'
 import { deviceRefused } from '../../app/replyCode'
 import { settings } from '../../app/settings'
 import { SLOT_BY_KEY, SLOTS, present, type Slot } from './slots'
 import {
-  channelOf, checkedGrams, dispensedGrams, gramsText, normaliseStep, resumeDecision, stepText,
-  type OpenKind, type Step,
+  channelOf,
+  checkedGrams,
+  dispensedGrams,
+  gramsText,
+  normaliseStep,
+  resumeDecision,
+  stepText,
+  type OpenKind,
+  type Step,
 } from './ai_promake.steps'
 
 /** Replies in a row naming an already dispensed slot before the run pauses. */
@@ -108,7 +123,9 @@ export default class AiPromake extends Page {
       this.data.Client_ID = d.Client_ID ?? ''
       this.data.Topic_ID = d.Topic_ID ?? ''
       this.data.Qrcode = d.Qrcode ?? ''
-    } catch { return /* ids stay empty: the start is refused */ }
+    } catch {
+      return /* ids stay empty: the start is refused */
+    }
     if (this.left || (!this.data.Client_ID && !this.data.Topic_ID)) return
     this.unwatch?.()
     this.unwatch = this.channel.watchStops((s) => this.otherStop(s))
@@ -119,8 +136,10 @@ export default class AiPromake extends Page {
   private otherStop(s: StopState) {
     if (this.ownStop || this.data.phase === 'running') return
     if (s === 'pending') this.data.phase = 'stopping'
-    else if (s === 'unconfirmed') { this.data.phase = 'unconfirmed'; this.data.notice = UNCONFIRMED }
-    else if (this.data.phase !== 'idle') {
+    else if (s === 'unconfirmed') {
+      this.data.phase = 'unconfirmed'
+      this.data.notice = UNCONFIRMED
+    } else if (this.data.phase !== 'idle') {
       this.data.phase = 'idle'
       if (this.data.notice === UNCONFIRMED) this.data.notice = ''
     }
@@ -138,10 +157,14 @@ export default class AiPromake extends Page {
       this.data.Pro_Datas = rec
       this.data.Pro_Datas_userdevices = rec.userdevices && typeof rec.userdevices === 'object' ? rec.userdevices : undefined
       this.storage.set('Pro_Datas', rec)
-    } catch { /* the screen stays empty */ }
+    } catch {
+      /* the screen stays empty */
+    }
   }
 
-  get running(): boolean { return this.timer !== null }
+  get running(): boolean {
+    return this.timer !== null
+  }
 
   private get channel(): CommandChannel {
     return machineChannel(this, String(this.data.Topic_ID ?? ''), String(this.data.Client_ID ?? ''))
@@ -186,7 +209,9 @@ export default class AiPromake extends Page {
       })
       if (r.statusCode !== 200) return
       body = r.data
-    } catch { return }
+    } catch {
+      return
+    }
     if (!this.timer || period !== this.period || seq <= this.handledSeq) return
     this.handledSeq = seq
     if (!body || typeof body !== 'object' || Array.isArray(body)) return
@@ -216,7 +241,11 @@ export default class AiPromake extends Page {
       const grams = checkedGrams(rec[next], settings.max_dispense_grams)
       if (grams === null) return this.badGrams(next)
       const d = resumeDecision('failed', grams, done)
-      if (d.act === 'complete') { this.accepted.add(next); this.data.isFinish = step; return }
+      if (d.act === 'complete') {
+        this.accepted.add(next)
+        this.data.isFinish = step
+        return
+      }
       if (d.act === 'missing') return this.pause(this.missingText(next, d.dispensed, d.missing))
     }
     void this.dispense(step, rec[next])
@@ -247,7 +276,10 @@ export default class AiPromake extends Page {
   private resume(step: Step, rawGrams: unknown) {
     const key = stepText(step)
     const kind = this.open!.kind
-    if (channelOf(key) === null) { void this.dispense(step, 0); return }
+    if (channelOf(key) === null) {
+      void this.dispense(step, 0)
+      return
+    }
     const grams = checkedGrams(rawGrams, settings.max_dispense_grams)
     if (grams === null) return this.badGrams(key)
     const d = resumeDecision(kind, grams, this.highest[key] ?? 0)
@@ -395,16 +427,22 @@ export default class AiPromake extends Page {
         color_type: this.data.color_type,
         color_nums: this.data.color_nums,
       })
-    } catch { return }
+    } catch {
+      return
+    }
     if (this.left) return
     await this.get_pro_contents()
     this.data.qygl = 'none'
   }
 
-  toggleLoading() { this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block' }
+  toggleLoading() {
+    this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block'
+  }
 
   // ---- what the view shows ----
-  rows(): Slot[] { return SLOTS.filter((s) => present(this.data.Pro_Datas[s.key])) }
+  rows(): Slot[] {
+    return SLOTS.filter((s) => present(this.data.Pro_Datas[s.key]))
+  }
 
   /** The step marker shows on the slot being dispensed; the mixed developers show it with theirs. */
   dispensing(s: Slot): boolean {
@@ -416,7 +454,10 @@ export default class AiPromake extends Page {
 
   planned(s: Slot): string {
     const v = this.data.Pro_Datas[s.key]
-    if (s.n === 1) { const n = Number(v); return Number.isFinite(n) ? n.toFixed(2) : String(v) }
+    if (s.n === 1) {
+      const n = Number(v)
+      return Number.isFinite(n) ? n.toFixed(2) : String(v)
+    }
     return String(v)
   }
 

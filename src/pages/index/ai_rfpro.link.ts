@@ -29,8 +29,18 @@ export interface LinkFields {
 }
 
 export const linkFields = (): LinkFields => ({
-  step_list: 1, Join_jd: 1, dataList: [], deviceId: '', serviceUuid: '', eigenvalues: '', eigenvalue: '',
-  messageHex: '', message: [], getIC_Client_ID: '', getIC_Topic_ID: '', wifiBssid: '',
+  step_list: 1,
+  Join_jd: 1,
+  dataList: [],
+  deviceId: '',
+  serviceUuid: '',
+  eigenvalues: '',
+  eigenvalue: '',
+  messageHex: '',
+  message: [],
+  getIC_Client_ID: '',
+  getIC_Topic_ID: '',
+  wifiBssid: '',
 })
 
 /** The name the platform gives a device that advertises none. */
@@ -40,7 +50,9 @@ export abstract class BlueLinkPage extends Page {
   abstract data: LinkFields
   private replyOff: (() => void) | null = null
 
-  get ble() { return this.platform.ble }
+  get ble() {
+    return this.platform.ble
+  }
 
   protected setStep(n: number) {
     this.data.step_list = n
@@ -77,7 +89,9 @@ export abstract class BlueLinkPage extends Page {
           void this.ble.stopDiscovery().catch(() => {})
           if (found.length === 0) {
             this.ui.showToast({ title: this.t('RFPRO_AG', '未查询到可用设备,请重新扫描'), icon: 'none', duration: 1000 })
-            this.setTimeout(() => { void this.ble.stopDiscovery().catch(() => {}) }, 3000)
+            this.setTimeout(() => {
+              void this.ble.stopDiscovery().catch(() => {})
+            }, 3000)
           }
         },
         () => this.ui.hideLoading(),

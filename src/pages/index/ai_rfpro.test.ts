@@ -14,8 +14,12 @@ import { maskPhone, qrDeviceCode } from './ai_rfpro'
 const USER = '13800000000'
 const T = '\\r\\n'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function wizard(o: { os?: OsPlatform; storage?: Record<string, unknown> } = {}) {
   const app = await testApp({ storage: { openid: USER, ...o.storage }, system: { platform: o.os ?? 'android' } })
@@ -117,14 +121,21 @@ describe('Bluetooth link', () => {
       serviceUuid: '0000FFE0-0000-1000-8000-00805F9B34FB',
       eigenvalues: '0000FFE1-0000-1000-8000-00805F9B34FB',
       eigenvalue: '0000FFE2-0000-1000-8000-00805F9B34FB',
-      getIC_Client_ID: 'kvt-000001', getIC_Topic_ID: 'kvt/000001', step_list: 3, Join_jd: 3,
+      getIC_Client_ID: 'kvt-000001',
+      getIC_Topic_ID: 'kvt/000001',
+      step_list: 3,
+      Join_jd: 3,
     })
     expect(writes()).toEqual(['AT-GET=' + T])
     expect(toasts()).toEqual(['初始化成功', '蓝牙连接成功', '设备ID获取成功'])
     expect(app.storage.get('ble_deviceId')).toBe(page.data.deviceId)
     expect(app.storage.get('ble_serviceUuid')).toBe(page.data.serviceUuid)
     expect(app.storage.get('ble_eigenvalues')).toBe(page.data.eigenvalues)
-    expect([app.storage.get('Client_ID'), app.storage.get('Topic_ID'), app.storage.get('message_BlueIp')]).toEqual(['kvt-000001', 'kvt/000001', 'kvt-000001;kvt/000001'])
+    expect([app.storage.get('Client_ID'), app.storage.get('Topic_ID'), app.storage.get('message_BlueIp')]).toEqual([
+      'kvt-000001',
+      'kvt/000001',
+      'kvt-000001;kvt/000001',
+    ])
   })
 
   it('a reply without ";" keeps the text as client id, clears the topic and stays on the step', async () => {
@@ -163,7 +174,13 @@ describe('provisioning', () => {
     await app.tick(1)
     const bind = app.standIns.sent('index/admin/device_connection')
     expect(bind).toHaveLength(1)
-    expect(bind[0].form).toMatchObject({ openid: USER, getQrcode: 'KVT2026000001', getIC_Client_ID: 'kvt-000001', getIC_Topic_ID: 'kvt/000001', wifiname: 'Salon-WiFi' })
+    expect(bind[0].form).toMatchObject({
+      openid: USER,
+      getQrcode: 'KVT2026000001',
+      getIC_Client_ID: 'kvt-000001',
+      getIC_Topic_ID: 'kvt/000001',
+      wifiname: 'Salon-WiFi',
+    })
     expect(Object.keys(bind[0].form)).toHaveLength(9)
     expect(demo).toMatchObject({ user_openid: USER, states: 1 })
     await app.tick(2999)
@@ -183,7 +200,11 @@ describe('provisioning', () => {
     await app.settle()
     expect(app.paths().at(-1)).toBe('pages/index/ai_rfpros')
     // the relay now reaches the machine
-    const r = await app.http.postForm(page.URL_HOST + '/api/emqx/publish', { topic: 'kvt/000001', clientid: 'kvt-000001', payload: 'AT-OK' + T })
+    const r = await app.http.postForm(page.URL_HOST + '/api/emqx/publish', {
+      topic: 'kvt/000001',
+      clientid: 'kvt-000001',
+      payload: 'AT-OK' + T,
+    })
     expect(r.data).toEqual({ reason_code: 0, message: 'success' })
     // no diagnostic line carries a password
     const logged = JSON.stringify(log.mock.calls)
@@ -232,7 +253,11 @@ describe('provisioning', () => {
     void page.wifi_provisioning()
     await app.tick(6000)
     expect(app.ui.toasts.find((t) => t.title === notice)?.icon).toBe('error')
-    expect(writes().slice(1).map((w) => w.split('=')[0])).toEqual(['AT-DN'].slice(0, written))
+    expect(
+      writes()
+        .slice(1)
+        .map((w) => w.split('=')[0]),
+    ).toEqual(['AT-DN'].slice(0, written))
     expect(app.standIns.sent('index/admin/device_connection')).toHaveLength(0)
   })
 
@@ -243,7 +268,11 @@ describe('provisioning', () => {
     void page.wifi_provisioning()
     await app.tick(4000)
     expect(toasts()).toEqual(['指令发送失败', '指令发送失败', '失败,未获取到设备ID'])
-    expect(app.standIns.sent('index/admin/device_isconnect')[0].form).toMatchObject({ getIC_Client_ID: '', getIC_Topic_ID: '', wifiname: '沙龙WiFi' })
+    expect(app.standIns.sent('index/admin/device_isconnect')[0].form).toMatchObject({
+      getIC_Client_ID: '',
+      getIC_Topic_ID: '',
+      wifiname: '沙龙WiFi',
+    })
   })
 
   it.each<[string, string, string, number, () => unknown]>([
@@ -270,7 +299,8 @@ describe('provisioning', () => {
     const { app, page, ble } = await linked()
     const write = ble.write.bind(ble)
     vi.spyOn(ble, 'write').mockImplementation((d, s, c, v) =>
-      new TextDecoder().decode(v).startsWith('AT-DN=') ? new Promise(() => {}) : write(d, s, c, v))
+      new TextDecoder().decode(v).startsWith('AT-DN=') ? new Promise(() => {}) : write(d, s, c, v),
+    )
     page.data.wifipassword = 'pw'
     void page.wifi_provisioning()
     await app.tick(2000)
@@ -302,7 +332,13 @@ describe('device record and switches', () => {
     const wifi = app.platform.wifi as SimWifi
     wifi.switches.location = false
     const page = await app.open<AiRfpro>('/pages/index/ai_rfpro')
-    expect(page.data).toMatchObject({ is_locations: false, is_blues: true, is_wifis: true, wifiname: 'Salon-WiFi', wifiBssid: 'a4:39:b3:12:7c:01' })
+    expect(page.data).toMatchObject({
+      is_locations: false,
+      is_blues: true,
+      is_wifis: true,
+      wifiname: 'Salon-WiFi',
+      wifiBssid: 'a4:39:b3:12:7c:01',
+    })
     expect(page.boundShown).toBe(true)
     page.page_sx()
     await app.settle()

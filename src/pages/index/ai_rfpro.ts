@@ -44,7 +44,9 @@ export default class AiRfpro extends BlueLinkPage {
   })
 
   /** The device password every machine takes (a setting; never shown or logged). */
-  private get Qrcodepassword() { return settings.Qrcodepassword }
+  private get Qrcodepassword() {
+    return settings.Qrcodepassword
+  }
   /** The reset goes over the Bluetooth link, counted as sent only when the write went out. */
   private resetChannel = new CommandChannel(bleCarrier((p) => this.writeCommand(p)))
 
@@ -76,7 +78,9 @@ export default class AiRfpro extends BlueLinkPage {
       const res = await this.postDevice('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
       const rec = res.data?.data
       if (rec && typeof rec === 'object' && (rec.states === 1 || rec.states === '1')) this.storage.set('devices_states', rec)
-    } catch { /* the next show asks again */ }
+    } catch {
+      /* the next show asks again */
+    }
   }
 
   async wifi_gps(): Promise<void> {
@@ -85,7 +89,9 @@ export default class AiRfpro extends BlueLinkPage {
       if (!s.location) this.data.is_locations = false
       if (!s.bluetooth) this.data.is_blues = false
       if (!s.wifi) this.data.is_wifis = false
-    } catch { /* switches unknown: counted as on */ }
+    } catch {
+      /* switches unknown: counted as on */
+    }
   }
 
   async wifi_save(): Promise<void> {
@@ -93,12 +99,19 @@ export default class AiRfpro extends BlueLinkPage {
       const w = await this.platform.wifi.getConnectedWifi()
       this.data.wifiBssid = w.BSSID
       this.data.wifiname = w.SSID
-    } catch { /* no network known: the fields stay */ }
+    } catch {
+      /* no network known: the fields stay */
+    }
   }
 
   // ---- header tiles ----
-  tab1() { this.setStep(1) }
-  tab2() { this.setStep(2); void this.player() }
+  tab1() {
+    this.setStep(1)
+  }
+  tab2() {
+    this.setStep(2)
+    void this.player()
+  }
   async tab3() {
     this.setStep(3)
     if (this.platform.system().platform !== 'android') return
@@ -142,7 +155,9 @@ export default class AiRfpro extends BlueLinkPage {
   }
 
   /** "已绑定设备". */
-  openBound() { void this.redirectTo('/pages/index/ai_rfpros') }
+  openBound() {
+    void this.redirectTo('/pages/index/ai_rfpros')
+  }
 
   /** Rows offered: machines only. */
   get machines(): BleDevice[] {
@@ -251,7 +266,9 @@ export default class AiRfpro extends BlueLinkPage {
     try {
       const res = await this.postDevice('index/admin/device_connection', this.bindFields())
       bound = !deviceRefused(res.data?.code)
-    } catch { /* shown below */ }
+    } catch {
+      /* shown below */
+    }
     // "设备连接中" stays over step 3 until the wizard moves on.
     await sleep(this, 3000)
     this.ui.hideLoading()
@@ -289,5 +306,7 @@ export default class AiRfpro extends BlueLinkPage {
     }
   }
 
-  gotopage(index: number) { gotopage(this, index) }
+  gotopage(index: number) {
+    gotopage(this, index)
+  }
 }

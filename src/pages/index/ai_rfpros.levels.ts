@@ -12,10 +12,50 @@ export interface PasteLevel {
   value?: string | 0
 }
 
-const BUILT_IN = ['灰色', '绿色', '黄色', '橙色', '红色', '紫色', '棕色', '蓝色', '自然黑', '褪色', '灰金色', '梦幻紫', '浅棕色', '亚麻灰', '双氧乳3%', '双氧乳6%', '双氧乳9%', '双氧乳12%']
-const COLOURS = ['#dddddd', 'green', '#ffd607', '#ffaa00', '#ef0000', '#b28bff', '#a27f61', 'blue', '#222222', '#f8f8f2', '#dcdcdc', '#d5caee', '#555555', '#cccccc', '#f8f8f2', '', '', '#f8f8f2']
+const BUILT_IN = [
+  '灰色',
+  '绿色',
+  '黄色',
+  '橙色',
+  '红色',
+  '紫色',
+  '棕色',
+  '蓝色',
+  '自然黑',
+  '褪色',
+  '灰金色',
+  '梦幻紫',
+  '浅棕色',
+  '亚麻灰',
+  '双氧乳3%',
+  '双氧乳6%',
+  '双氧乳9%',
+  '双氧乳12%',
+]
+const COLOURS = [
+  '#dddddd',
+  'green',
+  '#ffd607',
+  '#ffaa00',
+  '#ef0000',
+  '#b28bff',
+  '#a27f61',
+  'blue',
+  '#222222',
+  '#f8f8f2',
+  '#dcdcdc',
+  '#d5caee',
+  '#555555',
+  '#cccccc',
+  '#f8f8f2',
+  '',
+  '',
+  '#f8f8f2',
+]
 /** Text keys of the names once the record has arrived: entries 15 to 18 share one. */
-const NAME_KEYS = ['BA', 'BB', 'BC', 'BD', 'BE', 'BF', 'BG', 'BH', 'BI', 'BJ', 'BK', 'BL', 'BM', 'BN', 'BO', 'BO', 'BO', 'BO'].map((k) => 'AIRFPROS_' + k)
+const NAME_KEYS = ['BA', 'BB', 'BC', 'BD', 'BE', 'BF', 'BG', 'BH', 'BI', 'BJ', 'BK', 'BL', 'BM', 'BN', 'BO', 'BO', 'BO', 'BO'].map(
+  (k) => 'AIRFPROS_' + k,
+)
 
 export const pasteLevels = (): PasteLevel[] => BUILT_IN.map((name, i) => ({ id: i + 1, name, color: COLOURS[i] }))
 

@@ -9,14 +9,21 @@ import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 const OWNER = '13700000002'
 const T = '\\r\\n'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function detail(o: { storage?: Record<string, unknown>; record?: Record<string, unknown> | null } = {}) {
   const app = await testApp({ storage: { openid: OWNER, ...o.storage } })
   if (o.record !== undefined) {
     app.standIns.override('device', 'index/admin/get_userdevices', () =>
-      o.record === null ? { code: 400, msg: '暂无设备', data: [] } : { code: 200, msg: 'ok', data: { Topic_ID: 't/1', clientid: 'c-1', ...o.record } })
+      o.record === null
+        ? { code: 400, msg: '暂无设备', data: [] }
+        : { code: 200, msg: 'ok', data: { Topic_ID: 't/1', clientid: 'c-1', ...o.record } },
+    )
   }
   const page = await app.open<AiRfpros>('/pages/index/ai_rfpros')
   const machine = app.standIns.machines.byCode('KVT2026000003')!
@@ -48,13 +55,30 @@ describe('device record', () => {
   })
 
   it.each([
-    ['523.4', '52'], ['1000', '100'], ['1500', '150'], ['5', '1'], ['4', '0'], ['0', '0'], ['', 0], [undefined, 0], ['abc', 0], ['14.5', '1'], [25, '3'],
+    ['523.4', '52'],
+    ['1000', '100'],
+    ['1500', '150'],
+    ['5', '1'],
+    ['4', '0'],
+    ['0', '0'],
+    ['', 0],
+    [undefined, 0],
+    ['abc', 0],
+    ['14.5', '1'],
+    [25, '3'],
   ])('a slot holding %s shows %s', (grams, shown) => {
     expect(levelPercent(grams)).toBe(shown)
   })
 
   it.each<[string, string, unknown]>([
-    ['1', 'online', 1], ['"1"', 'online', '1'], ['0', 'offline', 0], ['"0"', 'offline', '0'], ['empty', 'offline', ''], ['missing', 'offline', undefined], ['2', 'none', 2], ['"5"', 'none', '5'],
+    ['1', 'online', 1],
+    ['"1"', 'online', '1'],
+    ['0', 'offline', 0],
+    ['"0"', 'offline', '0'],
+    ['empty', 'offline', ''],
+    ['missing', 'offline', undefined],
+    ['2', 'none', 2],
+    ['"5"', 'none', '5'],
   ])('states %s: %s dial', async (_n, dial, states) => {
     const { page } = await detail({ record: { states } })
     expect(page.dial).toBe(dial)
@@ -78,9 +102,18 @@ describe('device record', () => {
 })
 
 describe('remote control', () => {
-  it('sends each command to the record\'s machine with topic, client id and payload only', async () => {
+  it("sends each command to the record's machine with topic, client id and payload only", async () => {
     const { page, relayed, payloads, machine, toasts } = await detail()
-    Object.assign(page.data, { speed_a: '900', speed_b: '2500', speed_c: '7000', weight_calibration: '10000', Motor: '3', Speed: '120', wifi_account: 'Salon,5G', wifi_password: 'p,w' })
+    Object.assign(page.data, {
+      speed_a: '900',
+      speed_b: '2500',
+      speed_c: '7000',
+      weight_calibration: '10000',
+      Motor: '3',
+      Speed: '120',
+      wifi_account: 'Salon,5G',
+      wifi_password: 'p,w',
+    })
     await page.set_speed()
     page.slide('RGB_b', '128')
     await vi.advanceTimersByTimeAsync(0)
@@ -88,9 +121,26 @@ describe('remote control', () => {
     await page.set_Motor()
     await page.set_Cleardata()
     await page.set_WIFI()
-    expect(payloads()).toEqual(['AT-SPEED=900,2500,7000', 'AT-RGB=0x008000', 'AT-GET=10000', 'AT-DEBUG=1,3,120', 'AT-DEBUG=5 ', 'AT-DEBUG=3p,w,Salon,5G'])
-    expect(relayed().every((f) => Object.keys(f).sort().join() === 'clientid,payload,topic' && f.topic === 'kvt/000003' && f.clientid === 'kvt-000003')).toBe(true)
-    expect(machine.remote).toMatchObject({ speeds: ['900', '2500', '7000'], light: '008000', calibration: '', motorTest: { motor: '3', speed: '120' }, wifiSsid: '5G' })
+    expect(payloads()).toEqual([
+      'AT-SPEED=900,2500,7000',
+      'AT-RGB=0x008000',
+      'AT-GET=10000',
+      'AT-DEBUG=1,3,120',
+      'AT-DEBUG=5 ',
+      'AT-DEBUG=3p,w,Salon,5G',
+    ])
+    expect(
+      relayed().every(
+        (f) => Object.keys(f).sort().join() === 'clientid,payload,topic' && f.topic === 'kvt/000003' && f.clientid === 'kvt-000003',
+      ),
+    ).toBe(true)
+    expect(machine.remote).toMatchObject({
+      speeds: ['900', '2500', '7000'],
+      light: '008000',
+      calibration: '',
+      motorTest: { motor: '3', speed: '120' },
+      wifiSsid: '5G',
+    })
     expect(toasts()).toEqual([])
   })
 
@@ -119,7 +169,10 @@ describe('remote control', () => {
   ])('a speed send %s says so and keeps nothing', async (_n, how, notice) => {
     const { app, page, toasts } = await detail()
     if (how === 'refuse') refuseRelay(app)
-    else app.standIns.override('device', 'api/emqx/publish', () => { throw new Error('offline') })
+    else
+      app.standIns.override('device', 'api/emqx/publish', () => {
+        throw new Error('offline')
+      })
     await page.set_speed()
     expect(app.storage.get('speed_as')).toBe('')
     expect(toasts().at(-1)).toEqual([notice, 'error'])
@@ -129,7 +182,12 @@ describe('remote control', () => {
     ['reason_code 135', { reason_code: 135, message: 'x' }, 'sent', []],
     ['reason_code "16"', { reason_code: '16', message: '' }, 'refused', [['设备异常，请重新上电', 'error']]],
     ['HTTP 500', { status: 500, body: '' }, 'failed', [['指令发送失败', 'error']]],
-    ['a body that is not an object', { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' }, 'failed', [['指令发送失败', 'error']]],
+    [
+      'a body that is not an object',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' },
+      'failed',
+      [['指令发送失败', 'error']],
+    ],
   ])('relay reply %s reads one way: %s', async (_n, reply, outcome, notices) => {
     const { app, page, toasts } = await detail()
     app.standIns.override('device', 'api/emqx/publish', () => reply as any)
@@ -141,7 +199,11 @@ describe('remote control', () => {
   it('speed commands go out one at a time, in order; the newest values are stored', async () => {
     const { app, page, payloads } = await detail()
     const held: (() => void)[] = []
-    app.standIns.override('device', 'api/emqx/publish', (req) => new Promise((r) => held.push(() => r({ reason_code: 0, message: req.form.payload }))))
+    app.standIns.override(
+      'device',
+      'api/emqx/publish',
+      (req) => new Promise((r) => held.push(() => r({ reason_code: 0, message: req.form.payload }))),
+    )
     page.data.speed_a = '111'
     const a = page.set_speed()
     await app.settle().catch(() => {})
@@ -149,10 +211,12 @@ describe('remote control', () => {
     const b = page.set_speed()
     await vi.advanceTimersByTimeAsync(0)
     expect(held).toHaveLength(1)
-    held[0](); await a
+    held[0]()
+    await a
     await vi.advanceTimersByTimeAsync(0)
     expect(held).toHaveLength(2)
-    held[1](); await b
+    held[1]()
+    await b
     expect(payloads()).toEqual(['AT-SPEED=111,2000,7200', 'AT-SPEED=222,2000,7200'])
     expect(app.storage.get('speed_as')).toBe('222')
   })

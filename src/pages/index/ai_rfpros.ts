@@ -6,8 +6,16 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import {
-  AT_DEBUG_CLEAR, AT_GET, AT_OTA, at_debug_motor, at_debug_wifi, at_get_calibration, at_rgb, at_speed,
-  blue_reply, machineChannel,
+  AT_DEBUG_CLEAR,
+  AT_GET,
+  AT_OTA,
+  at_debug_motor,
+  at_debug_wifi,
+  at_get_calibration,
+  at_rgb,
+  at_speed,
+  blue_reply,
+  machineChannel,
 } from '../../machine'
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
 
@@ -86,7 +94,9 @@ export default class AiRfpros extends Page {
     let reply
     try {
       reply = await this.postDevice('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
-    } catch { return }
+    } catch {
+      return
+    }
     const rec = reply.data?.data
     if (!isRecord(rec)) return
     this.data.devices_states = rec
@@ -98,7 +108,9 @@ export default class AiRfpros extends Page {
     let reply
     try {
       reply = await this.postDevice('index/admin/get_userdevices_list', { openid: this.storage.get('openid'), types: '', areaid: '' })
-    } catch { return }
+    } catch {
+      return
+    }
     const list = reply.data?.data
     if (!Array.isArray(list)) return
     for (const e of list) if (isRecord(e)) this.data.array.push(e.devices_code == null ? '' : String(e.devices_code))
@@ -111,7 +123,9 @@ export default class AiRfpros extends Page {
   }
 
   /** Picking only moves the label: every command stays the record's. */
-  bindPickerChange(index: number) { this.data.index = index }
+  bindPickerChange(index: number) {
+    this.data.index = index
+  }
 
   /** "在线", "离线" or no dial for an abnormal machine. */
   get dial(): 'online' | 'offline' | 'none' {
@@ -121,20 +135,32 @@ export default class AiRfpros extends Page {
     return 'none'
   }
 
-  pro_type(tab: DetailTab) { this.data.pro_types = tab }
+  pro_type(tab: DetailTab) {
+    this.data.pro_types = tab
+  }
 
   device_set(type: SettingsWindow) {
     this.data.edit_type = type
     this.data.edit_windows = true
   }
 
-  close_window() { this.data.edit_windows = false }
+  close_window() {
+    this.data.edit_windows = false
+  }
 
   // ---- navigation ----
-  gotoScan() { void this.switchTab('/pages/index/ai_rfpro') }
-  gotoLogs() { void this.navigateTo('/pages/logs/logs') }
-  gotoDetection() { void this.navigateTo('/pages/detection/detection') }
-  gotopage(index: number) { gotopage(this, index) }
+  gotoScan() {
+    void this.switchTab('/pages/index/ai_rfpro')
+  }
+  gotoLogs() {
+    void this.navigateTo('/pages/logs/logs')
+  }
+  gotoDetection() {
+    void this.navigateTo('/pages/detection/detection')
+  }
+  gotopage(index: number) {
+    gotopage(this, index)
+  }
 
   // ---- machine commands ----
 
@@ -200,7 +226,9 @@ export default class AiRfpros extends Page {
     if (!deviceId || !service || !notifyChar) return
     try {
       await this.platform.ble.notify(deviceId, service, notifyChar, true)
-    } catch { return }
+    } catch {
+      return
+    }
     this.listenValueChange()
   }
 
@@ -214,11 +242,19 @@ export default class AiRfpros extends Page {
     })
   }
 
-  async set_weight(): Promise<void> { await this.relay('weight', at_get_calibration(this.data.weight_calibration)) }
-  async set_Motor(): Promise<void> { await this.relay('motor', at_debug_motor(this.data.Motor, this.data.Speed), true) }
-  async set_Cleardata(): Promise<void> { await this.relay('clear', AT_DEBUG_CLEAR, true) }
+  async set_weight(): Promise<void> {
+    await this.relay('weight', at_get_calibration(this.data.weight_calibration))
+  }
+  async set_Motor(): Promise<void> {
+    await this.relay('motor', at_debug_motor(this.data.Motor, this.data.Speed), true)
+  }
+  async set_Cleardata(): Promise<void> {
+    await this.relay('clear', AT_DEBUG_CLEAR, true)
+  }
   /** The Wi-Fi password goes to the machine only: never into a log line. */
-  async set_WIFI(): Promise<void> { await this.relay('wifi', at_debug_wifi(this.data.wifi_password, this.data.wifi_account), true) }
+  async set_WIFI(): Promise<void> {
+    await this.relay('wifi', at_debug_wifi(this.data.wifi_password, this.data.wifi_account), true)
+  }
 
   /**
    * "固件升级": after the confirm, the loading indicator for 26000 ms, then

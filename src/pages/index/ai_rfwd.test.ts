@@ -5,7 +5,15 @@ import type { SimPhone } from '../../platform/sim/phone'
 import type AiRfwd from './ai_rfwd'
 import { readStoreQr } from './ai_rfwd'
 
-const scanning = (result: string | null) => ({ scanner: { scan: async () => { if (result === null) throw new Error('cancel'); return { result } } } }) as any
+const scanning = (result: string | null) =>
+  ({
+    scanner: {
+      scan: async () => {
+        if (result === null) throw new Error('cancel')
+        return { result }
+      },
+    },
+  }) as any
 const personal = (data: unknown) => (app: Awaited<ReturnType<typeof testApp>>) =>
   app.standIns.override('device', 'index/admin/get_personalData', () => ({ code: 200, msg: '', data }))
 
@@ -60,16 +68,34 @@ describe('mine tab', () => {
     expect(page.data.kefu_phoneNumber).toBe('400-800-2026')
     await page.cc_kefu()
     expect((app.platform.phone as SimPhone).calls).toEqual(['400-800-2026'])
-    const empty = await mine({}, (a) => a.standIns.override('device', 'index/admin/get_kefu', () => ({ code: 200, data: { config_value: '' } })))
+    const empty = await mine({}, (a) =>
+      a.standIns.override('device', 'index/admin/get_kefu', () => ({ code: 200, data: { config_value: '' } })),
+    )
     expect(empty.page.data.kefu_phoneNumber).toBe('')
   })
 
   it.each<[string, (p: AiRfwd) => void, string, Record<string, string>]>([
-    ['store information', (p) => { p.storage.set('openid', '13800000000'); p.goto_dwxx() }, 'pages/index/dwxx', { page_type: 'ai_rfwd' }], // signed out it gives way to the sign-in screen
+    [
+      'store information',
+      (p) => {
+        p.storage.set('openid', '13800000000')
+        p.goto_dwxx()
+      },
+      'pages/index/dwxx',
+      { page_type: 'ai_rfwd' },
+    ], // signed out it gives way to the sign-in screen
     ['staff', (p) => p.goto_personnel(), 'pages/personnel/personnel', {}],
     ['repair ticket', (p) => p.baoxiu(), 'pages/index/bxgd', { page_type: 'ai_rfwd' }],
     ['franchise page', (p) => p.hzjm_content(), 'pages/web/web', { id: 'area_hzjm' }],
-    ['statistics', (p) => { p.storage.set('openid', '13800000000'); p.goto_ucharts() }, 'pages/ucharts/ucharts', { type: 'ai_rfwd' }], // signed out it gives way to the sign-in screen
+    [
+      'statistics',
+      (p) => {
+        p.storage.set('openid', '13800000000')
+        p.goto_ucharts()
+      },
+      'pages/ucharts/ucharts',
+      { type: 'ai_rfwd' },
+    ], // signed out it gives way to the sign-in screen
     ['orders', (p) => p.goto_order(), 'shop/pages/index/shop_order', { type: 'app' }],
     ['banner', (p) => p.goto_task(), 'pages/index/cpbk', { type: 'ai_rfwd' }],
   ])('the %s tile opens its screen on top of the tab', async (_n, tap, path, options) => {

@@ -5,7 +5,11 @@ import { gotopage } from '../../components/bottom-bar'
 /** Shown as the current store for every user; no request fills it in. */
 export const current_store_placeholder = 'QNIX'
 
-export interface StoreQr { type: string | undefined; code: string | undefined; joins: boolean }
+export interface StoreQr {
+  type: string | undefined
+  code: string | undefined
+  joins: boolean
+}
 
 /**
  * A store's QR text: the part before the first "=" has `admin_code` as its
@@ -19,7 +23,12 @@ export function readStoreQr(text: string): StoreQr {
   return { type, code, joins: type === 'admin_code' }
 }
 
-export interface Tile { key: string; label: string; icon: string; tap: () => void }
+export interface Tile {
+  key: string
+  label: string
+  icon: string
+  tap: () => void
+}
 
 /** The mine tab: who is signed in, joining a store, and the way to every store service. */
 export default class AiRfwd extends Page {
@@ -44,14 +53,18 @@ export default class AiRfwd extends Page {
 
   override onShareAppMessage = () => ({ title: '沐岚禾智能色彩', path: 'pages/index/shop' })
 
-  icon(file: string) { return this.data.src_urls + '/upload/ico/static/image/' + file }
+  icon(file: string) {
+    return this.data.src_urls + '/upload/ico/static/image/' + file
+  }
 
   async get_kefu() {
     try {
       const r = await this.postDevice('/index/admin/get_kefu', {})
       const n = r.data?.data?.config_value
       if (n !== undefined && n !== null) this.data.kefu_phoneNumber = String(n)
-    } catch { /* the service row stays hidden */ }
+    } catch {
+      /* the service row stays hidden */
+    }
   }
 
   async get_personalData(openid: string) {
@@ -59,7 +72,9 @@ export default class AiRfwd extends Page {
       const r = await this.postDevice('/index/admin/get_personalData', { openid })
       const rec = r.data?.data
       if (rec && typeof rec === 'object') this.get_userinfo(rec)
-    } catch { /* default picture */ }
+    } catch {
+      /* default picture */
+    }
   }
 
   /** Avatar: the uploaded picture, else the account's picture, else the default one. */
@@ -92,7 +107,9 @@ export default class AiRfwd extends Page {
       const r = await this.postDevice('/index/admin/join_admin', { openid: this.data.user_openid, code })
       const msg = r.data?.msg
       if (msg) this.ui.showToast({ title: String(msg), icon: 'none', duration: 2000 })
-    } catch { /* nothing reported */ }
+    } catch {
+      /* nothing reported */
+    }
   }
 
   async cc_kefu() {
@@ -105,28 +122,68 @@ export default class AiRfwd extends Page {
   }
 
   // ---- counters ----
-  goto_sy() { void this.navigateTo('/pages/myhome/myhome') }
-  goto_works() { void this.navigateTo('/pages/myhome/myhome') }
-  goto_logs() { void this.navigateTo('/pages/logs/logs') }
-  goto_often() { this.ui.showToast({ title: this.t('FRWD_AB', '暂无常染颜色'), duration: 2000 }) }
+  goto_sy() {
+    void this.navigateTo('/pages/myhome/myhome')
+  }
+  goto_works() {
+    void this.navigateTo('/pages/myhome/myhome')
+  }
+  goto_logs() {
+    void this.navigateTo('/pages/logs/logs')
+  }
+  goto_often() {
+    this.ui.showToast({ title: this.t('FRWD_AB', '暂无常染颜色'), duration: 2000 })
+  }
   // ---- store section ----
-  goto_dwxx() { void this.navigateTo('dwxx?page_type=ai_rfwd') }
-  goto_personnel() { void this.navigateTo('/pages/personnel/personnel') }
-  goto_shebei() { void this.navigateTo('/pages/card/card') }
-  goto_store() { void this.navigateTo('/pages/index/store_code') }
-  goto_rgjc() { void this.navigateTo('/pages/detection/detection') }
-  goto_ucharts() { void this.navigateTo('/pages/ucharts/ucharts?type=ai_rfwd') }
-  goto_order() { void this.navigateTo('/shop/pages/index/shop_order?type=app') }
-  goto_task() { void this.navigateTo('/pages/index/cpbk?type=ai_rfwd') }
+  goto_dwxx() {
+    void this.navigateTo('dwxx?page_type=ai_rfwd')
+  }
+  goto_personnel() {
+    void this.navigateTo('/pages/personnel/personnel')
+  }
+  goto_shebei() {
+    void this.navigateTo('/pages/card/card')
+  }
+  goto_store() {
+    void this.navigateTo('/pages/index/store_code')
+  }
+  goto_rgjc() {
+    void this.navigateTo('/pages/detection/detection')
+  }
+  goto_ucharts() {
+    void this.navigateTo('/pages/ucharts/ucharts?type=ai_rfwd')
+  }
+  goto_order() {
+    void this.navigateTo('/shop/pages/index/shop_order?type=app')
+  }
+  goto_task() {
+    void this.navigateTo('/pages/index/cpbk?type=ai_rfwd')
+  }
   // ---- common functions ----
-  baoxiu() { void this.navigateTo('bxgd?page_type=ai_rfwd') }
-  goto_xyzc() { void this.navigateTo('/pages/index/xyzc?page_type=ai_rfwd') }
-  goto_xxzx() { void this.navigateTo('/pages/index/xxzx?page_type=ai_rfwd') }
-  goto_abouts() { void this.navigateTo('/pages/web/web?id=area_abouts') }
-  goto_material() { void this.navigateTo('/pages/index/material/material') }
-  goto_appdownload() { this.ui.showToast({ title: this.t('FRWD_AA', '感谢您的支持，请到应用市场搜索下载！'), icon: 'none', duration: 2000 }) }
-  goto_useoperater() { void this.navigateTo('/pages/index/cpbk?type=ai_rfwd') }
-  hzjm_content() { void this.navigateTo('../web/web?id=area_hzjm') }
+  baoxiu() {
+    void this.navigateTo('bxgd?page_type=ai_rfwd')
+  }
+  goto_xyzc() {
+    void this.navigateTo('/pages/index/xyzc?page_type=ai_rfwd')
+  }
+  goto_xxzx() {
+    void this.navigateTo('/pages/index/xxzx?page_type=ai_rfwd')
+  }
+  goto_abouts() {
+    void this.navigateTo('/pages/web/web?id=area_abouts')
+  }
+  goto_material() {
+    void this.navigateTo('/pages/index/material/material')
+  }
+  goto_appdownload() {
+    this.ui.showToast({ title: this.t('FRWD_AA', '感谢您的支持，请到应用市场搜索下载！'), icon: 'none', duration: 2000 })
+  }
+  goto_useoperater() {
+    void this.navigateTo('/pages/index/cpbk?type=ai_rfwd')
+  }
+  hzjm_content() {
+    void this.navigateTo('../web/web?id=area_hzjm')
+  }
 
   counterTiles(): Tile[] {
     return [
@@ -164,5 +221,7 @@ export default class AiRfwd extends Page {
     ]
   }
 
-  gotopage(index: number) { gotopage(this, index) }
+  gotopage(index: number) {
+    gotopage(this, index)
+  }
 }

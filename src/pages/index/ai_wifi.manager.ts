@@ -4,7 +4,12 @@
 
 import type { AndroidWifiManager, WifiConfiguration } from '../../platform/types'
 
-export interface ScanEntry { sindex: number; name: string; bssid: string; signal: number }
+export interface ScanEntry {
+  sindex: number
+  name: string
+  bssid: string
+  signal: number
+}
 type Log = (...a: unknown[]) => void
 
 /** Wi-Fi on when it is off. */

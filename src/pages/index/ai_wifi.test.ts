@@ -6,8 +6,12 @@ import type { OsPlatform } from '../../platform/types'
 import { settings } from '../../app/settings'
 import type AiWifi from './ai_wifi'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function open(os: OsPlatform = 'android', wifiOn = true) {
   const app = await testApp({ system: { platform: os } })
@@ -36,7 +40,12 @@ describe('Wi-Fi test screen', () => {
       ['"Cafe-Guest"', `"${settings.wifi_test_password}"`],
       ['"Salon-WiFi"', `"${settings.wifi_test_password}"`],
     ])
-    expect(mgr.configured[1]).toMatchObject({ allowedKeyManagement: ['WPA_PSK'], allowedGroupCiphers: ['TKIP', 'CCMP'], hiddenSSID: true, enabled: true })
+    expect(mgr.configured[1]).toMatchObject({
+      allowedKeyManagement: ['WPA_PSK'],
+      allowedGroupCiphers: ['TKIP', 'CCMP'],
+      hiddenSSID: true,
+      enabled: true,
+    })
     expect(mgr.reconnects).toBe(3)
   })
 

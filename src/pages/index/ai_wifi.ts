@@ -15,7 +15,9 @@ export default class AiWifi extends Page {
     void initWifi(this.platform.androidWifi, this.log)
   }
 
-  get rows(): ScanEntry[] { return this.data.wifiArray.filter((w) => !!w.name) }
+  get rows(): ScanEntry[] {
+    return this.data.wifiArray.filter((w) => !!w.name)
+  }
 
   async getWifiList(): Promise<void> {
     this.data.wifiArray = await getWifiList(this.platform.androidWifi)

@@ -3,8 +3,12 @@ import { testApp } from '../../testing/testApp'
 import type Aicolor from './aicolor'
 import type AicolorHistory from './aicolor_history'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const sent = (app: Awaited<ReturnType<typeof testApp>>, path: string) => app.standIns.sent(path)
 
@@ -26,10 +30,17 @@ describe('colour-card wizard', () => {
     expect(page.data.step_list).toBe(1)
     await app.tick(1)
     expect(page.data.step_list).toBe(2)
-    expect(sent(app, 'agent/formulation/color_select_b').at(-1)?.json).toEqual({ page: 1, limit: 1, pid: 11, data_types: 2, user_agent: '' })
+    expect(sent(app, 'agent/formulation/color_select_b').at(-1)?.json).toEqual({
+      page: 1,
+      limit: 1,
+      pid: 11,
+      data_types: 2,
+      user_agent: '',
+    })
     expect(page.data.prolist_B.map((e) => e.remark)).toEqual(['立邦', '多乐士'])
     // the same tile again clears the highlight, keeps the pick and still advances
-    page.activeFun_B(21); await app.tick(200)
+    page.activeFun_B(21)
+    await app.tick(200)
     page.list_type(2)
     page.activeFun_B(21)
     expect(page.data.activeVar_B).toBe('')
@@ -67,15 +78,25 @@ describe('colour-card wizard', () => {
     const app = await testApp()
     const page = await app.open<Aicolor>('/pages/index/aicolor')
     let release!: () => void
-    const gate = new Promise<void>((r) => { release = r })
+    const gate = new Promise<void>((r) => {
+      release = r
+    })
     app.standIns.override('device', 'agent/formulation/color_select_b', async () => {
       await gate
       return { code: 200, msg: '', data: [{ id: 99, pic: '', remark: '旧答复' }] }
     })
-    page.activeFun_A(11); await app.tick(200)
-    app.standIns.override('device', 'agent/formulation/color_select_b', () => ({ code: 200, msg: '', data: [{ id: 23, pic: '', remark: '新答复' }] }))
-    page.list_type(1); page.activeFun_A(12); await app.tick(200)
-    release(); await app.settle()
+    page.activeFun_A(11)
+    await app.tick(200)
+    app.standIns.override('device', 'agent/formulation/color_select_b', () => ({
+      code: 200,
+      msg: '',
+      data: [{ id: 23, pic: '', remark: '新答复' }],
+    }))
+    page.list_type(1)
+    page.activeFun_A(12)
+    await app.tick(200)
+    release()
+    await app.settle()
     expect(page.data.prolist_B.map((e) => e.remark)).toEqual(['新答复'])
   })
 
@@ -97,15 +118,19 @@ describe('colour-card wizard', () => {
   it('the bar entry of the wizard starts a fresh wizard; the header replaces it with the older home', async () => {
     const app = await testApp()
     const page = await app.open<Aicolor>('/pages/index/aicolor')
-    page.activeFun_A(11); await app.tick(200)
-    page.gotopage(0); await app.settle()
+    page.activeFun_A(11)
+    await app.tick(200)
+    page.gotopage(0)
+    await app.settle()
     const fresh = app.top<Aicolor>()
     expect(fresh).not.toBe(page)
     expect(fresh.data.step_list).toBe(1)
     expect(fresh.data.prolist_select_A).toBe('')
-    fresh.gotopage(1); await app.settle()
+    fresh.gotopage(1)
+    await app.settle()
     expect(app.paths()).toEqual(['pages/index/aicolor_history'])
-    app.top<AicolorHistory>().backindexs(); await app.settle()
+    app.top<AicolorHistory>().backindexs()
+    await app.settle()
     expect(app.paths()).toEqual(['pages/index/index'])
   })
 })
@@ -115,7 +140,13 @@ describe('colour-card history', () => {
     const app = await testApp()
     const page = await app.open<AicolorHistory>('/pages/index/aicolor_history')
     expect(sent(app, 'agent/formulation/color_history').at(-1)?.json).toEqual({
-      page: 1, select_value_C: '', sskewords_C: '', pid: '', limit: 1, data_types: 1, user_agent: '',
+      page: 1,
+      select_value_C: '',
+      sskewords_C: '',
+      pid: '',
+      limit: 1,
+      data_types: 1,
+      user_agent: '',
     })
     const first = page.data.tableData_C[0]
     expect(page.data.tableData_C).toHaveLength(3)
@@ -146,7 +177,8 @@ describe('colour-card history', () => {
     const row = page.data.tableData_C[0]
     const a = page.handleDelete_C(row)
     const b = page.handleDelete_C(row)
-    await Promise.all([a, b]); await app.settle()
+    await Promise.all([a, b])
+    await app.settle()
     expect(sent(app, 'agent/formulation/handleDelete_C')).toHaveLength(1)
     expect(app.ui.modals).toHaveLength(1)
   })

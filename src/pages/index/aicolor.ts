@@ -2,7 +2,11 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 
 /** An entry of the wizard's lists (`data` of the agent/formulation/ replies). */
-export interface formulation_item { id: number | string; pic: string; remark: string }
+export interface formulation_item {
+  id: number | string
+  pic: string
+  remark: string
+}
 
 type Step = 1 | 2 | 3 | 4 | 5
 type Letter = 'A' | 'B' | 'C' | 'D'
@@ -66,14 +70,20 @@ export default class Aicolor extends Page {
   private async loadList(into: Letter, path: string, body: Record<string, unknown>) {
     const mine = ++this.seq[into]
     let reply
-    try { reply = await this.http.postJson(this.URL_HOST + path, body) } catch { return }
+    try {
+      reply = await this.http.postJson(this.URL_HOST + path, body)
+    } catch {
+      return
+    }
     if (mine !== this.seq[into]) return
     const list = reply.data?.data
     if (!Array.isArray(list)) return
     this.data[`prolist_${into}`] = list.map((e: formulation_item) => ({ ...e, pic: this.deviceUrl(e.pic) }))
   }
 
-  private notice(title: string) { this.ui.showToast({ title, icon: 'none', duration: 1000 }) }
+  private notice(title: string) {
+    this.ui.showToast({ title, icon: 'none', duration: 1000 })
+  }
 
   Next_step() {
     const next = (this.data.step_list + 1) as Step
@@ -92,9 +102,17 @@ export default class Aicolor extends Page {
 
   /** Step tabs: a later step needs every pick before it. */
   list_type(n: Step) {
-    const guards: [Step, Letter, string][] = [[2, 'A', ' 请选择色卡'], [3, 'B', ' 请选择涂料品牌'], [4, 'C', ' 请选择基漆'], [5, 'D', ' 请选择色样']]
+    const guards: [Step, Letter, string][] = [
+      [2, 'A', ' 请选择色卡'],
+      [3, 'B', ' 请选择涂料品牌'],
+      [4, 'C', ' 请选择基漆'],
+      [5, 'D', ' 请选择色样'],
+    ]
     for (const [from, letter, text] of guards) {
-      if (n >= from && !picked(this.data[`prolist_select_${letter}`])) { this.notice(text); return }
+      if (n >= from && !picked(this.data[`prolist_select_${letter}`])) {
+        this.notice(text)
+        return
+      }
     }
     this.data.step_list = n
   }
@@ -105,10 +123,18 @@ export default class Aicolor extends Page {
     this.data[`prolist_select_${letter}`] = id
     this.setTimeout(() => this.Next_step(), 200)
   }
-  activeFun_A(id: number | string) { this.activeFun('A', id) }
-  activeFun_B(id: number | string) { this.activeFun('B', id) }
-  activeFun_C(id: number | string) { this.activeFun('C', id) }
-  activeFun_D(id: number | string) { this.activeFun('D', id) }
+  activeFun_A(id: number | string) {
+    this.activeFun('A', id)
+  }
+  activeFun_B(id: number | string) {
+    this.activeFun('B', id)
+  }
+  activeFun_C(id: number | string) {
+    this.activeFun('C', id)
+  }
+  activeFun_D(id: number | string) {
+    this.activeFun('D', id)
+  }
 
   activeFun5(index: number, size: string) {
     this.data.activeVar_E = index + 1
@@ -120,7 +146,9 @@ export default class Aicolor extends Page {
     this.data.add_windows_show = true
   }
 
-  IndexCallback() { this.data.add_windows_show = !this.data.add_windows_show }
+  IndexCallback() {
+    this.data.add_windows_show = !this.data.add_windows_show
+  }
 
   /** The chosen names, for the confirmation panel. */
   summary(): { label: string; value: string }[] {
@@ -129,11 +157,18 @@ export default class Aicolor extends Page {
       return this.data[`prolist_${letter}`].find((e) => e.id === id)?.remark ?? ''
     }
     return [
-      { label: '色卡', value: name('A') }, { label: '品牌', value: name('B') }, { label: '基漆', value: name('C') },
-      { label: '色样', value: name('D') }, { label: '规格', value: this.data.step_list5_value },
+      { label: '色卡', value: name('A') },
+      { label: '品牌', value: name('B') },
+      { label: '基漆', value: name('C') },
+      { label: '色样', value: name('D') },
+      { label: '规格', value: this.data.step_list5_value },
     ]
   }
 
-  gotopage(n: 0 | 1) { void this.redirectTo(n === 0 ? 'aicolor' : 'aicolor_history') }
-  backindexs() { void this.redirectTo('index') }
+  gotopage(n: 0 | 1) {
+    void this.redirectTo(n === 0 ? 'aicolor' : 'aicolor_history')
+  }
+  backindexs() {
+    void this.redirectTo('index')
+  }
 }

@@ -4,7 +4,13 @@ import { Newest } from '../../app/newest'
 import { codeNumber } from '../../app/replyCode'
 
 /** A row of agent/formulation/color_history. */
-export interface color_history_item { id: number | string; client: string; color_standard: string; color_names: string; base_paint: string }
+export interface color_history_item {
+  id: number | string
+  client: string
+  color_standard: string
+  color_names: string
+  base_paint: string
+}
 
 /** Table of earlier colour-card mixes, each with a delete action. */
 export default class AicolorHistory extends Page {
@@ -33,9 +39,17 @@ export default class AicolorHistory extends Page {
     let reply
     try {
       reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/color_history', {
-        page: 1, select_value_C: this.data.select_value_C, sskewords_C: this.data.sskewords_C, pid: '', limit: 1, data_types: 1, user_agent: '',
+        page: 1,
+        select_value_C: this.data.select_value_C,
+        sskewords_C: this.data.sskewords_C,
+        pid: '',
+        limit: 1,
+        data_types: 1,
+        user_agent: '',
       })
-    } catch { return }
+    } catch {
+      return
+    }
     if (!mine()) return
     const rows = reply.data?.data
     if (Array.isArray(rows)) this.data.tableData_C = rows
@@ -51,7 +65,9 @@ export default class AicolorHistory extends Page {
       let reply
       try {
         reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/handleDelete_C', { id: row.id, user_agent: '' })
-      } catch { return }
+      } catch {
+        return
+      }
       if (codeNumber(reply.data?.code) !== 1) return
       this.ui.showToast({ title: '删除成功！', icon: 'success', duration: 1000 })
       await this.get_history()
@@ -60,6 +76,10 @@ export default class AicolorHistory extends Page {
     }
   }
 
-  gotopage(n: 0 | 1) { void this.redirectTo(n === 0 ? 'aicolor' : 'aicolor_history') }
-  backindexs() { void this.redirectTo('index') }
+  gotopage(n: 0 | 1) {
+    void this.redirectTo(n === 0 ? 'aicolor' : 'aicolor_history')
+  }
+  backindexs() {
+    void this.redirectTo('index')
+  }
 }

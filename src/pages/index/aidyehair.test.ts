@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type Aidyehair from './aidyehair'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('palette tab', () => {
   it('loads types and colours; a selection reloads the colour list with its positions', async () => {
@@ -18,7 +22,9 @@ describe('palette tab', () => {
     page.bindPickerChange(7)
     await app.settle()
     expect(app.standIns.sent('index/admin/get_aikvt_pro').map((r) => r.form)).toEqual([
-      { aicolor_index: '0', swiperCur: '0' }, { aicolor_index: '0', swiperCur: '1' }, { aicolor_index: '7', swiperCur: '1' },
+      { aicolor_index: '0', swiperCur: '0' },
+      { aicolor_index: '0', swiperCur: '1' },
+      { aicolor_index: '7', swiperCur: '1' },
     ])
     expect(page.data.Pro_Datas.map((c) => c.name)).toEqual(['深栗棕'])
   })
@@ -47,7 +53,10 @@ describe('palette tab', () => {
   it('a slow answer for an earlier series changes nothing once a later one is asked', async () => {
     const app = await testApp({ storage: { openid: '13800000000' } })
     const page = await app.open<Aidyehair>('/pages/index/aidyehair')
-    const colours = (series: string) => ({ code: 200, data: [{ id: series === '0' ? 11 : 21, name: '系列' + series, imgs: 'upload/c.png' }] })
+    const colours = (series: string) => ({
+      code: 200,
+      data: [{ id: series === '0' ? 11 : 21, name: '系列' + series, imgs: 'upload/c.png' }],
+    })
     app.standIns.override('device', 'index/admin/get_aikvt_pro', (req) => {
       const series = req.form.swiperCur
       return series === '0' ? new Promise((ok) => setTimeout(() => ok(colours(series)), 2000)) : colours(series)
@@ -64,7 +73,13 @@ describe('palette tab', () => {
 
   it('a colour or type without picture asks for no picture', async () => {
     const app = await testApp({ storage: { openid: '13800000000' } })
-    app.standIns.override('device', 'index/admin/get_aikvt_pro', () => ({ code: 200, data: [{ id: 1, name: 'a', imgs: '' }, { id: 2, name: 'b' }] }))
+    app.standIns.override('device', 'index/admin/get_aikvt_pro', () => ({
+      code: 200,
+      data: [
+        { id: 1, name: 'a', imgs: '' },
+        { id: 2, name: 'b' },
+      ],
+    }))
     const page = await app.open<Aidyehair>('/pages/index/aidyehair')
     expect(page.data.Pro_Datas.map((c) => c.imgs)).toEqual(['', ''])
   })

@@ -4,13 +4,33 @@ import { gotopage } from '../../components/bottom-bar'
 import { colourSeries } from './colourSeries'
 import { Newest } from '../../app/newest'
 
-export interface ColourType { pro_name: string; type_imgs?: string; count?: number }
-export interface ColourEntry { id: number | string; name: string; imgs: string }
+export interface ColourType {
+  pro_name: string
+  type_imgs?: string
+  count?: number
+}
+export interface ColourEntry {
+  id: number | string
+  name: string
+  imgs: string
+}
 
 /** Colour families; the position is what the backend gets as `aicolor_index` (0 = all). */
 export const AICOLOR_ARRAY = [
-  '全部/All', '灰色/grey', '绿色/green', '黄色/yellow', '橙色/orange color', '深红色/Dark Red', '紫色/Purple',
-  '深棕/Dark Brown', '浅棕/Light Brown', '冷棕/Cold Brown', '暖棕/Warm Brown', '蓝色/blue', '基色(自然黑)/black', '褪色/fade',
+  '全部/All',
+  '灰色/grey',
+  '绿色/green',
+  '黄色/yellow',
+  '橙色/orange color',
+  '深红色/Dark Red',
+  '紫色/Purple',
+  '深棕/Dark Brown',
+  '浅棕/Light Brown',
+  '冷棕/Cold Brown',
+  '暖棕/Warm Brown',
+  '蓝色/blue',
+  '基色(自然黑)/black',
+  '褪色/fade',
 ].map((pro_name, i) => ({ id: String(i), pro_name }))
 
 /** The palette tab: colour types, families and the colours of the chosen pair. */
@@ -40,7 +60,9 @@ export default class Aidyehair extends Page {
     this.data.statusBarHeight = this.platform.system().statusBarHeight ?? 28
   }
 
-  override onShow() { this.get_province() }
+  override onShow() {
+    this.get_province()
+  }
 
   get_province() {
     this.data.System_province_type = this.storage.get('province') === '台湾省' ? 'qj' : 'kvt'
@@ -58,13 +80,18 @@ export default class Aidyehair extends Page {
     this.data.Pro_Datas_length = 0
     const latest = this.asked.start()
     try {
-      const r = await this.postDevice('index/admin/get_aikvt_pro', { aicolor_index: this.data.aicolor_index, swiperCur: this.data.swiperCur })
+      const r = await this.postDevice('index/admin/get_aikvt_pro', {
+        aicolor_index: this.data.aicolor_index,
+        swiperCur: this.data.swiperCur,
+      })
       if (!latest()) return
       const list = r.data?.data
       if (!Array.isArray(list)) return
       this.data.Pro_Datas = list.map((c) => ({ ...c, imgs: this.deviceUrl(c?.imgs) }))
       this.data.Pro_Datas_length = list.length
-    } catch { /* the grid stays empty */ }
+    } catch {
+      /* the grid stays empty */
+    }
   }
 
   async get_color_margin() {
@@ -72,8 +99,11 @@ export default class Aidyehair extends Page {
       const r = await this.postDevice('index/admin/get_color_margin', { wx_openid: this.data.wx_openid })
       const d = r.data?.data
       if (!d || typeof d !== 'object') return
-      if (d.color_margin === 0 || d.color_margin === '0') this.ui.showToast({ title: String(d.color_margin_msg ?? ''), icon: 'none', duration: 5000 })
-    } catch { /* nothing shown */ }
+      if (d.color_margin === 0 || d.color_margin === '0')
+        this.ui.showToast({ title: String(d.color_margin_msg ?? ''), icon: 'none', duration: 5000 })
+    } catch {
+      /* nothing shown */
+    }
   }
 
   pages_to(n: 1 | 2 | 3) {
@@ -86,9 +116,15 @@ export default class Aidyehair extends Page {
     else this.ui.showToast({ title: this.t('AIDYEHAIR_F', '请先登录'), icon: 'none', duration: 2000 })
   }
 
-  handleSwiperChange(position: number) { this.select(position) }
-  handleSwiperClick(position: number) { this.select(position) }
-  swiperChange(page: number) { this.select(page) }
+  handleSwiperChange(position: number) {
+    this.select(position)
+  }
+  handleSwiperClick(position: number) {
+    this.select(position)
+  }
+  swiperChange(page: number) {
+    this.select(page)
+  }
   bindPickerChange(position: number) {
     this.data.aicolor_index = position
     void this.pro_List_Data()
@@ -100,7 +136,11 @@ export default class Aidyehair extends Page {
   }
 
   /** Name of the selected type ('' when the position has no type). */
-  typeName(): string { return this.data.List_Data[this.data.swiperCur]?.pro_name ?? '' }
+  typeName(): string {
+    return this.data.List_Data[this.data.swiperCur]?.pro_name ?? ''
+  }
 
-  gotopage(index: number) { gotopage(this, index) }
+  gotopage(index: number) {
+    gotopage(this, index)
+  }
 }

@@ -9,7 +9,10 @@ const TAB_NAMES = ['T', 'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', '
 export default class Aidyehairs extends Page {
   data = reactive({
     List_Data: TAB_NAMES.map((name, id) => ({ id, name, pro_name: name, img: this.deviceUrl(DEMO + 'tab_120x120.png') })),
-    list: Array.from({ length: 10 }, (_, i) => ({ image: this.deviceUrl(`${DEMO}slide_${i + 1}_600x336.png`), title: `潮色推荐 ${i + 1}` })),
+    list: Array.from({ length: 10 }, (_, i) => ({
+      image: this.deviceUrl(`${DEMO}slide_${i + 1}_600x336.png`),
+      title: `潮色推荐 ${i + 1}`,
+    })),
     List_Datas: Array.from({ length: 19 }, () => ({ img: this.deviceUrl('upload/ico/static/logo.png'), name: '西红柿A', text: '5/56' })),
     swiperCur: 0,
     currentTab: 0,
@@ -32,14 +35,24 @@ export default class Aidyehairs extends Page {
   private async get_formulation() {
     let reply
     try {
-      reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/index', { page: 1, pid: '', limit: 1, data_types: 1, user_agent: '' })
-    } catch { return }
+      reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/index', {
+        page: 1,
+        pid: '',
+        limit: 1,
+        data_types: 1,
+        user_agent: '',
+      })
+    } catch {
+      return
+    }
     const list = reply.data?.data
     if (Array.isArray(list)) this.data.formulation = list.map((e) => ({ ...e, pic: this.deviceUrl(e.pic) }))
   }
 
   /** Pager height: 126 px a row for the tab entries by four, plus one row. */
-  pagerHeight() { return 126 * (Math.ceil(this.data.List_Data.length / 4) + 1) }
+  pagerHeight() {
+    return 126 * (Math.ceil(this.data.List_Data.length / 4) + 1)
+  }
 
   tabsChange(index: number) {
     this.platform.log('tab', index)
@@ -56,8 +69,16 @@ export default class Aidyehairs extends Page {
     this.data.swiperCur = index
   }
 
-  backs() { void this.redirectTo('index') }
-  palette() { void this.switchTab('aidyehair') }
-  another() { void this.navigateTo('aidyehairs') }
-  gotopage(n: 1 | 2 | 3) { void this.switchTab(n === 1 ? 'aidyehair' : n === 2 ? 'ai_rfpro' : 'ai_rfwd') }
+  backs() {
+    void this.redirectTo('index')
+  }
+  palette() {
+    void this.switchTab('aidyehair')
+  }
+  another() {
+    void this.navigateTo('aidyehairs')
+  }
+  gotopage(n: 1 | 2 | 3) {
+    void this.switchTab(n === 1 ? 'aidyehair' : n === 2 ? 'ai_rfpro' : 'ai_rfwd')
+  }
 }

@@ -7,7 +7,11 @@ import { Newest } from '../../app/newest'
 import { codeNumber, deviceOk } from '../../app/replyCode'
 
 /** An area's emergency contact. */
-export interface security_phone { id: number | string; name: string; tel: string }
+export interface security_phone {
+  id: number | string
+  name: string
+  tel: string
+}
 
 /** Security phones: the areas as chips and the chosen area's emergency contacts. */
 export default class Aqsj extends Page {
@@ -26,29 +30,41 @@ export default class Aqsj extends Page {
   /** Latest phones request: an answer to an older chip tap changes nothing. */
   private seq = new Newest()
 
-  override onLoad(query: Query) { void this.start(query.area_id ?? '') }
+  override onLoad(query: Query) {
+    void this.start(query.area_id ?? '')
+  }
 
   private post(path: string, fields: Record<string, unknown>) {
     return this.http.postForm(settings.default_device_host + path, { ...fields, openid: this.storage.get('openid') } as any)
   }
-  private note(title: string, duration: number) { this.ui.showToast({ title, icon: 'none', duration }) }
-  icon(name: string) { return this.deviceUrl('upload/ico/static/image/ico/' + name) }
+  private note(title: string, duration: number) {
+    this.ui.showToast({ title, icon: 'none', duration })
+  }
+  icon(name: string) {
+    return this.deviceUrl('upload/ico/static/image/ico/' + name)
+  }
 
   private async start(wanted: string) {
     let list: area_item[] = []
     try {
       const d = (await this.post('index/index/area_type_list', {})).data?.data
       if (Array.isArray(d)) list = d
-    } catch { /* the list stays empty */ }
+    } catch {
+      /* the list stays empty */
+    }
     this.data.arealist = list
-    await this.sqlqy(wanted !== '' ? wanted : list[0]?.id ?? '')
+    await this.sqlqy(wanted !== '' ? wanted : (list[0]?.id ?? ''))
   }
 
   /** Shows the contacts of an area (a chip tap, and on load). */
   async sqlqy(area_id: number | string) {
     const mine = this.seq.start()
     let reply
-    try { reply = await this.post('index/handset/selectPhone', { area_id }) } catch { return }
+    try {
+      reply = await this.post('index/handset/selectPhone', { area_id })
+    } catch {
+      return
+    }
     if (!mine()) return
     const d = reply.data?.data
     this.data.area_id = area_id
@@ -69,7 +85,10 @@ export default class Aqsj extends Page {
       return
     }
     this.note(String(r?.msg ?? ''), 1500)
-    if (!deviceOk(r?.code)) { this.data.busy = false; return }
+    if (!deviceOk(r?.code)) {
+      this.data.busy = false
+      return
+    }
     // stays busy: the screen is replaced
     this.setTimeout(() => void this.redirectTo(`aqsj?area_id=${encodeURIComponent(String(area_id))}`), 2000)
   }
@@ -79,10 +98,17 @@ export default class Aqsj extends Page {
     if (this.data.busy) return
     this.data.busy = true
     const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
-    if (!c.confirm) { this.data.busy = false; return }
+    if (!c.confirm) {
+      this.data.busy = false
+      return
+    }
     try {
       let r
-      try { r = (await this.post('index/handset/del', { id: p.id })).data } catch { return }
+      try {
+        r = (await this.post('index/handset/del', { id: p.id })).data
+      } catch {
+        return
+      }
       const code = codeNumber(r?.code)
       if (deviceOk(r?.code)) {
         this.note(String(r?.msg ?? ''), 500)
@@ -95,7 +121,9 @@ export default class Aqsj extends Page {
     }
   }
 
-  toggleLoading() { this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block' }
+  toggleLoading() {
+    this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block'
+  }
 
   /** Shows the reply; only an accepted area closes the dialog and starts the screen again. */
   async formSubmit_addlp() {
@@ -104,9 +132,17 @@ export default class Aqsj extends Page {
     if (problem) return this.note(...problem)
     this.data.busy = true
     let r
-    try { r = (await this.post('index/index/area_type_add', { ...this.data.form })).data } catch { this.data.busy = false; return }
+    try {
+      r = (await this.post('index/index/area_type_add', { ...this.data.form })).data
+    } catch {
+      this.data.busy = false
+      return
+    }
     if (r?.msg) this.note(String(r.msg), 5000)
-    if (!deviceOk(r?.code)) { this.data.busy = false; return }
+    if (!deviceOk(r?.code)) {
+      this.data.busy = false
+      return
+    }
     this.data.qygl = 'none'
     void this.redirectTo('aqsj')
   }
@@ -126,5 +162,7 @@ export default class Aqsj extends Page {
     void this.redirectTo('aqsj')
   }
 
-  backs() { void this.redirectTo('index?page=wd') }
+  backs() {
+    void this.redirectTo('index?page=wd')
+  }
 }

@@ -5,8 +5,16 @@ import type { Page } from '../../platform/page'
 import { settings } from '../../app/settings'
 import { deviceRefused } from '../../app/replyCode'
 
-export interface area_item { id: number | string; area_name: string; count?: number }
-export interface AreaForm { qyname: string; qyadmin: string; qytel: string }
+export interface area_item {
+  id: number | string
+  area_name: string
+  count?: number
+}
+export interface AreaForm {
+  qyname: string
+  qyadmin: string
+  qytel: string
+}
 
 export const emptyAreaForm = (): AreaForm => ({ qyname: '', qyadmin: '', qytel: '' })
 
@@ -32,7 +40,11 @@ export function areaFormProblem(f: AreaForm): [string, number] | null {
  */
 export async function area_type_del(page: Page, fields: { openid: unknown; id: unknown }): Promise<{ done: boolean; msg: string }> {
   let r
-  try { r = await page.http.postForm(settings.default_device_host + 'index/index/area_type_del', fields as Record<string, string>) } catch { return { done: false, msg: '' } }
+  try {
+    r = await page.http.postForm(settings.default_device_host + 'index/index/area_type_del', fields as Record<string, string>)
+  } catch {
+    return { done: false, msg: '' }
+  }
   const body = r.data && typeof r.data === 'object' ? (r.data as { code?: unknown; msg?: unknown }) : {}
   const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
   return { done: r.statusCode < 400 && !deviceRefused(body.code), msg }

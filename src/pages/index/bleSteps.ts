@@ -3,8 +3,15 @@
 
 import type { Page } from '../../platform/page'
 
-export interface BleTarget { deviceId: string; serviceId: string; characteristicId: string }
-export interface BleBusy { write: boolean; read: boolean }
+export interface BleTarget {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+}
+export interface BleBusy {
+  write: boolean
+  read: boolean
+}
 
 /** Writes the bytes once; a tap while a write is in flight is ignored. */
 export async function bleWriteStep(page: Page, busy: BleBusy, t: BleTarget, bytes: ArrayBuffer): Promise<void> {
@@ -36,14 +43,23 @@ export async function bleReadStep(page: Page, busy: BleBusy, t: BleTarget): Prom
   }
 }
 
-export interface BleLink { connecting: string; gen: number }
+export interface BleLink {
+  connecting: string
+  gen: number
+}
 
 /**
  * Links to a device, one attempt per device at a time. Returns the attempt's
  * generation, or null when it failed or a newer tap replaced it (a replaced
  * failure shows nothing). `started` runs once the attempt is taken on.
  */
-export async function bleLink(page: Page, link: BleLink, deviceId: string, failTitle: string, started?: () => void): Promise<number | null> {
+export async function bleLink(
+  page: Page,
+  link: BleLink,
+  deviceId: string,
+  failTitle: string,
+  started?: () => void,
+): Promise<number | null> {
   if (link.connecting === deviceId) return null
   link.connecting = deviceId
   started?.()

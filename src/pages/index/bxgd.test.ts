@@ -5,13 +5,25 @@ import type Bxgd from './bxgd'
 import type Bzjfk from './bzjfk'
 import { defaultPair } from '../../app/settings'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const USER = { openid: '13100000008' }
 const picking = (...paths: string[]) => {
   let i = 0
-  return { media: { chooseImage: async () => ({ tempFilePaths: [paths[i++]], tempFiles: [] }), getImageInfo: async () => ({ width: 1, height: 1, path: '' }), chooseVideo: async () => { throw new Error('no') } } } as any
+  return {
+    media: {
+      chooseImage: async () => ({ tempFilePaths: [paths[i++]], tempFiles: [] }),
+      getImageInfo: async () => ({ width: 1, height: 1, path: '' }),
+      chooseVideo: async () => {
+        throw new Error('no')
+      },
+    },
+  } as any
 }
 const PIC = 'data:image/png;base64,iVBORw0KGgo='
 const PIC2 = 'data:image/png;base64,iVBORw0KGgoAAAA='
@@ -30,7 +42,13 @@ describe.each([
     const { app, page } = await open(url)
     app.standIns.override('device', 'index/admin/help', () => ({ code: 200, msg: 'ok' }))
     await page.toggleLoading()
-    expect(app.standIns.sent('index/admin/help')[0].form).toEqual({ openid: '13100000008', content: '', phone: '', pic: '', type: String(type) })
+    expect(app.standIns.sent('index/admin/help')[0].form).toEqual({
+      openid: '13100000008',
+      content: '',
+      phone: '',
+      pic: '',
+      type: String(type),
+    })
     expect(app.standIns.sent('index/admin/img_save')).toHaveLength(0)
   })
 
@@ -53,7 +71,11 @@ describe.each([
   it.each([
     ['not JSON', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' }), [NETWORK_NOTICE, '信息提交失败']],
     ['refused, without url', () => ({ code: 400, msg: '没有文件', url: '' }), ['信息提交失败']],
-    ['an HTTP error', () => ({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"url":"upload/x.png"}' }), [NETWORK_NOTICE, '信息提交失败']],
+    [
+      'an HTTP error',
+      () => ({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"url":"upload/x.png"}' }),
+      [NETWORK_NOTICE, '信息提交失败'],
+    ],
   ])('an upload reply %s says the ticket failed and files none', async (_w, reply, notices) => {
     const { app, page } = await open(url, { storage: USER, devices: picking(PIC) })
     app.standIns.override('device', 'index/admin/img_save', reply as any)
@@ -77,7 +99,9 @@ describe.each([
     await page.toggleLoading()
     await app.tick(1000)
     // a failed request may be noticed first; the screen's own notice is the one left showing
-    expect(app.ui.toasts.filter((t) => t.title !== NETWORK_NOTICE)).toEqual([expect.objectContaining({ title: '信息提交失败', icon: 'none', duration: 3000 })])
+    expect(app.ui.toasts.filter((t) => t.title !== NETWORK_NOTICE)).toEqual([
+      expect.objectContaining({ title: '信息提交失败', icon: 'none', duration: 3000 }),
+    ])
     expect(app.ui.lastToast()!.title).toBe('信息提交失败')
     expect(page.data.content).toBe('x')
     expect(app.paths()).toEqual([url.slice(1).split('?')[0]])
@@ -123,7 +147,10 @@ describe('repair ticket', () => {
     expect(app.http.sent.map((r) => r.url)).toContain(page.URL_HOST + '/index/admin/help')
   })
 
-  it.each([['ai_rfwd', ['pages/index/ai_rfwd']], ['', ['pages/index/index']]])('back with page_type %j', async (pt, paths) => {
+  it.each([
+    ['ai_rfwd', ['pages/index/ai_rfwd']],
+    ['', ['pages/index/index']],
+  ])('back with page_type %j', async (pt, paths) => {
     const { app, page } = await open<Bxgd>('/pages/index/bxgd' + (pt ? '?page_type=' + pt : ''))
     page.backs()
     await app.settle()
@@ -133,14 +160,20 @@ describe('repair ticket', () => {
 
 describe('help and feedback', () => {
   it('uses the default device backend whatever the edition, and turns the label after a pick', async () => {
-    const { app, page } = await open<Bzjfk>('/pages/index/bzjfk', { storage: { ...USER, System_code: 'App_agent_kvt' }, devices: picking(PIC) })
+    const { app, page } = await open<Bzjfk>('/pages/index/bzjfk', {
+      storage: { ...USER, System_code: 'App_agent_kvt' },
+      devices: picking(PIC),
+    })
     await page.addpro()
     expect(page.data.addproname).toBe('上传成功')
     expect(page.data.addproimg).toMatch(/xj\.png$/)
     page.data.content = 'x'
     await page.toggleLoading()
     expect(page.URL_HOST).not.toBe(defaultPair().URL_HOST)
-    expect(app.http.sent.map((r) => r.url)).toEqual([defaultPair().URL_HOST + 'index/admin/img_save', defaultPair().URL_HOST + 'index/admin/help'])
+    expect(app.http.sent.map((r) => r.url)).toEqual([
+      defaultPair().URL_HOST + 'index/admin/img_save',
+      defaultPair().URL_HOST + 'index/admin/help',
+    ])
   })
 
   it('always returns to the older home on its mine panel', async () => {

@@ -12,13 +12,23 @@ export default class Bxgd extends TicketForm {
     super.onLoad(query)
   }
 
-  protected base() { return this.URL_HOST }
-  protected override pathOf(path: string) { return '/' + path }
-  protected picked(path: string) { this.data.addproimg = path }
-  protected notice(kind: 'ok' | 'refused') { return kind === 'ok' ? this.t('BXGD_I', '已反馈！') : this.t('BXGD_J', '信息提交失败') }
+  protected base() {
+    return this.URL_HOST
+  }
+  protected override pathOf(path: string) {
+    return '/' + path
+  }
+  protected picked(path: string) {
+    this.data.addproimg = path
+  }
+  protected notice(kind: 'ok' | 'refused') {
+    return kind === 'ok' ? this.t('BXGD_I', '已反馈！') : this.t('BXGD_J', '信息提交失败')
+  }
   protected leave(withPicture: boolean) {
     if (withPicture) void this.redirectTo('/pages/index/index')
     else void this.switchTab('/pages/index/ai_rfwd')
   }
-  backs() { store_service_return(this, this.data.page_type) }
+  backs() {
+    store_service_return(this, this.data.page_type)
+  }
 }

@@ -12,9 +12,19 @@ export default class Bzjfk extends TicketForm {
     super.onLoad(_query)
   }
 
-  protected base() { return defaultPair().URL_HOST }
-  protected picked() { this.data.addproname = '上传成功' }
-  protected notice(kind: 'ok' | 'refused') { return kind === 'ok' ? '已反馈！' : '信息提交失败' }
-  protected leave() { void this.redirectTo('/pages/index/index') }
-  backs() { void this.redirectTo('/pages/index/index?page=wd') }
+  protected base() {
+    return defaultPair().URL_HOST
+  }
+  protected picked() {
+    this.data.addproname = '上传成功'
+  }
+  protected notice(kind: 'ok' | 'refused') {
+    return kind === 'ok' ? '已反馈！' : '信息提交失败'
+  }
+  protected leave() {
+    void this.redirectTo('/pages/index/index')
+  }
+  backs() {
+    void this.redirectTo('/pages/index/index?page=wd')
+  }
 }

@@ -3,7 +3,11 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { store_service_return, headerHeights } from './serviceReturn'
 
-export interface ProEntry { id?: number | string; name?: string; img?: string }
+export interface ProEntry {
+  id?: number | string
+  name?: string
+  img?: string
+}
 
 /** The product list: each product opens its page in the information web view. */
 export default class Cpbk extends Page {
@@ -21,7 +25,9 @@ export default class Cpbk extends Page {
     void this.loadProducts()
     Object.assign(this.data, headerHeights(this))
   }
-  override onUnload() { this.alive = false }
+  override onUnload() {
+    this.alive = false
+  }
 
   private async loadProducts() {
     let list: unknown
@@ -38,5 +44,7 @@ export default class Cpbk extends Page {
     void this.navigateTo('/pages/web/web?proid=' + encodeURIComponent(String(id)))
   }
 
-  backs() { store_service_return(this, this.data.page_type) }
+  backs() {
+    store_service_return(this, this.data.page_type)
+  }
 }

@@ -45,7 +45,9 @@ export default class Dwxx extends Page {
     void this.loadCompany()
     Object.assign(this.data, headerHeights(this))
   }
-  override onUnload() { this.alive = false }
+  override onUnload() {
+    this.alive = false
+  }
 
   private async loadCompany() {
     let info: Record<string, unknown> | undefined
@@ -100,7 +102,9 @@ export default class Dwxx extends Page {
     try {
       const r = await this.postDevice('/index/admin/updateCompany', fields)
       if (r.statusCode < 400 && r.data && typeof r.data === 'object') reply = r.data
-    } catch { /* reported below */ } finally {
+    } catch {
+      /* reported below */
+    } finally {
       this.data.saving = false
     }
     if (!this.alive) return
@@ -109,13 +113,19 @@ export default class Dwxx extends Page {
     if (deviceOk(reply.code)) {
       this.note(text(reply.msg))
       this.data.saving = true // leaving: no second save
-      this.setTimeout(() => { if (this.alive) void this.redirectTo('/pages/index/index') }, 1000)
+      this.setTimeout(() => {
+        if (this.alive) void this.redirectTo('/pages/index/index')
+      }, 1000)
     } else if (deviceRefused(reply.code)) {
       this.note(text(reply.msg) || SAVE_FAILED)
     }
   }
 
-  private note(title: string) { this.ui.showToast({ title, icon: 'none', duration: 1000 }) }
+  private note(title: string) {
+    this.ui.showToast({ title, icon: 'none', duration: 1000 })
+  }
 
-  backs() { store_service_return(this, this.data.page_type) }
+  backs() {
+    store_service_return(this, this.data.page_type)
+  }
 }

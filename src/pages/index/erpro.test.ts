@@ -12,11 +12,20 @@ async function lists(query = '', arrange?: (app: TestApp) => void, storage: Reco
   const page = await app.open<Erpro>('/pages/index/erpro' + query)
   return { app, page }
 }
-const counts = (app: TestApp, ...c: unknown[]) => LISTS.forEach((p, i) => app.standIns.override('device', p, () => ({ code: 200, count: c[i], data: [] }) as any))
+const counts = (app: TestApp, ...c: unknown[]) =>
+  LISTS.forEach((p, i) => app.standIns.override('device', p, () => ({ code: 200, count: c[i], data: [] }) as any))
 
 describe('signal bars', () => {
   it.each<[unknown, number, number]>([
-    [0, 0, 0], ['', 0, 0], [undefined, 0, 0], [1, 1, 1], [5, 2, 1], [10, 3, 2], [20, 4, 3], [26, 5, 4], [27, 5, 5],
+    [0, 0, 0],
+    ['', 0, 0],
+    [undefined, 0, 0],
+    [1, 1, 1],
+    [5, 2, 1],
+    [10, 3, 2],
+    [20, 4, 3],
+    [26, 5, 4],
+    [27, 5, 5],
   ])('level %j: %i in a list row, %i on the detail', (v, list, detail) => {
     expect(listBars(v)).toBe(list)
     expect(detailBars(v)).toBe(detail)
@@ -46,7 +55,11 @@ describe('device lists', () => {
     expect(page.header).toBe(header)
   })
 
-  it.each([['1', 0], ['2', 1], ['3', 2]])('zt %s opens tab %i', async (zt, curr) => {
+  it.each([
+    ['1', 0],
+    ['2', 1],
+    ['3', 2],
+  ])('zt %s opens tab %i', async (zt, curr) => {
     const { page } = await lists('?zt=' + zt)
     expect(page.data.curr).toBe(curr)
   })
@@ -64,7 +77,9 @@ describe('device lists', () => {
   it('a list that is "null" or missing shows no rows; a failed list keeps its empty label', async () => {
     const { page } = await lists('', (a) => {
       a.standIns.override('device', LISTS[0], () => ({ code: 200, count: 1, data: 'null' }) as any)
-      a.standIns.override('device', LISTS[1], () => { throw new Error('down') })
+      a.standIns.override('device', LISTS[1], () => {
+        throw new Error('down')
+      })
     })
     expect(page.rows(0)).toEqual([])
     expect(page.data.pro_num).toBe('')

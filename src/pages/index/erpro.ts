@@ -16,17 +16,25 @@ export interface EquipmentRecord {
   stDevBattery_V?: number | string
   pic?: string
 }
-interface ListReply { count?: number | string; data?: EquipmentRecord[] | string }
+interface ListReply {
+  count?: number | string
+  data?: EquipmentRecord[] | string
+}
 
 /** Device lists: abnormal, normal and offline alarm devices, for a type, an area or all. */
 export default class Erpro extends Page {
   data = reactive({
     curr: 0,
-    prolist: '' as EquipmentRecord[] | '', prolist1: '' as EquipmentRecord[] | '', prolist2: '' as EquipmentRecord[] | '',
-    pro_err: '' as number | string, pro_num: '' as number | string, pro_lx: '' as number | string,
+    prolist: '' as EquipmentRecord[] | '',
+    prolist1: '' as EquipmentRecord[] | '',
+    prolist2: '' as EquipmentRecord[] | '',
+    pro_err: '' as number | string,
+    pro_num: '' as number | string,
+    pro_lx: '' as number | string,
     pageheight: '' as number | '',
     title: '',
-    protype: '', areaids: '',
+    protype: '',
+    areaids: '',
     statusBar: 28,
   })
 
@@ -63,7 +71,13 @@ export default class Erpro extends Page {
   private async load(path: string, apply: (r: ListReply) => void) {
     let r: ListReply | undefined
     try {
-      r = (await this.postDevice<ListReply>(path, { openid: this.storage.get('openid') ?? '', types: this.data.protype, areaid: this.data.areaids })).data
+      r = (
+        await this.postDevice<ListReply>(path, {
+          openid: this.storage.get('openid') ?? '',
+          types: this.data.protype,
+          areaid: this.data.areaids,
+        })
+      ).data
     } catch {
       return
     }
@@ -74,9 +88,13 @@ export default class Erpro extends Page {
   }
 
   /** Header text: the filter's name, or "所有设备". */
-  get header() { return this.data.title || '所有设备' }
+  get header() {
+    return this.data.title || '所有设备'
+  }
   /** The tab pages' height: 165 px for each device of the longest list. */
-  get swiperHeight() { return 165 * Number(this.data.pageheight || 0) }
+  get swiperHeight() {
+    return 165 * Number(this.data.pageheight || 0)
+  }
 
   /** The rows of a tab; a missing, empty or "null" list shows nothing. */
   rows(tab: number): EquipmentRecord[] {
@@ -84,7 +102,13 @@ export default class Erpro extends Page {
     return Array.isArray(l) ? l : []
   }
 
-  setCurr(i: number) { if (i >= 0 && i <= 2) this.data.curr = i }
-  backindexs() { void this.navigateBack() }
-  pro_content(row: EquipmentRecord) { void this.navigateTo('procontent?id=' + encodeURIComponent(String(row.id))) }
+  setCurr(i: number) {
+    if (i >= 0 && i <= 2) this.data.curr = i
+  }
+  backindexs() {
+    void this.navigateBack()
+  }
+  pro_content(row: EquipmentRecord) {
+    void this.navigateTo('procontent?id=' + encodeURIComponent(String(row.id)))
+  }
 }

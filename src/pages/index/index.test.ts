@@ -14,25 +14,58 @@ async function home(url = '/pages/index/index', arrange?: (app: TestApp) => void
 const reply = (app: TestApp, path: string, body: unknown) => app.standIns.override('device', path, () => body as any)
 const company = (app: TestApp, data: unknown) => reply(app, 'index/admin/company', { code: 200, msg: '', data })
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('older home: loading', () => {
   it('sends the seven reads at load and fills the panels from them', async () => {
     const { app, page } = await home('/pages/index/index', (a) => {
-      company(a, { qyname: '沐岚禾福田店', qy_address: '深圳市福田区', qy_detail_address: '彩田路1号', equip_count: { count: 6, normal: 3, bug: 2, offline: 1 } })
-      reply(a, 'index/admin/get_personalData', { code: 200, data: { num: 2, wx_name: '物业老孙', user_logo: 'upload/head/sun.png', wx_logo: 'https://wx.example/a.png' } })
+      company(a, {
+        qyname: '沐岚禾福田店',
+        qy_address: '深圳市福田区',
+        qy_detail_address: '彩田路1号',
+        equip_count: { count: 6, normal: 3, bug: 2, offline: 1 },
+      })
+      reply(a, 'index/admin/get_personalData', {
+        code: 200,
+        data: { num: 2, wx_name: '物业老孙', user_logo: 'upload/head/sun.png', wx_logo: 'https://wx.example/a.png' },
+      })
     })
-    for (const p of ['index/index/area_type_list', 'index/admin/get_personalData', 'index/admin/company', 'index/index/banner', 'index/abnormal/selectEquipment', 'index/abnormal/exceptionDevice', 'index/index/product']) {
+    for (const p of [
+      'index/index/area_type_list',
+      'index/admin/get_personalData',
+      'index/admin/company',
+      'index/index/banner',
+      'index/abnormal/selectEquipment',
+      'index/abnormal/exceptionDevice',
+      'index/index/product',
+    ]) {
       expect(app.standIns.sent(p), p).toHaveLength(1)
     }
     expect(app.standIns.sent('index/abnormal/exceptionDevice')[0].form).toEqual({ openid: USER, types: '100' })
     expect(page.data).toMatchObject({
-      index_display: 'block', wd_display: 'none', qyname: '沐岚禾福田店', address: '深圳市福田区彩田路1号',
-      pro_count: 6, pro_normal: 3, pro_bug: 2, pro_offline: 1, pro_err: 2,
-      wx_name: '物业老孙', pro_num: 2, user_logos: page.URL_HOST + 'upload/head/sun.png',
+      index_display: 'block',
+      wd_display: 'none',
+      qyname: '沐岚禾福田店',
+      address: '深圳市福田区彩田路1号',
+      pro_count: 6,
+      pro_normal: 3,
+      pro_bug: 2,
+      pro_offline: 1,
+      pro_err: 2,
+      wx_name: '物业老孙',
+      pro_num: 2,
+      user_logos: page.URL_HOST + 'upload/head/sun.png',
     })
-    expect(page.data.prolist.map((t) => [t.result.name, t.userEquipment, t.equipment])).toEqual([['智能烟感', 1, 3], ['燃气报警器', 1, 1], ['门磁探测器', 0, 2]])
+    expect(page.data.prolist.map((t) => [t.result.name, t.userEquipment, t.equipment])).toEqual([
+      ['智能烟感', 1, 3],
+      ['燃气报警器', 1, 1],
+      ['门磁探测器', 0, 2],
+    ])
   })
 
   it('the demo user has a store: its counts agree with the abnormal badge, and adding a device stays on the area choice', async () => {
@@ -56,7 +89,9 @@ describe('older home: loading', () => {
   })
 
   it('keeps the placeholders when the store has no address, no record or no counts', async () => {
-    const { page } = await home('/pages/index/index', (a) => company(a, { qyname: '', qy_address: '', qy_detail_address: '彩田路1号', equip_count: { count: 1, normal: 1, bug: 0, offline: 0 } }))
+    const { page } = await home('/pages/index/index', (a) =>
+      company(a, { qyname: '', qy_address: '', qy_detail_address: '彩田路1号', equip_count: { count: 1, normal: 1, bug: 0, offline: 0 } }),
+    )
     expect(page.data).toMatchObject({ qyname: '代理商或公司名称', address: '公司最新通知及消息栏', pro_count: 1 })
     const b = await home('/pages/index/index', (a) => company(a, { qyname: '新名字', qy_address: '某地' }))
     expect(b.page.data).toMatchObject({ qyname: '代理商或公司名称', address: '公司最新通知及消息栏', pro_count: 0 })
@@ -69,7 +104,9 @@ describe('older home: loading', () => {
 
   it('a failed read keeps the defaults', async () => {
     const { page } = await home('/pages/index/index', (a) => {
-      a.standIns.override('device', 'index/admin/get_personalData', () => { throw new Error('down') })
+      a.standIns.override('device', 'index/admin/get_personalData', () => {
+        throw new Error('down')
+      })
       a.standIns.override('device', 'index/admin/company', () => ({ status: 500, headers: {}, body: 'x' }) as any)
     })
     expect(page.data).toMatchObject({ wx_name: '', user_logos: '', qyname: '代理商或公司名称', pro_count: 0 })
@@ -94,16 +131,23 @@ describe('older home: loading', () => {
     const { app, page } = await home()
     let n = 0
     const gates: (() => void)[] = []
-    app.standIns.override('device', 'index/admin/get_personalData', () => new Promise((res) => {
-      const name = ++n === 1 ? '旧' : '新'
-      gates.push(() => res({ code: 200, data: { wx_name: name } } as any))
-    }))
+    app.standIns.override(
+      'device',
+      'index/admin/get_personalData',
+      () =>
+        new Promise((res) => {
+          const name = ++n === 1 ? '旧' : '新'
+          gates.push(() => res({ code: 200, data: { wx_name: name } } as any))
+        }),
+    )
     void page.get_personalData()
     void page.get_personalData()
     await Promise.resolve()
     await vi.waitFor(() => expect(gates).toHaveLength(2))
-    gates[1](); await app.settle()
-    gates[0](); await app.settle()
+    gates[1]()
+    await app.settle()
+    gates[0]()
+    await app.settle()
     expect(page.data.wx_name).toBe('新')
   })
 })
@@ -123,7 +167,8 @@ describe('older home: layers and navigation', () => {
     expect(page.data).toMatchObject({ addpro_display: 'block', bt_class: 'bottom_bt' })
     page.page_wd()
     expect(page.data).toMatchObject({ addpro_display: 'none', bt_class: 'bottom_bts', wd_display: 'block', index_display: 'none' })
-    page.page_addpro(); page.page_addpro()
+    page.page_addpro()
+    page.page_addpro()
     expect(page.data).toMatchObject({ addpro_display: 'none', bt_class: 'bottom_bts' })
   })
 
@@ -134,9 +179,24 @@ describe('older home: layers and navigation', () => {
     ['column 正常', (p) => p.erpro('normal'), 2, 'types=0&protype=&protypename=&zt=2'],
     ['column 离线', (p) => p.erpro('offline'), 2, 'types=0&protype=&protypename=&zt=3'],
     ['column 全部', (p) => p.erpro('all'), 2, 'types=0&protype=&protypename=&zt=2'],
-    ['abnormal type', (p) => p.erproType({ result: { id: 25, name: '智能 烟感&1', img: '' }, userEquipment: 1, equipment: 3 }), 0, 'types=0&protype=25&protypename=%E6%99%BA%E8%83%BD%20%E7%83%9F%E6%84%9F%261&zt=1'],
-    ['normal type', (p) => p.erproType({ result: { id: 27, name: 'D', img: '' }, userEquipment: 0, equipment: 2 }), 0, 'types=1&protype=27&protypename=D&zt=2'],
-    ['type 0/0', (p) => p.erproType({ result: { id: 28, name: 'E', img: '' }, userEquipment: 0, equipment: 0 }), 0, 'types=1&protype=28&protypename=E&zt=1'],
+    [
+      'abnormal type',
+      (p) => p.erproType({ result: { id: 25, name: '智能 烟感&1', img: '' }, userEquipment: 1, equipment: 3 }),
+      0,
+      'types=0&protype=25&protypename=%E6%99%BA%E8%83%BD%20%E7%83%9F%E6%84%9F%261&zt=1',
+    ],
+    [
+      'normal type',
+      (p) => p.erproType({ result: { id: 27, name: 'D', img: '' }, userEquipment: 0, equipment: 2 }),
+      0,
+      'types=1&protype=27&protypename=D&zt=2',
+    ],
+    [
+      'type 0/0',
+      (p) => p.erproType({ result: { id: 28, name: 'E', img: '' }, userEquipment: 0, equipment: 0 }),
+      0,
+      'types=1&protype=28&protypename=E&zt=1',
+    ],
   ])('%s opens the device lists', async (_n, tap, err, query) => {
     const { app, page } = await home()
     page.data.pro_err = err
@@ -193,7 +253,12 @@ describe('older home: area dialog', () => {
     expect(app.standIns.sent('index/index/area_type_add')).toHaveLength(0)
   })
 
-  it.each([['13912345678', true], ['19912345678', true], ['1391234567a', false], [' 3912345678 ', false]])('phone %j valid: %s', (tel, ok) => {
+  it.each([
+    ['13912345678', true],
+    ['19912345678', true],
+    ['1391234567a', false],
+    [' 3912345678 ', false],
+  ])('phone %j valid: %s', (tel, ok) => {
     expect(areaPhoneValid(tel as string)).toBe(ok)
   })
 
@@ -201,10 +266,17 @@ describe('older home: area dialog', () => {
     const { app, page } = await home()
     page.toggleLoading()
     page.data.form = { qyname: '三楼', qyadmin: '孙经理', qytel: '15200000011' }
-    const a = page.formSubmit_addlp(); const b = page.formSubmit_addlp()
-    await Promise.all([a, b]); await app.settle()
+    const a = page.formSubmit_addlp()
+    const b = page.formSubmit_addlp()
+    await Promise.all([a, b])
+    await app.settle()
     expect(app.standIns.sent('index/index/area_type_add')).toHaveLength(1)
-    expect(app.standIns.sent('index/index/area_type_add')[0].form).toEqual({ openid: USER, qyname: '三楼', qyadmin: '孙经理', qytel: '15200000011' })
+    expect(app.standIns.sent('index/index/area_type_add')[0].form).toEqual({
+      openid: USER,
+      qyname: '三楼',
+      qyadmin: '孙经理',
+      qytel: '15200000011',
+    })
     expect(app.ui.lastToast()).toMatchObject({ title: '添加成功', icon: 'none', duration: 5000 })
     expect(page.data.arealist.map((x) => x.area_name)).toContain('三楼')
     expect(page.data.qygl).toBe('none')
@@ -214,7 +286,8 @@ describe('older home: area dialog', () => {
     const { app, page } = await home('/pages/index/index', (a) => reply(a, 'index/index/area_type_add', { code: 400, msg: '区域已存在' }))
     page.toggleLoading()
     page.data.form = { qyname: '三楼', qyadmin: '孙', qytel: '15200000011' }
-    await page.formSubmit_addlp(); await app.settle()
+    await page.formSubmit_addlp()
+    await app.settle()
     expect(app.ui.lastToast()).toMatchObject({ title: '区域已存在', icon: 'none' })
     expect(page.data.qygl).toBe('block')
     expect(page.data.form.qyname).toBe('三楼')
@@ -224,13 +297,15 @@ describe('older home: area dialog', () => {
     const { app, page } = await home()
     page.toggleLoading()
     page.data.form = { qyname: '待删', qyadmin: '孙', qytel: '15200000011' }
-    await page.formSubmit_addlp(); await app.settle()
+    await page.formSubmit_addlp()
+    await app.settle()
     const area = page.data.arealist.find((x) => x.area_name === '待删')!
     page.toggleLoading()
     app.ui.answerModal(false)
     await page.delarea(area)
     expect(app.standIns.sent('index/index/area_type_del')).toHaveLength(0)
-    await page.delarea(area); await app.settle()
+    await page.delarea(area)
+    await app.settle()
     expect(app.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除吗？' })
     expect(app.standIns.sent('index/index/area_type_del')[0].form).toEqual({ openid: USER, id: String(area.id) })
     expect(page.data.arealist.some((x) => x.area_name === '待删')).toBe(false)

@@ -5,10 +5,25 @@ import { settings } from '../../app/settings'
 import { areaFormProblem, area_type_del, emptyAreaForm } from './areaDialog'
 import { deviceOk } from '../../app/replyCode'
 
-export interface AreaItem { id: number | string; area_name: string; count?: number | string }
-export interface BannerEntry { img: string; link_url: string }
-export interface ProductType { result: { id: number | string; name: string; img: string }; userEquipment: number | string; equipment: number | string }
-export interface ProEntry { id: number | string; name: string; img: string }
+export interface AreaItem {
+  id: number | string
+  area_name: string
+  count?: number | string
+}
+export interface BannerEntry {
+  img: string
+  link_url: string
+}
+export interface ProductType {
+  result: { id: number | string; name: string; img: string }
+  userEquipment: number | string
+  equipment: number | string
+}
+export interface ProEntry {
+  id: number | string
+  name: string
+  img: string
+}
 
 type Layer = 'home' | 'mine'
 const ICO = '/upload/ico/static/'
@@ -24,16 +39,27 @@ export default class OldHome extends Page {
   /** Its header has no way back: alone, it gets the shell's home control. */
   static override homeCapsule = true
   data = reactive({
-    index_display: 'block', wd_display: 'none', addpro_display: 'none',
+    index_display: 'block',
+    wd_display: 'none',
+    addpro_display: 'none',
     bt_class: 'bottom_bts' as 'bottom_bt' | 'bottom_bts',
     qygl: 'none',
     currentTab: 0,
     bg_class: '' as '' | 'active',
-    pro_count: 0 as number | string, pro_normal: 0 as number | string, pro_bug: 0 as number | string, pro_offline: 0 as number | string,
+    pro_count: 0 as number | string,
+    pro_normal: 0 as number | string,
+    pro_bug: 0 as number | string,
+    pro_offline: 0 as number | string,
     pro_err: 0 as number | '',
-    prolist: [] as ProductType[], arealist: [] as AreaItem[], pro_list: [] as ProEntry[], index_img: [] as BannerEntry[],
-    qyname: '代理商或公司名称', address: '公司最新通知及消息栏',
-    wx_name: '', user_logos: '', pro_num: '' as number | string,
+    prolist: [] as ProductType[],
+    arealist: [] as AreaItem[],
+    pro_list: [] as ProEntry[],
+    index_img: [] as BannerEntry[],
+    qyname: '代理商或公司名称',
+    address: '公司最新通知及消息栏',
+    wx_name: '',
+    user_logos: '',
+    pro_num: '' as number | string,
     userlogo: this.URL_HOST + ICO + 'image/ico/logo.jpeg',
     statusBar: 28,
     // the area form
@@ -43,8 +69,12 @@ export default class OldHome extends Page {
   /** Latest request of each kind: a reply to an older one changes nothing. */
   private seq: Record<string, number> = {}
 
-  get layer(): Layer { return this.data.wd_display === 'block' ? 'mine' : 'home' }
-  ico(p: string) { return this.URL_HOST + ICO + p }
+  get layer(): Layer {
+    return this.data.wd_display === 'block' ? 'mine' : 'home'
+  }
+  ico(p: string) {
+    return this.URL_HOST + ICO + p
+  }
 
   override onLoad(query: Query) {
     if (query.page) this.show('mine')
@@ -63,7 +93,9 @@ export default class OldHome extends Page {
   }
 
   /** Mine panel: its header's top measured on every touch move. */
-  wdHeaderMoved(top: number) { this.data.bg_class = top < -20 ? 'active' : '' }
+  wdHeaderMoved(top: number) {
+    this.data.bg_class = top < -20 ? 'active' : ''
+  }
 
   private loadRest() {
     void this.get_personalData()
@@ -84,7 +116,9 @@ export default class OldHome extends Page {
       return undefined
     }
   }
-  private openid() { return this.storage.get('openid') ?? '' }
+  private openid() {
+    return this.storage.get('openid') ?? ''
+  }
 
   async get_arealist(): Promise<boolean> {
     const r = await this.fetch<{ data?: AreaItem[] }>('area', '/index/index/area_type_list', { openid: this.openid() })
@@ -98,7 +132,8 @@ export default class OldHome extends Page {
     if (!d || typeof d !== 'object' || Array.isArray(d)) return
     this.data.pro_num = d.num ?? ''
     this.data.wx_name = d.wx_name ? String(d.wx_name) : '设置昵称'
-    this.data.user_logos = this.deviceUrl(d.user_logo) || (typeof d.wx_logo === 'string' && d.wx_logo ? d.wx_logo : this.ico('image/logo.jpeg'))
+    this.data.user_logos =
+      this.deviceUrl(d.user_logo) || (typeof d.wx_logo === 'string' && d.wx_logo ? d.wx_logo : this.ico('image/logo.jpeg'))
   }
 
   async get_company() {
@@ -139,17 +174,25 @@ export default class OldHome extends Page {
     this.data.addpro_display = 'none'
     this.data.bt_class = 'bottom_bts'
   }
-  page_index() { this.show('home') }
-  page_wd() { this.show('mine') }
+  page_index() {
+    this.show('home')
+  }
+  page_wd() {
+    this.show('mine')
+  }
   page_addpro() {
     const open = this.data.addpro_display !== 'block'
     this.data.addpro_display = open ? 'block' : 'none'
     this.data.bt_class = open ? 'bottom_bt' : 'bottom_bts'
   }
-  swichNav(tab: number) { this.data.currentTab = tab }
+  swichNav(tab: number) {
+    this.data.currentTab = tab
+  }
 
   // ---- home panel ----
-  private errOver() { return typeof this.data.pro_err === 'number' && this.data.pro_err > 0 }
+  private errOver() {
+    return typeof this.data.pro_err === 'number' && this.data.pro_err > 0
+  }
   /** Badge and count columns: all devices, the tab named by the control. */
   erpro(which: 'badge' | 'bug' | 'normal' | 'offline' | 'all') {
     const zt = which === 'badge' ? (this.errOver() ? 1 : 2) : which === 'bug' ? 1 : which === 'offline' ? 3 : 2
@@ -163,31 +206,63 @@ export default class OldHome extends Page {
   erproArea(a: AreaItem) {
     void this.navigateTo(`erpro?areaid=${enc(String(a.id))}&protypename=${enc(String(a.area_name ?? ''))}`)
   }
-  image_into(e: BannerEntry) { if (e?.link_url) void this.navigateTo(e.link_url) }
-  typePicture(t: ProductType) { return backendUrl(settings.default_device_host, t.result.img) }
-  addpro(p: ProEntry) { void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`) }
-  page_xxzx() { void this.navigateTo('xxzx') }
+  image_into(e: BannerEntry) {
+    if (e?.link_url) void this.navigateTo(e.link_url)
+  }
+  typePicture(t: ProductType) {
+    return backendUrl(settings.default_device_host, t.result.img)
+  }
+  addpro(p: ProEntry) {
+    void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`)
+  }
+  page_xxzx() {
+    void this.navigateTo('xxzx')
+  }
 
   // ---- mine panel ----
   page_userset() {
     if (this.openid()) void this.navigateTo('userset')
     else void this.redirectTo('login')
   }
-  page_cpbk() { void this.navigateTo('cpbk') }
-  page_znps() { void this.navigateTo('aicolor') }
-  page_dwxx() { void this.navigateTo('dwxx') }
-  page_rggl() { void this.navigateTo('editpro') }
-  page_bxgd() { void this.navigateTo('bxgd') }
-  page_aqsj() { void this.navigateTo('aqsj') }
-  page_jcgjgx() { void this.navigateTo('jcgjgx') }
-  page_bzjfk() { void this.navigateTo('bzjfk') }
-  page_xyzc() { void this.navigateTo('xyzc') }
-  wd_content() { void this.navigateTo('/pages/web/web?id=area_abouts') }
+  page_cpbk() {
+    void this.navigateTo('cpbk')
+  }
+  page_znps() {
+    void this.navigateTo('aicolor')
+  }
+  page_dwxx() {
+    void this.navigateTo('dwxx')
+  }
+  page_rggl() {
+    void this.navigateTo('editpro')
+  }
+  page_bxgd() {
+    void this.navigateTo('bxgd')
+  }
+  page_aqsj() {
+    void this.navigateTo('aqsj')
+  }
+  page_jcgjgx() {
+    void this.navigateTo('jcgjgx')
+  }
+  page_bzjfk() {
+    void this.navigateTo('bzjfk')
+  }
+  page_xyzc() {
+    void this.navigateTo('xyzc')
+  }
+  wd_content() {
+    void this.navigateTo('/pages/web/web?id=area_abouts')
+  }
 
   // ---- area dialog ----
-  toggleLoading() { this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block' }
+  toggleLoading() {
+    this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block'
+  }
 
-  private note(title: string, duration: number) { this.ui.showToast({ title, icon: 'none', duration }) }
+  private note(title: string, duration: number) {
+    this.ui.showToast({ title, icon: 'none', duration })
+  }
 
   /** Checks the form, adds the area and, once accepted, shows the new list and closes the dialog. */
   async formSubmit_addlp() {
@@ -199,7 +274,14 @@ export default class OldHome extends Page {
     try {
       let r: any
       try {
-        r = (await this.http.postForm(settings.default_device_host + 'index/index/area_type_add', { openid: this.openid(), qyname, qyadmin, qytel })).data
+        r = (
+          await this.http.postForm(settings.default_device_host + 'index/index/area_type_add', {
+            openid: this.openid(),
+            qyname,
+            qyadmin,
+            qytel,
+          })
+        ).data
       } catch {
         return this.note('添加失败，请稍后重试', 3000)
       }

@@ -3,6 +3,10 @@ import { Page } from '../../platform/page'
 /** Firmware placeholder: one tile back to the older home; sends nothing. */
 export default class Jcgjgx extends Page {
   data = {}
-  gjgx() { void this.redirectTo('/pages/index/index') }
-  backs() { void this.reLaunch('/pages/index/index?page=wd') }
+  gjgx() {
+    void this.redirectTo('/pages/index/index')
+  }
+  backs() {
+    void this.reLaunch('/pages/index/index?page=wd')
+  }
 }

@@ -4,8 +4,12 @@ import { make_the_verify } from '../../app/verify'
 import { settings } from '../../app/settings'
 import type Login from './login'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function openLogin(storage: Record<string, unknown> = {}) {
   const app = await testApp({ storage })

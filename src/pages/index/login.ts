@@ -7,8 +7,16 @@ import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
 import { Submission } from '../../app/submission'
 import { deviceOk } from '../../app/replyCode'
 
-interface Reply<T = unknown> { code?: number | string; msg?: string; data?: T; verification?: unknown }
-interface LoginReply { phone?: string; user_token?: string }
+interface Reply<T = unknown> {
+  code?: number | string
+  msg?: string
+  data?: T
+  verification?: unknown
+}
+interface LoginReply {
+  phone?: string
+  user_token?: string
+}
 
 /** 1, a digit from 3 to 9 except 6, nine digits: the code button's activation test. */
 const ACTIVATES = /^1[345789]\d{9}$/
@@ -58,11 +66,21 @@ export default class Login extends Page {
     return joined(this.LANGUAGE_ALL, 'LOGIN_M', 'LOGIN_E', 'LOGIN_M', '注册登录')
   }
 
-  zhdl() { this.data.tab = 'password' }
-  sjzc() { this.data.tab = 'register' }
-  changeAll() { this.data.allChecked = !this.data.allChecked }
-  onChange_areaCode() { void this.navigateTo('/pages/country/country') }
-  openAgreement(id: 'area_yhxy' | 'area_yszc') { void this.navigateTo(`../web/web?id=${encodeURIComponent(id)}`) }
+  zhdl() {
+    this.data.tab = 'password'
+  }
+  sjzc() {
+    this.data.tab = 'register'
+  }
+  changeAll() {
+    this.data.allChecked = !this.data.allChecked
+  }
+  onChange_areaCode() {
+    void this.navigateTo('/pages/country/country')
+  }
+  openAgreement(id: 'area_yhxy' | 'area_yszc') {
+    void this.navigateTo(`../web/web?id=${encodeURIComponent(id)}`)
+  }
 
   /** Either phone field: the typed text becomes `phone`; an acceptable number activates the code button. */
   bindPhoneInput(value: string, form: LoginTab) {
@@ -90,12 +108,18 @@ export default class Login extends Page {
       this.ui.showToast({ title: this.t('LOGIN_Q', '请阅读并同意相关协议'), icon: 'none', duration: 2000 })
       return
     }
-    await this.submission.run(() => this.signIn('index/login/login', {
-      phone: this.data.zhdl_phone,
-      pswd: this.data.zhdl_pswd,
-      the_verify: make_the_verify(),
-      type: 'app',
-    }, { token: true, url: 'shop', delay: 300 }))
+    await this.submission.run(() =>
+      this.signIn(
+        'index/login/login',
+        {
+          phone: this.data.zhdl_phone,
+          pswd: this.data.zhdl_pswd,
+          the_verify: make_the_verify(),
+          type: 'app',
+        },
+        { token: true, url: 'shop', delay: 300 },
+      ),
+    )
   }
 
   async formSubmit_sjzc() {
@@ -124,13 +148,17 @@ export default class Login extends Page {
   }
 
   async send_formSubmit_sjzc(): Promise<boolean> {
-    return this.signIn('index/login/new_numberModify', {
-      phone: this.data.sjzc_phone,
-      pswd: this.data.sjzc_pswd,
-      the_verify: make_the_verify(),
-      type: 'app',
-      area_codes: this.data.Cell_phone_area_codes,
-    }, { token: false, url: '/pages/index/shop', delay: 1000 })
+    return this.signIn(
+      'index/login/new_numberModify',
+      {
+        phone: this.data.sjzc_phone,
+        pswd: this.data.sjzc_pswd,
+        the_verify: make_the_verify(),
+        type: 'app',
+        area_codes: this.data.Cell_phone_area_codes,
+      },
+      { token: false, url: '/pages/index/shop', delay: 1000 },
+    )
   }
 
   /**
@@ -138,7 +166,11 @@ export default class Login extends Page {
    * account's phone the account is kept (`token` too when asked) and `url`
    * opens after `delay` ms. A 200 without a phone names nobody: a failure.
    */
-  private async signIn(path: string, fields: Record<string, string>, then: { token: boolean; url: string; delay: number }): Promise<boolean> {
+  private async signIn(
+    path: string,
+    fields: Record<string, string>,
+    then: { token: boolean; url: string; delay: number },
+  ): Promise<boolean> {
     let r: Reply<LoginReply> | undefined
     try {
       r = (await this.postDevice<Reply<LoginReply>>(path, fields)).data

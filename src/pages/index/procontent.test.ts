@@ -15,8 +15,12 @@ async function detail(id = '101', arrange?: (app: TestApp) => void, storage: Rec
   return { app, page }
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('device detail', () => {
   it('shows the record with its levels and picture', async () => {
@@ -27,15 +31,22 @@ describe('device detail', () => {
     expect(page.picture).toBe(page.URL_HOST + 'upload/older/device25_300x300.png')
   })
 
-  it.each<[string, unknown]>([['no record', ''], ['a record without pic', { id: 9, eq_number: 'X' }]])('%s: the local picture', async (_n, data) => {
-    const { page } = await detail('9', (a) => a.standIns.override('device', 'index/abnormal/exceptionType', () => ({ code: 200, data }) as any))
+  it.each<[string, unknown]>([
+    ['no record', ''],
+    ['a record without pic', { id: 9, eq_number: 'X' }],
+  ])('%s: the local picture', async (_n, data) => {
+    const { page } = await detail('9', (a) =>
+      a.standIns.override('device', 'index/abnormal/exceptionType', () => ({ code: 200, data }) as any),
+    )
     expect(page.picture).toBe('/static/image/pro/pro.png')
   })
 
   it('an accepted delete is sent once, says so and relaunches the older home 500 ms later', async () => {
     const { app, page } = await detail('102')
-    const a = page.toggleLoading(); const b = page.toggleLoading()
-    await Promise.all([a, b]); await app.settle()
+    const a = page.toggleLoading()
+    const b = page.toggleLoading()
+    await Promise.all([a, b])
+    await app.settle()
     expect(app.standIns.sent('index/index/delete')).toHaveLength(1)
     expect(app.standIns.sent('index/index/delete')[0].form).toEqual({ openid: USER, id: '102' })
     expect(app.ui.modals[0]).toMatchObject({ title: '提示', content: '是否确定删除？' })
@@ -47,17 +58,24 @@ describe('device detail', () => {
   })
 
   it('a refused delete shows the reason without a tick and stays; cancel sends nothing', async () => {
-    const { app, page } = await detail('102', (a) => a.standIns.override('device', 'index/index/delete', () => ({ code: 0, msg: '无权删除' })))
+    const { app, page } = await detail('102', (a) =>
+      a.standIns.override('device', 'index/index/delete', () => ({ code: 0, msg: '无权删除' })),
+    )
     app.ui.answerModal(false)
     await page.toggleLoading()
     expect(app.standIns.sent('index/index/delete')).toHaveLength(0)
-    await page.toggleLoading(); await app.tick(1000)
+    await page.toggleLoading()
+    await app.tick(1000)
     expect(app.ui.lastToast()).toMatchObject({ title: '无权删除', icon: 'none' })
     expect(app.paths().at(-1)).toBe('pages/index/procontent')
     expect(page.data.deleting).toBe(false)
   })
 
-  it.each<[number, string]>([[1, 'pages/index/editpro'], [2, 'pages/index/procontent'], [3, 'pages/index/procontent']])('button %i opens %s', async (n, top) => {
+  it.each<[number, string]>([
+    [1, 'pages/index/editpro'],
+    [2, 'pages/index/procontent'],
+    [3, 'pages/index/procontent'],
+  ])('button %i opens %s', async (n, top) => {
     const { app, page } = await detail()
     page.toggleLoadings(n)
     await app.settle()

@@ -24,21 +24,32 @@ export default class Procontent extends Page {
 
   async get_pro() {
     try {
-      const r = await this.http.postForm<{ data?: EquipmentRecord }>(settings.default_device_host + 'index/abnormal/exceptionType', { openid: this.storage.get('openid') ?? '', id: this.data.pros_id })
+      const r = await this.http.postForm<{ data?: EquipmentRecord }>(settings.default_device_host + 'index/abnormal/exceptionType', {
+        openid: this.storage.get('openid') ?? '',
+        id: this.data.pros_id,
+      })
       const rec = r.data?.data
       if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
       this.data.pro_data = rec
       this.data.stDevSignal_V = rec.stDevSignal_V ?? ''
       this.data.stDevBattery_V = rec.stDevBattery_V ?? ''
-    } catch { /* empty texts, fallback picture */ }
+    } catch {
+      /* empty texts, fallback picture */
+    }
   }
 
-  get record(): Partial<EquipmentRecord> { return this.data.pro_data || {} }
+  get record(): Partial<EquipmentRecord> {
+    return this.data.pro_data || {}
+  }
   /** The device's picture, or the app's own when the record has none. */
-  get picture() { return this.deviceUrl(this.record.pic) || '/static/image/pro/pro.png' }
+  get picture() {
+    return this.deviceUrl(this.record.pic) || '/static/image/pro/pro.png'
+  }
 
   /** 1 opens the paste mock-up; 2 and 3 (off, on) do nothing. */
-  toggleLoadings(n: number) { if (n === 1) void this.navigateTo('editpro') }
+  toggleLoadings(n: number) {
+    if (n === 1) void this.navigateTo('editpro')
+  }
 
   /** Delete after confirmation; only an accepted delete leaves the screen. */
   async toggleLoading() {
@@ -48,7 +59,12 @@ export default class Procontent extends Page {
     this.data.deleting = true
     let r: { code?: number | string; msg?: string } | undefined
     try {
-      r = (await this.http.postForm<{ code?: number | string; msg?: string }>(settings.default_device_host + 'index/index/delete', { openid: this.storage.get('openid') ?? '', id: this.data.pros_id })).data
+      r = (
+        await this.http.postForm<{ code?: number | string; msg?: string }>(settings.default_device_host + 'index/index/delete', {
+          openid: this.storage.get('openid') ?? '',
+          id: this.data.pros_id,
+        })
+      ).data
     } catch {
       this.data.deleting = false
       this.ui.showToast({ title: '删除失败，请稍后重试', icon: 'none', duration: 1500 })
@@ -64,5 +80,7 @@ export default class Procontent extends Page {
     this.ui.showToast({ title: msg || '删除失败', icon: 'none', duration: 1500 })
   }
 
-  backs() { void this.redirectTo('erpro') }
+  backs() {
+    void this.redirectTo('erpro')
+  }
 }

@@ -2,7 +2,11 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { deviceOk } from '../../app/replyCode'
 
-interface PersonalData { wx_name?: string; wx_logo?: string; user_logo?: string }
+interface PersonalData {
+  wx_name?: string
+  wx_logo?: string
+  user_logo?: string
+}
 
 /** Shown in the avatar row once a new picture is chosen, until it is saved. */
 export const CHOSEN_PICTURE = '/static/ok.png'
@@ -43,7 +47,9 @@ export default class Setgrzl extends Page {
     }
   }
 
-  back() { void this.navigateBack(1) }
+  back() {
+    void this.navigateBack(1)
+  }
 
   async choose_logo() {
     let path: string | undefined
@@ -65,7 +71,12 @@ export default class Setgrzl extends Page {
     let user_logo = this.data.user_logo_up
     if (this.data.user_logos) {
       try {
-        const up = await this.http.upload({ url: this.data.src_urls + '/index/admin/img_save', filePath: this.data.user_logos, name: 'file', formData: { user: 'test' } })
+        const up = await this.http.upload({
+          url: this.data.src_urls + '/index/admin/img_save',
+          filePath: this.data.user_logos,
+          name: 'file',
+          formData: { user: 'test' },
+        })
         const body = typeof up.data === 'string' ? JSON.parse(up.data) : up.data
         user_logo = body?.url
       } catch {

@@ -4,8 +4,12 @@ import { testApp, type TestApp } from '../../testing/testApp'
 import type Setzhsz from './setzhsz'
 import type Setzhszs from './setzhszs'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const sentCode = (app: TestApp) => app.standIns.sent('index/sms/send').at(-1)!.form.phone_code
 

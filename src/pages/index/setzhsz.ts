@@ -6,7 +6,11 @@ import { deviceOk } from '../../app/replyCode'
 /** 1, then 3, 4, 5, 7 or 8, then nine digits. */
 const ACCEPTED = /^1[34578]\d{9}$/
 
-interface Reply { code?: unknown; msg?: string; verification?: unknown }
+interface Reply {
+  code?: unknown
+  msg?: string
+  verification?: unknown
+}
 
 /** Phone verification before the password is set. */
 export default class Setzhsz extends Page {
@@ -31,7 +35,9 @@ export default class Setzhsz extends Page {
   }
 
   /** Back past the account settings to the screen that opened them. */
-  back() { void this.navigateBack(2) }
+  back() {
+    void this.navigateBack(2)
+  }
 
   bindPhoneInput(value: string) {
     this.data.phone_input = value

@@ -19,17 +19,21 @@ export default class Setzhszs extends Page {
     this.data.statusBarHeights = h + 44
   }
 
-  back() { void this.redirectTo('/pages/index/index') }
+  back() {
+    void this.redirectTo('/pages/index/index')
+  }
 
   /** The password goes out as typed; the home tab opens after the notice either way. */
   async formSubmit(password = this.data.password) {
     let code: unknown
     try {
-      code = (await this.postDevice<{ code?: unknown }>('index/sms/setAccount', {
-        openid: this.storage.get('openid'),
-        phone: this.storage.get('phone'),
-        password,
-      })).data?.code
+      code = (
+        await this.postDevice<{ code?: unknown }>('index/sms/setAccount', {
+          openid: this.storage.get('openid'),
+          phone: this.storage.get('phone'),
+          password,
+        })
+      ).data?.code
     } catch {
       return
     }

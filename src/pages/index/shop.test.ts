@@ -6,7 +6,12 @@ import type Shop from './shop'
 import { communityShown } from './shop.level'
 
 /** Picture sizes as the stand-ins serve them (the _WxH in the name). */
-const media = { getImageInfo: async (src: string) => { const s = placeholderSize(src); return { width: s.w, height: s.h, path: src } } } as any
+const media = {
+  getImageInfo: async (src: string) => {
+    const s = placeholderSize(src)
+    return { width: s.w, height: s.h, path: src }
+  },
+} as any
 
 async function home(o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp({ ...o, devices: { media, ...o.devices } })
@@ -14,7 +19,9 @@ async function home(o: Parameters<typeof testApp>[0] = {}) {
   return { app, page }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('home tab', () => {
   it('places the goods in two columns and stores the region keys from the geocoding answer', async () => {
@@ -23,7 +30,10 @@ describe('home tab', () => {
     expect(d.leftList_shop.length).toBeGreaterThan(0)
     expect(d.rightList_shop.length).toBeGreaterThan(0)
     expect(d.leftList_shop.length + d.rightList_shop.length).toBe(8)
-    expect(d.leftList_shop[0]).toMatchObject({ src: expect.stringMatching(/shop\/upload\/goods\/.+\.png$/), headimg: expect.stringContaining('/shop/upload/') })
+    expect(d.leftList_shop[0]).toMatchObject({
+      src: expect.stringMatching(/shop\/upload\/goods\/.+\.png$/),
+      headimg: expect.stringContaining('/shop/upload/'),
+    })
     expect(d.CategoryList).toHaveLength(8)
     expect(d.address_name).toBe('深圳市福田区莲花街道')
     expect(app.storage.get('address_name')).toBe('福田区')
@@ -32,7 +42,15 @@ describe('home tab', () => {
     expect(typeof app.storage.get('latitude')).toBe('number')
     // first launch: the goods go out before the position is known
     expect(app.standIns.sent('api/Tcqdt/goods_list')[0].query).toEqual({
-      page: '1', current: '0', message: '', token: '', latitude: '', longitude: '', keywords_a: '', keywords_b: '', keywords_c: '',
+      page: '1',
+      current: '0',
+      message: '',
+      token: '',
+      latitude: '',
+      longitude: '',
+      keywords_a: '',
+      keywords_b: '',
+      keywords_c: '',
     })
     expect(app.standIns.sent('api/Goodscategory/CategoryList')[0].query).toEqual({ level: '1' })
     expect(app.standIns.sent('index/index/banner')).toHaveLength(1)
@@ -41,10 +59,19 @@ describe('home tab', () => {
 
   it('sends the stored token, position and interest slots with the goods request', async () => {
     const { app } = await home({ storage: { user_token: 'tok-1', latitude: 22.5, longitude: 114, keywords_a: '染发' } })
-    expect(app.standIns.sent('api/Tcqdt/goods_list')[0].query).toMatchObject({ token: 'tok-1', latitude: '22.5', longitude: '114', keywords_a: '染发', keywords_b: '' })
+    expect(app.standIns.sent('api/Tcqdt/goods_list')[0].query).toMatchObject({
+      token: 'tok-1',
+      latitude: '22.5',
+      longitude: '114',
+      keywords_a: '染发',
+      keywords_b: '',
+    })
   })
 
-  const refused = { getLocation: () => Promise.reject(new Error('denied')), chooseLocation: () => Promise.reject(new Error('cancel')) } as any
+  const refused = {
+    getLocation: () => Promise.reject(new Error('denied')),
+    chooseLocation: () => Promise.reject(new Error('cancel')),
+  } as any
   it.each<[string, Record<string, unknown>, boolean, number]>([
     ['the position is refused', { location: refused }, false, 0],
     ['the geocoding fails', {}, true, 1],
@@ -58,7 +85,9 @@ describe('home tab', () => {
   })
 
   it('drops a goods card whose picture cannot be sized', async () => {
-    const failing = { getImageInfo: (src: string) => (src.includes('dye_black') ? Promise.reject(new Error('fail')) : media.getImageInfo(src)) } as any
+    const failing = {
+      getImageInfo: (src: string) => (src.includes('dye_black') ? Promise.reject(new Error('fail')) : media.getImageInfo(src)),
+    } as any
     const { page } = await home({ devices: { media: failing } })
     const all = [...page.data.leftList_shop, ...page.data.rightList_shop].map((c) => c.id)
     expect(all).toHaveLength(7)
@@ -69,7 +98,10 @@ describe('home tab', () => {
     vi.useFakeTimers()
     const { app, page } = await home()
     const seen = [page.data.SearchText]
-    for (let i = 0; i < 5; i++) { await app.tick(2000); seen.push(page.data.SearchText) }
+    for (let i = 0; i < 5; i++) {
+      await app.tick(2000)
+      seen.push(page.data.SearchText)
+    }
     expect(seen).toEqual(['11', '螺蛳粉', '北京烤鸭', '海底捞火锅', '螺蛳粉', '北京烤鸭'])
   })
 
@@ -79,7 +111,8 @@ describe('home tab', () => {
     ['the text unchanged on cancel', null, '深圳市福田区莲花街道'],
   ])('the place picker shows %s', async (_n, place, shown) => {
     const { app, page } = await home()
-    app.platform.location.chooseLocation = () => (place ? Promise.resolve({ ...place, latitude: 0, longitude: 0 }) : Promise.reject(new Error('cancel')))
+    app.platform.location.chooseLocation = () =>
+      place ? Promise.resolve({ ...place, latitude: 0, longitude: 0 }) : Promise.reject(new Error('cancel'))
     const before = app.storage.keys().length
     await page.get_Location()
     expect(page.data.address_name).toBe(shown)

@@ -5,7 +5,11 @@ import type { WaterfallCard } from '../../components/waterfall'
 import { shopGoodsColumns } from '../../shop/pages/index/goodsQuery'
 import { get_page_lv } from './shop.level'
 
-export interface CategoryItem { category_id: string | number; category_name: string; image: string }
+export interface CategoryItem {
+  category_id: string | number
+  category_name: string
+  image: string
+}
 
 /** Period of the search-hint rotation. */
 const HINT_MS = 2000
@@ -46,7 +50,9 @@ export default class Shop extends Page {
     this.hintTimer = null
   }
 
-  override onReachBottom = () => { this.platform.log('触底刷新') }
+  override onReachBottom = () => {
+    this.platform.log('触底刷新')
+  }
   override onShareAppMessage = () => ({ title: this.t('SHOP_H', '沐岚禾色彩'), path: 'pages/index/shop' })
 
   async get_page_lv() {
@@ -99,16 +105,22 @@ export default class Shop extends Page {
     try {
       const r = await this.getShop('/api/Goodscategory/CategoryList', { level: 1 })
       if (Array.isArray(r.data?.data)) this.data.CategoryList = r.data.data
-    } catch { /* the grid stays empty */ }
+    } catch {
+      /* the grid stays empty */
+    }
   }
 
-  shopList() { return shopGoodsColumns(this, this.data) }
+  shopList() {
+    return shopGoodsColumns(this, this.data)
+  }
 
   async lbt() {
     try {
       const r = await this.postDevice('/index/index/banner', {})
       if (Array.isArray(r.data?.data)) this.data.index_img = r.data.data
-    } catch { /* not shown on this screen */ }
+    } catch {
+      /* not shown on this screen */
+    }
   }
 
   /** Map place picker: the location text becomes the place's name, or its address. */
@@ -116,7 +128,9 @@ export default class Shop extends Page {
     try {
       const p = await this.platform.location.chooseLocation()
       this.data.address_name = p.name || p.address
-    } catch { /* cancelled */ }
+    } catch {
+      /* cancelled */
+    }
   }
 
   async scanCode() {
@@ -124,12 +138,24 @@ export default class Shop extends Page {
       const r = await this.platform.scanner.scan()
       const pieces = String(r.result ?? '').split('=')
       this.platform.log('类型：', pieces[0], '内容：', pieces.slice(1).join('='))
-    } catch { /* cancelled */ }
+    } catch {
+      /* cancelled */
+    }
   }
 
-  swiperChange(index: number) { this.data.current = index }
-  toSearch() { void this.navigateTo('/pages/index/ss/ss') }
-  toCategory(c: CategoryItem) { void this.navigateTo('/shop/pages/index/shop_list?type=' + encodeURIComponent(text(c.category_id))) }
-  toGoods(card: WaterfallCard) { void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(text(card.id))) }
-  gotopage(index: number) { gotopage(this, index) }
+  swiperChange(index: number) {
+    this.data.current = index
+  }
+  toSearch() {
+    void this.navigateTo('/pages/index/ss/ss')
+  }
+  toCategory(c: CategoryItem) {
+    void this.navigateTo('/shop/pages/index/shop_list?type=' + encodeURIComponent(text(c.category_id)))
+  }
+  toGoods(card: WaterfallCard) {
+    void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(text(card.id)))
+  }
+  gotopage(index: number) {
+    gotopage(this, index)
+  }
 }

@@ -2,7 +2,26 @@
 // dyeing road draws them. Slots 16 and 17 (the 20 VOL and 30 VOL developers)
 // have no machine channel: the backend mixes them from channels 14 and 15.
 
-export const SLOT_KEYS = ['colora', 'colorb', 'colorc', 'colord', 'colore', 'colorf', 'colorg', 'colorh', 'colori', 'colorj', 'colork', 'colorl', 'colorm', 'colorn', 'coloro', 'colorp', 'colorq', 'colorr'] as const
+export const SLOT_KEYS = [
+  'colora',
+  'colorb',
+  'colorc',
+  'colord',
+  'colore',
+  'colorf',
+  'colorg',
+  'colorh',
+  'colori',
+  'colorj',
+  'colork',
+  'colorl',
+  'colorm',
+  'colorn',
+  'coloro',
+  'colorp',
+  'colorq',
+  'colorr',
+] as const
 export type SlotKey = (typeof SLOT_KEYS)[number]
 
 export interface Slot {
@@ -33,17 +52,125 @@ export interface Slot {
 }
 
 const LABELS: [string, string][] = [
-  ['AIRFPROS_BA', '灰色'], ['AIRFPROS_BB', '绿色'], ['AIRFPROS_BC', '黄色'], ['AIRFPROS_BD', '橙色'],
-  ['AIRFPROS_BE', '红色'], ['AIRFPROS_BF', '紫色'], ['AIRFPROS_BG', '棕色'], ['AIRFPROS_BH', '蓝色'],
-  ['AIRFPROS_BI', '自然黑'], ['AIRFPROS_BJ', '褪色'], ['AIRFPROS_BK', '灰金色'], ['AIRFPROS_BL', '梦幻紫'],
-  ['AIRFPROS_BM', '浅棕色'], ['AIRFPROS_BN', '亚麻灰'],
-  ['AIRFPROS_BO', '双氧乳'], ['AIRFPROS_BO', '双氧乳'], ['AIRFPROS_BO', '双氧乳'], ['AIRFPROS_BO', '双氧乳'],
+  ['AIRFPROS_BA', '灰色'],
+  ['AIRFPROS_BB', '绿色'],
+  ['AIRFPROS_BC', '黄色'],
+  ['AIRFPROS_BD', '橙色'],
+  ['AIRFPROS_BE', '红色'],
+  ['AIRFPROS_BF', '紫色'],
+  ['AIRFPROS_BG', '棕色'],
+  ['AIRFPROS_BH', '蓝色'],
+  ['AIRFPROS_BI', '自然黑'],
+  ['AIRFPROS_BJ', '褪色'],
+  ['AIRFPROS_BK', '灰金色'],
+  ['AIRFPROS_BL', '梦幻紫'],
+  ['AIRFPROS_BM', '浅棕色'],
+  ['AIRFPROS_BN', '亚麻灰'],
+  ['AIRFPROS_BO', '双氧乳'],
+  ['AIRFPROS_BO', '双氧乳'],
+  ['AIRFPROS_BO', '双氧乳'],
+  ['AIRFPROS_BO', '双氧乳'],
 ]
-const SWATCH = ['#808080', '#00b050', '#ffff00', '#ff5500', '#ff0000', '#7030a0', '#c55c10', '#00b0f0', '#000000', null, '#e7e6e6', '#ff5500', '#5d5026', '#c2bfd0', null, null, null, null]
-const BAR = ['#808080', '#00b050', '#ffff00', '#ff5500', '#ff0000', '#7030a0', '#c55c10', '#00b0f0', '#000000', '#efefef', '#e7e6e6', '#ff5500', '#5d5026', '#c2bfd0', '#ffffff', '#ffffff', '#ffffff', '#ffffff']
-const CHIP = ['#bbb', 'green', '#ffd607', '#fa0', '#ef0000', '#b28bff', '#a27f61', '#00f', '#222', '#fff', '#dcdcdc', '#d5caee', '#555', '#ccc', '#fff', '#fff', '#fff', '#fff']
-const DISC = ['#bbb', 'green', '#ffd607', '#ffaa00', '#ef0000', '#b28bff', '#a27f61', 'blue', '#222', '#ffffff', '#dcdcdc', '#d5caee', '#555555', '#ccc', '#fff', '#fff', '#fff', '#fff']
-const RING = ['#ddd', 'green', '#ffd607', '#ffaa00', '#ef0000', '#b28bff', '#a27f61', 'blue', '#222', '#ffffff', '#dcdcdc', '#d5caee', '#555555', '#ccc', '#ffffff', '#ffffff', '#ffffff', '#ffffff']
+const SWATCH = [
+  '#808080',
+  '#00b050',
+  '#ffff00',
+  '#ff5500',
+  '#ff0000',
+  '#7030a0',
+  '#c55c10',
+  '#00b0f0',
+  '#000000',
+  null,
+  '#e7e6e6',
+  '#ff5500',
+  '#5d5026',
+  '#c2bfd0',
+  null,
+  null,
+  null,
+  null,
+]
+const BAR = [
+  '#808080',
+  '#00b050',
+  '#ffff00',
+  '#ff5500',
+  '#ff0000',
+  '#7030a0',
+  '#c55c10',
+  '#00b0f0',
+  '#000000',
+  '#efefef',
+  '#e7e6e6',
+  '#ff5500',
+  '#5d5026',
+  '#c2bfd0',
+  '#ffffff',
+  '#ffffff',
+  '#ffffff',
+  '#ffffff',
+]
+const CHIP = [
+  '#bbb',
+  'green',
+  '#ffd607',
+  '#fa0',
+  '#ef0000',
+  '#b28bff',
+  '#a27f61',
+  '#00f',
+  '#222',
+  '#fff',
+  '#dcdcdc',
+  '#d5caee',
+  '#555',
+  '#ccc',
+  '#fff',
+  '#fff',
+  '#fff',
+  '#fff',
+]
+const DISC = [
+  '#bbb',
+  'green',
+  '#ffd607',
+  '#ffaa00',
+  '#ef0000',
+  '#b28bff',
+  '#a27f61',
+  'blue',
+  '#222',
+  '#ffffff',
+  '#dcdcdc',
+  '#d5caee',
+  '#555555',
+  '#ccc',
+  '#fff',
+  '#fff',
+  '#fff',
+  '#fff',
+]
+const RING = [
+  '#ddd',
+  'green',
+  '#ffd607',
+  '#ffaa00',
+  '#ef0000',
+  '#b28bff',
+  '#a27f61',
+  'blue',
+  '#222',
+  '#ffffff',
+  '#dcdcdc',
+  '#d5caee',
+  '#555555',
+  '#ccc',
+  '#ffffff',
+  '#ffffff',
+  '#ffffff',
+  '#ffffff',
+]
 const DEV_RUN = ['10VOL (15)', '20VOL(2:1)', '30VOL(1:2)', '40VOL (16)']
 const DEV_BAR = ['10VOL', '20VOL', '30VOL', '40VOL']
 const DEV_TILE = ['3%', '6%', '9%', '12%']

@@ -61,13 +61,25 @@ describe('store information form', () => {
     expect(app.standIns.sent('index/admin/company')).toHaveLength(0)
   })
 
-  it.each<[unknown, number | '']>([['家庭', 0], ['企业', 1], ['政府', 2], ['', 0], [undefined, 0], ['undefined', 0], ['门店/Store', '']])(
-    'type %j opens the picker at %j', (qytype, index) => expect(typeIndex(qytype)).toBe(index),
-  )
+  it.each<[unknown, number | '']>([
+    ['家庭', 0],
+    ['企业', 1],
+    ['政府', 2],
+    ['', 0],
+    [undefined, 0],
+    ['undefined', 0],
+    ['门店/Store', ''],
+  ])('type %j opens the picker at %j', (qytype, index) => expect(typeIndex(qytype)).toBe(index))
 
   it('sends the loaded values back untouched: no type, both addresses the loaded one', async () => {
     const { app, page } = await form()
-    expect(page.data).toMatchObject({ qyname: '沐岚禾西湖店', tel: '13100000008', code: 'QX2026HZ', address: '浙江省杭州市西湖区文三路', index_type: 0 })
+    expect(page.data).toMatchObject({
+      qyname: '沐岚禾西湖店',
+      tel: '13100000008',
+      code: 'QX2026HZ',
+      address: '浙江省杭州市西湖区文三路',
+      index_type: 0,
+    })
     await page.toggleLoading()
     const sent = app.standIns.sent('index/admin/updateCompany')[0].form
     expect(Object.keys(sent)).toEqual(['openid', 'qy_detail_address', 'qy_address', 'code', 'qyname', 'sbwz', 'tel'])
@@ -79,12 +91,19 @@ describe('store information form', () => {
     page.data.address_input = '文三路 90号'
     page.listenerPickerSelected_type(2)
     await page.toggleLoading()
-    expect(app.standIns.sent('index/admin/updateCompany')[0].form).toMatchObject({ qytype: '品牌 /Brand', qy_address: '浙江省杭州市西湖区文三路', sbwz: '文三路 90号' })
+    expect(app.standIns.sent('index/admin/updateCompany')[0].form).toMatchObject({
+      qytype: '品牌 /Brand',
+      qy_address: '浙江省杭州市西湖区文三路',
+      sbwz: '文三路 90号',
+    })
     const { app: app2, page: page2 } = await form()
     await page2.localtion()
     expect(page2.data.address_input).toBe(SIM_PLACE.address)
     await page2.toggleLoading()
-    expect(app2.standIns.sent('index/admin/updateCompany')[0].form).toMatchObject({ qy_address: SIM_PLACE.address, sbwz: SIM_PLACE.address })
+    expect(app2.standIns.sent('index/admin/updateCompany')[0].form).toMatchObject({
+      qy_address: SIM_PLACE.address,
+      sbwz: SIM_PLACE.address,
+    })
   })
 
   it('after a save answered 200 shows the message and opens the older home 1000 ms later, whatever page_type', async () => {
@@ -125,7 +144,9 @@ describe('store information form', () => {
       await page.toggleLoading()
       await app.tick(2000)
       // a failed request may be noticed first; the screen's own notice is the one left showing
-      expect(app.ui.toasts.filter((t) => t.title !== NETWORK_NOTICE)).toEqual([expect.objectContaining({ title: notice, icon: 'none', duration: 1000 })])
+      expect(app.ui.toasts.filter((t) => t.title !== NETWORK_NOTICE)).toEqual([
+        expect.objectContaining({ title: notice, icon: 'none', duration: 1000 }),
+      ])
       expect(app.ui.lastToast()!.title).toBe(notice)
       expect(app.paths()).toEqual(['pages/index/dwxx'])
       expect(page.data.saving).toBe(false)
@@ -140,7 +161,10 @@ describe('store information form', () => {
     expect(app.standIns.sent('index/admin/updateCompany')).toHaveLength(1)
   })
 
-  it.each([['ai_rfwd', ['pages/index/ai_rfwd']], ['', ['pages/index/index']]])('back with page_type %j', async (pt, paths) => {
+  it.each([
+    ['ai_rfwd', ['pages/index/ai_rfwd']],
+    ['', ['pages/index/index']],
+  ])('back with page_type %j', async (pt, paths) => {
     const { app, page } = await form(MANAGER, '/pages/index/dwxx' + (pt ? '?page_type=' + pt : ''))
     page.backs()
     await app.settle()

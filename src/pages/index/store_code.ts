@@ -1,16 +1,26 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 
-export interface StoreQrData { company_name?: string; code?: string; Qrcode_img?: string }
+export interface StoreQrData {
+  company_name?: string
+  code?: string
+  Qrcode_img?: string
+}
 
 /** The store's name, binding code and QR picture, for others to scan and join. */
 export default class StoreCode extends Page {
   data = reactive({ datas: {} as StoreQrData })
   private alive = true
 
-  override onLoad() { void this.get_adminqrcode() }
-  override onShow() { this.setNavigationBarTitle(this.t('STCODE_TITLE', '加入门店')) }
-  override onUnload() { this.alive = false }
+  override onLoad() {
+    void this.get_adminqrcode()
+  }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('STCODE_TITLE', '加入门店'))
+  }
+  override onUnload() {
+    this.alive = false
+  }
 
   async get_adminqrcode() {
     let data: unknown

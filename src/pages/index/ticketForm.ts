@@ -36,8 +36,12 @@ export abstract class TicketForm extends Page {
   protected abstract leave(withPicture: boolean): void
   abstract backs(): void
 
-  override onLoad(_query: Query = {}) { Object.assign(this.data, headerHeights(this)) }
-  override onUnload() { this.alive = false }
+  override onLoad(_query: Query = {}) {
+    Object.assign(this.data, headerHeights(this))
+  }
+  override onUnload() {
+    this.alive = false
+  }
 
   async addpro() {
     let r: { tempFilePaths: string[] }
@@ -70,26 +74,41 @@ export abstract class TicketForm extends Page {
     let pic = ''
     if (picture) {
       try {
-        const up = await this.http.upload({ url: this.base() + this.pathOf('index/admin/img_save'), filePath: picture, name: 'file', formData: { user: 'test' } })
+        const up = await this.http.upload({
+          url: this.base() + this.pathOf('index/admin/img_save'),
+          filePath: picture,
+          name: 'file',
+          formData: { user: 'test' },
+        })
         const body = typeof up.data === 'string' ? JSON.parse(up.data) : up.data
         if (up.statusCode < 400) pic = text(body?.url)
-      } catch { /* no picture named */ }
+      } catch {
+        /* no picture named */
+      }
       // A refused or failed upload names no picture: no ticket goes out as if it had worked.
       if (!pic) return this.failed()
     }
     let reply: { code?: unknown } | undefined
     try {
       const r = await this.http.postForm(this.base() + this.pathOf('index/admin/help'), {
-        openid, content: this.data.content, phone: this.data.tel, pic, type: this.ticketType,
+        openid,
+        content: this.data.content,
+        phone: this.data.tel,
+        pic,
+        type: this.ticketType,
       })
       if (r.statusCode < 400) reply = r.data
-    } catch { /* reported below */ }
+    } catch {
+      /* reported below */
+    }
     if (!this.alive) return
     if (!reply || typeof reply !== 'object') return this.failed()
     if (deviceOk(reply.code)) {
       this.ui.showToast({ title: this.notice('ok'), icon: 'none', duration: 3000 })
       this.done = true
-      this.setTimeout(() => { if (this.alive) this.leave(!!picture) }, 500)
+      this.setTimeout(() => {
+        if (this.alive) this.leave(!!picture)
+      }, 500)
     } else if (deviceRefused(reply.code)) {
       this.failed()
     }
@@ -101,5 +120,7 @@ export abstract class TicketForm extends Page {
   }
 
   /** The repair form writes a leading "/" (a doubled "/" after the base). */
-  protected pathOf(path: string) { return path }
+  protected pathOf(path: string) {
+    return path
+  }
 }

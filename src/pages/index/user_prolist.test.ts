@@ -4,8 +4,12 @@ import type UserProlist from './user_prolist'
 
 const OWNER = '13700000002'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function list(o: { storage?: Record<string, unknown>; reply?: unknown; url?: string } = {}) {
   const app = await testApp({ storage: { openid: OWNER, ...o.storage } })
@@ -15,13 +19,24 @@ async function list(o: { storage?: Record<string, unknown>; reply?: unknown; url
   return { app, page }
 }
 
-const entry = (states: unknown, n: number) => ({ id: n, devices_code: `D${n}`, Topic_ID: `t/${n}`, pro_name: `机${n}`, clientid: `c-${n}`, states })
+const entry = (states: unknown, n: number) => ({
+  id: n,
+  devices_code: `D${n}`,
+  Topic_ID: `t/${n}`,
+  pro_name: `机${n}`,
+  clientid: `c-${n}`,
+  states,
+})
 
 describe('device list', () => {
   it('sorts seven entries into the tabs by state; -1 is shown nowhere', async () => {
     const states = [0, '', 1, '1', 2, 5, -1]
     const { page } = await list({ reply: { code: 200, msg: '', data: states.map(entry) } })
-    expect([page.data.prolist, page.data.prolist1, page.data.prolist2].map((l) => l.map((e) => e.devices_code))).toEqual([['D0', 'D1'], ['D2', 'D3'], ['D4', 'D5']])
+    expect([page.data.prolist, page.data.prolist1, page.data.prolist2].map((l) => l.map((e) => e.devices_code))).toEqual([
+      ['D0', 'D1'],
+      ['D2', 'D3'],
+      ['D4', 'D5'],
+    ])
     expect([page.data.pro_lx, page.data.pro_num, page.data.pro_err]).toEqual([2, 2, 2])
     expect(page.data.pageheight).toBe(7)
     expect(page.data.curr).toBe(1)
@@ -61,8 +76,17 @@ describe('unbind or select', () => {
     const { app, page } = await list({ storage: { devices_states: { devices_code: 'KVT2026000003', states: 1 } } })
     app.ui.answerModal(true)
     await page.Unbind_device(page.data.prolist1[0])
-    expect(app.ui.modals[0]).toMatchObject({ title: '提示', content: '请确认对设备解绑还是选择使用', confirmText: '解绑', cancelText: '选择' })
-    expect(app.standIns.sent('index/admin/Unbind_device')[0].form).toEqual({ openid: OWNER, devices_code: 'KVT2026000003', clientid: 'kvt-000003' })
+    expect(app.ui.modals[0]).toMatchObject({
+      title: '提示',
+      content: '请确认对设备解绑还是选择使用',
+      confirmText: '解绑',
+      cancelText: '选择',
+    })
+    expect(app.standIns.sent('index/admin/Unbind_device')[0].form).toEqual({
+      openid: OWNER,
+      devices_code: 'KVT2026000003',
+      clientid: 'kvt-000003',
+    })
     expect(app.ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['解绑成功', 'none', 2000]])
     expect(app.standIns.deviceDb.devices.find((d) => d.devices_code === 'KVT2026000003')!.user_openid).toBe('')
     expect(app.storage.get('devices_states')).toBe('')

@@ -8,7 +8,13 @@ import { codeNumber, hasCode } from '../../app/replyCode'
 
 export type StateTab = 0 | 1 | 2
 
-export interface DeviceEntry { id: unknown; devices_code: string; Topic_ID: string; pro_name: string; clientid: string }
+export interface DeviceEntry {
+  id: unknown
+  devices_code: string
+  Topic_ID: string
+  pro_name: string
+  clientid: string
+}
 
 /** Height of the swiping tab area per entry of the whole reply, in px. */
 export const ENTRY_PX = 165
@@ -74,15 +80,21 @@ export default class UserProlist extends Page {
     void this.get_prolist()
   }
 
-  get shownTitle(): string { return this.data.title || this.t('CARD_TITLE', '所有设备') }
+  get shownTitle(): string {
+    return this.data.title || this.t('CARD_TITLE', '所有设备')
+  }
 
   async get_prolist(): Promise<void> {
     let reply
     try {
       reply = await this.postDevice('index/admin/get_userdevices_list', {
-        openid: this.storage.get('openid'), types: this.data.protype, areaid: this.data.areaids,
+        openid: this.storage.get('openid'),
+        types: this.data.protype,
+        areaid: this.data.areaids,
       })
-    } catch { return }
+    } catch {
+      return
+    }
     const list = reply.data?.data
     if (!Array.isArray(list)) return
     if (list.length > this.data.pageheight) this.data.pageheight = list.length
@@ -91,16 +103,26 @@ export default class UserProlist extends Page {
       if (!e || typeof e !== 'object') continue
       const tab = stateTab(e.states)
       if (tab === null) continue
-      tabs[tab].push({ id: e.id, devices_code: text(e.devices_code), Topic_ID: text(e.Topic_ID), pro_name: text(e.pro_name), clientid: text(e.clientid) })
+      tabs[tab].push({
+        id: e.id,
+        devices_code: text(e.devices_code),
+        Topic_ID: text(e.Topic_ID),
+        pro_name: text(e.pro_name),
+        clientid: text(e.clientid),
+      })
     }
     this.data.pro_lx = this.data.prolist.length
     this.data.pro_num = this.data.prolist1.length
     this.data.pro_err = this.data.prolist2.length
   }
 
-  tabsChange(index: StateTab) { this.data.curr = index }
+  tabsChange(index: StateTab) {
+    this.data.curr = index
+  }
 
-  back() { void this.navigateBack() }
+  back() {
+    void this.navigateBack()
+  }
 
   /**
    * A device tapped: "解绑" unbinds it, "选择" makes it the machine in use.
@@ -131,9 +153,13 @@ export default class UserProlist extends Page {
     let reply
     try {
       reply = await this.postDevice(unbind ? 'index/admin/Unbind_device' : 'index/admin/userdevices_selected', {
-        openid: this.storage.get('openid'), devices_code: entry.devices_code, clientid: entry.clientid,
+        openid: this.storage.get('openid'),
+        devices_code: entry.devices_code,
+        clientid: entry.clientid,
       })
-    } catch { return false }
+    } catch {
+      return false
+    }
     const body = reply.data
     if (reply.statusCode !== 200 || !done(body?.code)) {
       if (body?.msg) this.ui.showToast({ title: String(body.msg), icon: 'none', duration: 2000 })

@@ -7,8 +7,12 @@ import type OldHome from './index'
 import { CHOSEN_PICTURE } from './setgrzl'
 import { SIM_PICTURE } from '../../platform/sim/media'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const SIGNED_IN = { openid: '13800000000', user_token: 'tok-13800000000', token: 'tok-13800000000' }
 
@@ -21,22 +25,34 @@ describe('account settings', () => {
     expect(app.paths()).toEqual(['pages/index/ai_rfwd', 'pages/index/login'])
   })
 
-  it.each(['退出登录', '注销账号'])('%s empties the store, says so without the tick, relaunches home after 100 ms and sends nothing', async () => {
-    const app = await testApp({ storage: { ...SIGNED_IN, System_language: 'English', country_area_data: { code: '44' }, devices_states: { id: 1 }, phone: '13800000000', province: '广东省' } })
-    await app.open('/pages/index/ai_rfwd')
-    await app.ctx.router.navigateTo('/pages/index/userset')
-    await app.settle()
-    const page = app.top<Userset>()
-    const before = app.standIns.requests.length
-    page.sign_out()
-    expect(app.storage.keys()).toEqual([])
-    expect(app.ui.lastToast()).toEqual({ kind: 'toast', title: '退出成功', icon: 'none', duration: 1000 })
-    await app.tick(99)
-    expect(app.top()).toBe(page)
-    expect(app.standIns.requests.length).toBe(before)
-    await app.tick(1)
-    expect(app.paths()).toEqual(['pages/index/shop'])
-  })
+  it.each(['退出登录', '注销账号'])(
+    '%s empties the store, says so without the tick, relaunches home after 100 ms and sends nothing',
+    async () => {
+      const app = await testApp({
+        storage: {
+          ...SIGNED_IN,
+          System_language: 'English',
+          country_area_data: { code: '44' },
+          devices_states: { id: 1 },
+          phone: '13800000000',
+          province: '广东省',
+        },
+      })
+      await app.open('/pages/index/ai_rfwd')
+      await app.ctx.router.navigateTo('/pages/index/userset')
+      await app.settle()
+      const page = app.top<Userset>()
+      const before = app.standIns.requests.length
+      page.sign_out()
+      expect(app.storage.keys()).toEqual([])
+      expect(app.ui.lastToast()).toEqual({ kind: 'toast', title: '退出成功', icon: 'none', duration: 1000 })
+      await app.tick(99)
+      expect(app.top()).toBe(page)
+      expect(app.standIns.requests.length).toBe(before)
+      await app.tick(1)
+      expect(app.paths()).toEqual(['pages/index/shop'])
+    },
+  )
 
   it('the back control switches to the mine tab', async () => {
     const app = await testApp({ storage: SIGNED_IN })
@@ -62,7 +78,11 @@ describe('personal data', () => {
   it('shows the record: nickname, and both avatars when both are set', async () => {
     const { app, page } = await openProfile({ wx_name: '小林', wx_logo: 'https://img.example/a.png', user_logo: 'upload/images/me.png' })
     expect(page.data).toMatchObject({
-      wx_name: '小林', wx_logo: 'https://img.example/a.png', user_logo: app.ctx.globals.URL_HOST + 'upload/images/me.png', user_logo_up: 'upload/images/me.png', user_logos: '',
+      wx_name: '小林',
+      wx_logo: 'https://img.example/a.png',
+      user_logo: app.ctx.globals.URL_HOST + 'upload/images/me.png',
+      user_logo_up: 'upload/images/me.png',
+      user_logos: '',
     })
   })
 
@@ -87,11 +107,19 @@ describe('personal data', () => {
     expect(app.top<OldHome>().data).toMatchObject({ wx_name: '新昵称', user_logos: app.ctx.globals.URL_HOST + saved.user_logo })
   })
 
-  it.each<[string, string]>([['', ''], ['undefined', '']])('an external avatar of %j is saved as %j; no change posts the loaded values again', async (wx_logo, sent) => {
+  it.each<[string, string]>([
+    ['', ''],
+    ['undefined', ''],
+  ])('an external avatar of %j is saved as %j; no change posts the loaded values again', async (wx_logo, sent) => {
     const { app, page } = await openProfile({ wx_name: '小林', wx_logo, user_logo: 'upload/images/me.png' })
     await page.formSubmit()
     expect(app.standIns.sent('index/admin/img_save')).toHaveLength(0)
-    expect(app.standIns.sent('index/admin/personalData')[0].form).toEqual({ openid: '13800000000', wx_name: '小林', wx_logo: sent, user_logo: 'upload/images/me.png' })
+    expect(app.standIns.sent('index/admin/personalData')[0].form).toEqual({
+      openid: '13800000000',
+      wx_name: '小林',
+      wx_logo: sent,
+      user_logo: 'upload/images/me.png',
+    })
   })
 
   it('a refused save says so without the tick and stays', async () => {

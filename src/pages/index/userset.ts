@@ -17,9 +17,17 @@ export default class Userset extends Page {
     this.data.statusBarHeights = h + 44
   }
 
-  back() { void this.switchTab('/pages/index/ai_rfwd') }
-  open_grzl() { void this.navigateTo('/pages/index/setgrzl') }
-  open_zhsz() { void this.navigateTo('/pages/index/setzhsz') }
+  back() {
+    void this.switchTab('/pages/index/ai_rfwd')
+  }
+  open_grzl() {
+    void this.navigateTo('/pages/index/setgrzl')
+  }
+  open_zhsz() {
+    void this.navigateTo('/pages/index/setzhsz')
+  }
   /** Both the log-out and the cancel-account buttons. */
-  sign_out() { sign_out(this) }
+  sign_out() {
+    sign_out(this)
+  }
 }

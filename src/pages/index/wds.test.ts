@@ -5,14 +5,28 @@ import type Wds from './wds'
 import type Aidyehairs from './aidyehairs'
 import type Indexprotype from './components/indexprotype'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
-const PATHS = ['index/admin/get_personalData', 'index/admin/company', 'index/index/banner', 'index/abnormal/selectEquipment', 'index/abnormal/exceptionDevice', 'index/index/product']
+const PATHS = [
+  'index/admin/get_personalData',
+  'index/admin/company',
+  'index/index/banner',
+  'index/abnormal/selectEquipment',
+  'index/abnormal/exceptionDevice',
+  'index/index/product',
+]
 
 describe('mine panel page', () => {
   it.each([
-    [{ user_logo: 'upload/avatar/me_96x96.png', wx_logo: 'https://x.example/a.png' }, () => settings.default_device_host + 'upload/avatar/me_96x96.png'],
+    [
+      { user_logo: 'upload/avatar/me_96x96.png', wx_logo: 'https://x.example/a.png' },
+      () => settings.default_device_host + 'upload/avatar/me_96x96.png',
+    ],
     [{ user_logo: '', wx_logo: 'https://x.example/a.png' }, () => 'https://x.example/a.png'],
     [{ user_logo: '', wx_logo: '' }, () => '/static/image/logo.jpeg'],
   ])('avatar from %j', async (rec, want) => {
@@ -35,7 +49,10 @@ describe('mine panel page', () => {
 
   it('the "+" opens the overlay, turns its icon, and a product opens the area choice with its type', async () => {
     const app = await testApp({ storage: { openid: '15300000012' } })
-    app.standIns.override('device', 'index/index/product', () => ({ code: 200, data: [{ id: 25, name: '调色机 & 配件', img: 'upload/pro/a_60x60.png' }] }))
+    app.standIns.override('device', 'index/index/product', () => ({
+      code: 200,
+      data: [{ id: 25, name: '调色机 & 配件', img: 'upload/pro/a_60x60.png' }],
+    }))
     const page = await app.open<Wds>('/pages/index/wds')
     page.page_addpro()
     expect([page.data.addpro_display, page.data.bt_class]).toEqual(['block', 'bottom_bt'])
@@ -45,7 +62,10 @@ describe('mine panel page', () => {
     expect(app.top().options).toEqual({ protype: '25', protypename: '调色机 & 配件' })
   })
 
-  it.each([[19, ''], [20, 'active']])('a scroll of %i px sets the title bar to %j', async (top, cls) => {
+  it.each([
+    [19, ''],
+    [20, 'active'],
+  ])('a scroll of %i px sets the title bar to %j', async (top, cls) => {
     const app = await testApp({ storage: { openid: '15300000012' } })
     const page = await app.open<Wds>('/pages/index/wds')
     page.onPageScroll({ scrollTop: top })
@@ -70,9 +90,11 @@ describe('mock palette page', () => {
   it('"日系色板" stacks another copy; its header replaces it with the older home', async () => {
     const app = await testApp()
     const page = await app.open<Aidyehairs>('/pages/index/aidyehairs')
-    page.another(); await app.settle()
+    page.another()
+    await app.settle()
     expect(app.paths()).toEqual(['pages/index/aidyehairs', 'pages/index/aidyehairs'])
-    app.top<Aidyehairs>().backs(); await app.settle()
+    app.top<Aidyehairs>().backs()
+    await app.settle()
     expect(app.paths()).toEqual(['pages/index/aidyehairs', 'pages/index/index'])
   })
 })
@@ -81,7 +103,8 @@ describe('type tile page', () => {
   it('the tile opens the area choice without a product type', async () => {
     const app = await testApp({ storage: { openid: '15300000012' } })
     const page = await app.open<Indexprotype>('/pages/index/components/indexprotype')
-    page.tile(); await app.settle()
+    page.tile()
+    await app.settle()
     expect(app.top().route).toBe('pages/index/xzqy')
     expect(app.top().options).toEqual({})
   })

@@ -8,7 +8,11 @@ const ICO = 'upload/ico/static/'
 const nonEmpty = (v: unknown) => v !== '' && v !== null && v !== undefined
 
 /** A product of the add-device overlay. */
-export interface pro_list { id: number | string; name: string; img: string }
+export interface pro_list {
+  id: number | string
+  name: string
+  img: string
+}
 
 /** Standalone copy of the older home's mine panel, with its bar and add-device overlay. */
 export default class Wds extends Page {
@@ -51,10 +55,18 @@ export default class Wds extends Page {
       if (nonEmpty(d.qyname)) this.data.qyname = String(d.qyname)
       if (nonEmpty(d.qy_address)) this.data.address = String(d.qy_address) + String(d.qy_detail_address ?? '')
     })
-    void this.read('index/index/banner', {}, (d) => { if (Array.isArray(d)) this.data.index_img = d })
-    void this.read('index/abnormal/selectEquipment', { openid }, (d) => { if (Array.isArray(d)) this.data.prolist = d })
-    void this.read('index/abnormal/exceptionDevice', { openid, types: 100 }, (_d, body) => { if (nonEmpty(body?.count)) this.data.pro_err = body.count })
-    void this.read('index/index/product', {}, (d) => { if (Array.isArray(d)) this.data.pro_list = d })
+    void this.read('index/index/banner', {}, (d) => {
+      if (Array.isArray(d)) this.data.index_img = d
+    })
+    void this.read('index/abnormal/selectEquipment', { openid }, (d) => {
+      if (Array.isArray(d)) this.data.prolist = d
+    })
+    void this.read('index/abnormal/exceptionDevice', { openid, types: 100 }, (_d, body) => {
+      if (nonEmpty(body?.count)) this.data.pro_err = body.count
+    })
+    void this.read('index/index/product', {}, (d) => {
+      if (Array.isArray(d)) this.data.pro_list = d
+    })
   }
 
   override onPageScroll(e: { scrollTop: number }) {
@@ -64,31 +76,64 @@ export default class Wds extends Page {
 
   private async read(path: string, fields: Record<string, unknown>, use: (data: any, body: any) => void) {
     let reply
-    try { reply = await this.http.postForm(settings.default_device_host + path, fields as any) } catch { return }
+    try {
+      reply = await this.http.postForm(settings.default_device_host + path, fields as any)
+    } catch {
+      return
+    }
     use(reply.data?.data, reply.data)
   }
 
-  ico(p: string) { return this.deviceUrl(ICO + p) }
+  ico(p: string) {
+    return this.deviceUrl(ICO + p)
+  }
   /** Products from the device backend: relative pictures behind its default address. */
-  picture(p: string) { return /^(https?:|data:|blob:)/.test(p) ? p : settings.default_device_host + String(p ?? '').replace(/^\//, '') }
+  picture(p: string) {
+    return /^(https?:|data:|blob:)/.test(p) ? p : settings.default_device_host + String(p ?? '').replace(/^\//, '')
+  }
 
-  page_userset() { void this.navigateTo('userset') }
-  page_xxzx() { void this.navigateTo('xxzx') }
-  page_cpbk() { void this.navigateTo('cpbk') }
-  page_dwxx() { void this.navigateTo('dwxx') }
-  page_aqsj() { void this.navigateTo('aqsj') }
-  page_jcgjgx() { void this.navigateTo('jcgjgx') }
-  page_bzjfk() { void this.navigateTo('bzjfk') }
-  page_xyzc() { void this.navigateTo('xyzc') }
-  wd_content() { void this.navigateTo('/pages/web/web?id=area_abouts') }
+  page_userset() {
+    void this.navigateTo('userset')
+  }
+  page_xxzx() {
+    void this.navigateTo('xxzx')
+  }
+  page_cpbk() {
+    void this.navigateTo('cpbk')
+  }
+  page_dwxx() {
+    void this.navigateTo('dwxx')
+  }
+  page_aqsj() {
+    void this.navigateTo('aqsj')
+  }
+  page_jcgjgx() {
+    void this.navigateTo('jcgjgx')
+  }
+  page_bzjfk() {
+    void this.navigateTo('bzjfk')
+  }
+  page_xyzc() {
+    void this.navigateTo('xyzc')
+  }
+  wd_content() {
+    void this.navigateTo('/pages/web/web?id=area_abouts')
+  }
 
-  page_index() { void this.reLaunch('index') }
+  page_index() {
+    void this.reLaunch('index')
+  }
   /** This screen is the mine panel: its own entry closes the overlay and stays. */
-  page_wd() { this.data.addpro_display = 'none'; this.data.bt_class = 'bottom_bts' }
+  page_wd() {
+    this.data.addpro_display = 'none'
+    this.data.bt_class = 'bottom_bts'
+  }
   page_addpro() {
     const open = this.data.addpro_display !== 'block'
     this.data.addpro_display = open ? 'block' : 'none'
     this.data.bt_class = open ? 'bottom_bt' : 'bottom_bts'
   }
-  addpro(p: pro_list) { void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`) }
+  addpro(p: pro_list) {
+    void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`)
+  }
 }

@@ -6,8 +6,12 @@ import { unread } from './xxzx'
 import type Cpbk from './cpbk'
 import type Xyzc from './xyzc'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const USER = { openid: '13100000008' }
 
@@ -20,14 +24,29 @@ describe('message centre', () => {
     expect(page.countText()).toBe('2')
   })
 
-  it.each<[unknown, string]>([[undefined, '0'], ['', '0'], [0, '0'], [3, '3']])('counts %j read as (%s)', async (counts, shown) => {
+  it.each<[unknown, string]>([
+    [undefined, '0'],
+    ['', '0'],
+    [0, '0'],
+    [3, '3'],
+  ])('counts %j read as (%s)', async (counts, shown) => {
     const app = await testApp({ storage: USER })
-    app.standIns.override('device', 'index/equipment/notify', () => ({ code: 200, result: [], ...(counts === undefined ? {} : { counts }) }))
+    app.standIns.override('device', 'index/equipment/notify', () => ({
+      code: 200,
+      result: [],
+      ...(counts === undefined ? {} : { counts }),
+    }))
     const page = await app.open<Xxzx>('/pages/index/xxzx')
     expect(page.countText()).toBe(shown)
   })
 
-  it.each<[unknown, boolean]>([[1, true], ['1', true], [0, false], ['0', false], [undefined, false]])('status %j is unread: %s', (status, red) => {
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('status %j is unread: %s', (status, red) => {
     expect(unread({ status: status as any })).toBe(red)
   })
 
@@ -47,16 +66,18 @@ describe('message centre', () => {
     expect(app.paths()).toEqual(['pages/index/ai_rfwd'])
   })
 
-  it.each<[string, Record<string, unknown>]>([['without msg', { code: 200 }], ['with an empty msg', { code: 200, msg: ' ' }]])(
-    'a mark-all-read reply %s shows no empty notice and still reloads', async (_n, reply) => {
-      const app = await testApp({ storage: USER })
-      const page = await app.open<Xxzx>('/pages/index/xxzx')
-      app.standIns.override('device', 'index/equipment/onekeyRead', () => reply)
-      await page.editxx()
-      await app.tick(200)
-      expect(app.ui.toasts).toHaveLength(0)
-      expect(app.top()).not.toBe(page)
-    })
+  it.each<[string, Record<string, unknown>]>([
+    ['without msg', { code: 200 }],
+    ['with an empty msg', { code: 200, msg: ' ' }],
+  ])('a mark-all-read reply %s shows no empty notice and still reloads', async (_n, reply) => {
+    const app = await testApp({ storage: USER })
+    const page = await app.open<Xxzx>('/pages/index/xxzx')
+    app.standIns.override('device', 'index/equipment/onekeyRead', () => reply)
+    await page.editxx()
+    await app.tick(200)
+    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.top()).not.toBe(page)
+  })
 
   it('a failed mark-all-read shows the network notice only and does not reload', async () => {
     const app = await testApp({ storage: USER })
@@ -84,7 +105,11 @@ describe('product list', () => {
     expect(app.top().options).toEqual({ proid: '35' })
   })
 
-  it.each([['?type=ai_rfwd', ['pages/index/ai_rfwd']], ['', ['pages/index/index']], ['?page_type=ai_rfwd', ['pages/index/index']]])('back from %j', async (q, paths) => {
+  it.each([
+    ['?type=ai_rfwd', ['pages/index/ai_rfwd']],
+    ['', ['pages/index/index']],
+    ['?page_type=ai_rfwd', ['pages/index/index']],
+  ])('back from %j', async (q, paths) => {
     const app = await testApp()
     const page = await app.open<Cpbk>('/pages/index/cpbk' + q)
     page.backs()

@@ -33,7 +33,9 @@ export default class Xxzx extends Page {
     void this.loadNotices()
     Object.assign(this.data, headerHeights(this))
   }
-  override onUnload() { this.alive = false }
+  override onUnload() {
+    this.alive = false
+  }
 
   private async loadNotices() {
     let reply: { result?: unknown; counts?: unknown } | undefined
@@ -67,8 +69,12 @@ export default class Xxzx extends Page {
     if (!this.alive) return
     this.ui.showToast({ title: String(reply?.msg ?? ''), icon: 'none', duration: 1500 })
     const pt = this.data.page_type
-    this.setTimeout(() => { if (this.alive) void this.redirectTo('/pages/index/xxzx' + (pt ? '?page_type=' + encodeURIComponent(pt) : '')) }, 200)
+    this.setTimeout(() => {
+      if (this.alive) void this.redirectTo('/pages/index/xxzx' + (pt ? '?page_type=' + encodeURIComponent(pt) : ''))
+    }, 200)
   }
 
-  backs() { store_service_return(this, this.data.page_type) }
+  backs() {
+    store_service_return(this, this.data.page_type)
+  }
 }

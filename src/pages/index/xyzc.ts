@@ -14,7 +14,11 @@ export default class Xyzc extends Page {
     Object.assign(this.data, headerHeights(this))
   }
 
-  wd_content(id: Agreement) { void this.navigateTo('/pages/web/web?id=' + encodeURIComponent(id)) }
+  wd_content(id: Agreement) {
+    void this.navigateTo('/pages/web/web?id=' + encodeURIComponent(id))
+  }
 
-  backs() { store_service_return(this, this.data.page_type) }
+  backs() {
+    store_service_return(this, this.data.page_type)
+  }
 }

@@ -5,8 +5,12 @@ import type Addpro from './addpro'
 import type Aqsj from './aqsj'
 import { areaPhoneValid, contactPhoneValid, type area_item } from './areaDialog'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const PAINT = { openid: '15300000012' }
 const STORE = { code: 'QX2026SZ', tel: '13800000000', qyname: '沐岚禾演示门店' }
@@ -52,8 +56,16 @@ describe('area choice', () => {
     form.data.result = 'QX-ALARM-0001'
     await form.toggleLoading()
     expect(app.standIns.sent('index/index/add_pro').at(-1)?.form).toEqual({
-      openid: '15300000012', eare_name: '调色间', eare_latitude: '', eare_longitude: '', eare_id: '703',
-      sbbh: 'QX-ALARM-0001', sbwz: '', xxdz: '', protypename: '调色机 A&B', protypeid: '25',
+      openid: '15300000012',
+      eare_name: '调色间',
+      eare_latitude: '',
+      eare_longitude: '',
+      eare_id: '703',
+      sbbh: 'QX-ALARM-0001',
+      sbwz: '',
+      xxdz: '',
+      protypename: '调色机 A&B',
+      protypeid: '25',
     })
   })
 
@@ -71,7 +83,11 @@ describe('area choice', () => {
     const app = await testApp({ storage: { openid: '15200000011' } })
     app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: STORE }))
     const page = await app.open<Xzqy>('/pages/index/xzqy')
-    expect(page.data.arealist.map((a) => [a.id, a.count])).toEqual([[1, 2], [2, 2], [3, 2]])
+    expect(page.data.arealist.map((a) => [a.id, a.count])).toEqual([
+      [1, 2],
+      [2, 2],
+      [3, 2],
+    ])
   })
 
   it('a deleted area: the notice, and the area choice again with the same options', async () => {
@@ -100,7 +116,11 @@ describe('area choice', () => {
   })
 
   it.each([
-    ['15300000012', true], ['16300000012', true], ['12300000012', false], [' 1530000001', false], ['153000000123', false],
+    ['15300000012', true],
+    ['16300000012', true],
+    ['12300000012', false],
+    [' 1530000001', false],
+    ['153000000123', false],
   ])('area number %j passes the dialog check: %s', (tel, ok) => {
     expect(areaPhoneValid(tel)).toBe(ok)
   })
@@ -108,21 +128,33 @@ describe('area choice', () => {
 
 describe('area deletion answered with its message alone', () => {
   it.each<[string, string, (app: TestApp, page: any) => void]>([
-    ['area choice', '/pages/index/xzqy?protype=25', (app, page) => {
-      expect(app.ui.toasts.at(-1)?.title).toBe('删除成功了!')
-      expect(app.top()).not.toBe(page)
-      expect(app.top<Xzqy>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
-    }],
-    ['security phones', '/pages/index/aqsj', (app, page) => {
-      expect(app.ui.toasts.at(-1)?.title).toBe('删除成功')
-      expect(app.top()).not.toBe(page)
-      expect(app.top<Aqsj>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
-    }],
-    ['older home', '/pages/index/index', (app, page) => {
-      expect(app.ui.toasts.at(-1)?.title).toBe('删除成功')
-      expect(page.data.qygl).toBe('none')
-      expect(page.data.arealist.map((a: { area_name: string }) => a.area_name)).toEqual(['二楼仓库', '调色间'])
-    }],
+    [
+      'area choice',
+      '/pages/index/xzqy?protype=25',
+      (app, page) => {
+        expect(app.ui.toasts.at(-1)?.title).toBe('删除成功了!')
+        expect(app.top()).not.toBe(page)
+        expect(app.top<Xzqy>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+      },
+    ],
+    [
+      'security phones',
+      '/pages/index/aqsj',
+      (app, page) => {
+        expect(app.ui.toasts.at(-1)?.title).toBe('删除成功')
+        expect(app.top()).not.toBe(page)
+        expect(app.top<Aqsj>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+      },
+    ],
+    [
+      'older home',
+      '/pages/index/index',
+      (app, page) => {
+        expect(app.ui.toasts.at(-1)?.title).toBe('删除成功')
+        expect(page.data.qygl).toBe('none')
+        expect(page.data.arealist.map((a: { area_name: string }) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+      },
+    ],
   ])('%s takes it as done', async (_n, url, check) => {
     const app = await testApp({ storage: PAINT })
     app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: STORE }))
@@ -209,8 +241,13 @@ describe('security phones', () => {
   })
 
   it.each([
-    ['16300000012', false], ['19300000012', false], ['15300000012', true], ['18300000012', true],
-    ['153000000123', false], [' 15300000012', false], ['15300000012 ', false],
+    ['16300000012', false],
+    ['19300000012', false],
+    ['15300000012', true],
+    ['18300000012', true],
+    ['153000000123', false],
+    [' 15300000012', false],
+    ['15300000012 ', false],
   ])('contact number %j accepted: %s', (tel, ok) => {
     expect(contactPhoneValid(tel)).toBe(ok)
   })
@@ -263,12 +300,18 @@ describe('security phones', () => {
     const app = await testApp({ storage: PAINT })
     const page = await app.open<Aqsj>('/pages/index/aqsj')
     let release!: () => void
-    const gate = new Promise<void>((r) => { release = r })
-    app.standIns.override('device', 'index/handset/selectPhone', async () => { await gate; return { code: 200, data: [{ id: 1, name: '旧', tel: '13000000000' }] } })
+    const gate = new Promise<void>((r) => {
+      release = r
+    })
+    app.standIns.override('device', 'index/handset/selectPhone', async () => {
+      await gate
+      return { code: 200, data: [{ id: 1, name: '旧', tel: '13000000000' }] }
+    })
     const slow = page.sqlqy(702)
     app.standIns.override('device', 'index/handset/selectPhone', () => ({ code: 200, data: [{ id: 2, name: '新', tel: '13100000000' }] }))
     await page.sqlqy(703)
-    release(); await slow
+    release()
+    await slow
     expect(page.data.area_id).toBe(703)
     expect(page.data.phone_list.map((p) => p.name)).toEqual(['新'])
   })
@@ -294,7 +337,8 @@ describe('security phones', () => {
   it('the header goes to the older home on its mine panel', async () => {
     const app = await testApp({ storage: PAINT })
     const page = await app.open<Aqsj>('/pages/index/aqsj')
-    page.backs(); await app.settle()
+    page.backs()
+    await app.settle()
     expect(app.paths()).toEqual(['pages/index/index'])
     expect(app.top().options).toEqual({ page: 'wd' })
   })

@@ -32,14 +32,24 @@ export default class Xzqy extends Page {
   private post(path: string, fields: Record<string, unknown>) {
     return this.http.postForm(settings.default_device_host + path, { openid: this.storage.get('openid'), ...fields } as any)
   }
-  private note(title: string, duration: number) { this.ui.showToast({ title, icon: 'none', duration }) }
-  private again() { return `xzqy?protype=${enc(this.data.protype)}&protypename=${enc(this.data.protypename)}` }
-  icon(name: string) { return this.deviceUrl('upload/ico/static/image/ico/' + name) }
+  private note(title: string, duration: number) {
+    this.ui.showToast({ title, icon: 'none', duration })
+  }
+  private again() {
+    return `xzqy?protype=${enc(this.data.protype)}&protypename=${enc(this.data.protypename)}`
+  }
+  icon(name: string) {
+    return this.deviceUrl('upload/ico/static/image/ico/' + name)
+  }
 
   /** The store record must name its code, phone and name before devices are added. */
   private async checkStore() {
     let reply
-    try { reply = await this.post('index/admin/company', {}) } catch { return }
+    try {
+      reply = await this.post('index/admin/company', {})
+    } catch {
+      return
+    }
     const c = reply.data?.data
     if (c && typeof c === 'object' && filled(c.code) && filled(c.tel) && filled(c.qyname)) return
     this.note('请完善您的信息！', 10000)
@@ -48,7 +58,11 @@ export default class Xzqy extends Page {
 
   async get_arealist() {
     let reply
-    try { reply = await this.post('index/index/area_type_list', {}) } catch { return false }
+    try {
+      reply = await this.post('index/index/area_type_list', {})
+    } catch {
+      return false
+    }
     const list = reply.data?.data
     this.data.arealist = Array.isArray(list) ? list : []
     return true
@@ -56,10 +70,14 @@ export default class Xzqy extends Page {
 
   /** An area row: the add-device form with that area. */
   open(a: area_item, index: number) {
-    void this.navigateTo(`addpro?id=${enc(String(a.id))}&name=${enc(String(a.area_name ?? ''))}&list=${index}&protype=${enc(this.data.protype)}&protypename=${enc(this.data.protypename)}`)
+    void this.navigateTo(
+      `addpro?id=${enc(String(a.id))}&name=${enc(String(a.area_name ?? ''))}&list=${index}&protype=${enc(this.data.protype)}&protypename=${enc(this.data.protypename)}`,
+    )
   }
 
-  toggleLoading() { this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block' }
+  toggleLoading() {
+    this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block'
+  }
 
   async formSubmit_addlp() {
     if (this.data.area_busy) return
@@ -68,7 +86,11 @@ export default class Xzqy extends Page {
     this.data.area_busy = true
     try {
       let r
-      try { r = (await this.post('index/index/area_type_add', { ...this.data.form })).data } catch { return }
+      try {
+        r = (await this.post('index/index/area_type_add', { ...this.data.form })).data
+      } catch {
+        return
+      }
       if (r?.msg) this.note(String(r.msg), 5000)
       if (!deviceOk(r?.code)) return
       this.data.qygl = 'none'
@@ -99,5 +121,7 @@ export default class Xzqy extends Page {
     }
   }
 
-  backs() { void this.reLaunch('index') }
+  backs() {
+    void this.reLaunch('index')
+  }
 }

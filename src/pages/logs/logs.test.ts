@@ -4,13 +4,25 @@ import { dyeState } from '../../../sim/device/dye'
 import type Logs from './logs'
 
 const USER = '13800000000'
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function records(storage: Record<string, unknown> = { openid: USER }) {
   const app = await testApp({ storage })
   app.standIns.deviceDb.devices[0].user_openid = USER
-  app.standIns.override('device', 'index/admin/clerk_list', () => ({ code: 200, msg: '', data: [{ id: 1, phone: '13800000000', user_name: 'a' }, { id: 2, phone: '13800000001', user_name: 'b' }, { id: 3, phone: '13800000002', user_name: 'c' }] }))
+  app.standIns.override('device', 'index/admin/clerk_list', () => ({
+    code: 200,
+    msg: '',
+    data: [
+      { id: 1, phone: '13800000000', user_name: 'a' },
+      { id: 2, phone: '13800000001', user_name: 'b' },
+      { id: 3, phone: '13800000002', user_name: 'c' },
+    ],
+  }))
   const page = await app.open<Logs>('/pages/logs/logs')
   return { app, page }
 }
@@ -66,7 +78,8 @@ describe('colouring records', () => {
     app.standIns.override('device', 'index/admin/get_history_record', (req) =>
       req.form.pickerStatus === '1'
         ? new Promise((ok) => setTimeout(() => ok({ code: 200, data: [entry('已完成的')] }), 2000))
-        : { code: 200, data: [entry('搜到的')] })
+        : { code: 200, data: [entry('搜到的')] },
+    )
     page.pickerChangeStatus(1)
     page.pickerChangeStatus(0)
     await app.tick(3000)

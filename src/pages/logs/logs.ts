@@ -4,7 +4,14 @@ import { SLOTS, present } from '../index/slots'
 import { colourSeries } from '../index/colourSeries'
 import { Newest } from '../../app/newest'
 
-export interface HistoryEntry { id: number | string; pro_id: number | string; name: string; imgs: string; addtime: string; [slot: string]: unknown }
+export interface HistoryEntry {
+  id: number | string
+  pro_id: number | string
+  name: string
+  imgs: string
+  addtime: string
+  [slot: string]: unknown
+}
 
 /** Colouring records: the user's dyeing jobs, a search and five filters. */
 export default class Logs extends Page {
@@ -37,7 +44,9 @@ export default class Logs extends Page {
     }
   }
 
-  override onShow() { this.setNavigationBarTitle(this.t('LOGS_TITLE', '调色记录')) }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('LOGS_TITLE', '调色记录'))
+  }
 
   async get_List_Data() {
     const list = await colourSeries(this)
@@ -61,10 +70,15 @@ export default class Logs extends Page {
       })
       if (!latest()) return
       const list = r.data?.data
-      if (!Array.isArray(list)) { d.list_known = false; return }
+      if (!Array.isArray(list)) {
+        d.list_known = false
+        return
+      }
       d.list_known = true
       d.history_list = list
-    } catch { /* the previous list stays */ }
+    } catch {
+      /* the previous list stays */
+    }
   }
 
   async get_clerklist() {
@@ -74,12 +88,18 @@ export default class Logs extends Page {
       if (!Array.isArray(list)) return
       this.data.user_list = list
       this.data.personList = list.map((u) => String(u?.phone ?? ''))
-    } catch { /* the maker filter stays empty */ }
+    } catch {
+      /* the maker filter stays empty */
+    }
   }
 
-  search() { void this.get_history_record() }
+  search() {
+    void this.get_history_record()
+  }
 
-  open() { this.data.calendar_show = true }
+  open() {
+    this.data.calendar_show = true
+  }
   /** Calendar answer: the chosen day as year-month-day. */
   confirm(day: Date) {
     const p = (n: number) => String(n).padStart(2, '0')
@@ -93,13 +113,27 @@ export default class Logs extends Page {
     ;(this.data as any)[field] = index
     void this.get_history_record()
   }
-  pickerChangeTitle(i: number) { this.pick('pickerTitle', this.data.colortype_List, i) }
-  pickerChangeStatus(i: number) { this.pick('pickerStatus', this.data.statusList, i) }
-  pickerChangeEquipment(i: number) { this.pick('pickerEquipment', this.data.titleList, i) }
-  pickerChangePerson(i: number) { this.pick('pickerPerson', this.data.personList, i) }
+  pickerChangeTitle(i: number) {
+    this.pick('pickerTitle', this.data.colortype_List, i)
+  }
+  pickerChangeStatus(i: number) {
+    this.pick('pickerStatus', this.data.statusList, i)
+  }
+  pickerChangeEquipment(i: number) {
+    this.pick('pickerEquipment', this.data.titleList, i)
+  }
+  pickerChangePerson(i: number) {
+    this.pick('pickerPerson', this.data.personList, i)
+  }
 
-  to_color(e: HistoryEntry) { void this.navigateTo('/pages/index/ai_procontent?id=' + e.pro_id) }
-  share_color(e: HistoryEntry) { void this.navigateTo('/pages/index/ai_procontents?id=' + e.id + '&pro_id=' + e.pro_id) }
+  to_color(e: HistoryEntry) {
+    void this.navigateTo('/pages/index/ai_procontent?id=' + e.pro_id)
+  }
+  share_color(e: HistoryEntry) {
+    void this.navigateTo('/pages/index/ai_procontents?id=' + e.id + '&pro_id=' + e.pro_id)
+  }
 
-  chips(e: HistoryEntry) { return SLOTS.filter((s) => present(e[s.key])) }
+  chips(e: HistoryEntry) {
+    return SLOTS.filter((s) => present(e[s.key]))
+  }
 }

@@ -3,7 +3,12 @@ import { testApp } from '../../testing/testApp'
 import { placeholderSize } from '../../../sim/placeholder'
 import type Myhome from './myhome'
 
-const media = { getImageInfo: async (src: string) => { const s = placeholderSize(src); return { width: s.w, height: s.h, path: src } } } as any
+const media = {
+  getImageInfo: async (src: string) => {
+    const s = placeholderSize(src)
+    return { width: s.w, height: s.h, path: src }
+  },
+} as any
 
 async function home(storage: Record<string, unknown> = {}, setup?: (app: Awaited<ReturnType<typeof testApp>>) => void, m = media) {
   const app = await testApp({ storage, devices: { media: m } })
@@ -20,24 +25,50 @@ describe('personal home', () => {
     expect(page.data.wx_name).toBe('')
     expect(page.data.user_logos).toBe(page.URL_HOST + '/upload/ico/static/image/tox.png')
     expect(app.standIns.sent('api/Tcqdt/app_tcq_page')[0].query).toEqual({
-      page: '1', current: '', message: '', token: '', latitude: '', longitude: '', keywords_a: '', keywords_b: '', keywords_c: '',
+      page: '1',
+      current: '',
+      message: '',
+      token: '',
+      latitude: '',
+      longitude: '',
+      keywords_a: '',
+      keywords_b: '',
+      keywords_c: '',
     })
     expect(cards(page).length).toBeGreaterThan(0)
     expect(page.navTitle.value).toBe('个人主页')
   })
 
   it.each<[string, Record<string, unknown>, string, (host: string) => string]>([
-    ['the nickname and the uploaded avatar', { wx_name: '小林', user_logo: 'upload/a.png', wx_logo: 'http://x/y.png' }, '小林', (h) => h + 'upload/a.png'],
-    ['the stored openid for an empty nickname, and the account picture', { wx_name: '', user_logo: '', wx_logo: 'http://x/y.png' }, '15000000009', () => 'http://x/y.png'],
+    [
+      'the nickname and the uploaded avatar',
+      { wx_name: '小林', user_logo: 'upload/a.png', wx_logo: 'http://x/y.png' },
+      '小林',
+      (h) => h + 'upload/a.png',
+    ],
+    [
+      'the stored openid for an empty nickname, and the account picture',
+      { wx_name: '', user_logo: '', wx_logo: 'http://x/y.png' },
+      '15000000009',
+      () => 'http://x/y.png',
+    ],
   ])('shows %s', async (_n, rec, name, logo) => {
-    const { app, page } = await home({ openid: '15000000009' }, (a) => a.standIns.override('device', 'index/admin/get_personalData', () => ({ code: 200, data: rec })))
+    const { app, page } = await home({ openid: '15000000009' }, (a) =>
+      a.standIns.override('device', 'index/admin/get_personalData', () => ({ code: 200, data: rec })),
+    )
     expect(app.standIns.sent('index/admin/get_personalData')[0].form).toEqual({ openid: '15000000009' })
     expect(page.data.wx_name).toBe(name)
     expect(page.data.user_logos).toBe(logo(page.URL_HOST))
   })
 
-  it.each<[unknown, boolean]>([[0, false], ['1', true], [1, true]])('level %s shows the publish button: %s', async (v, shown) => {
-    const { page } = await home({}, (a) => a.standIns.override('device', 'index/admin/get_page_lv', () => ({ code: 200, data: { config_value: v } })))
+  it.each<[unknown, boolean]>([
+    [0, false],
+    ['1', true],
+    [1, true],
+  ])('level %s shows the publish button: %s', async (v, shown) => {
+    const { page } = await home({}, (a) =>
+      a.standIns.override('device', 'index/admin/get_page_lv', () => ({ code: 200, data: { config_value: v } })),
+    )
     expect(page.communityShown).toBe(shown)
   })
 
@@ -51,7 +82,9 @@ describe('personal home', () => {
   })
 
   it('a post whose cover cannot be measured is left out', async () => {
-    const failing = { getImageInfo: (src: string) => (src.includes('haze_blue') ? Promise.reject(new Error('fail')) : media.getImageInfo(src)) } as any
+    const failing = {
+      getImageInfo: (src: string) => (src.includes('haze_blue') ? Promise.reject(new Error('fail')) : media.getImageInfo(src)),
+    } as any
     const { page } = await home({}, undefined, failing)
     expect(cards(page).map((c) => c.id)).not.toContain(301)
     expect(cards(page).length).toBeGreaterThan(0)

@@ -34,9 +34,13 @@ export default class Myhome extends Page {
     void this.get_page_lv()
   }
 
-  override onShow() { this.setNavigationBarTitle(this.t('MYHOME_TITLE', '个人主页')) }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('MYHOME_TITLE', '个人主页'))
+  }
 
-  get communityShown() { return communityShown(this.data.pages_lv) }
+  get communityShown() {
+    return communityShown(this.data.pages_lv)
+  }
 
   async get_page_lv() {
     const v = await get_page_lv(this)
@@ -45,10 +49,16 @@ export default class Myhome extends Page {
 
   async getPersonal() {
     try {
-      const r = await this.http.postForm(this.URL_HOST + 'index/admin/get_personalData', { openid: this.data.user_openid }, 'application/x-www-form-urlencoded')
+      const r = await this.http.postForm(
+        this.URL_HOST + 'index/admin/get_personalData',
+        { openid: this.data.user_openid },
+        'application/x-www-form-urlencoded',
+      )
       const rec = r.data?.data
       if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.get_userinfo(rec)
-    } catch { /* the header keeps its fallbacks */ }
+    } catch {
+      /* the header keeps its fallbacks */
+    }
   }
 
   /** Name: the nickname, else the stored phone identity; avatar: uploaded, else the account's, else the default. */
@@ -63,12 +73,18 @@ export default class Myhome extends Page {
     let items: unknown
     try {
       const r = await this.getShop('api/Tcqdt/app_tcq_page', {
-        page: this.data.data_page, current: this.data.current, message: this.data.message,
-        token: stored(this, 'token'), latitude: stored(this, 'latitude'), longitude: stored(this, 'longitude'),
+        page: this.data.data_page,
+        current: this.data.current,
+        message: this.data.message,
+        token: stored(this, 'token'),
+        latitude: stored(this, 'latitude'),
+        longitude: stored(this, 'longitude'),
         ...interestSlots(this),
       })
       items = r.data?.data?.list
-    } catch { return }
+    } catch {
+      return
+    }
     if (!Array.isArray(items)) return
     const host = this.URL_HOST_SHOP
     await waterfall_columns(this.data, COLUMNS, items, {
@@ -78,13 +94,19 @@ export default class Myhome extends Page {
     })
   }
 
-  changeTab(i: number) { this.data.tab_index = i }
+  changeTab(i: number) {
+    this.data.tab_index = i
+  }
 
   page_userset() {
     if (this.storage.get('openid')) void this.navigateTo('/pages/index/userset')
     else void this.redirectTo('/pages/index/login')
   }
 
-  toPublish() { void this.navigateTo('/pages/index/tcq/tcq_add') }
-  toPost(c: WaterfallCard) { void this.navigateTo('/pages/index/tcq/tcq?id=' + encodeURIComponent(String(c.id))) }
+  toPublish() {
+    void this.navigateTo('/pages/index/tcq/tcq_add')
+  }
+  toPost(c: WaterfallCard) {
+    void this.navigateTo('/pages/index/tcq/tcq?id=' + encodeURIComponent(String(c.id)))
+  }
 }

@@ -5,7 +5,9 @@ import type Personnel from './personnel'
 import type Personnels from './personnels'
 
 const MANAGER = { openid: '13800000000' }
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function list(storage: Record<string, unknown> = MANAGER, arrange?: (app: TestApp) => void) {
   const app = await testApp({ storage })
@@ -24,7 +26,19 @@ async function form(phone?: string, storage: Record<string, unknown> = MANAGER, 
 }
 const addMember = (app: TestApp, phone: string, user_name = '') => {
   const id = app.standIns.deviceDb.nextId()
-  app.standIns.deviceDb.users.set(phone, { id, phone, pswd: 'old-pass', user_token: '', wx_name: '', wx_logo: '', user_logo: '', area_codes: '86', user_name, store_code: 'QX2026SZ', store_role: 'clerk' })
+  app.standIns.deviceDb.users.set(phone, {
+    id,
+    phone,
+    pswd: 'old-pass',
+    user_token: '',
+    wx_name: '',
+    wx_logo: '',
+    user_logo: '',
+    area_codes: '86',
+    user_name,
+    store_code: 'QX2026SZ',
+    store_role: 'clerk',
+  })
   return id
 }
 
@@ -73,7 +87,7 @@ describe('member form: add', () => {
     expect(app.ui.toasts).toEqual([{ kind: 'toast', title: notice, icon: 'none', duration: 3000 }])
   })
 
-  it('adds a member in the manager\'s store and relaunches the list 500 ms later', async () => {
+  it("adds a member in the manager's store and relaunches the list 500 ms later", async () => {
     vi.useFakeTimers()
     const { app, form: f } = await form()
     Object.assign(f.data, { phone: '13700000009', username: '小王', pswd: 'pw123456', pswds: 'pw123456' })
@@ -81,7 +95,13 @@ describe('member form: add', () => {
     await app.settle()
     const sent = app.standIns.sent('index/login/adduser')[0].form
     expect(Object.keys(sent)).toEqual(['username', 'wx_openid', 'phone', 'pswd', 'the_verify', 'type'])
-    expect(sent).toMatchObject({ username: '小王', wx_openid: '13800000000', phone: '13700000009', type: 'app', the_verify: f.data.the_verifys })
+    expect(sent).toMatchObject({
+      username: '小王',
+      wx_openid: '13800000000',
+      phone: '13700000009',
+      type: 'app',
+      the_verify: f.data.the_verifys,
+    })
     expect(app.ui.lastToast()).toMatchObject({ title: '添加成功', icon: 'none', duration: 5000 })
     await app.tick(499)
     expect(app.paths()).toHaveLength(2)
@@ -202,7 +222,11 @@ describe('member form: edit and unbind', () => {
   })
 
   it.each<[string, (app: TestApp) => void, string]>([
-    ['refused by the backend', (a) => a.standIns.override('device', 'index/admin/unbundle_user', () => ({ code: 400, msg: '不能解绑店长', data: [] })), '不能解绑店长'],
+    [
+      'refused by the backend',
+      (a) => a.standIns.override('device', 'index/admin/unbundle_user', () => ({ code: 400, msg: '不能解绑店长', data: [] })),
+      '不能解绑店长',
+    ],
     ['answered without a message', (a) => a.standIns.override('device', 'index/admin/unbundle_user', () => json(500, 'down')), '解绑失败'],
     ['never answered', (a) => a.standIns.override('device', 'index/admin/unbundle_user', () => new Promise(() => {})), '解绑失败'],
   ])('reports an unbind %s and does not open the list', async (_n, arrange, notice) => {
@@ -219,7 +243,10 @@ describe('member form: edit and unbind', () => {
   })
 
   it('another clerk gets neither the record nor the edit', async () => {
-    const { app, form: f } = await form(MEMBER, { openid: '13700000003' }, (a) => { withMember(a); addMember(a, '13700000003') })
+    const { app, form: f } = await form(MEMBER, { openid: '13700000003' }, (a) => {
+      withMember(a)
+      addMember(a, '13700000003')
+    })
     expect(f.data.phone).toBe('')
     Object.assign(f.data, { phone: MEMBER, pswd: 'x', pswds: 'x' })
     await f.edit()
@@ -233,7 +260,10 @@ describe('member form: edit and unbind', () => {
     ['fails to arrive', (a) => a.standIns.override('device', 'index/admin/get_userinfo', () => json(500, 'down'))],
     ['is still on its way', (a) => a.standIns.override('device', 'index/admin/get_userinfo', () => new Promise(() => {}))],
   ])('while the member\'s record %s, "修改" sends nothing and the member keeps phone and name', async (_n, arrange) => {
-    const { app, form: f } = await form(MEMBER, MANAGER, (a) => { withMember(a); arrange(a) })
+    const { app, form: f } = await form(MEMBER, MANAGER, (a) => {
+      withMember(a)
+      arrange(a)
+    })
     await f.edit()
     await app.settle()
     expect(app.standIns.sent('index/admin/edit_user')).toHaveLength(0)

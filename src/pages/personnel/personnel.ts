@@ -2,7 +2,11 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 
 /** One staff account of index/admin/clerk_list; the first entry is the store manager. */
-export interface StaffRecord { id: number | string; phone: string; user_name: string }
+export interface StaffRecord {
+  id: number | string
+  phone: string
+  user_name: string
+}
 
 /** Staff list of the signed-in store manager; loaded once per screen. */
 export default class Personnel extends Page {
@@ -30,7 +34,9 @@ export default class Personnel extends Page {
       if (!Array.isArray(list)) return
       this.data.user_list = list
       this.data.user_list_lenght = list.length
-    } catch { /* the list stays empty */ }
+    } catch {
+      /* the list stays empty */
+    }
   }
 
   /** The member form, in edit mode for a member's id, in add mode without one. */

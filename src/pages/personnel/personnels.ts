@@ -35,7 +35,9 @@ export default class Personnels extends Page {
     if (this.data.edit_userid) void this.get_userinfos()
   }
 
-  get editing() { return this.data.edit_userid !== '' }
+  get editing() {
+    return this.data.edit_userid !== ''
+  }
 
   /** The caller's identity goes along so the backend can check it manages the member. */
   async get_userinfos() {
@@ -71,9 +73,16 @@ export default class Personnels extends Page {
       let r
       try {
         r = await this.postDevice('/index/login/adduser', {
-          username: d.username, wx_openid: d.user_openid, phone: d.phone, pswd: d.pswd, the_verify: d.the_verifys, type: 'app',
+          username: d.username,
+          wx_openid: d.user_openid,
+          phone: d.phone,
+          pswd: d.pswd,
+          the_verify: d.the_verifys,
+          type: 'app',
         })
-      } catch { return false }
+      } catch {
+        return false
+      }
       const msg = r.data?.msg
       if (msg) this.note(String(msg), 5000)
       if (!deviceOk(r.data?.code)) return false
@@ -94,7 +103,9 @@ export default class Personnels extends Page {
       let r
       try {
         r = await this.postDevice('/index/admin/edit_user', fields)
-      } catch { return false }
+      } catch {
+        return false
+      }
       if (deviceOk(r.data?.code)) {
         void this.redirectTo('/pages/personnel/personnel')
         this.note(this.t('PERS_N', '修改成功！'))

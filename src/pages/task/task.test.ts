@@ -11,7 +11,17 @@ describe('points tasks, franchise and coupons', () => {
   ])('%s switches to its tab; the balance stays 800', async (_n, tap, tab) => {
     const app = await testApp()
     const page = await app.open<TaskPage>('/pages/task/task')
-    expect(page.data.groups.flatMap((g) => g.tasks.map((t) => page.buttonText(t)))).toEqual(['去制作', '去检测', '去检测', '去分享', '去发布', '去检测', '去制作', '去检测', '去检测'])
+    expect(page.data.groups.flatMap((g) => g.tasks.map((t) => page.buttonText(t)))).toEqual([
+      '去制作',
+      '去检测',
+      '去检测',
+      '去分享',
+      '去发布',
+      '去检测',
+      '去制作',
+      '去检测',
+      '去检测',
+    ])
     tap(page)
     await app.settle()
     expect(app.paths()).toEqual([tab])
@@ -20,12 +30,19 @@ describe('points tasks, franchise and coupons', () => {
 
   it('dials the franchise hotline and sends nothing', async () => {
     const calls: string[] = []
-    const app = await testApp({ devices: { phone: { call: async (n: string) => { calls.push(n) } } } })
+    const app = await testApp({
+      devices: {
+        phone: {
+          call: async (n: string) => {
+            calls.push(n)
+          },
+        },
+      },
+    })
     const page = await app.open<Hzjm>('/pages/index/hzjm/hzjm')
     await page.callPhone()
     expect(calls).toEqual([page.franchise_hotline])
     expect(page.franchise_hotline).toMatch(/^1\d{10}$/)
     expect(app.standIns.requests).toHaveLength(0)
   })
-
 })

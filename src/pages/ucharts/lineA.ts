@@ -3,7 +3,10 @@
 
 import type { Chart, ChartConfiguration } from 'chart.js'
 
-export interface LineData { categories: string[]; series: { name: string; data: number[] }[] }
+export interface LineData {
+  categories: string[]
+  series: { name: string; data: number[] }[]
+}
 
 /** Sample data the chart shows. */
 export const LINE_A: LineData = {
@@ -56,7 +59,10 @@ export function lineAConfig(d: LineData, tip: (category: number, series: number)
 let chartJs: Promise<typeof import('chart.js')> | null = null
 /** Starts fetching chart.js (once; a failed fetch is tried again). */
 export function loadChartJs(): Promise<typeof import('chart.js')> {
-  return (chartJs ??= import('chart.js').catch((e) => { chartJs = null; throw e }))
+  return (chartJs ??= import('chart.js').catch((e) => {
+    chartJs = null
+    throw e
+  }))
 }
 // The screen's code arriving means the screen is opening: chart.js starts
 // loading now, beside the screen's view and data, not after them.

@@ -5,10 +5,17 @@ import { LINE_A, lineAConfig } from './lineA'
 import type Ucharts from './ucharts'
 
 const USER = '13800000000'
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
-const TWO = [{ pro_name: 'A', devices_code: '101' }, { pro_name: 'B', devices_code: '102' }]
+const TWO = [
+  { pro_name: 'A', devices_code: '101' },
+  { pro_name: 'B', devices_code: '102' },
+]
 
 /** The statistics screen over a scripted device list and counters (by device, after `delay` ms). */
 async function stats(o: { storage?: Record<string, unknown>; list?: unknown; delays?: Record<string, number> } = {}) {
@@ -16,7 +23,11 @@ async function stats(o: { storage?: Record<string, unknown>; list?: unknown; del
   app.standIns.override('device', 'index/admin/get_userdevices_list', () => ({ code: 200, msg: '', data: o.list ?? TWO }))
   app.standIns.override('device', 'index/admin/staticProhistorys', (req) => {
     const code = req.form.devices_code
-    const body = { code: 200, msg: '', data: { one_month: `${code}-1`, three_month: 3, six_month: 6, all_cnt: 9, use_date: 2, sumcolor: 0.1 + 0.2 } }
+    const body = {
+      code: 200,
+      msg: '',
+      data: { one_month: `${code}-1`, three_month: 3, six_month: 6, all_cnt: 9, use_date: 2, sumcolor: 0.1 + 0.2 },
+    }
     const ms = o.delays?.[code] ?? 0
     return ms ? new Promise((r) => setTimeout(() => r(body), ms)) : body
   })
@@ -33,14 +44,24 @@ describe('statistics', () => {
     expect(app.standIns.sent('index/admin/staticProhistorys')).toHaveLength(0)
   })
 
-  it('lists the devices, shows the first one\'s counters and asks the next on choice', async () => {
+  it("lists the devices, shows the first one's counters and asks the next on choice", async () => {
     const { app, page, counters } = await stats()
     expect(app.standIns.sent('index/admin/get_userdevices_list').map((r) => r.form)).toEqual([{ openid: USER, types: '', areaid: '' }])
     expect(page.data.array).toEqual(['A 101', 'B 102'])
-    expect(page.data.topArray.map((t) => [t.num, t.text])).toEqual([['101-1', '次'], ['3', '次'], ['6', '次'], ['9', '次'], ['2', '天'], ['0.3', 'g']])
+    expect(page.data.topArray.map((t) => [t.num, t.text])).toEqual([
+      ['101-1', '次'],
+      ['3', '次'],
+      ['6', '次'],
+      ['9', '次'],
+      ['2', '天'],
+      ['0.3', 'g'],
+    ])
     page.bindPickerChange(1)
     await app.settle()
-    expect(counters()).toEqual([{ devices_code: '101', openid: USER }, { devices_code: '102', openid: USER }])
+    expect(counters()).toEqual([
+      { devices_code: '101', openid: USER },
+      { devices_code: '102', openid: USER },
+    ])
     expect(page.data.topArray[0].num).toBe('102-1')
     expect(page.navTitle.value).toBe('数据统计')
   })
@@ -73,7 +94,7 @@ describe('statistics', () => {
     expect(page.data.topArray.map((t) => t.num)).toEqual([0, 0, 0, 0, 0, 0])
   })
 
-  it('tiles pick the first card\'s period (5 and 6 none); the card toggle keeps the period', async () => {
+  it("tiles pick the first card's period (5 and 6 none); the card toggle keeps the period", async () => {
     const { page } = await stats()
     page.chengSection(2)
     expect(page.data.section_index).toBe(2)
@@ -95,7 +116,7 @@ describe('statistics', () => {
     expect(page.data.cardArray).toEqual(['Dye jobs', 'Dye used (g)'])
   })
 
-  it('the stand-in counts the finished jobs of the machine\'s own user only', async () => {
+  it("the stand-in counts the finished jobs of the machine's own user only", async () => {
     const app = await testApp({ storage: { openid: USER } })
     const dev = app.standIns.deviceDb.devices[0]
     dev.user_openid = USER
@@ -106,7 +127,15 @@ describe('statistics', () => {
     app.standIns.override('device', 'index/admin/get_userdevices_list', () => ({ code: 200, msg: '', data: [{ ...dev }] }))
     const page = await app.open<Ucharts>('/pages/ucharts/ucharts')
     expect(page.data.topArray.map((t) => t.num)).toEqual(['1', '1', '1', '1', '1', '0.3'])
-    const other = await app.standIns.handle('device', { method: 'POST', path: 'index/admin/staticProhistorys', query: {}, headers: {}, form: { devices_code: dev.devices_code, openid: '13900000001' }, json: undefined, files: [] })
+    const other = await app.standIns.handle('device', {
+      method: 'POST',
+      path: 'index/admin/staticProhistorys',
+      query: {},
+      headers: {},
+      form: { devices_code: dev.devices_code, openid: '13900000001' },
+      json: undefined,
+      files: [],
+    })
     expect(JSON.parse(String(other.body)).code).toBe(403)
   })
 })
@@ -115,7 +144,9 @@ describe('the line chart', () => {
   it('draws the sample series with the given look', () => {
     const c = lineAConfig(LINE_A, () => '')
     expect(c.data.labels).toEqual(['2012', '2013', '2014', '2015', '2016', '2017'])
-    expect(c.data.datasets.map((s) => [s.label, s.data, s.borderColor, s.tension])).toEqual([['成交量A', [1, 8, 15, 25, 40, 25], '#75b1ff', 0.4]])
+    expect(c.data.datasets.map((s) => [s.label, s.data, s.borderColor, s.tension])).toEqual([
+      ['成交量A', [1, 8, 15, 25, 40, 25], '#75b1ff', 0.4],
+    ])
     expect(c.options?.layout?.padding).toEqual({ top: 15, right: 15, bottom: 0, left: 15 })
     expect((c.options?.scales?.x as any).border).toEqual({ dash: [8, 8], color: '#CCCCCC' })
     expect(c.options?.events).not.toContain('mouseout') // the tip stays where the finger is lifted

@@ -5,7 +5,11 @@ import { amountText } from '../index/ai_procontents.amount'
 import { LINE_A, drawLineA, lineAConfig } from './lineA'
 import { Newest } from '../../app/newest'
 
-export interface Tile { title: string; num: string | number; text: string }
+export interface Tile {
+  title: string
+  num: string | number
+  text: string
+}
 
 const COUNTERS = ['one_month', 'three_month', 'six_month', 'all_cnt', 'use_date', 'sumcolor'] as const
 const TILE_TEXTS: [string, string, string, string][] = [
@@ -16,8 +20,16 @@ const TILE_TEXTS: [string, string, string, string][] = [
   ['UCHARTS_H', '使用天数', 'UCHARTS_I', '天'],
   ['UCHARTS_J', '染膏使用', '', 'g'],
 ]
-const PERIODS: [string, string][] = [['UCHARTS_K', '近7天'], ['UCHARTS_L', '近30天'], ['UCHARTS_F', '近半年'], ['UCHARTS_M', '近一年']]
-const CARDS: [string, string][] = [['UCHARTS_N', '染发次数'], ['UCHARTS_O', '染膏消耗(g)']]
+const PERIODS: [string, string][] = [
+  ['UCHARTS_K', '近7天'],
+  ['UCHARTS_L', '近30天'],
+  ['UCHARTS_F', '近半年'],
+  ['UCHARTS_M', '近一年'],
+]
+const CARDS: [string, string][] = [
+  ['UCHARTS_N', '染发次数'],
+  ['UCHARTS_O', '染膏消耗(g)'],
+]
 
 /**
  * Statistics: six usage counters of one of the user's machines, a line chart
@@ -52,7 +64,9 @@ export default class Ucharts extends Page {
     this.page_data()
   }
 
-  override onShow() { this.setNavigationBarTitle(this.t('UCHARTS_TITLE', '数据统计')) }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('UCHARTS_TITLE', '数据统计'))
+  }
 
   override onUnload() {
     this.closed = true
@@ -65,7 +79,9 @@ export default class Ucharts extends Page {
     try {
       const r = await this.postDevice('index/admin/get_userdevices_list', { openid: this.storage.get('openid'), types: '', areaid: '' })
       list = r.data?.data
-    } catch { return } // the picker stays hidden, no counters asked
+    } catch {
+      return
+    } // the picker stays hidden, no counters asked
     if (Array.isArray(list)) {
       for (const e of list) {
         this.data.array.push(String(e?.pro_name ?? '') + ' ' + String(e?.devices_code ?? ''))
@@ -84,10 +100,14 @@ export default class Ucharts extends Page {
         openid: this.storage.get('openid'),
       })
       c = r.data?.data
-    } catch { return }
+    } catch {
+      return
+    }
     if (!seq()) return // a later device choice is on its way
     if (!c || typeof c !== 'object' || Array.isArray(c)) return
-    COUNTERS.forEach((k, i) => { this.data.topArray[i].num = amountText(c[k]) })
+    COUNTERS.forEach((k, i) => {
+      this.data.topArray[i].num = amountText(c[k])
+    })
   }
 
   /** Texts of the tiles, the period buttons and the card toggle, from the active table. */
@@ -109,13 +129,22 @@ export default class Ucharts extends Page {
   }
 
   /** Period button i of the first card; tile n selects button n (tiles 5 and 6 none). */
-  chengSection(i: number) { this.data.section_index = i }
-  chengSections(i: number) { this.data.section_index1 = i }
-  toggleCard(i: number) { this.data.cardIndex = i }
+  chengSection(i: number) {
+    this.data.section_index = i
+  }
+  chengSections(i: number) {
+    this.data.section_index1 = i
+  }
+  toggleCard(i: number) {
+    this.data.cardIndex = i
+  }
 
   /** Draws the line chart into the view's canvas. */
   async showLineA(canvas: HTMLCanvasElement) {
-    const chart = await drawLineA(canvas, lineAConfig(LINE_A, (c, s) => this.moveLineA(c, s)))
+    const chart = await drawLineA(
+      canvas,
+      lineAConfig(LINE_A, (c, s) => this.moveLineA(c, s)),
+    )
     if (this.closed) chart.destroy()
     else this.chart = chart
   }

@@ -2,8 +2,15 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { settings } from '../../app/settings'
 
-export interface Slide { url: string; type: 'video' | 'image' }
-export interface FeedComment { img: string; name: string; comments: string }
+export interface Slide {
+  url: string
+  type: 'video' | 'image'
+}
+export interface FeedComment {
+  img: string
+  name: string
+  comments: string
+}
 export interface FeedItem {
   urlList: Slide[]
   title: string
@@ -32,14 +39,31 @@ function items(): FeedItem[] {
   const two = [fixed('小美', d92)]
   return [
     {
-      urlList: [{ url: host + 'upload/kvt.mp4', type: 'video' }, { url: host + 'upload/ico/static/images/hair.png', type: 'image' }],
-      title: 'heicha', badge: '需要3度底色', description: '这是商品1的描述',
-      likes: 0, liked: false, shares: 0, comments: [...one], contentList: [...one],
+      urlList: [
+        { url: host + 'upload/kvt.mp4', type: 'video' },
+        { url: host + 'upload/ico/static/images/hair.png', type: 'image' },
+      ],
+      title: 'heicha',
+      badge: '需要3度底色',
+      description: '这是商品1的描述',
+      likes: 0,
+      liked: false,
+      shares: 0,
+      comments: [...one],
+      contentList: [...one],
     },
     {
-      urlList: [{ url: host + 'upload/ico/static/images/laugh.png', type: 'image' }, { url: host + 'upload/ico/static/images/hair.png', type: 'image' }],
-      title: '商品2', description: '这是商品2的描述',
-      likes: 0, liked: false, shares: 0, comments: [...two], contentList: [...two],
+      urlList: [
+        { url: host + 'upload/ico/static/images/laugh.png', type: 'image' },
+        { url: host + 'upload/ico/static/images/hair.png', type: 'image' },
+      ],
+      title: '商品2',
+      description: '这是商品2的描述',
+      likes: 0,
+      liked: false,
+      shares: 0,
+      comments: [...two],
+      contentList: [...two],
     },
   ]
 }
@@ -59,11 +83,17 @@ export default class Videos extends Page {
   })
   private tickerTimer: ReturnType<typeof setTimeout> | null = null
 
-  override onUnload() { this.clearTimeout(this.tickerTimer) }
+  override onUnload() {
+    this.clearTimeout(this.tickerTimer)
+  }
   override onShareAppMessage = () => ({ title: '沐岚禾色彩', path: '/pages/videos/videos' })
 
-  slideChange(i: number) { this.data.current = i }
-  itemChange(i: number) { this.data.itemIndex = i }
+  slideChange(i: number) {
+    this.data.current = i
+  }
+  itemChange(i: number) {
+    this.data.itemIndex = i
+  }
 
   handleLikeClick(index: number) {
     const it = this.data.items[index]
@@ -71,7 +101,9 @@ export default class Videos extends Page {
     it.liked = !it.liked
   }
 
-  toggleCommentPanel(index: number | null) { this.data.showCommentPanel = index }
+  toggleCommentPanel(index: number | null) {
+    this.data.showCommentPanel = index
+  }
 
   addComment() {
     const d = this.data
@@ -84,15 +116,25 @@ export default class Videos extends Page {
     it.contentList.unshift(entry)
     d.newComment = ''
     this.clearTimeout(this.tickerTimer)
-    this.tickerTimer = this.setTimeout(() => { d.isShow = true }, TICKER_BACK_MS)
+    this.tickerTimer = this.setTimeout(() => {
+      d.isShow = true
+    }, TICKER_BACK_MS)
   }
 
-  share() { void this.shareScreen() }
+  share() {
+    void this.shareScreen()
+  }
 
   /** The registry has no video screen; a tap on a video slide opens nothing. */
   openVideo(_slide: Slide) {}
 
-  toMyhome() { void this.navigateTo('/pages/myhome/myhome') }
-  toLogs() { void this.navigateTo('/pages/logs/logs') }
-  toPalette() { void this.switchTab('/pages/index/aidyehair') }
+  toMyhome() {
+    void this.navigateTo('/pages/myhome/myhome')
+  }
+  toLogs() {
+    void this.navigateTo('/pages/logs/logs')
+  }
+  toPalette() {
+    void this.switchTab('/pages/index/aidyehair')
+  }
 }

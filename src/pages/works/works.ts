@@ -2,5 +2,7 @@ import { Page } from '../../platform/page'
 
 /** Works page: a publish button over a fixed text. */
 export default class Works extends Page {
-  toPublish() { void this.navigateTo('/pages/index/tcq/tcq_add') }
+  toPublish() {
+    void this.navigateTo('/pages/index/tcq/tcq_add')
+  }
 }

@@ -16,17 +16,28 @@ export class SimAndroidWifi implements AndroidWifiManager {
   configured: (WifiConfiguration & { networkId: number; enabled: boolean })[] = []
   reconnects = 0
   private seq = 0
-  constructor(private switches: PhoneSwitches, private isAndroid: () => boolean) {}
+  constructor(
+    private switches: PhoneSwitches,
+    private isAndroid: () => boolean,
+  ) {}
 
-  available() { return this.isAndroid() }
-  async isEnabled() { return this.available() && this.switches.wifi }
+  available() {
+    return this.isAndroid()
+  }
+  async isEnabled() {
+    return this.available() && this.switches.wifi
+  }
   async setEnabled(on: boolean) {
     if (!this.available()) return false
     this.switches.wifi = on
     return true
   }
-  async scanResults() { return this.available() ? this.scan.map((e) => ({ ...e })) : [] }
-  async configuredNetworks() { return this.available() ? this.configured.map((c) => ({ networkId: c.networkId, SSID: c.SSID })) : [] }
+  async scanResults() {
+    return this.available() ? this.scan.map((e) => ({ ...e })) : []
+  }
+  async configuredNetworks() {
+    return this.available() ? this.configured.map((c) => ({ networkId: c.networkId, SSID: c.SSID })) : []
+  }
   async removeNetwork(id: number) {
     const i = this.configured.findIndex((c) => c.networkId === id)
     if (!this.available() || i < 0) return false

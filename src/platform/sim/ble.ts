@@ -6,9 +6,21 @@
 
 import type { BleCentral, BleCharacteristic, BleDevice, BleService, SystemInfo } from '../types'
 
-export interface MachineAdvert { deviceId: string; name: string; RSSI: number }
-export interface GattService { uuid: string; characteristics: BleCharacteristic[] }
-export interface NotifyEvent { deviceId: string; serviceId: string; characteristicId: string; value: number[] }
+export interface MachineAdvert {
+  deviceId: string
+  name: string
+  RSSI: number
+}
+export interface GattService {
+  uuid: string
+  characteristics: BleCharacteristic[]
+}
+export interface NotifyEvent {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+  value: number[]
+}
 
 /** What the phone can reach over the air. */
 export interface SimMachineLink {
@@ -25,7 +37,11 @@ export interface SimMachineLink {
 }
 
 /** The phone's switches, shared by the simulated faces. */
-export interface PhoneSwitches { bluetooth: boolean; location: boolean; wifi: boolean }
+export interface PhoneSwitches {
+  bluetooth: boolean
+  location: boolean
+  wifi: boolean
+}
 
 const HIDDEN_ON_IOS = ['00001800-0000-1000-8000-00805f9b34fb', '00001801-0000-1000-8000-00805f9b34fb']
 /** The name the platform gives a device that advertises none. */
@@ -51,7 +67,11 @@ export class SimBle implements BleCentral {
   /** Set to make the next writes fail (a link gone bad). */
   failWrites = false
 
-  constructor(private link: SimMachineLink | null, private system: () => SystemInfo, private switches: PhoneSwitches) {
+  constructor(
+    private link: SimMachineLink | null,
+    private system: () => SystemInfo,
+    private switches: PhoneSwitches,
+  ) {
     link?.onNotify((e) => {
       if (!this.connected.has(e.deviceId) || !this.notifying.has(key(e.deviceId, e.serviceId, e.characteristicId))) return
       const value = new Uint8Array(e.value).buffer
@@ -68,7 +88,9 @@ export class SimBle implements BleCentral {
     this.discovering = false
     for (const d of [...this.connected]) await this.disconnect(d)
   }
-  async getAdapterState() { return { available: this.opened && this.switches.bluetooth, discovering: this.discovering } }
+  async getAdapterState() {
+    return { available: this.opened && this.switches.bluetooth, discovering: this.discovering }
+  }
 
   async startDiscovery(): Promise<void> {
     if (!this.opened) throw fail('startBluetoothDevicesDiscovery', 'not init')
@@ -76,20 +98,34 @@ export class SimBle implements BleCentral {
     this.found.clear()
     setTimeout(() => {
       if (!this.discovering || !this.link) return
-      this.link.scan().then((ads) => {
-        if (!this.discovering) return
-        const fresh: BleDevice[] = ads.map((a) => ({ deviceId: a.deviceId, name: a.name || NAMELESS, localName: a.name, RSSI: a.RSSI, advertisServiceUUIDs: [] }))
-        for (const d of fresh) this.found.set(d.deviceId, d)
-        if (fresh.length) for (const cb of [...this.deviceCbs]) cb(fresh)
-      }, () => {})
+      this.link.scan().then(
+        (ads) => {
+          if (!this.discovering) return
+          const fresh: BleDevice[] = ads.map((a) => ({
+            deviceId: a.deviceId,
+            name: a.name || NAMELESS,
+            localName: a.name,
+            RSSI: a.RSSI,
+            advertisServiceUUIDs: [],
+          }))
+          for (const d of fresh) this.found.set(d.deviceId, d)
+          if (fresh.length) for (const cb of [...this.deviceCbs]) cb(fresh)
+        },
+        () => {},
+      )
     }, ADVERT_MS)
   }
-  async stopDiscovery(): Promise<void> { this.discovering = false }
+  async stopDiscovery(): Promise<void> {
+    this.discovering = false
+  }
   async getDevices(): Promise<BleDevice[]> {
     if (!this.opened) throw fail('getBluetoothDevices', 'not init')
     return [...this.found.values()].map((d) => ({ ...d }))
   }
-  onDeviceFound(cb: (devices: BleDevice[]) => void) { this.deviceCbs.add(cb); return () => void this.deviceCbs.delete(cb) }
+  onDeviceFound(cb: (devices: BleDevice[]) => void) {
+    this.deviceCbs.add(cb)
+    return () => void this.deviceCbs.delete(cb)
+  }
   async getConnectedDevices(): Promise<BleDevice[]> {
     return [...this.connected].map((id) => this.found.get(id) ?? { deviceId: id, name: NAMELESS })
   }
@@ -108,7 +144,10 @@ export class SimBle implements BleCentral {
     await this.link?.disconnect(deviceId).catch(() => {})
     for (const cb of [...this.connCbs]) cb({ deviceId, connected: false })
   }
-  onConnectionStateChange(cb: (e: { deviceId: string; connected: boolean }) => void) { this.connCbs.add(cb); return () => void this.connCbs.delete(cb) }
+  onConnectionStateChange(cb: (e: { deviceId: string; connected: boolean }) => void) {
+    this.connCbs.add(cb)
+    return () => void this.connCbs.delete(cb)
+  }
 
   private async table(deviceId: string, op: string): Promise<GattService[]> {
     if (!this.connected.has(deviceId) || !this.link) throw fail(op, 'no connection')
@@ -120,7 +159,9 @@ export class SimBle implements BleCentral {
   async getServices(deviceId: string): Promise<BleService[]> {
     const t = await this.table(deviceId, 'getBLEDeviceServices')
     const ios = this.system().platform === 'ios'
-    return t.filter((s) => !(ios && HIDDEN_ON_IOS.includes(s.uuid.toLowerCase()))).map((s) => ({ uuid: s.uuid.toUpperCase(), isPrimary: true }))
+    return t
+      .filter((s) => !(ios && HIDDEN_ON_IOS.includes(s.uuid.toLowerCase())))
+      .map((s) => ({ uuid: s.uuid.toUpperCase(), isPrimary: true }))
   }
 
   private async service(deviceId: string, serviceId: string, op: string): Promise<GattService> {
@@ -188,8 +229,15 @@ export function socketMachineLink(url: string): SimMachineLink {
     if (opening) return opening
     opening = new Promise((resolve, reject) => {
       const s = new WebSocket(url)
-      s.onopen = () => { ws = s; opening = null; resolve(s) }
-      s.onerror = () => { opening = null; reject(new Error('simulated machine not reachable')) }
+      s.onopen = () => {
+        ws = s
+        opening = null
+        resolve(s)
+      }
+      s.onerror = () => {
+        opening = null
+        reject(new Error('simulated machine not reachable'))
+      }
       s.onclose = () => {
         if (ws === s) ws = null
         for (const p of pending.values()) p.reject(new Error('simulated machine link closed'))
@@ -197,8 +245,15 @@ export function socketMachineLink(url: string): SimMachineLink {
       }
       s.onmessage = (m) => {
         let msg: any
-        try { msg = JSON.parse(String(m.data)) } catch { return }
-        if (msg.event === 'notify') { for (const cb of [...listeners]) cb(msg as NotifyEvent); return }
+        try {
+          msg = JSON.parse(String(m.data))
+        } catch {
+          return
+        }
+        if (msg.event === 'notify') {
+          for (const cb of [...listeners]) cb(msg as NotifyEvent)
+          return
+        }
         const p = pending.get(msg.id)
         if (!p) return
         pending.delete(msg.id)
@@ -225,7 +280,11 @@ export function socketMachineLink(url: string): SimMachineLink {
     disconnect: (d) => call('disconnect', d),
     gatt: (d) => call('gatt', d),
     write: (d, s, c, v) => call('write', d, s, c, v),
-    onNotify: (cb) => { listeners.add(cb); void open().catch(() => {}); return () => void listeners.delete(cb) },
+    onNotify: (cb) => {
+      listeners.add(cb)
+      void open().catch(() => {})
+      return () => void listeners.delete(cb)
+    },
   }
 }
 

@@ -12,7 +12,10 @@ import { createSimAndroidWifi } from './androidWifi'
 import { createSimPhone } from './phone'
 import { createSimDocuments } from './documents'
 
-export type DeviceFaces = Pick<Platform, 'ble' | 'scanner' | 'media' | 'location' | 'wifi' | 'androidWifi' | 'phone' | 'documents' | 'screen'>
+export type DeviceFaces = Pick<
+  Platform,
+  'ble' | 'scanner' | 'media' | 'location' | 'wifi' | 'androidWifi' | 'phone' | 'documents' | 'screen'
+>
 
 export interface SimDeviceOptions {
   /** The simulated machines; without one the phone finds no machine. */

@@ -19,7 +19,6 @@ export interface SimOptions {
   machineLink?: SimMachineLink | null
 }
 
-
 export function createSimPlatform(o: SimOptions): Platform & { ui: Ui } {
   const sys: SystemInfo = { platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 24, ...o.system }
   const logs: unknown[][] = []
@@ -31,8 +30,13 @@ export function createSimPlatform(o: SimOptions): Platform & { ui: Ui } {
     system: () => ({ ...sys }),
     ...simDevices({ link: o.machineLink, system: () => ({ ...sys }) }),
     share: createSimShare(),
-    log: (...a) => { logs.push(a); if (!o.quiet) console.log(...a) },
-    error: (...a) => { logs.push(a); if (!o.quiet) console.error(...a) },
+    log: (...a) => {
+      logs.push(a)
+      if (!o.quiet) console.log(...a)
+    },
+    error: (...a) => {
+      logs.push(a)
+      if (!o.quiet) console.error(...a)
+    },
   }
 }
-

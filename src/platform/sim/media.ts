@@ -5,7 +5,8 @@
 import type { MediaPicker, PickedFile } from '../types'
 
 /** A 48 x 48 PNG: a pale blue square with a white figure. */
-export const SIM_PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAAAcElEQVR42u3X0Q2AIAxAQeZ3HgdzA92ABKUF5F7Cf++rpRznda/8CgAAAAAAAMDfALWmBrQ0HeBNAL0AXwIAAAAAsMjcQq5RHxoAAACArRfZssdcz9IBEaUBIgsHZBQGyAxg5PAtiD0AIwMAAKjP9gCtY2blCPWwZAAAAABJRU5ErkJggg=='
+export const SIM_PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAAAcElEQVR42u3X0Q2AIAxAQeZ3HgdzA92ABKUF5F7Cf++rpRznda/8CgAAAAAAAMDfALWmBrQ0HeBNAL0AXwIAAAAAsMjcQq5RHxoAAACArRfZssdcz9IBEaUBIgsHZBQGyAxg5PAtiD0AIwMAAKjP9gCtY2blCPWwZAAAAABJRU5ErkJggg=='
 export const SIM_PICTURE_SIZE = { width: 48, height: 48 }
 /** A few bytes labelled as an MP4 clip (its file-type box only): enough to upload. */
 export const SIM_VIDEO = 'data:video/mp4;base64,AAAAGGZ0eXBtcDQyAAAAAG1wNDJpc29t'
@@ -17,7 +18,8 @@ export function pngSize(src: string): { width: number; height: number } | null {
   if (!m) return null
   const bin = atob(m[1].slice(0, 44))
   if (bin.length < 24 || bin.slice(12, 16) !== 'IHDR') return null
-  const u32 = (i: number) => ((bin.charCodeAt(i) << 24) | (bin.charCodeAt(i + 1) << 16) | (bin.charCodeAt(i + 2) << 8) | bin.charCodeAt(i + 3)) >>> 0
+  const u32 = (i: number) =>
+    ((bin.charCodeAt(i) << 24) | (bin.charCodeAt(i + 1) << 16) | (bin.charCodeAt(i + 2) << 8) | bin.charCodeAt(i + 3)) >>> 0
   return { width: u32(16), height: u32(20) }
 }
 

@@ -12,10 +12,15 @@ export class SimScanner implements CodeScanner {
    * `choose`, where given (the browser demo), asks the user which of the codes
    * lying about to hold up to the camera: a text, or null for a cancelled scan.
    */
-  constructor(private link: SimMachineLink | null, private choose?: () => Promise<string | null>) {}
+  constructor(
+    private link: SimMachineLink | null,
+    private choose?: () => Promise<string | null>,
+  ) {}
 
   /** The next scans: a text, or null to cancel. */
-  answer(...a: (string | null)[]) { this.script.push(...a) }
+  answer(...a: (string | null)[]) {
+    this.script.push(...a)
+  }
 
   async scan(): Promise<{ result: string }> {
     if (this.script.length) {

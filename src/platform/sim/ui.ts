@@ -16,13 +16,23 @@ export class RecordingUi implements Ui {
   private sheetAnswers: (number | null)[] = []
 
   /** Next modal answers: true confirm, false cancel, or a record. Default: confirm. */
-  answerModal(...a: (Partial<ModalResult> | boolean)[]) { this.modalAnswers.push(...a) }
+  answerModal(...a: (Partial<ModalResult> | boolean)[]) {
+    this.modalAnswers.push(...a)
+  }
   /** Next action sheets: the tapped index, or null to cancel. */
-  answerSheet(...a: (number | null)[]) { this.sheetAnswers.push(...a) }
+  answerSheet(...a: (number | null)[]) {
+    this.sheetAnswers.push(...a)
+  }
 
-  get toasts() { return this.events.filter((e): e is Extract<UiEvent, { kind: 'toast' }> => e.kind === 'toast') }
-  get modals() { return this.events.filter((e): e is Extract<UiEvent, { kind: 'modal' }> => e.kind === 'modal').map((e) => e.opts) }
-  lastToast() { return this.toasts[this.toasts.length - 1] }
+  get toasts() {
+    return this.events.filter((e): e is Extract<UiEvent, { kind: 'toast' }> => e.kind === 'toast')
+  }
+  get modals() {
+    return this.events.filter((e): e is Extract<UiEvent, { kind: 'modal' }> => e.kind === 'modal').map((e) => e.opts)
+  }
+  lastToast() {
+    return this.toasts[this.toasts.length - 1]
+  }
 
   showToast(o: ToastOptions): void {
     this.loading = null
@@ -41,7 +51,8 @@ export class RecordingUi implements Ui {
   showModal(opts: ModalOptions): Promise<ModalResult> {
     this.events.push({ kind: 'modal', opts })
     const a = this.modalAnswers.length ? this.modalAnswers.shift()! : true
-    const r: ModalResult = typeof a === 'boolean' ? { confirm: a, cancel: !a } : { confirm: !!a.confirm, cancel: !a.confirm, content: a.content }
+    const r: ModalResult =
+      typeof a === 'boolean' ? { confirm: a, cancel: !a } : { confirm: !!a.confirm, cancel: !a.confirm, content: a.content }
     return Promise.resolve(r)
   }
   showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number }> {

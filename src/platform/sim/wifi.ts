@@ -13,7 +13,9 @@ export class SimWifi implements WifiState {
     if (!this.connected) throw new Error('getConnectedWifi:fail no wifi is connected')
     return { ...this.connected }
   }
-  async getSwitches() { return { ...this.switches } }
+  async getSwitches() {
+    return { ...this.switches }
+  }
 }
 
 export function createSimWifi(switches: PhoneSwitches): SimWifi {

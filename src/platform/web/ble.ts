@@ -30,7 +30,9 @@ export class WebBle implements BleCentral {
   private listening = new Set<string>()
   private choosing: Promise<void> | null = null
 
-  private get bt(): Any { return (globalThis as Any).navigator?.bluetooth }
+  private get bt(): Any {
+    return (globalThis as Any).navigator?.bluetooth
+  }
 
   async openAdapter(): Promise<void> {
     if (!this.bt) {
@@ -43,7 +45,9 @@ export class WebBle implements BleCentral {
   async closeAdapter(): Promise<void> {
     for (const id of [...this.devices.keys()]) await this.disconnect(id)
   }
-  async getAdapterState() { return { available: !!this.bt, discovering: this.discovering } }
+  async getAdapterState() {
+    return { available: !!this.bt, discovering: this.discovering }
+  }
 
   async startDiscovery(opts: { services?: string[] } = {}): Promise<void> {
     if (!this.bt) throw fail('startBluetoothDevicesDiscovery', NO_WEB_BLUETOOTH)
@@ -54,7 +58,9 @@ export class WebBle implements BleCentral {
       (d: Any) => {
         if (!this.discovering) return
         this.devices.set(d.id, d)
-        d.addEventListener?.('gattserverdisconnected', () => { for (const cb of [...this.connCbs]) cb({ deviceId: d.id, connected: false }) })
+        d.addEventListener?.('gattserverdisconnected', () => {
+          for (const cb of [...this.connCbs]) cb({ deviceId: d.id, connected: false })
+        })
         const found = [this.entry(d)]
         for (const cb of [...this.deviceCbs]) cb(found)
       },
@@ -62,14 +68,21 @@ export class WebBle implements BleCentral {
       (e: unknown) => console.warn('Bluetooth chooser:', e instanceof Error ? e.message : String(e)),
     )
   }
-  async stopDiscovery(): Promise<void> { this.discovering = false }
+  async stopDiscovery(): Promise<void> {
+    this.discovering = false
+  }
 
-  private entry(d: Any): BleDevice { return { deviceId: d.id, name: d.name || '未知设备', localName: d.name ?? '', RSSI: 0 } }
+  private entry(d: Any): BleDevice {
+    return { deviceId: d.id, name: d.name || '未知设备', localName: d.name ?? '', RSSI: 0 }
+  }
   async getDevices(): Promise<BleDevice[]> {
     await this.choosing
     return [...this.devices.values()].map((d) => this.entry(d))
   }
-  onDeviceFound(cb: (d: BleDevice[]) => void) { this.deviceCbs.add(cb); return () => void this.deviceCbs.delete(cb) }
+  onDeviceFound(cb: (d: BleDevice[]) => void) {
+    this.deviceCbs.add(cb)
+    return () => void this.deviceCbs.delete(cb)
+  }
   async getConnectedDevices(): Promise<BleDevice[]> {
     return [...this.devices.values()].filter((d) => d.gatt?.connected).map((d) => this.entry(d))
   }
@@ -87,9 +100,14 @@ export class WebBle implements BleCentral {
     const d = this.devices.get(deviceId)
     if (d?.gatt?.connected) d.gatt.disconnect()
   }
-  onConnectionStateChange(cb: (e: { deviceId: string; connected: boolean }) => void) { this.connCbs.add(cb); return () => void this.connCbs.delete(cb) }
+  onConnectionStateChange(cb: (e: { deviceId: string; connected: boolean }) => void) {
+    this.connCbs.add(cb)
+    return () => void this.connCbs.delete(cb)
+  }
 
-  private android() { return /android/i.test((globalThis as Any).navigator?.userAgent ?? '') }
+  private android() {
+    return /android/i.test((globalThis as Any).navigator?.userAgent ?? '')
+  }
 
   async getServices(deviceId: string): Promise<BleService[]> {
     const d = this.device(deviceId, 'getBLEDeviceServices')
@@ -104,10 +122,21 @@ export class WebBle implements BleCentral {
     return list.map((c) => {
       this.chars.set(`${deviceId}|${String(serviceId).toLowerCase()}|${String(c.uuid).toLowerCase()}`, c)
       const p = c.properties
-      return { uuid: String(c.uuid).toUpperCase(), properties: { read: !!p.read, write: !!p.write, writeNoResponse: !!p.writeWithoutResponse, notify: !!p.notify, indicate: !!p.indicate } }
+      return {
+        uuid: String(c.uuid).toUpperCase(),
+        properties: {
+          read: !!p.read,
+          write: !!p.write,
+          writeNoResponse: !!p.writeWithoutResponse,
+          notify: !!p.notify,
+          indicate: !!p.indicate,
+        },
+      }
     })
   }
-  async setMtu(): Promise<void> { throw fail('setBLEMTU', 'not supported') }
+  async setMtu(): Promise<void> {
+    throw fail('setBLEMTU', 'not supported')
+  }
 
   private async char(deviceId: string, serviceId: string, characteristicId: string, op: string): Promise<Any> {
     const k = `${deviceId}|${String(serviceId).toLowerCase()}|${String(characteristicId).toLowerCase()}`
@@ -122,17 +151,24 @@ export class WebBle implements BleCentral {
   async notify(deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<void> {
     const c = await this.char(deviceId, serviceId, characteristicId, 'notifyBLECharacteristicValueChange')
     const k = `${deviceId}|${characteristicId}`.toLowerCase()
-    if (!state) { await c.stopNotifications(); return }
+    if (!state) {
+      await c.stopNotifications()
+      return
+    }
     await c.startNotifications()
     if (this.listening.has(k)) return
     this.listening.add(k)
     c.addEventListener('characteristicvaluechanged', (ev: Any) => {
       const v: DataView = ev.target.value
       const value = new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice().buffer
-      for (const cb of [...this.valueCbs]) cb({ deviceId, serviceId: String(serviceId).toUpperCase(), characteristicId: String(characteristicId).toUpperCase(), value })
+      for (const cb of [...this.valueCbs])
+        cb({ deviceId, serviceId: String(serviceId).toUpperCase(), characteristicId: String(characteristicId).toUpperCase(), value })
     })
   }
-  onValueChange(cb: (e: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void) { this.valueCbs.add(cb); return () => void this.valueCbs.delete(cb) }
+  onValueChange(cb: (e: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void) {
+    this.valueCbs.add(cb)
+    return () => void this.valueCbs.delete(cb)
+  }
   async read(deviceId: string, serviceId: string, characteristicId: string): Promise<void> {
     const c = await this.char(deviceId, serviceId, characteristicId, 'readBLECharacteristicValue')
     const v: DataView = await c.readValue()

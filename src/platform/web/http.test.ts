@@ -9,17 +9,35 @@ import { WrongFileKind } from '../fileKind'
 let server: Server
 let base: string
 const standIns = new StandIns()
-standIns.override('device', 'test/echo', (req) => ({ method: req.method, form: req.form, json: req.json ?? null, query: req.query, files: req.files.map((f) => ({ field: f.field, type: f.type, size: f.data.length })) }))
+standIns.override('device', 'test/echo', (req) => ({
+  method: req.method,
+  form: req.form,
+  json: req.json ?? null,
+  query: req.query,
+  files: req.files.map((f) => ({ field: f.field, type: f.type, size: f.data.length })),
+}))
 standIns.override('device', 'test/silent', () => new Promise(() => {}))
-standIns.override('device', 'test/page.pdf', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<script>localStorage.x=1</script>' }))
+standIns.override('device', 'test/page.pdf', () => ({
+  status: 200,
+  headers: { 'content-type': 'text/html' },
+  body: '<script>localStorage.x=1</script>',
+}))
 
 beforeAll(async () => {
-  server = createServer((req, res) => standInMiddleware(standIns)(req, res, () => { res.statusCode = 404; res.end() }))
+  server = createServer((req, res) =>
+    standInMiddleware(standIns)(req, res, () => {
+      res.statusCode = 404
+      res.end()
+    }),
+  )
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const a = server.address() as { port: number }
   base = `http://127.0.0.1:${a.port}/device/`
 })
-afterAll(() => { server.closeAllConnections(); server.close() })
+afterAll(() => {
+  server.closeAllConnections()
+  server.close()
+})
 
 describe('HTTP client over the stand-in server', () => {
   const http = new FetchHttp()
@@ -47,7 +65,15 @@ describe('HTTP client over the stand-in server', () => {
   })
 
   it('keeps an uploaded picture and serves it back; unknown pictures get a placeholder', async () => {
-    const up = JSON.parse((await http.upload({ url: base + 'index/admin/img_save', filePath: 'data:image/png;base64,iVBORw0KGgo=', formData: { user: 'test' } })).data)
+    const up = JSON.parse(
+      (
+        await http.upload({
+          url: base + 'index/admin/img_save',
+          filePath: 'data:image/png;base64,iVBORw0KGgo=',
+          formData: { user: 'test' },
+        })
+      ).data,
+    )
     expect(up.url).toMatch(/^upload\//)
     const back = await fetch(base + up.url)
     expect(back.headers.get('content-type')).toBe('image/png')

@@ -1,6 +1,16 @@
 // HTTP over fetch, with the platform's 60000 ms time-out on every call.
 
-import { encodeForm, formValue, HTTP_TIMEOUT_MS, withQuery, type DownloadOptions, type FormValue, type HttpClient, type HttpReply, type UploadOptions } from '../types'
+import {
+  encodeForm,
+  formValue,
+  HTTP_TIMEOUT_MS,
+  withQuery,
+  type DownloadOptions,
+  type FormValue,
+  type HttpClient,
+  type HttpReply,
+  type UploadOptions,
+} from '../types'
 import { checkKind, FILE_TYPES, WrongFileKind } from '../fileKind'
 
 async function send(url: string, init: RequestInit, parseJson: boolean, timeoutMs: number): Promise<HttpReply> {
@@ -13,7 +23,11 @@ async function send(url: string, init: RequestInit, parseJson: boolean, timeoutM
     res.headers.forEach((v, k) => (header[k] = v))
     let data: any = text
     if (parseJson && /json/i.test(res.headers.get('content-type') ?? '')) {
-      try { data = JSON.parse(text) } catch { data = text }
+      try {
+        data = JSON.parse(text)
+      } catch {
+        data = text
+      }
     }
     return { statusCode: res.status, data, header }
   } catch (e) {
@@ -33,13 +47,21 @@ export class FetchHttp implements HttpClient {
     return send(url, { method: 'POST', headers: { 'content-type': contentType }, body: encodeForm(fields) }, true, this.timeoutMs)
   }
   postJson(url: string, body?: unknown) {
-    return send(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }, true, this.timeoutMs)
+    return send(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) },
+      true,
+      this.timeoutMs,
+    )
   }
   async upload(o: UploadOptions): Promise<HttpReply<string>> {
     const fd = new FormData()
     for (const [k, v] of Object.entries(o.formData ?? {})) fd.append(k, formValue(v))
     const blob = await (await fetch(o.filePath)).blob()
-    const name = o.filePath.startsWith('blob:') || o.filePath.startsWith('data:') ? `upload.${(blob.type.split('/')[1] || 'bin').replace(/\W.*/, '')}` : o.filePath.split('/').pop()!
+    const name =
+      o.filePath.startsWith('blob:') || o.filePath.startsWith('data:')
+        ? `upload.${(blob.type.split('/')[1] || 'bin').replace(/\W.*/, '')}`
+        : o.filePath.split('/').pop()!
     fd.append(o.name ?? 'file', blob, name)
     // The reply body stays text: callers parse it themselves.
     return send(o.url, { method: 'POST', body: fd }, false, this.timeoutMs) as Promise<HttpReply<string>>

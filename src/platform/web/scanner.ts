@@ -4,7 +4,7 @@
 import type { CodeScanner } from '../types'
 
 type Decode = (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null
-const loadJsqr = async (): Promise<Decode> => ((await import('jsqr')).default as unknown as Decode)
+const loadJsqr = async (): Promise<Decode> => (await import('jsqr')).default as unknown as Decode
 
 function pixels(src: CanvasImageSource, w: number, h: number): ImageData {
   const scale = Math.min(1, 1024 / Math.max(w, h))
@@ -24,7 +24,11 @@ export async function decodePicture(file: Blob): Promise<string | null> {
   const url = URL.createObjectURL(file)
   try {
     const img = new Image()
-    await new Promise<void>((ok, bad) => { img.onload = () => ok(); img.onerror = () => bad(new Error('not a picture')); img.src = url })
+    await new Promise<void>((ok, bad) => {
+      img.onload = () => ok()
+      img.onerror = () => bad(new Error('not a picture'))
+      img.src = url
+    })
     const px = pixels(img, img.naturalWidth, img.naturalHeight)
     return decode(px.data, px.width, px.height)?.data ?? null
   } finally {
@@ -65,7 +69,8 @@ export class WebScanner implements CodeScanner {
   private fromCamera(allowPicture: boolean): Promise<{ result: string }> {
     return new Promise((resolve, reject) => {
       const layer = document.createElement('div')
-      layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center'
+      layer.style.cssText =
+        'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center'
       const video = document.createElement('video')
       video.setAttribute('playsinline', '')
       video.muted = true
@@ -95,11 +100,12 @@ export class WebScanner implements CodeScanner {
         else resolve(r)
       }
       cancel.onclick = () => finish(new Error('scanCode:fail cancel'))
-      if (album) album.onclick = () => {
-        stream?.getTracks().forEach((t) => t.stop())
-        layer.style.display = 'none'
-        this.fromPicture().then(finish, finish)
-      }
+      if (album)
+        album.onclick = () => {
+          stream?.getTracks().forEach((t) => t.stop())
+          layer.style.display = 'none'
+          this.fromPicture().then(finish, finish)
+        }
 
       Promise.all([loadJsqr(), navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } })]).then(
         ([decode, s]) => {
@@ -119,8 +125,10 @@ export class WebScanner implements CodeScanner {
         },
         () => {
           // No camera, or it was refused: a photo of the code is the way left.
-          if (allowPicture) { layer.style.display = 'none'; this.fromPicture().then(finish, finish) }
-          else finish(new Error('scanCode:fail no camera'))
+          if (allowPicture) {
+            layer.style.display = 'none'
+            this.fromPicture().then(finish, finish)
+          } else finish(new Error('scanCode:fail no camera'))
         },
       )
     })

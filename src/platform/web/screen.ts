@@ -8,6 +8,9 @@ export const webScreen: KeepScreenOn = {
     const wl = (navigator as any).wakeLock
     if (!wl) return
     if (on && !lock) lock = await wl.request('screen').catch(() => null)
-    if (!on && lock) { await lock.release().catch(() => {}); lock = null }
+    if (!on && lock) {
+      await lock.release().catch(() => {})
+      lock = null
+    }
   },
 }

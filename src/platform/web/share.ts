@@ -14,7 +14,9 @@ async function copyText(text: string): Promise<boolean> {
       await navigator.clipboard.writeText(text)
       return true
     }
-  } catch { /* no permission: the older way below */ }
+  } catch {
+    /* no permission: the older way below */
+  }
   const area = document.createElement('textarea')
   area.value = text
   area.setAttribute('readonly', '')
@@ -22,7 +24,11 @@ async function copyText(text: string): Promise<boolean> {
   document.body.appendChild(area)
   area.select()
   let done = false
-  try { done = document.execCommand('copy') } catch { done = false }
+  try {
+    done = document.execCommand('copy')
+  } catch {
+    done = false
+  }
   area.remove()
   return done
 }

@@ -8,10 +8,18 @@ export class LocalStore implements KeyValueStore {
   get(key: string): any {
     const raw = this.ls.getItem(PREFIX + key)
     if (raw === null) return ''
-    try { return JSON.parse(raw) } catch { return '' }
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return ''
+    }
   }
-  set(key: string, value: unknown): void { this.ls.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value)) }
-  remove(key: string): void { this.ls.removeItem(PREFIX + key) }
+  set(key: string, value: unknown): void {
+    this.ls.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+  }
+  remove(key: string): void {
+    this.ls.removeItem(PREFIX + key)
+  }
   keys(): string[] {
     const out: string[] = []
     for (let i = 0; i < this.ls.length; i++) {
@@ -20,5 +28,7 @@ export class LocalStore implements KeyValueStore {
     }
     return out
   }
-  clear(): void { for (const k of this.keys()) this.remove(k) }
+  clear(): void {
+    for (const k of this.keys()) this.remove(k)
+  }
 }

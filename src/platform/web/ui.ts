@@ -6,7 +6,15 @@ import { blankNotice, type ModalOptions, type ModalResult, type ToastOptions, ty
 
 export const sheetState = reactive<{
   sheet: { items: string[]; done: (i: number | null) => void } | null
-  prompt: { title: string; placeholder: string; value: string; confirmText: string; cancelText: string; showCancel: boolean; done: (r: ModalResult) => void } | null
+  prompt: {
+    title: string
+    placeholder: string
+    value: string
+    confirmText: string
+    cancelText: string
+    showCancel: boolean
+    done: (r: ModalResult) => void
+  } | null
 }>({ sheet: null, prompt: null })
 
 type ToastKit = typeof import('vant/es/toast/function-call')
@@ -23,7 +31,10 @@ function toast(run: (kit: ToastKit) => void): void {
 export class VantUi implements Ui {
   showToast(o: ToastOptions): void {
     // Nothing to say: a showing notice closes (none shows before the kit is loaded).
-    if (blankNotice(o)) { if (toastKit) this.hideToast(); return }
+    if (blankNotice(o)) {
+      if (toastKit) this.hideToast()
+      return
+    }
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
     const opts = { message: o.title, duration, forbidClick: !!o.mask }
@@ -34,17 +45,26 @@ export class VantUi implements Ui {
       else k.showToast(opts)
     })
   }
-  hideToast(): void { toast((k) => k.closeToast()) }
+  hideToast(): void {
+    toast((k) => k.closeToast())
+  }
   showLoading(o: { title?: string; mask?: boolean } = {}): void {
     toast((k) => k.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask }))
   }
-  hideLoading(): void { toast((k) => k.closeToast()) }
+  hideLoading(): void {
+    toast((k) => k.closeToast())
+  }
   async showModal(o: ModalOptions): Promise<ModalResult> {
     if (o.editable) {
       return new Promise((done) => {
         sheetState.prompt = {
-          title: o.title ?? '', placeholder: o.placeholderText ?? '', value: o.content ?? '',
-          confirmText: o.confirmText ?? '确定', cancelText: o.cancelText ?? '取消', showCancel: o.showCancel !== false, done,
+          title: o.title ?? '',
+          placeholder: o.placeholderText ?? '',
+          value: o.content ?? '',
+          confirmText: o.confirmText ?? '确定',
+          cancelText: o.cancelText ?? '取消',
+          showCancel: o.showCancel !== false,
+          done,
         }
       })
     }
@@ -57,7 +77,10 @@ export class VantUi implements Ui {
     }
     try {
       // Dialogs and the picture preview load on first use, off the start-up path.
-      const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
+      const [{ showDialog, showConfirmDialog }] = await Promise.all([
+        import('vant/es/dialog/function-call'),
+        import('vant/es/dialog/style/index'),
+      ])
       if (o.showCancel === false) await showDialog(opts)
       else await showConfirmDialog(opts)
       return { confirm: true, cancel: false }
@@ -79,7 +102,8 @@ export class VantUi implements Ui {
   }
   previewImage(o: { urls: string[]; current?: string | number }): void {
     const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')])
-      .then(([{ showImagePreview }]) => showImagePreview({ images: o.urls, startPosition: start }))
+    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
+      ([{ showImagePreview }]) => showImagePreview({ images: o.urls, startPosition: start }),
+    )
   }
 }

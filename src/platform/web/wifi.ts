@@ -10,11 +10,17 @@ export function createWebWifi(): WifiState {
     async getSwitches() {
       const nav = navigator as any
       let bluetooth = false
-      try { bluetooth = nav.bluetooth ? await nav.bluetooth.getAvailability() : false } catch { bluetooth = false }
+      try {
+        bluetooth = nav.bluetooth ? await nav.bluetooth.getAvailability() : false
+      } catch {
+        bluetooth = false
+      }
       let location = 'geolocation' in navigator
       try {
         if (location && nav.permissions) location = (await nav.permissions.query({ name: 'geolocation' })).state !== 'denied'
-      } catch { /* unknown: counted on */ }
+      } catch {
+        /* unknown: counted on */
+      }
       return { bluetooth, location, wifi: navigator.onLine }
     },
   }

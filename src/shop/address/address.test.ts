@@ -13,12 +13,26 @@ async function list(override?: (app: Awaited<ReturnType<typeof testApp>>) => voi
   return { app, page }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('address list', () => {
   it('asks the first page of eight and shows them in answer order', async () => {
-    const ten = Array.from({ length: 10 }, (_x, i) => ({ id: i + 1, name: 'n' + i, mobile: '1', full_address: 'a', address: 'b', is_default: 0 }))
-    const { app, page } = await list((a) => a.standIns.override('shop', 'api/memberaddress/page', (req) => ({ code: 0, data: { list: ten.slice(0, Number(req.query.page_size)) } })))
+    const ten = Array.from({ length: 10 }, (_x, i) => ({
+      id: i + 1,
+      name: 'n' + i,
+      mobile: '1',
+      full_address: 'a',
+      address: 'b',
+      is_default: 0,
+    }))
+    const { app, page } = await list((a) =>
+      a.standIns.override('shop', 'api/memberaddress/page', (req) => ({
+        code: 0,
+        data: { list: ten.slice(0, Number(req.query.page_size)) },
+      })),
+    )
     expect(app.standIns.sent('api/memberaddress/page')[0].query).toEqual({ page: '1', page_size: '8', ...listBlock })
     expect(page.data.address_data.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
   })
@@ -26,12 +40,14 @@ describe('address list', () => {
   it('sets the default, then opens the order confirmation; a refusal stays on the list', async () => {
     const { app, page } = await list()
     const other = page.data.address_data[1]
-    await page.setDefault(other.id); await app.settle()
+    await page.setDefault(other.id)
+    await app.settle()
     expect(app.standIns.sent('api/memberaddress/setdefault')[0].query).toEqual({ ...listBlock, id: String(other.id) })
     expect(app.paths()).toEqual(['shop/address/address_list', 'shop/pages/index/payment'])
     app.standIns.override('shop', 'api/memberaddress/setdefault', () => ({ code: -1, message: '地址不存在' }))
     await app.back()
-    await page.setDefault(999); await app.settle()
+    await page.setDefault(999)
+    await app.settle()
     expect(app.paths()).toEqual(['shop/address/address_list'])
     expect(app.ui.lastToast()).toMatchObject({ title: '地址不存在', icon: 'none' })
   })
@@ -54,7 +70,8 @@ describe('address list', () => {
     const { app, page } = await list()
     const other = page.data.address_data[2]
     void page.deleteAddress(other.id, other.is_default)
-    await page.deleteAddress(other.id, other.is_default); await app.settle()
+    await page.deleteAddress(other.id, other.is_default)
+    await app.settle()
     expect(app.standIns.sent('api/memberaddress/delete').map((r) => r.query)).toEqual([{ ...listBlock, id: String(other.id) }])
     expect(app.ui.lastToast()).toMatchObject({ title: '删除成功' })
     expect(app.paths().pop()).toBe('shop/pages/index/payment')
@@ -64,7 +81,8 @@ describe('address list', () => {
   it('says a refused deletion failed and keeps the list', async () => {
     const { app, page } = await list((a) => a.standIns.override('shop', 'api/memberaddress/delete', () => ({ code: -1 })))
     const other = page.data.address_data[1]
-    await page.deleteAddress(other.id, 0); await app.settle()
+    await page.deleteAddress(other.id, 0)
+    await app.settle()
     expect(app.ui.lastToast()).toMatchObject({ title: '删除失败', icon: 'none' })
     expect(app.paths()).toEqual(['shop/address/address_list'])
     expect(page.data.address_data).toHaveLength(3)
@@ -72,7 +90,8 @@ describe('address list', () => {
 
   it('opens the form for an address with its values encoded in the link', async () => {
     const { app, page } = await list()
-    page.editAddress({ id: 5, name: '王&小=明', mobile: '13300000006', full_address: '', address: '', is_default: 0 }); await app.settle()
+    page.editAddress({ id: 5, name: '王&小=明', mobile: '13300000006', full_address: '', address: '', is_default: 0 })
+    await app.settle()
     const form = app.top<Address>()
     expect(form.route).toBe('shop/address/address')
     expect(form.data.option_id).toBe('5')
@@ -91,14 +110,32 @@ describe('address form', () => {
     await app.open('/shop/address/address_list')
     const form = await app.open<Address>('/shop/address/address?data=x')
     Object.assign(form.data.formData, { name: '张三', dianhua: '13300000006', dizhi: '1号' })
-    form.getPCA([{ name: '广东省', code: '440000' }, { name: '深圳市', code: '440300' }, { name: '南山区', code: '440305' }])
+    form.getPCA([
+      { name: '广东省', code: '440000' },
+      { name: '深圳市', code: '440300' },
+      { name: '南山区', code: '440305' },
+    ])
     expect(form.data.recive_city).toBe('广东省 深圳市 南山区')
-    await form.address(); await form.address(); await app.settle()
+    await form.address()
+    await form.address()
+    await app.settle()
     const sent = app.standIns.sent('api/memberaddress/add')
     expect(sent).toHaveLength(1)
     expect(sent[0].json).toEqual({
-      ...accountBlock, name: '张三', mobile: '13300000006', address: '1号', full_address: '广东省 深圳市 南山区', is_default: 1, community_id: 0,
-      telephone: '13300000006', province_id: '', city_id: '', district_id: '', latitude: '', longitude: '', type: '',
+      ...accountBlock,
+      name: '张三',
+      mobile: '13300000006',
+      address: '1号',
+      full_address: '广东省 深圳市 南山区',
+      is_default: 1,
+      community_id: 0,
+      telephone: '13300000006',
+      province_id: '',
+      city_id: '',
+      district_id: '',
+      latitude: '',
+      longitude: '',
+      type: '',
     })
     expect(app.ui.lastToast()).toMatchObject({ title: '添加成功', icon: 'success', duration: 500 })
     await app.tick(999)
@@ -112,8 +149,15 @@ describe('address form', () => {
     const app = await testApp({ storage: { user_token: TOKEN } })
     const form = await app.open<Address>('/shop/address/address?id=2&name=王小明&phone=13300000006')
     form.handleSwitchChange(true)
-    await form.address(); await app.settle()
-    expect(app.standIns.sent('api/memberaddress/edit')[0].json).toMatchObject({ id: '2', type: true, is_default: 1, full_address: '', address: '' })
+    await form.address()
+    await app.settle()
+    expect(app.standIns.sent('api/memberaddress/edit')[0].json).toMatchObject({
+      id: '2',
+      type: true,
+      is_default: 1,
+      full_address: '',
+      address: '',
+    })
     expect(app.ui.lastToast()).toMatchObject({ icon: 'success' })
   })
 
@@ -122,23 +166,35 @@ describe('address form', () => {
     const { app, page } = await list()
     const home = page.data.address_data[0]
     expect(home).toMatchObject({ full_address: '广东省 深圳市 福田区', is_default: 1 })
-    page.editAddress(home); await app.settle()
+    page.editAddress(home)
+    await app.settle()
     const form = app.top<Address>()
     form.data.formData.dianhua = '13300000016'
-    await form.address(); await app.settle()
+    await form.address()
+    await app.settle()
     expect(app.standIns.sent('api/memberaddress/edit')[0].json).toMatchObject({
-      id: String(home.id), mobile: '13300000016', full_address: '广东省 深圳市 福田区', address: '莲花街道彩田路3001号 沐岚禾沙龙', type: true,
+      id: String(home.id),
+      mobile: '13300000016',
+      full_address: '广东省 深圳市 福田区',
+      address: '莲花街道彩田路3001号 沐岚禾沙龙',
+      type: true,
     })
     await app.tick(1000)
-    expect(app.top<AddressList>().data.address_data[0]).toMatchObject({ mobile: '13300000016', full_address: '广东省 深圳市 福田区', is_default: 1 })
+    expect(app.top<AddressList>().data.address_data[0]).toMatchObject({
+      mobile: '13300000016',
+      full_address: '广东省 深圳市 福田区',
+      is_default: 1,
+    })
   })
 
   it('shows nothing and stays when the save is refused, and can be sent again', async () => {
     const app = await testApp({ storage: { user_token: TOKEN } })
     const form = await app.open<Address>('/shop/address/address')
-    await form.address(); await app.settle()
+    await form.address()
+    await app.settle()
     expect(app.ui.toasts).toEqual([])
-    await form.address(); await app.settle()
+    await form.address()
+    await app.settle()
     expect(app.standIns.sent('api/memberaddress/add')).toHaveLength(2)
     expect(app.paths()).toEqual(['shop/address/address'])
   })
@@ -146,7 +202,10 @@ describe('address form', () => {
   it('counts a missing picker name as empty text', async () => {
     const app = await testApp()
     const form = await app.open<Address>('/shop/address/address')
-    form.getPCA([{ name: '北京市', code: '110000' }, { name: '北京市', code: '110100' }] as any)
+    form.getPCA([
+      { name: '北京市', code: '110000' },
+      { name: '北京市', code: '110100' },
+    ] as any)
     expect(form.data.recive_city).toBe('北京市 北京市 ')
   })
 })

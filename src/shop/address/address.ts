@@ -32,7 +32,9 @@ export default class Address extends Page {
     }
   }
 
-  showPCA() { this.picker?.show() }
+  showPCA() {
+    this.picker?.show()
+  }
 
   getPCA(e: PcaResult[]) {
     const name = (i: number) => (e?.[i]?.name == null ? '' : String(e[i].name))
@@ -43,7 +45,9 @@ export default class Address extends Page {
     this.data.recive_city = [f.province, f.city, f.district].join(' ')
   }
 
-  handleSwitchChange(on: boolean) { this.data.isChecked = on }
+  handleSwitchChange(on: boolean) {
+    this.data.isChecked = on
+  }
 
   async address() {
     if (this.saving) return
@@ -51,9 +55,18 @@ export default class Address extends Page {
     const f = this.data.formData
     const body: Record<string, unknown> = {
       ...accountBlock(storedToken(this)),
-      name: f.name, mobile: f.dianhua, address: f.dizhi, full_address: this.data.recive_city,
-      is_default: f.is_default, community_id: 0, telephone: f.dianhua,
-      province_id: '', city_id: '', district_id: '', latitude: '', longitude: '',
+      name: f.name,
+      mobile: f.dianhua,
+      address: f.dizhi,
+      full_address: this.data.recive_city,
+      is_default: f.is_default,
+      community_id: 0,
+      telephone: f.dianhua,
+      province_id: '',
+      city_id: '',
+      district_id: '',
+      latitude: '',
+      longitude: '',
       type: this.data.isChecked ? true : '',
     }
     const editing = this.data.option_id !== ''
@@ -61,8 +74,14 @@ export default class Address extends Page {
     let r: any
     try {
       r = (await this.http.postJson(this.URL_HOST_SHOP + '/' + (editing ? 'api/memberaddress/edit' : 'api/memberaddress/add'), body)).data
-    } catch { this.saving = false; return }
-    if (!shopZero(r?.code)) { this.saving = false; return }
+    } catch {
+      this.saving = false
+      return
+    }
+    if (!shopZero(r?.code)) {
+      this.saving = false
+      return
+    }
     this.ui.showToast({ title: String(r.message ?? ''), icon: 'success', duration: 500 })
     this.setTimeout(() => void this.redirectTo('/shop/address/address_list'), BACK_MS)
   }

@@ -22,11 +22,17 @@ export default class AddressList extends Page {
     void this.address_List()
   }
 
-  private host(path: string) { return this.URL_HOST_SHOP + '/' + path }
+  private host(path: string) {
+    return this.URL_HOST_SHOP + '/' + path
+  }
 
   async address_List() {
     let r: any
-    try { r = (await this.http.get(this.host('api/memberaddress/page'), { page: '1', page_size: '8', ...listBlock(this.data.user_token) })).data } catch { return }
+    try {
+      r = (await this.http.get(this.host('api/memberaddress/page'), { page: '1', page_size: '8', ...listBlock(this.data.user_token) })).data
+    } catch {
+      return
+    }
     const list = r?.data?.list
     if (Array.isArray(list)) this.data.address_data = list
   }
@@ -36,13 +42,19 @@ export default class AddressList extends Page {
     this.busy = true
     try {
       let r: any
-      try { r = (await this.http.get(this.host('api/memberaddress/setdefault'), { ...listBlock(this.data.user_token), id: String(id) })).data } catch { return }
+      try {
+        r = (await this.http.get(this.host('api/memberaddress/setdefault'), { ...listBlock(this.data.user_token), id: String(id) })).data
+      } catch {
+        return
+      }
       if (r && hasCode(r.code) && !shopOk(r.code)) {
         this.$util.showToast({ title: String(r.message || '设置失败') })
         return
       }
       await this.navigateTo(PAYMENT)
-    } finally { this.busy = false }
+    } finally {
+      this.busy = false
+    }
   }
 
   async deleteAddress(id: number | string, is_default: number | string) {
@@ -56,7 +68,11 @@ export default class AddressList extends Page {
         return
       }
       let r: any
-      try { r = (await this.http.get(this.host('api/memberaddress/delete'), { ...listBlock(this.data.user_token), id: String(id) })).data } catch { return }
+      try {
+        r = (await this.http.get(this.host('api/memberaddress/delete'), { ...listBlock(this.data.user_token), id: String(id) })).data
+      } catch {
+        return
+      }
       if (shopZero(r?.code)) {
         this.data.address_data = this.data.address_data.filter((x) => String(x.id) !== String(id))
         this.$util.showToast({ title: '删除成功' })
@@ -64,15 +80,21 @@ export default class AddressList extends Page {
       } else {
         this.$util.showToast({ title: '删除失败' })
       }
-    } finally { this.busy = false }
+    } finally {
+      this.busy = false
+    }
   }
 
   /** The form gets the whole record, so a save keeps what the user did not change. */
   editAddress(a: MemberAddress) {
     const q = (v: unknown) => encodeURIComponent(v === null || v === undefined ? '' : String(v))
-    void this.navigateTo(`/shop/address/address?id=${q(a.id)}&name=${q(a.name)}&phone=${q(a.mobile)}`
-      + `&full_address=${q(a.full_address)}&address=${q(a.address)}&is_default=${q(a.is_default)}`)
+    void this.navigateTo(
+      `/shop/address/address?id=${q(a.id)}&name=${q(a.name)}&phone=${q(a.mobile)}` +
+        `&full_address=${q(a.full_address)}&address=${q(a.address)}&is_default=${q(a.is_default)}`,
+    )
   }
 
-  address() { void this.navigateTo('/shop/address/address?data=' + backToPayment()) }
+  address() {
+    void this.navigateTo('/shop/address/address?data=' + backToPayment())
+  }
 }

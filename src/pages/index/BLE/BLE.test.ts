@@ -5,23 +5,39 @@ import type BLE from './BLE'
 import { MODBUS_SERVICE, REGISTERS, modbusOf } from '../../../../sim/machine/modbusFace'
 import { crc16Modbus } from '../../../machine/modbus'
 
-const crcHex = (b: number[]) => { const c = crc16Modbus(b); return [c & 0xff, c >> 8].map((x) => x.toString(16).padStart(2, '0').toUpperCase()).join('') }
+const crcHex = (b: number[]) => {
+  const c = crc16Modbus(b)
+  return [c & 0xff, c >> 8].map((x) => x.toString(16).padStart(2, '0').toUpperCase()).join('')
+}
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const RW = { read: false, write: true, notify: false, indicate: false }
 const NT = { read: false, write: false, notify: true, indicate: false }
 /** A controller whose second service is the Modbus serial port. */
 function controllerLink(): SimMachineLink {
   return {
-    scan: async () => [{ deviceId: 'M1', name: 'MB-CTRL', RSSI: -40 }, { deviceId: 'X', name: '', RSSI: -80 }],
+    scan: async () => [
+      { deviceId: 'M1', name: 'MB-CTRL', RSSI: -40 },
+      { deviceId: 'X', name: '', RSSI: -80 },
+    ],
     label: async () => '',
     connect: async () => {},
     disconnect: async () => {},
     gatt: async () => [
       { uuid: '00001800-0000-1000-8000-00805f9b34fb', characteristics: [] },
-      { uuid: '0000fff0-0000-1000-8000-00805f9b34fb', characteristics: [{ uuid: 'fff1', properties: NT }, { uuid: 'fff2', properties: RW }] },
+      {
+        uuid: '0000fff0-0000-1000-8000-00805f9b34fb',
+        characteristics: [
+          { uuid: 'fff1', properties: NT },
+          { uuid: 'fff2', properties: RW },
+        ],
+      },
     ],
     write: async () => {},
     onNotify: () => () => {},
@@ -51,7 +67,12 @@ async function linked() {
 describe('Modbus settings', () => {
   it('searches, lists named devices, links to the second service', async () => {
     const { page, app, toasts } = await linked()
-    expect(page.data).toMatchObject({ deviceId: 'M1', serviceUuid: '0000FFF0-0000-1000-8000-00805F9B34FB', eigenvalues: 'FFF1', eigenvalue: 'FFF2' })
+    expect(page.data).toMatchObject({
+      deviceId: 'M1',
+      serviceUuid: '0000FFF0-0000-1000-8000-00805F9B34FB',
+      eigenvalues: 'FFF1',
+      eigenvalue: 'FFF2',
+    })
     expect(toasts()).toEqual(['初始化成功', '蓝牙连接成功', '蓝牙服务获取成功！'])
     expect(app.ui.events.some((e) => e.kind === 'loading' && e.title === '正在搜索设备')).toBe(true)
   })
@@ -71,10 +92,40 @@ describe('Modbus settings', () => {
   })
 
   it.each([
-    ['set_error_num 1', (p: BLE) => { p.data.error_num1 = '1.1'; p.data.error_num2 = '9'; p.set_error_num(1) }, '0110A0A4000204CCCD3F8CBED9'],
-    ['set_error_num 2', (p: BLE) => { p.data.error_num1 = '9'; p.data.error_num2 = '1.5'; p.set_error_num(2) }, '0110A0A600020400003FC0905A'],
-    ['set_scales_time', (p: BLE) => { p.data.scales_stable_schedule = '0.29'; p.set_scales_time() }, '0106A083001C5BEB'],
-    ['set_pump_num', (p: BLE) => { p.data.pump_num = '20'; p.set_pump_num() }, '0106A0840014EBEC'],
+    [
+      'set_error_num 1',
+      (p: BLE) => {
+        p.data.error_num1 = '1.1'
+        p.data.error_num2 = '9'
+        p.set_error_num(1)
+      },
+      '0110A0A4000204CCCD3F8CBED9',
+    ],
+    [
+      'set_error_num 2',
+      (p: BLE) => {
+        p.data.error_num1 = '9'
+        p.data.error_num2 = '1.5'
+        p.set_error_num(2)
+      },
+      '0110A0A600020400003FC0905A',
+    ],
+    [
+      'set_scales_time',
+      (p: BLE) => {
+        p.data.scales_stable_schedule = '0.29'
+        p.set_scales_time()
+      },
+      '0106A083001C5BEB',
+    ],
+    [
+      'set_pump_num',
+      (p: BLE) => {
+        p.data.pump_num = '20'
+        p.set_pump_num()
+      },
+      '0106A0840014EBEC',
+    ],
   ])('%s writes its frame and keeps it as the last one', async (_, tap, want) => {
     const { page, app, frames } = await linked()
     tap(page)
@@ -85,8 +136,20 @@ describe('Modbus settings', () => {
   })
 
   it.each([
-    ['scales', (p: BLE) => { p.data.scales_stable_schedule = '700'; p.set_scales_time() }],
-    ['pump', (p: BLE) => { p.data.pump_num = '300'; p.set_pump_num() }],
+    [
+      'scales',
+      (p: BLE) => {
+        p.data.scales_stable_schedule = '700'
+        p.set_scales_time()
+      },
+    ],
+    [
+      'pump',
+      (p: BLE) => {
+        p.data.pump_num = '300'
+        p.set_pump_num()
+      },
+    ],
   ])('an out-of-range %s value is refused, nothing written', async (_, tap) => {
     const { page, app, frames, toasts } = await linked()
     tap(page)
@@ -105,7 +168,7 @@ describe('Modbus settings', () => {
     expect(app.ui.toasts.every((t) => t.icon === 'error')).toBe(true)
   })
 
-  it.each(['android', 'ios'] as const)('on %s the demo machine\'s controller takes every setting and answers each frame', async (os) => {
+  it.each(['android', 'ios'] as const)("on %s the demo machine's controller takes every setting and answers each frame", async (os) => {
     const app = await testApp({ system: { platform: os } })
     const page = await app.open<BLE>('/pages/index/BLE/BLE')
     const answers: string[] = []
@@ -117,7 +180,13 @@ describe('Modbus settings', () => {
     await app.settle()
     expect(page.data.serviceUuid.toLowerCase()).toBe(MODBUS_SERVICE)
     Object.assign(page.data, { error_num1: '1.1', error_num2: '1.5', scales_stable_schedule: '2.5', pump_num: '6' })
-    for (const tap of [() => page.set_error_num(1), () => page.set_error_num(2), () => page.set_scales_time(), () => page.set_pump_num(), () => page.start_Stirring()]) {
+    for (const tap of [
+      () => page.set_error_num(1),
+      () => page.set_error_num(2),
+      () => page.set_scales_time(),
+      () => page.set_pump_num(),
+      () => page.start_Stirring(),
+    ]) {
       tap()
       await app.tick(200)
     }
@@ -132,7 +201,10 @@ describe('Modbus settings', () => {
     expect(c.stirring).toBe(false)
     // each request answered: writes of registers with address and count, coils and single registers echoed
     expect(c.log.map((l) => l.answer !== null)).toEqual(Array(8).fill(true))
-    expect(answers.slice(0, 2)).toEqual(['0110A0A40002' + crcHex([0x01, 0x10, 0xa0, 0xa4, 0x00, 0x02]), '0110A0A60002' + crcHex([0x01, 0x10, 0xa0, 0xa6, 0x00, 0x02])])
+    expect(answers.slice(0, 2)).toEqual([
+      '0110A0A40002' + crcHex([0x01, 0x10, 0xa0, 0xa4, 0x00, 0x02]),
+      '0110A0A60002' + crcHex([0x01, 0x10, 0xa0, 0xa6, 0x00, 0x02]),
+    ])
     expect(answers).toHaveLength(8)
     expect(app.ui.toasts.filter((t) => t.title === 'write指令发送失败')).toEqual([])
   })

@@ -13,7 +13,14 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { BleDevice } from '../../../platform/types'
 import {
-  REG_PUMP_NUM, REG_SCALES_TIME, bytesToHex, hexToBytes, modbus_frames, pumpNumValue, scalesTimeValue, writeRegister,
+  REG_PUMP_NUM,
+  REG_SCALES_TIME,
+  bytesToHex,
+  hexToBytes,
+  modbus_frames,
+  pumpNumValue,
+  scalesTimeValue,
+  writeRegister,
 } from '../../../machine'
 import { bleOpenAdapter, bleSearchSoon } from '../bleSteps'
 
@@ -51,7 +58,9 @@ export default class BLE extends Page {
   private searching = false
   private answersOff: (() => void) | null = null
 
-  get ble() { return this.platform.ble }
+  get ble() {
+    return this.platform.ble
+  }
 
   override onUnload() {
     this.answersOff?.()
@@ -60,7 +69,7 @@ export default class BLE extends Page {
 
   async player(): Promise<void> {
     if (this.searching) return
-    if (!await bleOpenAdapter(this, '请打开您的手机蓝牙')) return
+    if (!(await bleOpenAdapter(this, '请打开您的手机蓝牙'))) return
     this.searching = true
     bleSearchSoon(this, () => void this.searchBlue())
   }
@@ -87,7 +96,10 @@ export default class BLE extends Page {
             this.setTimeout(() => void this.ble.stopDiscovery().catch(() => {}), 3000)
           }
         },
-        () => { this.searching = false; this.ui.hideLoading() },
+        () => {
+          this.searching = false
+          this.ui.hideLoading()
+        },
       )
     }, 2000)
   }
@@ -128,8 +140,12 @@ export default class BLE extends Page {
     this.ui.showToast({ title: '蓝牙服务获取成功！', icon: 'none' })
   }
 
-  start_Stirring() { this.pulse(modbus_frames.stirStart) }
-  stop_Stirring() { this.pulse(modbus_frames.stirStop) }
+  start_Stirring() {
+    this.pulse(modbus_frames.stirStart)
+  }
+  stop_Stirring() {
+    this.pulse(modbus_frames.stirStop)
+  }
 
   /** ON now, OFF 100 ms after the ON write started, whatever its outcome. */
   private pulse([on, off]: number[][]) {
@@ -137,7 +153,11 @@ export default class BLE extends Page {
     this.busy = true
     const first = this.blue_gets(bytesToHex(on))
     this.setTimeout(() => {
-      void first.then(() => this.blue_gets(bytesToHex(off))).finally(() => { this.busy = false })
+      void first
+        .then(() => this.blue_gets(bytesToHex(off)))
+        .finally(() => {
+          this.busy = false
+        })
     }, PULSE_MS)
   }
 
@@ -157,11 +177,12 @@ export default class BLE extends Page {
     this.writeOne(writeRegister(REG_PUMP_NUM, v.value))
   }
 
-
   private writeOne(frame: number[]) {
     if (this.busy) return
     this.busy = true
-    void this.blue_gets(bytesToHex(frame)).finally(() => { this.busy = false })
+    void this.blue_gets(bytesToHex(frame)).finally(() => {
+      this.busy = false
+    })
   }
 
   /** One frame, one write; true when it went out. */

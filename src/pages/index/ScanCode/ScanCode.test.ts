@@ -6,8 +6,12 @@ import type Detection from '../../detection/detection'
 // 13900000001 owns the second demo machine; QXP120001 is a 100 g tube of silo 12's paste.
 const USER = '13900000001'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function fromDetection(code: string, silo: string, storage: Record<string, unknown> = { openid: USER }) {
   const app = await testApp({ storage })

@@ -46,7 +46,9 @@ export default class ScanCode extends Page {
         select_Silo: this.data.select_Silo,
       })
       rec = r.data?.data
-    } catch { return }
+    } catch {
+      return
+    }
     // An unknown code answers without a record: the scanned code stays. A reply
     // landing after "确认添加" went out changes nothing.
     if (!rec || typeof rec !== 'object' || Array.isArray(rec) || this.data.state !== 'idle') return

@@ -6,5 +6,7 @@ export default class Indexprotype extends Page {
   /** Its header has no way back: alone, it gets the shell's home control. */
   static override homeCapsule = true
   data = reactive({ statusBar: 20 })
-  tile() { void this.navigateTo('/pages/index/xzqy') }
+  tile() {
+    void this.navigateTo('/pages/index/xzqy')
+  }
 }

@@ -17,12 +17,26 @@ describe('job detail', () => {
     expect(page.job()).toMatchObject({ zp_name: '染发技师', company: { nickname: '沐色造型', location: '深圳市福田区福华路88号' } })
     expect(page.navTitle.value).toBe('染发技师')
     expect(page.data.fwList).toHaveLength(3)
-    expect(app.standIns.sent('api/Tcqdt/company_job_list')[0].query).toEqual({ page: '1', current: '', CityCode: 'SZ', token: ME.token, latitude: '22.5', longitude: '', types: '0', area: '0' })
+    expect(app.standIns.sent('api/Tcqdt/company_job_list')[0].query).toEqual({
+      page: '1',
+      current: '',
+      CityCode: 'SZ',
+      token: ME.token,
+      latitude: '22.5',
+      longitude: '',
+      types: '0',
+      area: '0',
+    })
     expect(app.standIns.sent('api/Tcqdt/getKsyxList')[0].query).toEqual({ id: '501', indexa: '0', indexb: '0' })
     expect(app.standIns.sent('api/Tcqdt/city_list')).toHaveLength(1)
   })
 
-  it.each([[1, 'green'], [2, 'red'], [0, ''], ['', '']])('credibility %s draws badge "%s"', (c, b) => {
+  it.each([
+    [1, 'green'],
+    [2, 'red'],
+    [0, ''],
+    ['', ''],
+  ])('credibility %s draws badge "%s"', (c, b) => {
     expect(badgeOf(c)).toBe(b)
   })
 
@@ -45,7 +59,7 @@ describe('job detail', () => {
     expect(app.ui.modals[1]).toMatchObject({ title: '人事电话', content: '13912345678' })
   })
 
-  it('a refused contact shows the reply\'s error_code without a tick', async () => {
+  it("a refused contact shows the reply's error_code without a tick", async () => {
     const { app, page } = await open('/pages/index/job/job?id=501')
     app.standIns.override('shop', 'api/Tcqdt/school_getPhoe', () => ({ code: 1, error_code: '今日联系次数已用完' }))
     await page.sentPhone('13800000000', 501)

@@ -60,10 +60,21 @@ export default class Job extends Page {
     void this.getfwLists()
   }
 
-  private stored(key: string) { const v = this.storage.get(key); return filled(v) ? v : '' }
-  private async quiet(path: string, query: Record<string, unknown>) { try { await this.getShop(path, query) } catch { /* not shown */ } }
+  private stored(key: string) {
+    const v = this.storage.get(key)
+    return filled(v) ? v : ''
+  }
+  private async quiet(path: string, query: Record<string, unknown>) {
+    try {
+      await this.getShop(path, query)
+    } catch {
+      /* not shown */
+    }
+  }
 
-  job(): ZpJob | undefined { return this.data.zhuanyeData || undefined }
+  job(): ZpJob | undefined {
+    return this.data.zhuanyeData || undefined
+  }
 
   async getZycontent() {
     try {
@@ -73,21 +84,33 @@ export default class Job extends Page {
       if (!j.company || typeof j.company !== 'object') j.company = {}
       this.data.zhuanyeData = j
       this.setNavigationBarTitle(String(j.zp_name ?? '') || '招聘')
-    } catch { /* the screen stays blank */ }
+    } catch {
+      /* the screen stays blank */
+    }
   }
 
   async getfwLists() {
     try {
       const r = await this.getShop('api/Tcqdt/company_job_list', {
-        page: 1, current: '', CityCode: this.$config.CityCode, token: this.stored('token'),
-        latitude: this.stored('latitude'), longitude: this.stored('longitude'), types: 0, area: 0,
+        page: 1,
+        current: '',
+        CityCode: this.$config.CityCode,
+        token: this.stored('token'),
+        latitude: this.stored('latitude'),
+        longitude: this.stored('longitude'),
+        types: 0,
+        area: 0,
       })
       const list = r.data?.data
       if (Array.isArray(list)) this.data.fwList.push(...list.map((x) => ({ ...x, company: x?.company ?? {} })))
-    } catch { /* the list stays empty */ }
+    } catch {
+      /* the list stays empty */
+    }
   }
 
-  professional(id: number | string) { void this.navigateTo('/pages/index/job/job?id=' + encodeURIComponent(String(id))) }
+  professional(id: number | string) {
+    void this.navigateTo('/pages/index/job/job?id=' + encodeURIComponent(String(id)))
+  }
 
   /** The company screen is not among the app's screens: the card leads nowhere. */
   add_qun() {}
@@ -115,7 +138,11 @@ export default class Job extends Page {
     let r
     try {
       r = await this.getShop('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
-    } catch { return } finally { d.asking = false }
+    } catch {
+      return
+    } finally {
+      d.asking = false
+    }
     if (!shopZero(r.data?.code)) {
       this.$util.showToast({ title: filled(r.data?.error_code) ? String(r.data.error_code) : '联系失败！' })
       return
@@ -123,7 +150,11 @@ export default class Job extends Page {
     // No video to show: the number is given, with a call on confirm.
     const call = await this.ui.showModal({ title: '人事电话', content: number, confirmText: '拨打' })
     if (call.confirm) {
-      try { await this.platform.phone.call(number) } catch { /* the dialler refused */ }
+      try {
+        await this.platform.phone.call(number)
+      } catch {
+        /* the dialler refused */
+      }
     }
   }
 }

@@ -1,12 +1,20 @@
 import { Page } from '../../../platform/page'
 
-export interface MaterialKind { key: string; label: string; sub: string; picture: string; type: 3 | 1 | 2 }
+export interface MaterialKind {
+  key: string
+  label: string
+  sub: string
+  picture: string
+  type: 3 | 1 | 2
+}
 
 /** The manuals menu: PDF documents, pictures and videos. */
 export default class Material extends Page {
   data = {}
 
-  override onShow() { this.setNavigationBarTitle(this.t('FRWD_V', '资料手册')) }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('FRWD_V', '资料手册'))
+  }
 
   kinds(): MaterialKind[] {
     return [
@@ -16,7 +24,11 @@ export default class Material extends Page {
     ]
   }
 
-  picture(path: string) { return this.URL_HOST + '/' + path }
+  picture(path: string) {
+    return this.URL_HOST + '/' + path
+  }
 
-  open(type: number) { void this.navigateTo('/pages/index/material/material_list?type=' + encodeURIComponent(String(type))) }
+  open(type: number) {
+    void this.navigateTo('/pages/index/material/material_list?type=' + encodeURIComponent(String(type)))
+  }
 }

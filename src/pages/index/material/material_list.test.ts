@@ -13,7 +13,14 @@ async function list(type: string, o: Parameters<typeof testApp>[0] = {}) {
 
 /** Replies answered in the order the test releases them. */
 function sizes(...s: [number, number][]) {
-  return { media: { getImageInfo: async (src: string) => { const [width, height] = s[Number(/(\d+)\.png$/.exec(src)![1])]; return { width, height, path: src } } } } as any
+  return {
+    media: {
+      getImageInfo: async (src: string) => {
+        const [width, height] = s[Number(/(\d+)\.png$/.exec(src)![1])]
+        return { width, height, path: src }
+      },
+    },
+  } as any
 }
 
 describe('manuals menu', () => {
@@ -21,7 +28,11 @@ describe('manuals menu', () => {
     const app = await testApp()
     const page = await app.open<Material>('/pages/index/material/material')
     expect(page.navTitle.value).toBe('资料手册')
-    expect(page.kinds().map((k) => [k.label, k.type])).toEqual([['PDF文档', 3], ['图片', 1], ['视频', 2]])
+    expect(page.kinds().map((k) => [k.label, k.type])).toEqual([
+      ['PDF文档', 3],
+      ['图片', 1],
+      ['视频', 2],
+    ])
     page.open(1)
     await app.settle()
     expect(app.top().options).toEqual({ type: '1' })
@@ -72,7 +83,10 @@ describe('manuals list', () => {
 
   it('items without a picture alternate, ties going left; a picture card then takes the shorter column', async () => {
     const app = await testApp()
-    app.standIns.override('device', 'index/admin/get_file_list', () => ({ code: 200, data: [{ memo: 'a' }, { memo: 'b' }, { memo: 'c' }, { path: 'upload/m/p_100x100.png', memo: 'p' }] }))
+    app.standIns.override('device', 'index/admin/get_file_list', () => ({
+      code: 200,
+      data: [{ memo: 'a' }, { memo: 'b' }, { memo: 'c' }, { path: 'upload/m/p_100x100.png', memo: 'p' }],
+    }))
     const page = await app.open<MaterialList>('/pages/index/material/material_list?type=1')
     expect(page.data.leftList.map((c) => c.content_text)).toEqual(['a', 'c'])
     expect(page.data.rightList.map((c) => c.content_text)).toEqual(['b', 'p'])
@@ -82,19 +96,40 @@ describe('manuals list', () => {
 
   it('places square, tall, square, square as left, right, left, left', async () => {
     const app = await testApp({ devices: sizes([1, 1], [1, 2], [1, 1], [1, 1]) })
-    app.standIns.override('device', 'index/admin/get_file_list', () => ({ code: 200, data: [0, 1, 2, 3].map((i) => ({ path: `upload/m/${i}.png`, memo: String(i) })) }))
+    app.standIns.override('device', 'index/admin/get_file_list', () => ({
+      code: 200,
+      data: [0, 1, 2, 3].map((i) => ({ path: `upload/m/${i}.png`, memo: String(i) })),
+    }))
     const page = await app.open<MaterialList>('/pages/index/material/material_list?type=1')
     expect(page.data.leftList.map((c) => c.content_text)).toEqual(['0', '2', '3'])
     expect(page.data.rightList.map((c) => c.content_text)).toEqual(['1'])
   })
 
   it('drops a picture whose size cannot be had; previews a card of either column with its own picture', async () => {
-    const app = await testApp({ devices: { media: { getImageInfo: async (src: string) => { if (src.includes('bad')) throw new Error('x'); return { width: 1, height: 1, path: src } } } } as any })
-    app.standIns.override('device', 'index/admin/get_file_list', () => ({ code: 200, data: [{ path: 'upload/m/a.png', memo: 'a' }, { path: 'upload/m/bad.png', memo: 'bad' }, { path: 'upload/m/b.png', memo: 'b' }] }))
+    const app = await testApp({
+      devices: {
+        media: {
+          getImageInfo: async (src: string) => {
+            if (src.includes('bad')) throw new Error('x')
+            return { width: 1, height: 1, path: src }
+          },
+        },
+      } as any,
+    })
+    app.standIns.override('device', 'index/admin/get_file_list', () => ({
+      code: 200,
+      data: [
+        { path: 'upload/m/a.png', memo: 'a' },
+        { path: 'upload/m/bad.png', memo: 'bad' },
+        { path: 'upload/m/b.png', memo: 'b' },
+      ],
+    }))
     const page = await app.open<MaterialList>('/pages/index/material/material_list?type=1')
     expect([...page.data.leftList, ...page.data.rightList].map((c) => c.content_text)).toEqual(['a', 'b'])
     page.previewImg(page.data.rightList[0].src)
-    expect(app.ui.events.filter((e) => e.kind === 'preview')).toEqual([{ kind: 'preview', urls: [page.URL_HOST + 'upload/m/b.png'], current: 0 }])
+    expect(app.ui.events.filter((e) => e.kind === 'preview')).toEqual([
+      { kind: 'preview', urls: [page.URL_HOST + 'upload/m/b.png'], current: 0 },
+    ])
   })
 
   it('a search on the picture kind leaves the columns alone and sends nothing', async () => {
@@ -110,14 +145,22 @@ describe('manuals list', () => {
     const { app, page } = await list('3')
     await page.openReport('upload/manual/quick_start.pdf')
     expect(app.ui.events.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')).toEqual([
-      { kind: 'loading', title: '加载中' }, { kind: 'hideLoading' }, { kind: 'loading', title: '正在打开' }, { kind: 'hideLoading' },
+      { kind: 'loading', title: '加载中' },
+      { kind: 'hideLoading' },
+      { kind: 'loading', title: '正在打开' },
+      { kind: 'hideLoading' },
     ])
-    expect((app.platform.documents as SimDocuments).opened).toEqual([{ path: page.URL_HOST + 'upload/manual/quick_start.pdf', type: 'pdf' }])
+    expect((app.platform.documents as SimDocuments).opened).toEqual([
+      { path: page.URL_HOST + 'upload/manual/quick_start.pdf', type: 'pdf' },
+    ])
     expect(app.ui.toasts).toHaveLength(0)
   })
 
   it.each<[string, () => unknown]>([
-    ['an HTML page with script', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<script>localStorage.x=1</script>' })],
+    [
+      'an HTML page with script',
+      () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<script>localStorage.x=1</script>' }),
+    ],
     ['HTML served as a PDF', () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: '<html><script>1</script>' })],
     ['PDF bytes served as HTML', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '%PDF-1.4 x' })],
     ['a picture', () => ({ status: 200, headers: { 'content-type': 'image/svg+xml' }, body: '<svg/>' })],
@@ -140,7 +183,16 @@ describe('manuals list', () => {
 
   it('an opener failure only closes the indicator', async () => {
     const opened: string[] = []
-    const { app, page } = await list('3', { devices: { documents: { open: async (p: string) => { opened.push(p); throw new Error('no viewer') } } } })
+    const { app, page } = await list('3', {
+      devices: {
+        documents: {
+          open: async (p: string) => {
+            opened.push(p)
+            throw new Error('no viewer')
+          },
+        },
+      },
+    })
     await page.openReport('upload/manual/quick_start.pdf')
     expect(opened).toHaveLength(1)
     expect(app.ui.loading).toBeNull()

@@ -5,7 +5,12 @@ import { waterfall_columns, columnKeys, manualCard, manualMeasure, type Waterfal
 import { Newest } from '../../../app/newest'
 import { WrongFileKind } from '../../../platform/fileKind'
 
-export interface FileItem { id?: number | string; path?: string; memo?: string; add_time?: string }
+export interface FileItem {
+  id?: number | string
+  path?: string
+  memo?: string
+  add_time?: string
+}
 
 /** The manuals of one kind: PDF list with search, pictures in two columns, or videos. */
 export default class MaterialList extends Page {
@@ -31,8 +36,12 @@ export default class MaterialList extends Page {
     else if (kind === '2') void this.sousuo()
     else if (kind === '1') void this.get_Image()
   }
-  override onShow() { this.setNavigationBarTitle(this.t('OTHER_I', '在线资料')) }
-  override onUnload() { this.alive = false }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('OTHER_I', '在线资料'))
+  }
+  override onUnload() {
+    this.alive = false
+  }
 
   private async fetchList(): Promise<FileItem[] | undefined> {
     try {
@@ -55,7 +64,9 @@ export default class MaterialList extends Page {
   }
 
   /** The search bar shows where a search changes what is listed. */
-  hasSearch() { return String(this.data.page_type) !== '1' }
+  hasSearch() {
+    return String(this.data.page_type) !== '1'
+  }
 
   async get_Image() {
     const list = await this.fetchList()
@@ -67,10 +78,14 @@ export default class MaterialList extends Page {
     })
   }
 
-  fileUrl(path: unknown) { return this.deviceUrl(path) }
+  fileUrl(path: unknown) {
+    return this.deviceUrl(path)
+  }
 
   /** Full-screen preview of a card's picture; a card without one has nothing to show. */
-  previewImg(src: string) { if (src) this.ui.previewImage({ urls: [src], current: 0 }) }
+  previewImg(src: string) {
+    if (src) this.ui.previewImage({ urls: [src], current: 0 })
+  }
 
   /** Downloads a manual and opens it; only a real PDF reaches the opener. */
   async openReport(path: unknown) {

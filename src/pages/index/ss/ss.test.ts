@@ -4,16 +4,24 @@ import { placeholderSize } from '../../../../sim/placeholder'
 import { json } from '../../../../sim/core'
 import type Ss from './ss'
 
-const media = { getImageInfo: async (src: string) => { const s = placeholderSize(src); return { width: s.w, height: s.h, path: src } } } as any
+const media = {
+  getImageInfo: async (src: string) => {
+    const s = placeholderSize(src)
+    return { width: s.w, height: s.h, path: src }
+  },
+} as any
 
 async function search(url = '/pages/index/ss/ss', o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp({ ...o, devices: { media, ...o.devices } })
   const page = await app.open<Ss>(url)
   return { app, page }
 }
-const ids = (p: Ss, suffix = '') => [...(p.data as any)['leftList' + suffix], ...(p.data as any)['rightList' + suffix]].map((c: any) => c.id)
+const ids = (p: Ss, suffix = '') =>
+  [...(p.data as any)['leftList' + suffix], ...(p.data as any)['rightList' + suffix]].map((c: any) => c.id)
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('search page: landing state and history', () => {
   it('opens on the landing state with hot posts and guesses, asking nothing of the panes', async () => {
@@ -28,7 +36,10 @@ describe('search page: landing state and history', () => {
 
   it('a, b and a again store "", b, a and show the chips b and a', async () => {
     const { app, page } = await search()
-    for (const t of ['a', 'b', 'a']) { page.data.message = t; page.sousuo() }
+    for (const t of ['a', 'b', 'a']) {
+      page.data.message = t
+      page.sousuo()
+    }
     await app.settle()
     expect(app.storage.get('recentSearch')).toEqual(['', 'b', 'a'])
     expect(page.data.ss_list.filter(Boolean)).toEqual(['b', 'a'])
@@ -55,15 +66,23 @@ describe('search page: landing state and history', () => {
 
   it('a search repeated many times leaves the other searches in the history', async () => {
     const { app, page } = await search('/pages/index/ss/ss', { storage: { recentSearch: ['a', 'b', 'c'] } })
-    for (let i = 0; i < 30; i++) { page.data.message = 'same'; page.sousuo() }
+    for (let i = 0; i < 30; i++) {
+      page.data.message = 'same'
+      page.sousuo()
+    }
     const kept = app.storage.get('recentSearch') as string[]
     expect(kept.filter((s) => s !== '')).toEqual(['a', 'b', 'c', 'same'])
     expect(kept.length).toBeLessThanOrEqual(20)
   })
 
   it('clearing removes recentSearch only', async () => {
-    const { app, page } = await search('/pages/index/ss/ss', { storage: { recentSearch: ['x'], openid: '150', System_language: 'English', city: '深圳市' } })
-    const others = app.storage.keys().filter((k) => k !== 'recentSearch').sort()
+    const { app, page } = await search('/pages/index/ss/ss', {
+      storage: { recentSearch: ['x'], openid: '150', System_language: 'English', city: '深圳市' },
+    })
+    const others = app.storage
+      .keys()
+      .filter((k) => k !== 'recentSearch')
+      .sort()
     page.clear_sslist()
     expect(page.data.ss_list).toEqual([])
     expect(app.storage.keys().sort()).toEqual(others)
@@ -125,7 +144,14 @@ describe('search page: panes', () => {
     page.typeget_tcqlist_qun(3)
     await app.settle()
     expect(app.standIns.sent('api/Tcqdt/school_zhuanye_list')[0].query).toEqual({
-      page: '1', current: '1', message: '', token: 'tok-15000000009', latitude: '22.5', longitude: '', zhuanye_typea: '0', zhuanye_typeb: '0',
+      page: '1',
+      current: '1',
+      message: '',
+      token: 'tok-15000000009',
+      latitude: '22.5',
+      longitude: '',
+      zhuanye_typea: '0',
+      zhuanye_typeb: '0',
     })
     expect(app.standIns.sent('api/Tcqdt/company_job_list')[0].query).toMatchObject({ types: '0', area: '0', page: '1', current: '1' })
   })
@@ -153,10 +179,16 @@ describe('search page: panes', () => {
   it('a reply to a request older than the last reload changes nothing', async () => {
     const { app, page } = await search()
     let release!: () => void
-    const held = new Promise<void>((r) => { release = r })
+    const held = new Promise<void>((r) => {
+      release = r
+    })
     let first = true
     app.standIns.override('shop', 'api/Tcqdt/company_job_list', async () => {
-      if (first) { first = false; await held; return { code: 0, data: [{ job_id: 1, zp_name: '旧', company: {} }] } }
+      if (first) {
+        first = false
+        await held
+        return { code: 0, data: [{ job_id: 1, zp_name: '旧', company: {} }] }
+      }
       return { code: 0, data: [{ job_id: 2, zp_name: '新', company: {} }] }
     })
     page.typeget_tcqlist_qun(3)
@@ -194,7 +226,11 @@ describe('search page: level switch and guesses', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a guess of kind 6 opens the goods detail with sku_id only', { guess_type: 6, goods_id: 'a&b' }, '/shop/pages/index/shop_index?sku_id=a%26b'],
+    [
+      'a guess of kind 6 opens the goods detail with sku_id only',
+      { guess_type: 6, goods_id: 'a&b' },
+      '/shop/pages/index/shop_index?sku_id=a%26b',
+    ],
     ['a guess of kind 1 opens the post', { guess_type: 1, id: 301 }, '/pages/index/tcq/tcq?id=301'],
     ['a guess of kind 5 opens the job', { guess_type: 5, job_id: 501 }, '/pages/index/job/job?id=501'],
   ])('%s', async (_n, g, url) => {

@@ -10,18 +10,58 @@ const HISTORY_MAX = 20
 
 /** Pane numbers; 99 is the landing state. */
 export const LANDING = 99
-export const POSTS = 0, GOODS = 1, SERVICES = 2, JOBS = 3, LIVE = 4, FORMULAS = 5
+export const POSTS = 0,
+  GOODS = 1,
+  SERVICES = 2,
+  JOBS = 3,
+  LIVE = 4,
+  FORMULAS = 5
 /** Guess kinds in drawing order, with the field that labels each. */
-export const GUESS_LABEL: Record<number, string> = { 1: 'content_text', 2: 'nickname', 3: 'zhuanye_name', 4: 'nickname', 5: 'zp_name', 6: 'goods_name' }
+export const GUESS_LABEL: Record<number, string> = {
+  1: 'content_text',
+  2: 'nickname',
+  3: 'zhuanye_name',
+  4: 'nickname',
+  5: 'zp_name',
+  6: 'goods_name',
+}
 const REFRESH_STOP_MS = 1000
 const POST_COLUMNS = columnKeys('')
 const SHOP_COLUMNS = columnKeys('_shop')
 
-export interface GuessItem { guess_type: number | string; [k: string]: unknown }
-export interface HotPost { id: number | string; content_text: string; click_num: unknown }
-export interface ZhuanyeItem { zhuanye_id: unknown; zhuanye_name: string; Professional_Code: string; lv_type: string; zhuanye_typea: string; zhuanye_typeb: string; studys: string; zhuanye_xz: unknown; degree: string }
-export interface JobItem { job_id: number | string; zp_name: string; types: string; wage: unknown; xueli: string; company?: { nickname?: string } | null }
-export interface ColourEntry { id: number | string; imgs: string; name: string }
+export interface GuessItem {
+  guess_type: number | string
+  [k: string]: unknown
+}
+export interface HotPost {
+  id: number | string
+  content_text: string
+  click_num: unknown
+}
+export interface ZhuanyeItem {
+  zhuanye_id: unknown
+  zhuanye_name: string
+  Professional_Code: string
+  lv_type: string
+  zhuanye_typea: string
+  zhuanye_typeb: string
+  studys: string
+  zhuanye_xz: unknown
+  degree: string
+}
+export interface JobItem {
+  job_id: number | string
+  zp_name: string
+  types: string
+  wage: unknown
+  xueli: string
+  company?: { nickname?: string } | null
+}
+export interface ColourEntry {
+  id: number | string
+  imgs: string
+  name: string
+}
 
 const text = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
 const enc = (v: unknown) => encodeURIComponent(text(v))
@@ -68,8 +108,12 @@ export default class Ss extends Page {
   override onLoad(q: Query) {
     const d = this.data
     d.tabs = [
-      this.t('SS_AD', '动态'), this.t('SS_AE', '商品'), this.t('SS_AF', '服务'),
-      this.t('SS_AG', '招聘'), this.t('SS_AH', '直播'), this.t('SS_AI', '配方'),
+      this.t('SS_AD', '动态'),
+      this.t('SS_AE', '商品'),
+      this.t('SS_AF', '服务'),
+      this.t('SS_AG', '招聘'),
+      this.t('SS_AH', '直播'),
+      this.t('SS_AI', '配方'),
     ]
     if (q.page) d.pages = q.page
     const bar = this.storage.get('systemBarHeight')
@@ -93,7 +137,9 @@ export default class Ss extends Page {
     void this.getss_guess()
   }
 
-  override onReachBottom = () => { this.platform.log('触底刷新') }
+  override onReachBottom = () => {
+    this.platform.log('触底刷新')
+  }
 
   override onPullDownRefresh = () => {
     this.data.data_page = 1
@@ -101,8 +147,12 @@ export default class Ss extends Page {
     this.setTimeout(() => this.stopPullDownRefresh(), REFRESH_STOP_MS)
   }
 
-  get communityShown() { return communityShown(this.data.pages_lv) }
-  get pane(): number { return Number(this.data.current_qun) }
+  get communityShown() {
+    return communityShown(this.data.pages_lv)
+  }
+  get pane(): number {
+    return Number(this.data.current_qun)
+  }
 
   async get_page_lv() {
     const v = await get_page_lv(this)
@@ -120,14 +170,19 @@ export default class Ss extends Page {
     for (let k = 1; k <= 6; k++) out.push(...this.data.ssguessList.filter((g) => Number(g.guess_type) === k && text(g.guess_type) !== ''))
     return out
   }
-  guessLabel(g: GuessItem) { return text(g[GUESS_LABEL[Number(g.guess_type)]]) }
+  guessLabel(g: GuessItem) {
+    return text(g[GUESS_LABEL[Number(g.guess_type)]])
+  }
 
   private place() {
     return { token: stored(this, 'token'), latitude: stored(this, 'latitude'), longitude: stored(this, 'longitude') }
   }
   private listQuery() {
     return {
-      page: this.data.data_page, current: '', message: this.data.message, ...this.place(),
+      page: this.data.data_page,
+      current: '',
+      message: this.data.message,
+      ...this.place(),
       ...interestSlots(this),
     }
   }
@@ -136,17 +191,41 @@ export default class Ss extends Page {
   reload(pane: number) {
     const d = this.data
     switch (pane) {
-      case POSTS: d.leftList = []; d.rightList = []; void this.doList(); break
-      case GOODS: d.leftList_shop = []; d.rightList_shop = []; void this.shopList(); break
-      case SERVICES: d.fwList = []; void this.getfwList(); break
-      case JOBS: d.jobList = []; void this.getjobLists(); break
-      case LIVE: d.companyList = []; void this.getcompanyList(); break
-      case FORMULAS: void this.getqunList(); void this.pro_List_Data(); break
+      case POSTS:
+        d.leftList = []
+        d.rightList = []
+        void this.doList()
+        break
+      case GOODS:
+        d.leftList_shop = []
+        d.rightList_shop = []
+        void this.shopList()
+        break
+      case SERVICES:
+        d.fwList = []
+        void this.getfwList()
+        break
+      case JOBS:
+        d.jobList = []
+        void this.getjobLists()
+        break
+      case LIVE:
+        d.companyList = []
+        void this.getcompanyList()
+        break
+      case FORMULAS:
+        void this.getqunList()
+        void this.pro_List_Data()
+        break
     }
   }
 
   private async fetch(path: string, query: Record<string, unknown>): Promise<any> {
-    try { return (await this.getShop(path, query)).data } catch { return undefined }
+    try {
+      return (await this.getShop(path, query)).data
+    } catch {
+      return undefined
+    }
   }
 
   /** A size that arrives after a newer reload drops its card: it belongs to the old list. */
@@ -186,7 +265,12 @@ export default class Ss extends Page {
     const d = this.data
     const g = ++this.gen.fw
     const r = await this.fetch('api/Tcqdt/school_zhuanye_list', {
-      page: d.data_page_fw, current: d.current_fw, message: d.message, ...this.place(), zhuanye_typea: d.indexa, zhuanye_typeb: d.indexb,
+      page: d.data_page_fw,
+      current: d.current_fw,
+      message: d.message,
+      ...this.place(),
+      zhuanye_typea: d.indexa,
+      zhuanye_typeb: d.indexb,
     })
     if (g === this.gen.fw && Array.isArray(r?.data)) d.fwList.push(...r.data)
   }
@@ -195,7 +279,12 @@ export default class Ss extends Page {
     const d = this.data
     const g = ++this.gen.jobs
     const r = await this.fetch('api/Tcqdt/company_job_list', {
-      page: d.data_page_fw, current: d.current_fw, message: d.message, ...this.place(), types: 0, area: 0,
+      page: d.data_page_fw,
+      current: d.current_fw,
+      message: d.message,
+      ...this.place(),
+      types: 0,
+      area: 0,
     })
     if (g === this.gen.jobs && Array.isArray(r?.data)) d.jobList.push(...r.data)
   }
@@ -218,8 +307,16 @@ export default class Ss extends Page {
     const g = ++this.gen.formulas
     let list: unknown
     try {
-      list = (await this.http.postForm(this.URL_HOST + '/index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 }, 'application/x-www-form-urlencoded')).data?.data
-    } catch { return }
+      list = (
+        await this.http.postForm(
+          this.URL_HOST + '/index/admin/get_aikvt_pro',
+          { aicolor_index: 0, swiperCur: 0 },
+          'application/x-www-form-urlencoded',
+        )
+      ).data?.data
+    } catch {
+      return
+    }
     if (g !== this.gen.formulas || !Array.isArray(list)) return
     this.data.Pro_Datas = list.map((c: any) => ({ ...c, imgs: this.URL_HOST + text(c.imgs) }))
   }
@@ -274,20 +371,41 @@ export default class Ss extends Page {
     this.reload(index)
   }
 
-  back() { void this.switchTab('/pages/index/shop') }
+  back() {
+    void this.switchTab('/pages/index/shop')
+  }
 
   openGuess(g: GuessItem) {
     switch (Number(g.guess_type)) {
-      case 1: this.toPost(g.id); break
-      case 5: this.toJob(g.job_id); break
-      case 6: void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + enc(g.goods_id)); break
-      default: break // schools, specialities and companies have no screen in the app
+      case 1:
+        this.toPost(g.id)
+        break
+      case 5:
+        this.toJob(g.job_id)
+        break
+      case 6:
+        void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + enc(g.goods_id))
+        break
+      default:
+        break // schools, specialities and companies have no screen in the app
     }
   }
-  toPost(id: unknown) { void this.navigateTo('/pages/index/tcq/tcq?id=' + enc(id)) }
-  toJob(id: unknown) { void this.navigateTo('/pages/index/job/job?id=' + enc(id)) }
-  toGoods(card: WaterfallCard) { void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + enc(card.id) + '&type=ss') }
-  toPublish() { void this.navigateTo('/pages/index/tcq/tcq_add') }
-  toVideos() { void this.navigateTo('/pages/videos/videos') }
-  toColour(c: ColourEntry) { void this.navigateTo('/pages/index/ai_procontent?id=' + enc(c.id)) }
+  toPost(id: unknown) {
+    void this.navigateTo('/pages/index/tcq/tcq?id=' + enc(id))
+  }
+  toJob(id: unknown) {
+    void this.navigateTo('/pages/index/job/job?id=' + enc(id))
+  }
+  toGoods(card: WaterfallCard) {
+    void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + enc(card.id) + '&type=ss')
+  }
+  toPublish() {
+    void this.navigateTo('/pages/index/tcq/tcq_add')
+  }
+  toVideos() {
+    void this.navigateTo('/pages/videos/videos')
+  }
+  toColour(c: ColourEntry) {
+    void this.navigateTo('/pages/index/ai_procontent?id=' + enc(c.id))
+  }
 }

@@ -17,6 +17,9 @@ export function slotFor(slots: Slots, i: unknown): number {
 
 /** Two-decimal text of a running total plus a reward, summed in cents. */
 export function addMoney(total: unknown, add: unknown): string {
-  const cents = (v: unknown) => { const n = Number.parseFloat(String(v ?? '')); return Number.isFinite(n) ? Math.round(n * 100) : 0 }
+  const cents = (v: unknown) => {
+    const n = Number.parseFloat(String(v ?? ''))
+    return Number.isFinite(n) ? Math.round(n * 100) : 0
+  }
   return ((cents(total) + cents(add)) / 100).toFixed(2)
 }

@@ -12,22 +12,40 @@ async function open(id: number | string, storage: Record<string, unknown> = ME) 
   return { app, page }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('interest slots and money', () => {
   it('fills and moves the slots one at a time', () => {
-    const run = (start: Slots, cats: unknown[]) => cats.map((i) => {
-      const k = slotFor(start, i)
-      if (k >= 0) start[k] = i
-      return [...start]
-    })
-    expect(run(['', '', ''], [5, 5, 7, 9])).toEqual([[5, '', ''], [5, 5, ''], [5, 5, 7], [9, 5, 7]])
-    expect([5, 6, 7, 8].map((i) => run([5, 6, 7], [i])[0])).toEqual([[5, 5, 7], [5, 6, 6], [7, 6, 7], [8, 6, 7]])
+    const run = (start: Slots, cats: unknown[]) =>
+      cats.map((i) => {
+        const k = slotFor(start, i)
+        if (k >= 0) start[k] = i
+        return [...start]
+      })
+    expect(run(['', '', ''], [5, 5, 7, 9])).toEqual([
+      [5, '', ''],
+      [5, 5, ''],
+      [5, 5, 7],
+      [9, 5, 7],
+    ])
+    expect([5, 6, 7, 8].map((i) => run([5, 6, 7], [i])[0])).toEqual([
+      [5, 5, 7],
+      [5, 6, 6],
+      [7, 6, 7],
+      [8, 6, 7],
+    ])
     expect(run([0, '', ''], [0])).toEqual([[0, '', '']])
     expect(run(['5', 6, 7], [5])).toEqual([['5', 5, 7]])
   })
 
-  it.each([['0.30', 0.05, '0.35'], ['', 0.1, '0.10'], ['0.10', 0.2, '0.30'], ['1.01', '0.02', '1.03']])('%s + %s = %s', (a, b, sum) => {
+  it.each([
+    ['0.30', 0.05, '0.35'],
+    ['', 0.1, '0.10'],
+    ['0.10', 0.2, '0.30'],
+    ['1.01', '0.02', '1.03'],
+  ])('%s + %s = %s', (a, b, sum) => {
     expect(addMoney(a, b)).toBe(sum)
   })
 })
@@ -100,14 +118,21 @@ describe('post detail', () => {
   it('likes the post on a double tap: one request per double tap, the count rises once', async () => {
     vi.useFakeTimers()
     const { app, page } = await open(301)
-    page.maskTouchend(); await app.tick(200); page.maskTouchend(); await app.tick(320)
+    page.maskTouchend()
+    await app.tick(200)
+    page.maskTouchend()
+    await app.tick(320)
     expect(app.standIns.sent('api/Tcqdt/dt_dianzhan')).toHaveLength(1)
     expect(page.data.content && page.data.content.collect_num).toBe(13)
     expect(page.data.heart).toBe('rising')
-    page.maskTouchend(); page.maskTouchend(); page.maskTouchend(); await app.tick(400)
+    page.maskTouchend()
+    page.maskTouchend()
+    page.maskTouchend()
+    await app.tick(400)
     expect(app.standIns.sent('api/Tcqdt/dt_dianzhan')).toHaveLength(2)
     expect(page.data.content && page.data.content.collect_num).toBe(13)
-    page.maskTouchend(); await app.tick(400)
+    page.maskTouchend()
+    await app.tick(400)
     expect(app.standIns.sent('api/Tcqdt/dt_dianzhan')).toHaveLength(2)
   })
 
@@ -119,7 +144,12 @@ describe('post detail', () => {
     expect(page.data.placeholder).toBe('回复 @发型师Kiko :')
     page.data.message = '谢谢分享'
     await page.dt_addliuyan()
-    expect(app.standIns.sent('api/Tcqdt/dt_liuyanadd')[0].form).toMatchObject({ parent_comments: '9001', fmember_name: '发型师Kiko', fmember_id: '52009', message: '谢谢分享' })
+    expect(app.standIns.sent('api/Tcqdt/dt_liuyanadd')[0].form).toMatchObject({
+      parent_comments: '9001',
+      fmember_name: '发型师Kiko',
+      fmember_id: '52009',
+      message: '谢谢分享',
+    })
     const c = page.data.liuyan_message.find((x) => x.id === 9001)!
     expect(page.repliesOf(c).map((r) => r.message)).toEqual(['7/1 加一点蓝调，机器自己配的', '谢谢分享'])
     expect(app.storage.get('member_id')).toBe(52010)
@@ -211,11 +241,23 @@ describe('post detail', () => {
     await page.gd_liuyanlist(9001)
     expect(app.ui.lastToast()).toMatchObject({ title: '获取失败！', icon: 'none' })
     let release!: () => void
-    app.standIns.override('shop', 'api/Tcqdt/tcq_content', () => new Promise((res) => { release = () => res({ code: 0, data: { id: 301, content_text: '旧的', content_types: 1, content_list: '' } }) }))
+    app.standIns.override(
+      'shop',
+      'api/Tcqdt/tcq_content',
+      () =>
+        new Promise((res) => {
+          release = () => res({ code: 0, data: { id: 301, content_text: '旧的', content_types: 1, content_list: '' } })
+        }),
+    )
     const slow = page.getContent()
-    app.standIns.override('shop', 'api/Tcqdt/tcq_content', () => ({ code: 0, data: { id: 301, content_text: '新的', content_types: 1, content_list: '' } }))
+    app.standIns.override('shop', 'api/Tcqdt/tcq_content', () => ({
+      code: 0,
+      data: { id: 301, content_text: '新的', content_types: 1, content_list: '' },
+    }))
     await page.getContent()
-    release(); await slow; await app.settle()
+    release()
+    await slow
+    await app.settle()
     expect(page.post()!.content_text).toBe('新的')
   })
 

@@ -37,7 +37,36 @@ export interface LiuyanComment {
   fmember_names?: string
 }
 
-export const EMOJIS = ['😃', '🤣', '😁', '😆', '😅', '❤️', '😍', '😊', '😋', '🤫', '😲', '😴', '💋', '👋', '👍', '💩', '🎤', '🎧', '🎁', '🎈', '🛀', '💅', '👌', '🙏', '🤜', '🤛', '🤙', '✌️']
+export const EMOJIS = [
+  '😃',
+  '🤣',
+  '😁',
+  '😆',
+  '😅',
+  '❤️',
+  '😍',
+  '😊',
+  '😋',
+  '🤫',
+  '😲',
+  '😴',
+  '💋',
+  '👋',
+  '👍',
+  '💩',
+  '🎤',
+  '🎧',
+  '🎁',
+  '🎈',
+  '🛀',
+  '💅',
+  '👌',
+  '🙏',
+  '🤜',
+  '🤛',
+  '🤙',
+  '✌️',
+]
 export const DEFAULT_HINT = '文明城市,友善交流...'
 const REWARD_DELAY_MS = 4500
 const DOUBLE_TAP_MS = 320
@@ -110,7 +139,9 @@ export default class Tcq extends Page {
     this.data.member_ids = this.storage.get('member_id')
   }
 
-  override onShow() { this.data.member_ids = this.storage.get('member_id') }
+  override onShow() {
+    this.data.member_ids = this.storage.get('member_id')
+  }
 
   override onUnload() {
     this.alive = false
@@ -123,23 +154,34 @@ export default class Tcq extends Page {
     path: 'pages/index/tcq/tcq?id=' + encodeURIComponent(this.data.contentId),
   })
 
-  get communityShown() { return communityShown(this.data.pages_lv) }
+  get communityShown() {
+    return communityShown(this.data.pages_lv)
+  }
 
   async get_page_lv() {
     const v = await get_page_lv(this)
     if (v !== undefined) this.data.pages_lv = v
   }
 
-  post(): TcqPost | undefined { return this.data.content || undefined }
-  private token(): string { const t = this.storage.get('token'); return filled(t) ? String(t) : '' }
-  private url(path: string) { return this.URL_HOST_SHOP + path }
+  post(): TcqPost | undefined {
+    return this.data.content || undefined
+  }
+  private token(): string {
+    const t = this.storage.get('token')
+    return filled(t) ? String(t) : ''
+  }
+  private url(path: string) {
+    return this.URL_HOST_SHOP + path
+  }
   /** A reply with an error status counts as a failed request. */
   private async call<T>(req: Promise<HttpReply<T>>): Promise<HttpReply<T>> {
     const r = await req
     if (r.statusCode >= 400) throw new Error('request:fail status ' + r.statusCode)
     return r
   }
-  private failed(title: string) { this.ui.showToast({ title, icon: 'none' }) }
+  private failed(title: string) {
+    this.ui.showToast({ title, icon: 'none' })
+  }
 
   /** The post and everything that follows its arrival. A reply to a superseded load changes nothing. */
   async getContent() {
@@ -147,12 +189,17 @@ export default class Tcq extends Page {
     let r
     try {
       r = await this.call(this.http.get(this.url('api/Tcqdt/tcq_content'), { contents_id: this.data.contentId, token: this.token() }))
-    } catch { return }
+    } catch {
+      return
+    }
     if (!seq()) return
     const p = r.data?.data as TcqPost | undefined
     if (!p || typeof p !== 'object' || Array.isArray(p)) return
     this.clearTimeout(this.rewardTimer)
-    this.rewardTimer = this.setTimeout(() => { this.rewardTimer = null; void this.getmone(p.member_id) }, REWARD_DELAY_MS)
+    this.rewardTimer = this.setTimeout(() => {
+      this.rewardTimer = null
+      void this.getmone(p.member_id)
+    }, REWARD_DELAY_MS)
     void this.dt_find()
     this.feedSlots(p.content_type_id)
     const d = this.data
@@ -163,14 +210,19 @@ export default class Tcq extends Page {
     if (Number(p.content_types) === 3) {
       d.movie_src = this.shopUrl(p.content_list)
       const poster = this.shopUrl(p.content_images_index)
-      if (poster) void this.measure(poster, (h) => { if (seq()) d.movieheight = h })
+      if (poster)
+        void this.measure(poster, (h) => {
+          if (seq()) d.movieheight = h
+        })
     }
     d.bannerList = []
     for (const piece of typeof p.content_list === 'string' ? p.content_list.split(',') : []) {
       const src = this.shopUrl(piece)
       if (!src) continue
       d.bannerList.push(src)
-      void this.measure(src, (h) => { if (seq()) d.swiperheight = h })
+      void this.measure(src, (h) => {
+        if (seq()) d.swiperheight = h
+      })
     }
     void this.getliuylist()
   }
@@ -193,7 +245,9 @@ export default class Tcq extends Page {
   async dt_find() {
     try {
       await this.call(this.http.postJson(this.url('/api/Tcqdt/dt_liulan'), { content_id: this.data.contentId, token: this.token() }))
-    } catch { this.failed('失败！') }
+    } catch {
+      this.failed('失败！')
+    }
   }
 
   async getmone(content_member_id: unknown) {
@@ -202,8 +256,12 @@ export default class Tcq extends Page {
     if (this.storage.get('balance_contentId') == id && filled(this.storage.get('balance_contentId'))) return
     let r
     try {
-      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/get_mone'), { content_id: id, content_member_id, types: 1, token: this.token() }))
-    } catch { return }
+      r = await this.call(
+        this.http.postJson(this.url('/api/Tcqdt/get_mone'), { content_id: id, content_member_id, types: 1, token: this.token() }),
+      )
+    } catch {
+      return
+    }
     if (!this.alive) return
     if (!accepted(r)) {
       this.ui.showToast({ title: '登陆后看动态有收益!', icon: 'none', duration: 2800 })
@@ -219,7 +277,9 @@ export default class Tcq extends Page {
   scaleAndScales() {
     this.data.reward = 'rising'
     const seq = ++this.data.rewardSeq
-    this.setTimeout(() => { if (seq === this.data.rewardSeq) this.data.reward = 'gone' }, REWARD_MS)
+    this.setTimeout(() => {
+      if (seq === this.data.rewardSeq) this.data.reward = 'gone'
+    }, REWARD_MS)
   }
 
   maskTouchend() {
@@ -239,7 +299,10 @@ export default class Tcq extends Page {
       this.failed('失败！')
       return
     }
-    if (!accepted(r)) { this.failed(r.data?.msg ? String(r.data.msg) : '点赞失败！'); return }
+    if (!accepted(r)) {
+      this.failed(r.data?.msg ? String(r.data.msg) : '点赞失败！')
+      return
+    }
     const p = this.post()
     if (this.data.dt_like === 0 && p) {
       this.data.dt_like = 1
@@ -250,7 +313,9 @@ export default class Tcq extends Page {
   scaleAndScale() {
     this.data.heart = 'rising'
     const seq = ++this.data.heartSeq
-    this.setTimeout(() => { if (seq === this.data.heartSeq) this.data.heart = 'gone' }, HEART_MS)
+    this.setTimeout(() => {
+      if (seq === this.data.heartSeq) this.data.heart = 'gone'
+    }, HEART_MS)
   }
 
   async getliuylist() {
@@ -322,7 +387,9 @@ export default class Tcq extends Page {
     d.cursor = true
   }
 
-  opliuyan() { this.data.show = true }
+  opliuyan() {
+    this.data.show = true
+  }
 
   openUseful() {
     this.data.useful_flag = !this.data.useful_flag
@@ -367,14 +434,28 @@ export default class Tcq extends Page {
     d.sending = true
     let r
     try {
-      r = await this.call(this.http.postForm(this.url('/api/Tcqdt/dt_liuyanadd'), {
-        content_id: d.contentId, parent_comments: parent, fmember_id: d.fmember_id, fmember_name: d.fmember_name,
-        message: d.message, token, address_name: this.stored('address_name'), city: this.stored('city'),
-      }, FORM))
+      r = await this.call(
+        this.http.postForm(
+          this.url('/api/Tcqdt/dt_liuyanadd'),
+          {
+            content_id: d.contentId,
+            parent_comments: parent,
+            fmember_id: d.fmember_id,
+            fmember_name: d.fmember_name,
+            message: d.message,
+            token,
+            address_name: this.stored('address_name'),
+            city: this.stored('city'),
+          },
+          FORM,
+        ),
+      )
     } catch {
       this.failed('发布失败！')
       return
-    } finally { d.sending = false }
+    } finally {
+      d.sending = false
+    }
     const datas = r.data?.datas
     if (!accepted(r) || !datas || typeof datas !== 'object') {
       this.failed(r.data?.msg ? String(r.data.msg) : '发布失败！')
@@ -390,7 +471,10 @@ export default class Tcq extends Page {
     this.close()
   }
 
-  private stored(key: string) { const v = this.storage.get(key); return filled(v) ? v : '' }
+  private stored(key: string) {
+    const v = this.storage.get(key)
+    return filled(v) ? v : ''
+  }
 
   private isModerator() {
     const m = this.storage.get('member_id')
@@ -404,7 +488,9 @@ export default class Tcq extends Page {
   }
 
   /** Long press on the author row: moderators only. */
-  onLongPress_contents() { if (this.isModerator()) void this.onLongPress_content() }
+  onLongPress_contents() {
+    if (this.isModerator()) void this.onLongPress_content()
+  }
 
   async onLongPress_content() {
     const token = this.token()
@@ -418,8 +504,13 @@ export default class Tcq extends Page {
     } catch {
       this.failed('删除失败！')
       return
-    } finally { this.data.sending = false }
-    if (!accepted(r)) { this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！'); return }
+    } finally {
+      this.data.sending = false
+    }
+    if (!accepted(r)) {
+      this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！')
+      return
+    }
     this.ui.showToast({ title: '删除成功', icon: 'success', duration: 1000 })
     this.setTimeout(() => {
       if (this.app.router.pages.length > 1) void this.navigateBack()
@@ -441,8 +532,13 @@ export default class Tcq extends Page {
     } catch {
       this.failed('删除失败！')
       return
-    } finally { this.data.sending = false }
-    if (!accepted(r)) { this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！'); return }
+    } finally {
+      this.data.sending = false
+    }
+    if (!accepted(r)) {
+      this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！')
+      return
+    }
     this.data.dt_comments--
     if (kind === 2) this.data.liuyan_message2 = this.data.liuyan_message2.filter((x) => x.id != id)
     void this.getContent()
@@ -454,7 +550,13 @@ export default class Tcq extends Page {
     return n || 0
   }
 
-  find_pl() { void this.getContent() }
-  find_dz() { this.ui.showToast({ title: '等级不足，无法查看点赞用户!', icon: 'none', duration: 2000 }) }
-  find_ll() { this.ui.showToast({ title: '等级不足，无法查看浏览用户!', icon: 'none', duration: 2000 }) }
+  find_pl() {
+    void this.getContent()
+  }
+  find_dz() {
+    this.ui.showToast({ title: '等级不足，无法查看点赞用户!', icon: 'none', duration: 2000 })
+  }
+  find_ll() {
+    this.ui.showToast({ title: '等级不足，无法查看浏览用户!', icon: 'none', duration: 2000 })
+  }
 }

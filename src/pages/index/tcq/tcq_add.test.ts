@@ -12,7 +12,9 @@ async function open(storage: Record<string, unknown> = ME, devices = {}) {
   return { app, page }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('publishing a post', () => {
   it('publishes two pictures: content in answer order, the first answered as index, member id stored', async () => {
@@ -36,7 +38,17 @@ describe('publishing a post', () => {
     await page.fbdt()
     await app.settle()
     const form = app.standIns.sent('api/Tcqdt/dtadd')[0].form
-    expect(form).toMatchObject({ content: 'upload/tcq/p2.png,upload/tcq/p1.png', index_content: 'upload/tcq/p2.png', type: 'image', category: '32', CityCode: 'SZ', city: '深圳市', token: ME.token, school_id: '', content_types: '' })
+    expect(form).toMatchObject({
+      content: 'upload/tcq/p2.png,upload/tcq/p1.png',
+      index_content: 'upload/tcq/p2.png',
+      type: 'image',
+      category: '32',
+      CityCode: 'SZ',
+      city: '深圳市',
+      token: ME.token,
+      school_id: '',
+      content_types: '',
+    })
     expect(app.standIns.sent('api/Tcqdt/save_image')[0].form).toEqual({ token: ME.token })
     expect(app.storage.get('member_id')).toBe(52010)
   })
@@ -47,16 +59,25 @@ describe('publishing a post', () => {
     await page.chooseVideoImage()
     expect(page.data.itemType).toBe('movie')
     expect(page.data.VideoOfImagesShow).toBe(false)
-    app.standIns.override('device', 'api/Tcqdt/save_movie', () => json(200, { code: 10069, data: { path: 'upload/tcq/v.mp4', image_path: 'upload/tcq/v_720x1280.jpg' } }))
+    app.standIns.override('device', 'api/Tcqdt/save_movie', () =>
+      json(200, { code: 10069, data: { path: 'upload/tcq/v.mp4', image_path: 'upload/tcq/v_720x1280.jpg' } }),
+    )
     await page.fbdt()
-    expect(app.standIns.sent('api/Tcqdt/dtadd')[0].form).toMatchObject({ type: 'movie', content: 'upload/tcq/v.mp4', index_content: 'upload/tcq/v_720x1280.jpg', message: '' })
+    expect(app.standIns.sent('api/Tcqdt/dtadd')[0].form).toMatchObject({
+      type: 'movie',
+      content: 'upload/tcq/v.mp4',
+      index_content: 'upload/tcq/v_720x1280.jpg',
+      message: '',
+    })
   })
 
   it('refuses a video post without text or cover, and a text post with empty text', async () => {
     const { app, page } = await open()
     app.ui.answerSheet(1)
     await page.chooseVideoImage()
-    app.standIns.override('device', 'api/Tcqdt/save_movie', () => json(200, { code: '10069', data: { path: 'upload/tcq/v.mp4', image_path: '' } }))
+    app.standIns.override('device', 'api/Tcqdt/save_movie', () =>
+      json(200, { code: '10069', data: { path: 'upload/tcq/v.mp4', image_path: '' } }),
+    )
     await page.fbdt()
     expect(app.ui.lastToast()).toMatchObject({ title: '发布失败！', icon: 'none' })
     await page.delectVideo()
@@ -77,11 +98,18 @@ describe('publishing a post', () => {
     page.data.message = '今天店里到了新色膏'
     await page.fbdt()
     expect(app.standIns.sent('api/Tcqdt/save_image')).toHaveLength(0)
-    expect(app.standIns.sent('api/Tcqdt/dtadd')[0].form).toMatchObject({ type: 'All', content: '', index_content: '', message: '今天店里到了新色膏' })
+    expect(app.standIns.sent('api/Tcqdt/dtadd')[0].form).toMatchObject({
+      type: 'All',
+      content: '',
+      index_content: '',
+      message: '今天店里到了新色膏',
+    })
   })
 
   it('a cancelled pick returns to a text post', async () => {
-    const { app, page } = await open(ME, { media: { chooseImage: () => Promise.reject(new Error('cancel')), getImageInfo: async () => ({ width: 1, height: 1, path: '' }) } })
+    const { app, page } = await open(ME, {
+      media: { chooseImage: () => Promise.reject(new Error('cancel')), getImageInfo: async () => ({ width: 1, height: 1, path: '' }) },
+    })
     app.ui.answerSheet(0)
     await page.chooseVideoImage()
     expect(page.data.itemType).toBe('All')
@@ -138,7 +166,11 @@ describe('publishing a post', () => {
     vi.useFakeTimers()
     const { app, page } = await open()
     page.data.message = '三连击'
-    app.standIns.override('device', 'api/Tcqdt/dtadd', () => new Promise((ok) => setTimeout(() => ok({ code: 0, msg: '', datas: {} }), 100)))
+    app.standIns.override(
+      'device',
+      'api/Tcqdt/dtadd',
+      () => new Promise((ok) => setTimeout(() => ok({ code: 0, msg: '', datas: {} }), 100)),
+    )
     void page.fbdt()
     await app.tick(150)
     void page.fbdt()
@@ -176,7 +208,9 @@ describe('publishing a post', () => {
     ['a failed request', null, []],
   ])('level switch %s sends the user to the home tab', async (_n, value, notices) => {
     const app = await testApp({ storage: ME })
-    app.standIns.override('device', 'index/admin/get_page_lv', () => (value === null ? json(500, {}) : { code: 200, data: { config_value: value } }))
+    app.standIns.override('device', 'index/admin/get_page_lv', () =>
+      value === null ? json(500, {}) : { code: 200, data: { config_value: value } },
+    )
     await app.open('/pages/index/tcq/tcq_add')
     expect(app.paths()).toEqual(['pages/index/shop'])
     expect(app.ui.toasts.map((t) => t.title)).toEqual(expect.arrayContaining(notices))

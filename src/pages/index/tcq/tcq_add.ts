@@ -7,10 +7,46 @@ import { codeNumber, shopZero } from '../../../app/replyCode'
 export type ItemType = 'All' | 'image' | 'movie'
 
 export const CATEGORIES: { id: number; name: string }[] = [
-  '日常', '语言', '数学', '物理学', '化学', '经济学', '管理学', '生物学', '哲学', '工程学',
-  '医学', '管理学', '会计学', '法律', '计算机', '农林环境', '建筑学', '新闻传媒', '历史人文', '旅游管理',
-  '餐饮管理', '健康体育', '心理学', '考古学', '地理学', '传播学', '神学', '政治学', '社会学', '地质学',
-  '宗教学', '建筑学', '艺术', '人类学', '生物化学', '神经科学', '细胞学', '博物馆', '统计学', '材料学',
+  '日常',
+  '语言',
+  '数学',
+  '物理学',
+  '化学',
+  '经济学',
+  '管理学',
+  '生物学',
+  '哲学',
+  '工程学',
+  '医学',
+  '管理学',
+  '会计学',
+  '法律',
+  '计算机',
+  '农林环境',
+  '建筑学',
+  '新闻传媒',
+  '历史人文',
+  '旅游管理',
+  '餐饮管理',
+  '健康体育',
+  '心理学',
+  '考古学',
+  '地理学',
+  '传播学',
+  '神学',
+  '政治学',
+  '社会学',
+  '地质学',
+  '宗教学',
+  '建筑学',
+  '艺术',
+  '人类学',
+  '生物化学',
+  '神经科学',
+  '细胞学',
+  '博物馆',
+  '统计学',
+  '材料学',
 ].map((name, id) => ({ id, name }))
 
 const FORM = 'application/x-www-form-urlencoded;application/json'
@@ -22,7 +58,11 @@ const LEAVE_MS = 1000
 function parsed(r: HttpReply<string>): any {
   if (r.statusCode >= 400) return undefined
   if (r.data && typeof r.data === 'object') return r.data
-  try { return JSON.parse(String(r.data)) } catch { return undefined }
+  try {
+    return JSON.parse(String(r.data))
+  } catch {
+    return undefined
+  }
 }
 
 /** Publishing a post: text, up to two pictures or one video, and a category chip. */
@@ -51,7 +91,9 @@ export default class TcqAdd extends Page {
     void this.get_page_lv()
   }
 
-  override onShow() { void this.getLocation() }
+  override onShow() {
+    void this.getLocation()
+  }
 
   async get_page_lv() {
     let v: unknown
@@ -86,19 +128,32 @@ export default class TcqAdd extends Page {
       this.storage.set('city', ac.city)
       this.storage.set('latitude', pos.latitude)
       this.storage.set('longitude', pos.longitude)
-    } catch { /* nothing changes */ }
+    } catch {
+      /* nothing changes */
+    }
   }
 
-  private media() { return this.data.imageList.length + this.data.videoList.length }
+  private media() {
+    return this.data.imageList.length + this.data.videoList.length
+  }
 
   async chooseVideoImage() {
     const d = this.data
     const items = d.itemType === 'All' ? ['图片', '视频'] : d.itemType === 'image' ? ['图片'] : ['视频']
     let tap
-    try { tap = (await this.ui.showActionSheet({ itemList: items })).tapIndex } catch { return }
+    try {
+      tap = (await this.ui.showActionSheet({ itemList: items })).tapIndex
+    } catch {
+      return
+    }
     const kind = items[tap]
-    if (kind === '图片') { d.itemType = 'image'; await this.chooseImages() }
-    else if (kind === '视频') { d.itemType = 'movie'; await this.chooseVideo() }
+    if (kind === '图片') {
+      d.itemType = 'image'
+      await this.chooseImages()
+    } else if (kind === '视频') {
+      d.itemType = 'movie'
+      await this.chooseVideo()
+    }
   }
 
   async chooseImages() {
@@ -106,9 +161,15 @@ export default class TcqAdd extends Page {
     const free = d.maxCount - d.imageList.length
     if (free <= 0) return
     try {
-      const r = await this.platform.media.chooseImage({ count: free, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+      const r = await this.platform.media.chooseImage({
+        count: free,
+        sizeType: ['original', 'compressed'],
+        sourceType: ['album', 'camera'],
+      })
       d.imageList.push(...r.tempFilePaths.slice(0, free))
-    } catch { /* cancelled */ }
+    } catch {
+      /* cancelled */
+    }
     this.afterPick()
   }
 
@@ -116,7 +177,9 @@ export default class TcqAdd extends Page {
     try {
       const r = await this.platform.media.chooseVideo({ sourceType: ['camera', 'album'], maxDuration: 60 })
       this.data.videoList = [r.tempFilePath]
-    } catch { /* cancelled */ }
+    } catch {
+      /* cancelled */
+    }
     this.afterPick()
   }
 
@@ -151,7 +214,10 @@ export default class TcqAdd extends Page {
     if (d.videoList.length === 0) d.VideoOfImagesShow = true
   }
 
-  private token() { const t = this.storage.get('token'); return filled(t) ? String(t) : '' }
+  private token() {
+    const t = this.storage.get('token')
+    return filled(t) ? String(t) : ''
+  }
 
   /**
    * Publishing. Each attempt starts afresh: the paths and the counter of an
@@ -162,7 +228,10 @@ export default class TcqAdd extends Page {
     const d = this.data
     if (this.submission.busy) return
     const token = this.token()
-    if (!token) { this.$util.showToast({ title: '未登录！' }); return }
+    if (!token) {
+      this.$util.showToast({ title: '未登录！' })
+      return
+    }
     d.publishing = true
     try {
       await this.submission.run(async () => {
@@ -172,21 +241,34 @@ export default class TcqAdd extends Page {
         if (d.itemType === 'movie' && d.videoList.length) return this.uploadVideo(token)
         return this.fbdts()
       })
-    } finally { d.publishing = this.submission.busy }
+    } finally {
+      d.publishing = this.submission.busy
+    }
   }
 
   private async uploadPictures(token: string): Promise<boolean> {
     const d = this.data
     const files = [...d.imageList]
     let lost = false
-    await Promise.all(files.map(async (filePath) => {
-      let reply
-      try { reply = parsed(await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_image', filePath, name: 'file', formData: { token } })) } catch { reply = undefined }
-      const path = reply?.data?.pic_path
-      if (!filled(path)) { lost = true; return }
-      d.AllUrl += ',' + path
-      d.fbdtdatanum++
-    }))
+    await Promise.all(
+      files.map(async (filePath) => {
+        let reply
+        try {
+          reply = parsed(
+            await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_image', filePath, name: 'file', formData: { token } }),
+          )
+        } catch {
+          reply = undefined
+        }
+        const path = reply?.data?.pic_path
+        if (!filled(path)) {
+          lost = true
+          return
+        }
+        d.AllUrl += ',' + path
+        d.fbdtdatanum++
+      }),
+    )
     // a lost upload ends the attempt quietly
     if (lost || d.fbdtdatanum !== files.length) return false
     return this.fbdts()
@@ -194,35 +276,69 @@ export default class TcqAdd extends Page {
 
   private async uploadVideo(token: string): Promise<boolean> {
     let reply
-    try { reply = parsed(await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_movie', filePath: this.data.videoList[0], name: 'file', formData: { token } })) } catch { reply = undefined }
+    try {
+      reply = parsed(
+        await this.http.upload({
+          url: this.URL_HOST + '/api/Tcqdt/save_movie',
+          filePath: this.data.videoList[0],
+          name: 'file',
+          formData: { token },
+        }),
+      )
+    } catch {
+      reply = undefined
+    }
     if (!reply || codeNumber(reply.code) !== 10069) return false
     return this.fbdts_movie(reply.data?.image_path ?? '', reply.data?.path ?? '')
   }
 
   async fbdts(): Promise<boolean> {
     const content = this.data.AllUrl.slice(1)
-    if (this.data.message === '' && content === '') { this.$util.showToast({ title: '文案或图片不能为空！' }); return false }
+    if (this.data.message === '' && content === '') {
+      this.$util.showToast({ title: '文案或图片不能为空！' })
+      return false
+    }
     const cut = content.lastIndexOf(',')
     return this.post(content, cut >= 0 ? content.slice(0, cut) : content)
   }
 
   async fbdts_movie(cover: string, video: string): Promise<boolean> {
-    if (this.data.message === '' && !filled(cover)) { this.$util.showToast({ title: '发布失败！' }); return false }
+    if (this.data.message === '' && !filled(cover)) {
+      this.$util.showToast({ title: '发布失败！' })
+      return false
+    }
     return this.post(video, cover)
   }
 
-  private stored(key: string) { const v = this.storage.get(key); return filled(v) ? v : '' }
+  private stored(key: string) {
+    const v = this.storage.get(key)
+    return filled(v) ? v : ''
+  }
 
   /** Sends the post; true when it is out. */
   private async post(content: string, index_content: string): Promise<boolean> {
     const d = this.data
     let r
     try {
-      r = await this.http.postForm(this.URL_HOST + '/api/Tcqdt/dtadd', {
-        CityCode: this.$config.CityCode, message: d.message, category: d.current, type: d.itemType, content, index_content,
-        address_name: this.stored('address_name'), city: this.stored('city'), latitude: this.stored('latitude'), longitude: this.stored('longitude'),
-        token: this.token(), school_id: this.school_id ?? '', content_types: this.content_types ?? '',
-      }, FORM)
+      r = await this.http.postForm(
+        this.URL_HOST + '/api/Tcqdt/dtadd',
+        {
+          CityCode: this.$config.CityCode,
+          message: d.message,
+          category: d.current,
+          type: d.itemType,
+          content,
+          index_content,
+          address_name: this.stored('address_name'),
+          city: this.stored('city'),
+          latitude: this.stored('latitude'),
+          longitude: this.stored('longitude'),
+          token: this.token(),
+          school_id: this.school_id ?? '',
+          content_types: this.content_types ?? '',
+        },
+        FORM,
+      )
     } catch {
       d.fbdtdatanum = 0
       this.$util.showToast({ title: '发布失败！' })
@@ -240,5 +356,7 @@ export default class TcqAdd extends Page {
     return true
   }
 
-  chooseCategory(id: number) { this.data.current = id }
+  chooseCategory(id: number) {
+    this.data.current = id
+  }
 }

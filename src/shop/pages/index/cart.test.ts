@@ -6,8 +6,22 @@ import { step, typed } from '../../../components/number-box'
 
 const ME = { user_token: 'tok-13400000005' }
 const line = (o: Record<string, unknown>) => ({
-  cart_id: 1, site_id: 1, site_name: 'A', goods_state: 1, verify_state: 1, shop_status: 1, min_buy: 0, max_buy: 0, stock: 10,
-  num: 1, price: '10.00', discount_price: '10.00', sku_image: 'upload/goods/x.png', goods_name: 'x', sku_spec_format: '[]', ...o,
+  cart_id: 1,
+  site_id: 1,
+  site_name: 'A',
+  goods_state: 1,
+  verify_state: 1,
+  shop_status: 1,
+  min_buy: 0,
+  max_buy: 0,
+  stock: 10,
+  num: 1,
+  price: '10.00',
+  discount_price: '10.00',
+  sku_image: 'upload/goods/x.png',
+  goods_name: 'x',
+  sku_spec_format: '[]',
+  ...o,
 })
 
 /** The cart over a fixed list answer (or the stand-in's own cart). */
@@ -20,8 +34,15 @@ async function cart(lines?: Record<string, unknown>[], storage: Record<string, u
 
 describe('cart list', () => {
   it('groups the valid lines by store in order of first appearance, all ticked', async () => {
-    const { page } = await cart([line({ cart_id: 1, site_id: 7, site_name: 'A' }), line({ cart_id: 2, site_id: 8, site_name: 'B' }), line({ cart_id: 3, site_id: 7, site_name: 'A2' })])
-    expect(page.data.cartData.map((g) => [g.siteId, g.siteName, g.cartList.map((l) => l.cart_id)])).toEqual([[7, 'A', [1, 3]], [8, 'B', [2]]])
+    const { page } = await cart([
+      line({ cart_id: 1, site_id: 7, site_name: 'A' }),
+      line({ cart_id: 2, site_id: 8, site_name: 'B' }),
+      line({ cart_id: 3, site_id: 7, site_name: 'A2' }),
+    ])
+    expect(page.data.cartData.map((g) => [g.siteId, g.siteName, g.cartList.map((l) => l.cart_id)])).toEqual([
+      [7, 'A', [1, 3]],
+      [8, 'B', [2]],
+    ])
     expect(page.data.cartData.every((g) => g.checked && g.cartList.every((l) => l.checked))).toBe(true)
   })
 
@@ -39,7 +60,10 @@ describe('cart list', () => {
   })
 
   it('totals the ticked lines by discount_price in exact cents, rows keep their price', async () => {
-    const { page } = await cart([line({ cart_id: 1, price: '12.00', discount_price: 9.9, num: 2 }), line({ cart_id: 2, discount_price: '5', num: 1 })])
+    const { page } = await cart([
+      line({ cart_id: 1, price: '12.00', discount_price: 9.9, num: 2 }),
+      line({ cart_id: 2, discount_price: '5', num: 1 }),
+    ])
     expect(page.data.totalPrice).toBe('24.80')
     expect(page.data.totalCount).toBe(3)
     expect(page.data.cartData[0].cartList[0].price).toBe('12.00')
@@ -47,7 +71,14 @@ describe('cart list', () => {
 
   it.each<[string, { discount_price: unknown; num: unknown }[], string]>([
     ['0.1 × 3', [{ discount_price: 0.1, num: 3 }], '0.30'],
-    ['0.1 + 0.2', [{ discount_price: '0.1', num: 1 }, { discount_price: '0.2', num: 1 }], '0.30'],
+    [
+      '0.1 + 0.2',
+      [
+        { discount_price: '0.1', num: 1 },
+        { discount_price: '0.2', num: 1 },
+      ],
+      '0.30',
+    ],
     ['1.005 rounds to cents first', [{ discount_price: '1.005', num: 1 }], '1.01'],
     ['nothing', [], '0.00'],
   ])('money: %s', (_n, lines, text) => {
@@ -85,7 +116,12 @@ describe('cart list', () => {
 
   it('asks the stand-in cart with the full block on every show; invalid seeded lines stay hidden', async () => {
     const { app, page } = await cart()
-    expect(app.standIns.sent('api/cart/goodslists')[0].json).toEqual({ app_type: 'h5', app_type_name: 'H5', web_city: '0', token: 'tok-13400000005' })
+    expect(app.standIns.sent('api/cart/goodslists')[0].json).toEqual({
+      app_type: 'h5',
+      app_type_name: 'H5',
+      web_city: '0',
+      token: 'tok-13400000005',
+    })
     expect(page.data.cartData.flatMap((g) => g.cartList.map((l) => l.goods_name))).toEqual(['染发专用手套 100只'])
     page.onShow()
     await app.settle()
@@ -98,7 +134,12 @@ describe('ticks', () => {
     const { page } = await cart([line({ cart_id: 1, num: 2 }), line({ cart_id: 2 })])
     const [a] = page.data.cartData[0].cartList
     page.dangexuanze(a)
-    expect([page.data.cartData[0].checked, page.data.checkAll, page.data.totalCount, page.data.totalPrice]).toEqual([false, false, 1, '10.00'])
+    expect([page.data.cartData[0].checked, page.data.checkAll, page.data.totalCount, page.data.totalPrice]).toEqual([
+      false,
+      false,
+      1,
+      '10.00',
+    ])
     page.dangexuanze(a)
     expect([page.data.cartData[0].checked, page.data.checkAll, page.data.totalCount]).toEqual([true, true, 3])
   })

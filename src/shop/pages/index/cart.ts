@@ -24,7 +24,12 @@ export interface CartLine {
   checked: boolean
   [extra: string]: unknown
 }
-export interface CartGroup { siteId: unknown; siteName: string; checked: boolean; cartList: CartLine[] }
+export interface CartGroup {
+  siteId: unknown
+  siteName: string
+  checked: boolean
+  cartList: CartLine[]
+}
 
 const num = (v: unknown) => Number(v)
 const eq = (a: unknown, b: number) => a !== null && a !== '' && num(a) === b
@@ -58,7 +63,9 @@ export default class Cart extends Page {
   private editSeq = 0
   private deleting = false
 
-  override onShow() { void this.getCartData() }
+  override onShow() {
+    void this.getCartData()
+  }
 
   private post(path: string, body: Record<string, unknown> = {}) {
     return this.postShopJson(path, { ...fullBlock(storedToken(this)), ...body })
@@ -67,7 +74,11 @@ export default class Cart extends Page {
   async getCartData() {
     const asked = this.listAsked.start()
     let r
-    try { r = await this.post('api/cart/goodslists') } catch { return }
+    try {
+      r = await this.post('api/cart/goodslists')
+    } catch {
+      return
+    }
     // Only the answer to the latest ask counts.
     if (!asked() || !shopOk(r.data?.code)) return
     this.handleCartData(Array.isArray(r.data.data) ? r.data.data : [])
@@ -87,7 +98,9 @@ export default class Cart extends Page {
     this.calculationTotalPrice()
   }
 
-  private lines() { return this.data.cartData.flatMap((g) => g.cartList) }
+  private lines() {
+    return this.data.cartData.flatMap((g) => g.cartList)
+  }
 
   calculationTotalPrice() {
     const d = this.data
@@ -127,8 +140,12 @@ export default class Cart extends Page {
     this.calculationTotalPrice()
   }
 
-  changeAction() { this.data.isAction = false }
-  wancheng() { this.data.isAction = true }
+  changeAction() {
+    this.data.isAction = false
+  }
+  wancheng() {
+    this.data.isAction = true
+  }
 
   /** Value shown by a line's number box. */
   initNum(line: CartLine) {
@@ -136,8 +153,12 @@ export default class Cart extends Page {
     return Math.min(num(line.num), max)
   }
   /** Least value of a line's number box. */
-  boxMin(line: CartLine) { return num(line.min_buy) > 1 ? num(line.min_buy) : 1 }
-  boxMax(line: CartLine) { return lineMax(line) }
+  boxMin(line: CartLine) {
+    return num(line.min_buy) > 1 ? num(line.min_buy) : 1
+  }
+  boxMax(line: CartLine) {
+    return lineMax(line)
+  }
 
   async cartNumChange(line: CartLine, value: unknown) {
     let n = Number(value)
@@ -150,7 +171,11 @@ export default class Cart extends Page {
     const seq = ++this.editSeq
     this.lastEdit.set(line.cart_id, seq)
     let r
-    try { r = await this.post('api/cart/edit', { num: n, cart_id: line.cart_id }) } catch { return }
+    try {
+      r = await this.post('api/cart/edit', { num: n, cart_id: line.cart_id })
+    } catch {
+      return
+    }
     // A later change of the same line has the last word.
     if (this.lastEdit.get(line.cart_id) !== seq) return
     if (shopOk(r.data?.code)) {
@@ -175,14 +200,23 @@ export default class Cart extends Page {
 
   async deleteCart() {
     if (this.deleting) return
-    const ids = this.lines().filter((l) => l.checked).map((l) => l.cart_id)
-    if (!ids.length) { this.$util.showToast({ title: '请选择要删除的商品' }); return }
+    const ids = this.lines()
+      .filter((l) => l.checked)
+      .map((l) => l.cart_id)
+    if (!ids.length) {
+      this.$util.showToast({ title: '请选择要删除的商品' })
+      return
+    }
     this.deleting = true
     try {
       const m = await this.ui.showModal({ title: '提示', content: '确定要删除这些商品吗？' })
       if (!m.confirm) return
       let r
-      try { r = await this.post('api/cart/delete', { cart_id: ids.join(',') }) } catch { return }
+      try {
+        r = await this.post('api/cart/delete', { cart_id: ids.join(',') })
+      } catch {
+        return
+      }
       if (!shopOk(r.data?.code)) return
       // Remove what was deleted, not what happens to be ticked now.
       const gone = new Set(ids.map(String))
@@ -197,7 +231,9 @@ export default class Cart extends Page {
   async settlement() {
     const d = this.data
     if (!(d.totalCount > 0) || d.isSub) return
-    const ids = this.lines().filter((l) => l.checked).map((l) => l.cart_id)
+    const ids = this.lines()
+      .filter((l) => l.checked)
+      .map((l) => l.cart_id)
     d.isSub = true
     try {
       this.storage.set('orderCreateData', { cart_ids: ids.join(',') })

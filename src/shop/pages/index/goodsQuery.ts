@@ -4,7 +4,6 @@ import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../../../
 
 const SHOP_COLUMNS = columnKeys('_shop')
 
-
 /** Query of api/Tcqdt/goods_list: paging, search text, token, position and interest slots. */
 export function goodsListQuery(page: Page, n: number, current: unknown, message: string) {
   return {
@@ -24,7 +23,9 @@ export async function shopGoodsColumns(page: Page, data: { data_page: number; cu
   try {
     const r = await page.getShop('api/Tcqdt/goods_list', goodsListQuery(page, data.data_page, data.current, data.message))
     items = r.data?.data
-  } catch { return }
+  } catch {
+    return
+  }
   if (!Array.isArray(items)) return
   const host = page.URL_HOST_SHOP
   await waterfall_columns(data, SHOP_COLUMNS, items, {

@@ -3,7 +3,12 @@ import { testApp } from '../../../testing/testApp'
 import { placeholderSize } from '../../../../sim/placeholder'
 import type ShopStore from './index'
 
-const media = { getImageInfo: async (src: string) => { const s = placeholderSize(src); return { width: s.w, height: s.h, path: src } } } as any
+const media = {
+  getImageInfo: async (src: string) => {
+    const s = placeholderSize(src)
+    return { width: s.w, height: s.h, path: src }
+  },
+} as any
 
 async function store(setup?: (app: Awaited<ReturnType<typeof testApp>>) => void) {
   const app = await testApp({ system: { statusBarHeight: 30 }, devices: { media } })
@@ -27,7 +32,9 @@ describe('store page', () => {
   })
 
   it('leaves out an item whose picture cannot be measured', async () => {
-    const failing = { getImageInfo: (src: string) => (src.includes('care_') ? Promise.reject(new Error('x')) : media.getImageInfo(src)) } as any
+    const failing = {
+      getImageInfo: (src: string) => (src.includes('care_') ? Promise.reject(new Error('x')) : media.getImageInfo(src)),
+    } as any
     const app = await testApp({ devices: { media: failing } })
     const page = await app.open<ShopStore>('/shop/pages/index/index')
     expect([...page.data.leftList_shop, ...page.data.rightList_shop].map((c) => c.id)).not.toContain(103)

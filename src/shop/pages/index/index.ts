@@ -30,11 +30,15 @@ export default class ShopStore extends Page {
     this.storage.set('systemBarHeight', h)
   }
 
-  shopList() { return shopGoodsColumns(this, this.data) }
+  shopList() {
+    return shopGoodsColumns(this, this.data)
+  }
 
   toGoods(card: WaterfallCard) {
     void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(text(card.id)) + '&type=list')
   }
 
-  goback() { void this.navigateBack(1) }
+  goback() {
+    void this.navigateBack(1)
+  }
 }

@@ -10,9 +10,14 @@ async function open(order: unknown, o: { token?: string } = {}) {
   const page = await app.open<Payment>('/shop/pages/index/payment')
   return { app, page }
 }
-const preview = (coupons: unknown[]) => () => ({ code: 0, data: { member_address: null, goods_num: 2, order_money: '136.00', platform_coupon_list: coupons } })
+const preview = (coupons: unknown[]) => () => ({
+  code: 0,
+  data: { member_address: null, goods_num: 2, order_money: '136.00', platform_coupon_list: coupons },
+})
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('order confirmation', () => {
   it('previews a direct purchase with the stored texts, then lists its goods and prices from the goods fixtures', async () => {
@@ -35,20 +40,35 @@ describe('order confirmation', () => {
   it('takes stores in key order: store 2 before store 7', async () => {
     const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { cart_ids: '1' } } })
     app.standIns.override('shop', 'api/ordercreate/payment', preview([]))
-    app.standIns.override('shop', 'api/ordercreate/calculate', () => ({ code: 0, data: { shop_goods_list: {
-      7: { site_name: 'B', goods_list: [{ sku_id: 71, sku_image: 'a.png', goods_name: 'x', price: '1.00', num: 1 }, { sku_id: 72, sku_image: 'a.png', goods_name: 'y', price: '1.00', num: 1 }] },
-      2: { site_name: 'A', goods_list: [{ sku_id: 21, sku_image: 'a.png', goods_name: 'z', price: '1.00', num: 1 }] },
-    } } }))
+    app.standIns.override('shop', 'api/ordercreate/calculate', () => ({
+      code: 0,
+      data: {
+        shop_goods_list: {
+          7: {
+            site_name: 'B',
+            goods_list: [
+              { sku_id: 71, sku_image: 'a.png', goods_name: 'x', price: '1.00', num: 1 },
+              { sku_id: 72, sku_image: 'a.png', goods_name: 'y', price: '1.00', num: 1 },
+            ],
+          },
+          2: { site_name: 'A', goods_list: [{ sku_id: 21, sku_image: 'a.png', goods_name: 'z', price: '1.00', num: 1 }] },
+        },
+      },
+    }))
     const page = await app.open<Payment>('/shop/pages/index/payment')
     expect(page.data.sku_ids).toEqual([21, 71, 72])
   })
 
   it('ticks one coupon at a time and sends its amount and id, or nulls once unticked', async () => {
     const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '101', num: '2' } } })
-    app.standIns.override('shop', 'api/ordercreate/payment', preview([
-      { platformcoupon_id: '31', platformcoupon_name: 'a', money: '10.50', at_least: '0', type: 'reward', end_time: 't' },
-      { platformcoupon_id: '32', platformcoupon_name: 'b', money: '20.00', at_least: '100', type: 'discount', end_time: 't' },
-    ]))
+    app.standIns.override(
+      'shop',
+      'api/ordercreate/payment',
+      preview([
+        { platformcoupon_id: '31', platformcoupon_name: 'a', money: '10.50', at_least: '0', type: 'reward', end_time: 't' },
+        { platformcoupon_id: '32', platformcoupon_name: 'b', money: '20.00', at_least: '100', type: 'discount', end_time: 't' },
+      ]),
+    )
     const page = await app.open<Payment>('/shop/pages/index/payment')
     expect(page.couponText).toBe('不使用优惠券')
     const [c31, c32] = page.coupons
@@ -58,15 +78,23 @@ describe('order confirmation', () => {
     page.dangexuanze(['31'])
     expect(page.coupons.map((c) => c.checked)).toEqual([true, false])
     expect(page.couponText).toBe('已使用优惠券，优惠￥10.50')
-    await page.popupConfirm(); await app.settle()
+    await page.popupConfirm()
+    await app.settle()
     const sent = app.standIns.sent('api/ordercreate/calculate')
     expect(sent[sent.length - 1].json).toEqual({ ...block, data: { platform_coupon_id: 31, sku_id: [101], platform_coupon_money: 10.5 } })
     page.dangexuanze([])
     expect(page.couponText).toBe('不使用优惠券')
-    await page.popupConfirm(); await app.settle()
-    expect(app.standIns.sent('api/ordercreate/calculate').pop()!.json.data).toEqual({ platform_coupon_id: null, sku_id: [101], platform_coupon_money: null })
+    await page.popupConfirm()
+    await app.settle()
+    expect(app.standIns.sent('api/ordercreate/calculate').pop()!.json.data).toEqual({
+      platform_coupon_id: null,
+      sku_id: [101],
+      platform_coupon_money: null,
+    })
     // a new show keeps the choice; its coupon list comes unticked
-    await app.ctx.router.navigateTo('/shop/address/address_list'); await app.settle(); await app.back()
+    await app.ctx.router.navigateTo('/shop/address/address_list')
+    await app.settle()
+    await app.back()
     expect(page.data.hongbaoid).toEqual([])
     expect(page.coupons.every((c) => c.checked === false)).toBe(true)
   })
@@ -78,11 +106,15 @@ describe('order confirmation', () => {
     ['a coupon above the amount: never below 0', ['33'], '0.00'],
   ])('the total follows the chosen coupon in whole cents: %s', async (_n, tick, total) => {
     const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '101', num: '2' } } })
-    app.standIns.override('shop', 'api/ordercreate/payment', preview([
-      { platformcoupon_id: 31, platformcoupon_name: 'a', money: '10.50', at_least: '0', type: 'reward', end_time: 't' },
-      { platformcoupon_id: 32, platformcoupon_name: 'b', money: 20, at_least: '100', type: 'discount', end_time: 't' },
-      { platformcoupon_id: 33, platformcoupon_name: 'c', money: '200.10', at_least: '0', type: 'reward', end_time: 't' },
-    ]))
+    app.standIns.override(
+      'shop',
+      'api/ordercreate/payment',
+      preview([
+        { platformcoupon_id: 31, platformcoupon_name: 'a', money: '10.50', at_least: '0', type: 'reward', end_time: 't' },
+        { platformcoupon_id: 32, platformcoupon_name: 'b', money: 20, at_least: '100', type: 'discount', end_time: 't' },
+        { platformcoupon_id: 33, platformcoupon_name: 'c', money: '200.10', at_least: '0', type: 'reward', end_time: 't' },
+      ]),
+    )
     const page = await app.open<Payment>('/shop/pages/index/payment')
     page.dangexuanze(tick)
     expect(page.payable).toBe(total)
@@ -90,7 +122,10 @@ describe('order confirmation', () => {
 
   it('takes a success code written as text, as the other shop screens do', async () => {
     const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '101', num: '2' } } })
-    app.standIns.override('shop', 'api/ordercreate/payment', () => ({ code: '0', data: { goods_num: 2, order_money: '136.00', platform_coupon_list: [] } }))
+    app.standIns.override('shop', 'api/ordercreate/payment', () => ({
+      code: '0',
+      data: { goods_num: 2, order_money: '136.00', platform_coupon_list: [] },
+    }))
     const page = await app.open<Payment>('/shop/pages/index/payment')
     expect(app.ui.toasts).toEqual([])
     expect(page.payable).toBe('136.00')
@@ -116,29 +151,37 @@ describe('order confirmation', () => {
     expect(app.paths().pop()).not.toBe('shop/pages/index/payment')
   })
 
-  it('takes only the newest show\'s preview when an older reply comes late', async () => {
+  it("takes only the newest show's preview when an older reply comes late", async () => {
     const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '101', num: '1' } } })
     let release!: () => void
-    const gate = new Promise<void>((r) => { release = r })
+    const gate = new Promise<void>((r) => {
+      release = r
+    })
     let calls = 0
     app.standIns.override('shop', 'api/ordercreate/payment', async (req) => {
       calls++
-      if (calls === 1) { await gate; return { code: 0, data: { goods_num: 1, order_money: 'old' } } }
+      if (calls === 1) {
+        await gate
+        return { code: 0, data: { goods_num: 1, order_money: 'old' } }
+      }
       return { code: 0, data: { goods_num: req.json.num, order_money: 'new' } }
     })
     void app.ctx.router.reLaunch('/shop/pages/index/payment')
     await app.ctx.router.idle()
     const screen = app.top<Payment>()
     app.storage.set('orderCreateData', { sku_id: '101', num: '3' })
-    await screen.tijiaofenhui(); await app.settle()
-    release(); await app.settle()
+    await screen.tijiaofenhui()
+    await app.settle()
+    release()
+    await app.settle()
     expect((screen.data.suoyshuju as any).order_money).toBe('new')
   })
 
   it('says the payment failed, leaves for the home tab once however often tapped, and keeps the pending order', async () => {
     vi.useFakeTimers()
     const { app, page } = await open({ sku_id: '101', num: '1' })
-    page.openChoosePayment(); page.openChoosePayment()
+    page.openChoosePayment()
+    page.openChoosePayment()
     expect(app.ui.toasts.filter((t) => t.title === '支付失败！')).toHaveLength(1)
     expect(app.ui.lastToast()).toMatchObject({ icon: 'none', duration: 2000 })
     expect(app.standIns.sent('api/ordercreate/payment')).toHaveLength(1)
@@ -150,7 +193,8 @@ describe('order confirmation', () => {
   it('opens the address list with the encoded back option, closing the coupon pop-up', async () => {
     const { app, page } = await open({ sku_id: '101', num: '1' })
     page.toggle()
-    page.selectAddress(); await app.settle()
+    page.selectAddress()
+    await app.settle()
     expect(page.data.popupShow).toBe(false)
     expect(app.paths().pop()).toBe('shop/address/address_list')
     expect(app.top().options.data).toBe(JSON.stringify({ back: '/shop/pages/index/payment', local: 0, type: 1 }))

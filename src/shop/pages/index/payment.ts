@@ -6,9 +6,20 @@ import { shopOk } from '../../../app/replyCode'
 import { cents, yuan } from '../../money'
 
 /** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
-export interface OrderCreateData { sku_id?: string | null; num?: string; cart_ids?: string }
+export interface OrderCreateData {
+  sku_id?: string | null
+  num?: string
+  cart_ids?: string
+}
 
-export interface MemberAddress { id: number | string; name: string; mobile: string; full_address: string; address: string; is_default: number | string }
+export interface MemberAddress {
+  id: number | string
+  name: string
+  mobile: string
+  full_address: string
+  address: string
+  is_default: number | string
+}
 
 export interface PlatformCoupon {
   platformcoupon_id: number | string
@@ -27,7 +38,13 @@ export interface OrderPreview {
   platform_coupon_list?: PlatformCoupon[]
 }
 
-export interface OrderGood { sku_id: number | string; sku_image: string; goods_name: string; price: string | number; num: number | string }
+export interface OrderGood {
+  sku_id: number | string
+  sku_image: string
+  goods_name: string
+  price: string | number
+  num: number | string
+}
 export type ShopGoodsList = Record<string, { site_name: string; goods_list: OrderGood[] }>
 
 const DELAY_MS = 1500
@@ -39,7 +56,10 @@ export function storesOf(list: ShopGoodsList | '' | null | undefined) {
 }
 
 /** A coupon's amount as a decimal number ("10.00" shows as 10). */
-export const couponMoney = (m: unknown) => { const n = parseFloat(String(m)); return Number.isFinite(n) ? n : 0 }
+export const couponMoney = (m: unknown) => {
+  const n = parseFloat(String(m))
+  return Number.isFinite(n) ? n : 0
+}
 const above0 = (v: unknown) => couponMoney(v) > 0
 const passed = (r: any) => !!r && shopOk(r.code)
 
@@ -61,16 +81,22 @@ export default class Payment extends Page {
   private goodsSeq = 0
   private leaving = false
 
-  override onShow() { void this.tijiaofenhui() }
+  override onShow() {
+    void this.tijiaofenhui()
+  }
   /** The coupon pop-up belongs to this screen: it does not stay over the screen that covers it. */
-  override onHide() { this.data.popupShow = false }
+  override onHide() {
+    this.data.popupShow = false
+  }
 
   private readOrder(): OrderCreateData | '' {
     const v = this.storage.get('orderCreateData')
     return v && typeof v === 'object' ? (v as OrderCreateData) : ''
   }
 
-  is_login(): boolean { return login_gate(this, 'user_token') }
+  is_login(): boolean {
+    return login_gate(this, 'user_token')
+  }
 
   async tijiaofenhui() {
     const seq = ++this.showSeq
@@ -80,9 +106,15 @@ export default class Payment extends Page {
     if (!order) return
     const direct = order.sku_id !== undefined && order.sku_id !== null
     if (!direct && order.cart_ids === undefined) return
-    const body = direct ? { ...fullBlock(storedToken(this)), sku_id: order.sku_id, num: order.num } : { ...fullBlock(storedToken(this)), cart_ids: order.cart_ids }
+    const body = direct
+      ? { ...fullBlock(storedToken(this)), sku_id: order.sku_id, num: order.num }
+      : { ...fullBlock(storedToken(this)), cart_ids: order.cart_ids }
     let r: any
-    try { r = (await this.postShopJson('api/ordercreate/payment', body)).data } catch { return }
+    try {
+      r = (await this.postShopJson('api/ordercreate/payment', body)).data
+    } catch {
+      return
+    }
     if (seq !== this.showSeq) return
     if (passed(r)) {
       const preview = r.data && typeof r.data === 'object' ? r.data : ''
@@ -96,7 +128,9 @@ export default class Payment extends Page {
     } else {
       const msg = typeof r?.data === 'string' && r.data ? r.data : String(r?.message ?? '')
       this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
-      this.setTimeout(() => { if (seq === this.showSeq) void this.navigateBack() }, DELAY_MS)
+      this.setTimeout(() => {
+        if (seq === this.showSeq) void this.navigateBack()
+      }, DELAY_MS)
     }
   }
 
@@ -113,7 +147,11 @@ export default class Payment extends Page {
   private async goods(body: Record<string, unknown>, seq: number | null) {
     const mine = ++this.goodsSeq
     let r: any
-    try { r = (await this.postShopJson('api/ordercreate/calculate', body)).data } catch { return }
+    try {
+      r = (await this.postShopJson('api/ordercreate/calculate', body)).data
+    } catch {
+      return
+    }
     if (mine !== this.goodsSeq || (seq !== null && seq !== this.showSeq)) return
     if (!passed(r)) return
     const list = r.data?.shop_goods_list
@@ -128,7 +166,8 @@ export default class Payment extends Page {
 
   /** The chosen coupon's amount in cents, or null when none is chosen (or none is offered). */
   private chosenCents(): number | null {
-    const ids = this.data.hongbaoid, money = this.data.hongbaojine
+    const ids = this.data.hongbaoid,
+      money = this.data.hongbaojine
     return Array.isArray(ids) && ids.length && this.coupons.length && Array.isArray(money) ? cents(money[0]) : null
   }
 
@@ -141,32 +180,45 @@ export default class Payment extends Page {
   /** The amount to pay: the order's amount less the chosen coupon, never below 0; as sent before the first preview. */
   get payable(): string {
     const p = this.data.suoyshuju
-    const money = p ? p.order_money ?? '' : ''
+    const money = p ? (p.order_money ?? '') : ''
     const c = this.chosenCents()
     if (c === null || money === '') return String(money)
     return yuan(Math.max(0, cents(money) - c))
   }
 
-  couponCaption(c: PlatformCoupon) { return above0(c.at_least) ? '满' + c.at_least + '可用' : '无门槛' }
-  couponCap(c: PlatformCoupon) { return c.type === 'discount' && above0(c.at_least) ? '最多可抵￥' + c.at_least : '' }
+  couponCaption(c: PlatformCoupon) {
+    return above0(c.at_least) ? '满' + c.at_least + '可用' : '无门槛'
+  }
+  couponCap(c: PlatformCoupon) {
+    return c.type === 'discount' && above0(c.at_least) ? '最多可抵￥' + c.at_least : ''
+  }
 
-  toggle() { this.data.popupShow = true }
-  closePopup() { this.data.popupShow = false }
+  toggle() {
+    this.data.popupShow = true
+  }
+  closePopup() {
+    this.data.popupShow = false
+  }
 
   /** Tick box change: the ticked values of that box (the id, or none). */
   dangexuanze(values: (number | string)[]) {
-    const ids: (number | string)[] = [], money: (number | string)[] = []
+    const ids: (number | string)[] = [],
+      money: (number | string)[] = []
     for (const c of this.coupons) {
       const on = values.some((v) => String(v) === String(c.platformcoupon_id))
       c.checked = on
-      if (on) { ids.push(c.platformcoupon_id); money.push(c.money) }
+      if (on) {
+        ids.push(c.platformcoupon_id)
+        money.push(c.money)
+      }
     }
     this.data.hongbaoid = ids
     this.data.hongbaojine = money
   }
 
   popupConfirm() {
-    const ids = this.data.hongbaoid, money = this.data.hongbaojine
+    const ids = this.data.hongbaoid,
+      money = this.data.hongbaojine
     const chosen = Array.isArray(ids) && ids.length > 0
     const o = this.data.orderCreateData
     const data: Record<string, unknown> = {
@@ -184,13 +236,18 @@ export default class Payment extends Page {
     void this.navigateTo('/shop/address/address_list?data=' + encodeURIComponent(data))
   }
 
-  to_content(sku_id: number | string) { void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(String(sku_id))) }
+  to_content(sku_id: number | string) {
+    void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(String(sku_id)))
+  }
 
   /** No payment service: a failure notice, then the home tab; a second tap does nothing more. */
   openChoosePayment() {
     if (this.leaving) return
     this.leaving = true
     this.ui.showToast({ title: '支付失败！', icon: 'none', duration: 2000 })
-    this.setTimeout(() => { this.leaving = false; void this.switchTab('/pages/index/shop') }, DELAY_MS)
+    this.setTimeout(() => {
+      this.leaving = false
+      void this.switchTab('/pages/index/shop')
+    }, DELAY_MS)
   }
 }

@@ -13,7 +13,9 @@ async function goods(url: string, storage: Record<string, unknown> = ME, before?
   return { app, page }
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('goods detail', () => {
   it('shows the SKU, its pictures, SKUs, store goods, picks and status-bar height', async () => {
@@ -32,7 +34,13 @@ describe('goods detail', () => {
     expect(d.flowList).toEqual([])
     expect(app.storage.get('systemBarHeight')).toBe(24)
     // the goods reads carry no token
-    for (const p of ['api/goodssku/detail', 'api/goodssku/skulist', 'api/goodssku/favorite', 'api/goodsevaluate/firstinfo', 'api/goodssku/recommend']) {
+    for (const p of [
+      'api/goodssku/detail',
+      'api/goodssku/skulist',
+      'api/goodssku/favorite',
+      'api/goodsevaluate/firstinfo',
+      'api/goodssku/recommend',
+    ]) {
       expect(app.standIns.sent(p)[0].json, p).toMatchObject({ app_type: 'h5', app_type_name: 'H5', web_city: '0' })
       expect(app.standIns.sent(p)[0].json, p).not.toHaveProperty('token')
     }
@@ -40,11 +48,15 @@ describe('goods detail', () => {
     expect(app.standIns.sent('api/goodsevaluate/firstinfo')[0].json).toMatchObject({ goods_id: '101' })
   })
 
-  it.each([['code 1', { code: 1, message: 'x', data: null }], ['the text "-1"', { code: '-1', data: null }]])(
-    'a detail answer with %s switches to the home tab', async (_n, reply) => {
-      const { app } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) => a.standIns.override('shop', 'api/goodssku/detail', () => reply))
-      expect(app.paths()).toEqual(['pages/index/shop'])
-    })
+  it.each([
+    ['code 1', { code: 1, message: 'x', data: null }],
+    ['the text "-1"', { code: '-1', data: null }],
+  ])('a detail answer with %s switches to the home tab', async (_n, reply) => {
+    const { app } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) =>
+      a.standIns.override('shop', 'api/goodssku/detail', () => reply),
+    )
+    expect(app.paths()).toEqual(['pages/index/shop'])
+  })
 
   it.each<[string, string | undefined, string[]]>([
     ['without type, switches to the home tab', undefined, ['pages/index/shop']],
@@ -100,27 +112,39 @@ describe('goods detail', () => {
     await app.settle()
     const sent = app.standIns.sent('api/cart/add')
     expect(sent).toHaveLength(1)
-    expect(sent[0].json).toEqual({ app_type: 'h5', app_type_name: 'H5', web_city: '0', token: 'tok-13400000005', site_id: 1, sku_id: 201, num: 2 })
+    expect(sent[0].json).toEqual({
+      app_type: 'h5',
+      app_type_name: 'H5',
+      web_city: '0',
+      token: 'tok-13400000005',
+      site_id: 1,
+      sku_id: 201,
+      num: 2,
+    })
     expect(app.paths()).toEqual(['pages/index/shop', 'shop/pages/index/cart'])
   })
 
   it('stays and says nothing when the cart refuses the line', async () => {
-    const { app } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) => a.standIns.override('shop', 'api/cart/add', () => ({ code: -1, message: '库存不足' })))
+    const { app } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) =>
+      a.standIns.override('shop', 'api/cart/add', () => ({ code: -1, message: '库存不足' })),
+    )
     await app.top<ShopIndex>().to_cart()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/shop', 'shop/pages/index/shop_index'])
     expect(app.ui.toasts).toEqual([])
   })
 
-  it.each<[string, 'to_cart' | 'linjuegoumai']>([['add to cart', 'to_cart'], ['buy now', 'linjuegoumai']])(
-    '%s without a shop token opens the sign-in screen in place and goes no further', async (_n, action) => {
-      const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101', { openid: '13400000005' })
-      await page[action]()
-      await app.settle()
-      expect(app.paths()).toEqual(['pages/index/shop', 'pages/index/login'])
-      expect(app.standIns.sent('api/cart/add')).toHaveLength(0)
-      expect(app.storage.get('orderCreateData')).toBe('')
-    })
+  it.each<[string, 'to_cart' | 'linjuegoumai']>([
+    ['add to cart', 'to_cart'],
+    ['buy now', 'linjuegoumai'],
+  ])('%s without a shop token opens the sign-in screen in place and goes no further', async (_n, action) => {
+    const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101', { openid: '13400000005' })
+    await page[action]()
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/index/shop', 'pages/index/login'])
+    expect(app.standIns.sent('api/cart/add')).toHaveLength(0)
+    expect(app.storage.get('orderCreateData')).toBe('')
+  })
 
   it('buy now stores the picked SKU and quantity as text and opens the order confirmation once', async () => {
     const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101')
@@ -158,7 +182,9 @@ describe('goods detail', () => {
   })
 
   it('before the detail has arrived, neither cart nor buy-now does anything', async () => {
-    const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) => a.standIns.override('shop', 'api/goodssku/detail', () => new Promise(() => {})))
+    const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) =>
+      a.standIns.override('shop', 'api/goodssku/detail', () => new Promise(() => {})),
+    )
     await page.to_cart()
     await page.linjuegoumai()
     await app.settle()
@@ -170,7 +196,15 @@ describe('goods detail', () => {
   it('a cart answer arriving after the screen was left changes nothing', async () => {
     let release!: () => void
     const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) =>
-      a.standIns.override('shop', 'api/cart/add', () => new Promise((res) => { release = () => res({ code: 0, data: 1 }) })))
+      a.standIns.override(
+        'shop',
+        'api/cart/add',
+        () =>
+          new Promise((res) => {
+            release = () => res({ code: 0, data: 1 })
+          }),
+      ),
+    )
     const done = page.to_cart()
     await app.back()
     release()
@@ -198,7 +232,9 @@ describe('goods detail', () => {
   })
 
   it('adds no cards while no recommendation has arrived', async () => {
-    const { page } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) => a.standIns.override('shop', 'api/goodssku/recommend', () => ({ code: 0, data: {} })))
+    const { page } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) =>
+      a.standIns.override('shop', 'api/goodssku/recommend', () => ({ code: 0, data: {} })),
+    )
     page.addRandomData()
     expect(page.data.flowList).toEqual([])
   })

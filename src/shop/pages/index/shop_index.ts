@@ -6,14 +6,41 @@ import { fullBlock, goodsReadsBlock, storedToken } from '../../shopParams'
 import { shopOk, shopZero } from '../../../app/replyCode'
 
 /** A goods entry as the screen keeps it: favourites, recommendations and waterfall cards. */
-export interface PickEntry { sku_id: unknown; price: unknown; title: string; shop: unknown; image: string; id?: string }
-export interface SkuEntry { sku_id: unknown; price: unknown; sku_name: string; shop: unknown; sku_image: string }
-export interface SkuHeader { sku_id: unknown; price: unknown; sku_name: string; num: unknown; sku_image: string }
-export interface StoreGood { sku_id: unknown; sku_image: string; sku_name: string; price: unknown }
+export interface PickEntry {
+  sku_id: unknown
+  price: unknown
+  title: string
+  shop: unknown
+  image: string
+  id?: string
+}
+export interface SkuEntry {
+  sku_id: unknown
+  price: unknown
+  sku_name: string
+  shop: unknown
+  sku_image: string
+}
+export interface SkuHeader {
+  sku_id: unknown
+  price: unknown
+  sku_name: string
+  num: unknown
+  sku_image: string
+}
+export interface StoreGood {
+  sku_id: unknown
+  sku_image: string
+  sku_name: string
+  price: unknown
+}
 
 /** The fixed explanation panels. */
 export const EXPLANATIONS = [
-  { head: '价格说明', body: '划线价为商品的专柜价、吊牌价或曾经展示过的销售价，仅供参考；未划线价为商品的实时标价，具体成交价以订单结算页为准。' },
+  {
+    head: '价格说明',
+    body: '划线价为商品的专柜价、吊牌价或曾经展示过的销售价，仅供参考；未划线价为商品的实时标价，具体成交价以订单结算页为准。',
+  },
   { head: '销量说明', body: '已售数量为该商品近期在本平台的累计成交件数，含已退款订单，数据每日更新，仅供参考。' },
   { head: '协议', body: '下单即表示您同意平台的用户协议与隐私政策；商品售后按店铺承诺与平台规则处理，如有疑问请联系客服。' },
 ]
@@ -82,7 +109,9 @@ export default class ShopIndex extends Page {
     this.getSysteminfo()
   }
 
-  override onUnload() { this.alive = false }
+  override onUnload() {
+    this.alive = false
+  }
 
   /** Pop-ups belong to this screen: none stays open over the screen that covers it. */
   override onHide() {
@@ -104,9 +133,14 @@ export default class ShopIndex extends Page {
     }, RECOMMEND_DELAY_MS)
   }
 
-  override onPageScroll = (e: { scrollTop: number }) => { this.data.scrollTop = e.scrollTop }
+  override onPageScroll = (e: { scrollTop: number }) => {
+    this.data.scrollTop = e.scrollTop
+  }
 
-  override onShareAppMessage = () => ({ title: '沐岚禾色彩', path: 'shop/pages/index/shop_index?sku_id=' + encodeURIComponent(this.data.pro_skuid) })
+  override onShareAppMessage = () => ({
+    title: '沐岚禾色彩',
+    path: 'shop/pages/index/shop_index?sku_id=' + encodeURIComponent(this.data.pro_skuid),
+  })
 
   private shop(path: string, body: Record<string, unknown>) {
     return this.postShopJson(path, { ...goodsReadsBlock(), ...body })
@@ -114,10 +148,17 @@ export default class ShopIndex extends Page {
 
   async getproduct() {
     let r
-    try { r = await this.shop('api/goodssku/detail', { sku_id: this.data.pro_skuid }) } catch { return }
+    try {
+      r = await this.shop('api/goodssku/detail', { sku_id: this.data.pro_skuid })
+    } catch {
+      return
+    }
     if (!this.alive) return
     const body = r.data ?? {}
-    if (!shopZero(body.code)) { void this.switchTab('/pages/index/shop'); return }
+    if (!shopZero(body.code)) {
+      void this.switchTab('/pages/index/shop')
+      return
+    }
     const info = body.data?.shop_info
     const sku = body.data?.goods_sku_detail
     if (!sku || typeof sku !== 'object') return
@@ -134,10 +175,20 @@ export default class ShopIndex extends Page {
 
   async getskulist() {
     let r
-    try { r = await this.shop('api/goodssku/skulist', { goods_id: this.data.goods_id }) } catch { return }
+    try {
+      r = await this.shop('api/goodssku/skulist', { goods_id: this.data.goods_id })
+    } catch {
+      return
+    }
     if (!this.alive) return
     for (const it of listOf(r)) {
-      const e: SkuEntry = { sku_id: it.sku_id, price: it.price, sku_name: text(it.sku_name), shop: it.sale_num, sku_image: this.URL_HOST_SHOP + text(it.sku_image) }
+      const e: SkuEntry = {
+        sku_id: it.sku_id,
+        price: it.price,
+        sku_name: text(it.sku_name),
+        shop: it.sale_num,
+        sku_image: this.URL_HOST_SHOP + text(it.sku_image),
+      }
       this.data.sku_list.push(e)
       if (same(it.sku_id, this.data.pro_skuid)) {
         this.data.sku_lists = { sku_id: it.sku_id, price: it.price, sku_name: e.sku_name, num: it.num, sku_image: e.sku_image }
@@ -146,12 +197,22 @@ export default class ShopIndex extends Page {
   }
 
   private pickOf(it: Record<string, any>): PickEntry {
-    return { sku_id: it.sku_id, price: it.price, title: text(it.sku_name), shop: it.sale_num, image: this.URL_HOST_SHOP + text(it.sku_image) }
+    return {
+      sku_id: it.sku_id,
+      price: it.price,
+      title: text(it.sku_name),
+      shop: it.sale_num,
+      image: this.URL_HOST_SHOP + text(it.sku_image),
+    }
   }
 
   async getfavorite() {
     let r
-    try { r = await this.shop('api/goodssku/favorite', { page: this.data.page_num, page_size: 3 }) } catch { return }
+    try {
+      r = await this.shop('api/goodssku/favorite', { page: this.data.page_num, page_size: 3 })
+    } catch {
+      return
+    }
     if (this.alive) this.data.favorite_list.push(...listOf(r).map((it) => this.pickOf(it)))
   }
 
@@ -159,12 +220,18 @@ export default class ShopIndex extends Page {
     try {
       const r = await this.shop('api/goodsevaluate/firstinfo', { goods_id: this.data.pro_skuid })
       if (this.alive) this.firstinfo = r.data
-    } catch { /* not shown */ }
+    } catch {
+      /* not shown */
+    }
   }
 
   async getrecommend() {
     let r
-    try { r = await this.shop('api/goodssku/recommend', { page: this.data.page_num, page_size: 10 }) } catch { return }
+    try {
+      r = await this.shop('api/goodssku/recommend', { page: this.data.page_num, page_size: 10 })
+    } catch {
+      return
+    }
     if (this.alive) this.data.list.push(...listOf(r).map((it) => this.pickOf(it)))
   }
 
@@ -202,7 +269,9 @@ export default class ShopIndex extends Page {
   }
 
   /** Signed in on the shop; otherwise the sign-in screen replaces this one. */
-  is_login(): boolean { return login_gate(this, 'user_token') }
+  is_login(): boolean {
+    return login_gate(this, 'user_token')
+  }
 
   /** The SKU in the pop-up's header (the one last picked), else the one the screen was opened with. */
   private chosenSku() {
@@ -218,7 +287,12 @@ export default class ShopIndex extends Page {
     if (!this.is_login()) return
     this.adding = true
     try {
-      const r = await this.postShopJson('api/cart/add', { ...fullBlock(storedToken(this)), site_id: sku.site_id, sku_id: sku.sku_id, num: this.data.Buy_num })
+      const r = await this.postShopJson('api/cart/add', {
+        ...fullBlock(storedToken(this)),
+        site_id: sku.site_id,
+        sku_id: sku.sku_id,
+        num: this.data.Buy_num,
+      })
       if (this.alive && shopOk(r.data?.code)) await this.redirectTo('cart')
     } catch {
       if (this.alive) this.is_login()
@@ -245,8 +319,12 @@ export default class ShopIndex extends Page {
     if (this.data.url_type) void this.navigateBack()
     else void this.switchTab('/pages/index/shop')
   }
-  ss() { void this.redirectTo('/pages/index/ss/ss?page=shop_index') }
-  to_shoplist() { void this.navigateTo('/pages/index/ss/ss?type=1') }
+  ss() {
+    void this.redirectTo('/pages/index/ss/ss?page=shop_index')
+  }
+  to_shoplist() {
+    void this.navigateTo('/pages/index/ss/ss?type=1')
+  }
   to_shopindex() {
     const site = text(this.data.goodsSkuDetail.site_id)
     if (site) void this.navigateTo('/shop/pages/index/index?site_id=' + encodeURIComponent(site))
@@ -256,10 +334,16 @@ export default class ShopIndex extends Page {
     void this.navigateTo('/shop/pages/index/shop_index?' + q)
   }
 
-  changeSwiper(index: number) { this.data.current = index }
+  changeSwiper(index: number) {
+    this.data.current = index
+  }
   previewImg() {
     this.ui.previewImage({ urls: this.data.Swiperlist.map((s) => s.image), current: this.data.current })
   }
-  shouchang() { this.data.is_shouchang = this.data.is_shouchang ? 0 : 1 }
-  toTop() { this.scrollAsk.value++ }
+  shouchang() {
+    this.data.is_shouchang = this.data.is_shouchang ? 0 : 1
+  }
+  toTop() {
+    this.scrollAsk.value++
+  }
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import type ShopList from './shop_list'
 
-const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ category_id: i + 1, category_name: '类' + (i + 1), image: `upload/c${i + 1}.png` }))
+const cats = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ category_id: i + 1, category_name: '类' + (i + 1), image: `upload/c${i + 1}.png` }))
 
 async function list(type = '11', setup?: (app: Awaited<ReturnType<typeof testApp>>) => void) {
   const app = await testApp({ storage: { user_token: 'tok-13200000007', latitude: 22.5 } })
@@ -12,27 +13,49 @@ async function list(type = '11', setup?: (app: Awaited<ReturnType<typeof testApp
 }
 
 describe('category goods list', () => {
-  it('lists the category\'s unmeasured items in one column and titles the screen by the category', async () => {
+  it("lists the category's unmeasured items in one column and titles the screen by the category", async () => {
     const { app, page } = await list('11')
     expect(page.navTitle.value).toBe('染发膏')
     // 101 and 102 carry a measure picture and are left out
     expect(page.data.List_shop.map((c) => c.id)).toEqual([201, 202])
-    expect(page.data.List_shop[0]).toMatchObject({ content_text: '染发机上门安装调试', src: expect.stringMatching(/upload\/goods\/svc_install_240x240\.png$/) })
+    expect(page.data.List_shop[0]).toMatchObject({
+      content_text: '染发机上门安装调试',
+      src: expect.stringMatching(/upload\/goods\/svc_install_240x240\.png$/),
+    })
     expect(app.standIns.sent('api/Tcqdt/goods_list')[0].query).toEqual({
-      page: '1', current: '', message: '', category_id: '11', token: 'tok-13200000007', latitude: '22.5', longitude: '', keywords_a: '', keywords_b: '', keywords_c: '',
+      page: '1',
+      current: '',
+      message: '',
+      category_id: '11',
+      token: 'tok-13200000007',
+      latitude: '22.5',
+      longitude: '',
+      keywords_a: '',
+      keywords_b: '',
+      keywords_c: '',
     })
     expect(app.standIns.sent('api/Goodscategory/CategoryList')[0].query).toEqual({ level: '1' })
   })
 
-  it.each<[number, number, number, number]>([[7, 5, 2, 0], [12, 5, 5, 2], [3, 3, 0, 0]])(
-    '%i categories split into pages of %i, %i and %i tiles', async (n, a, b, c) => {
-      const { page } = await list('1', (app) => app.standIns.override('shop', 'api/Goodscategory/CategoryList', () => ({ code: 0, data: cats(n) })))
-      expect([page.data.CategoryList_a.length, page.data.CategoryList_b.length, page.data.CategoryList_c.length]).toEqual([a, b, c])
-      expect(page.data.CategoryList).toHaveLength(n)
-    })
+  it.each<[number, number, number, number]>([
+    [7, 5, 2, 0],
+    [12, 5, 5, 2],
+    [3, 3, 0, 0],
+  ])('%i categories split into pages of %i, %i and %i tiles', async (n, a, b, c) => {
+    const { page } = await list('1', (app) =>
+      app.standIns.override('shop', 'api/Goodscategory/CategoryList', () => ({ code: 0, data: cats(n) })),
+    )
+    expect([page.data.CategoryList_a.length, page.data.CategoryList_b.length, page.data.CategoryList_c.length]).toEqual([a, b, c])
+    expect(page.data.CategoryList).toHaveLength(n)
+  })
 
   it('keeps the registry title when no category matches, and still lists what the backend returns', async () => {
-    const { page } = await list('999', (app) => app.standIns.override('shop', 'api/Tcqdt/goods_list', () => ({ code: 0, data: [{ sku_id: 7, goods_name: '上门', goods_image: 'a.png' }] })))
+    const { page } = await list('999', (app) =>
+      app.standIns.override('shop', 'api/Tcqdt/goods_list', () => ({
+        code: 0,
+        data: [{ sku_id: 7, goods_name: '上门', goods_image: 'a.png' }],
+      })),
+    )
     expect(page.navTitle.value).toBeUndefined()
     expect(page.data.List_shop.map((c) => c.id)).toEqual([7])
     expect(page.shown(page.data.List_shop[0].price)).toBe(0)
@@ -55,7 +78,12 @@ describe('category goods list', () => {
     const { app, page } = await list('11')
     let late!: (v: any) => void
     app.standIns.override('shop', 'api/Tcqdt/goods_list', (req) =>
-      req.query.category_id === '12' ? new Promise((r) => { late = r }) : { code: 0, data: [{ sku_id: 13, goods_name: '洗' }] })
+      req.query.category_id === '12'
+        ? new Promise((r) => {
+            late = r
+          })
+        : { code: 0, data: [{ sku_id: 13, goods_name: '洗' }] },
+    )
     page.to_contentlist(12)
     page.to_contentlist(13)
     await app.settle()

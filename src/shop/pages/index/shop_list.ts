@@ -35,7 +35,9 @@ export default class ShopList extends Page {
     let list: unknown
     try {
       list = (await this.getShop('/api/Goodscategory/CategoryList', { level: 1 })).data?.data
-    } catch { return }
+    } catch {
+      return
+    }
     if (gen !== this.generation || !Array.isArray(list)) return
     const d = this.data
     d.CategoryList = list
@@ -58,7 +60,9 @@ export default class ShopList extends Page {
         category_id: text(this.data.CategoryList_id),
       })
       items = r.data?.data
-    } catch { return }
+    } catch {
+      return
+    }
     if (gen !== this.generation || !Array.isArray(items)) return
     for (const it of items) {
       if (!it || typeof it !== 'object' || text(it.content_images_index)) continue
@@ -82,10 +86,16 @@ export default class ShopList extends Page {
     void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(text(card.id)) + '&type=ss')
   }
 
-  transitionItem(index: number) { this.data.current = index }
+  transitionItem(index: number) {
+    this.data.current = index
+  }
 
-  setTitle(title: string) { this.setNavigationBarTitle(title) }
+  setTitle(title: string) {
+    this.setNavigationBarTitle(title)
+  }
 
   /** Price and sales as shown: 0 when the item has none. */
-  shown(v: unknown) { return text(v) === '' ? 0 : v }
+  shown(v: unknown) {
+    return text(v) === '' ? 0 : v
+  }
 }

@@ -12,7 +12,11 @@ describe('my orders', () => {
   it('opens on "全部" with the five tabs and sends nothing', async () => {
     const { app, page } = await orders()
     expect(page.data.list.map((t) => [t.name, t.order_status])).toEqual([
-      ['全部', 'all'], ['待付款', 'waitpayC'], ['待发货', 'waitsend'], ['待收货', 'waitconfirm'], ['待评价', 'waitrate'],
+      ['全部', 'all'],
+      ['待付款', 'waitpayC'],
+      ['待发货', 'waitsend'],
+      ['待收货', 'waitconfirm'],
+      ['待评价', 'waitrate'],
     ])
     expect(page.data.TabCur).toBe(0)
     expect(page.navTitle.value).toBe('我的订单')
@@ -31,7 +35,13 @@ describe('my orders', () => {
     page.tabSelect(page.data.list[i])
     await app.settle()
     expect(app.standIns.sent('api/order/lists')[0].json).toEqual({
-      app_type: 'h5', app_type_name: 'H5', web_city: '0', token: 'tok-13200000007', page: 1, page_size: 10, order_status: status,
+      app_type: 'h5',
+      app_type_name: 'H5',
+      web_city: '0',
+      token: 'tok-13200000007',
+      page: 1,
+      page_size: 10,
+      order_status: status,
     })
     expect(page.data.TabCur).toBe(i)
     expect(page.data.order_status).toBe(status)

@@ -4,9 +4,21 @@ import { fullBlock, storedToken } from '../../shopParams'
 import { Newest } from '../../../app/newest'
 import { shopOk } from '../../../app/replyCode'
 
-export interface OrderTab { name: string; value: number; order_status: string }
+export interface OrderTab {
+  name: string
+  value: number
+  order_status: string
+}
 /** One drawn order card; nothing fills the list. */
-export interface OrderRow { order_id: unknown; order_status_name: string; goods_image: string; goods_name: string; create_time: string; num: unknown; pay_money: string }
+export interface OrderRow {
+  order_id: unknown
+  order_status_name: string
+  goods_image: string
+  goods_name: string
+  create_time: string
+  num: unknown
+  pay_money: string
+}
 
 const TABS: [string, string, string][] = [
   ['ORDER_A', '全部', 'all'],
@@ -29,8 +41,12 @@ export default class ShopOrder extends Page {
   /** Bumped by each tab tap; an answer to an older tap is dropped. */
   private asked = new Newest()
 
-  override onLoad() { this.tab_list() }
-  override onShow() { this.setNavigationBarTitle(this.t('ORDER_TITLE', '我的订单')) }
+  override onLoad() {
+    this.tab_list()
+  }
+  override onShow() {
+    this.setNavigationBarTitle(this.t('ORDER_TITLE', '我的订单'))
+  }
 
   tab_list() {
     this.data.list = TABS.map(([key, fallback, order_status], value) => ({ name: this.t(key, fallback), value, order_status }))
@@ -52,7 +68,9 @@ export default class ShopOrder extends Page {
         page_size: this.data.page_size,
         order_status: this.data.order_status,
       })
-    } catch { return }
+    } catch {
+      return
+    }
     if (!mine()) return
     // The answer is only logged; the screen keeps its empty state.
     if (shopOk(r.data?.code)) this.platform.log('order list', r.data.code)
