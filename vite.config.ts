@@ -59,7 +59,6 @@ export default defineConfig({
   // Vant's parts are found as screens load; naming them up front spares the
   // dev server a reload when a screen first uses one.
   optimizeDeps: { include: ['vant/es', 'vant/es/pull-refresh/index', ...vantParts()] },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { strictPort: false },
   build: {
     target: 'es2022',
