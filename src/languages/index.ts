@@ -23,6 +23,13 @@ export function languageOf(code: unknown): LanguageCode {
   return code === 'Chinese_F' || code === 'English' ? code : 'Chinese'
 }
 
+/** A text of the app's own that the tables do not hold, one per language. */
+export type OwnText = Readonly<Record<LanguageCode, string>>
+/** That text in the language the stored code names. */
+export function ownText(code: unknown, text: OwnText): string {
+  return text[languageOf(code)]
+}
+
 export function tableFor(code: unknown): Table {
   return globalLang[languageOf(code)]
 }

@@ -5,6 +5,7 @@
 
 import type { DownloadOptions, FormValue, HttpClient, HttpReply, KeyValueStore, Ui, UploadOptions } from './types'
 import { WrongFileKind } from './fileKind'
+import { ownText, type OwnText } from '../languages'
 
 export type FailureKind = 'transport' | 'status' | 'body'
 
@@ -28,7 +29,7 @@ export class RequestFailed extends Error {
 /** Quiet time after the last failure before a new failure counts as a new burst. */
 export const BURST_QUIET_MS = 10000
 
-const NOTICE: Record<string, string> = {
+const NOTICE: OwnText = {
   Chinese: '网络异常，请检查网络后重试',
   Chinese_F: '網絡異常，請檢查網絡後重試',
   English: 'Network error, please check the connection and try again',
@@ -52,8 +53,7 @@ export class FailureNotice {
     const fresh = t - this.lastFailure > BURST_QUIET_MS
     this.lastFailure = t
     if (!fresh) return
-    const lang = this.store.get('System_language')
-    this.ui.showToast({ title: NOTICE[typeof lang === 'string' && NOTICE[lang] ? lang : 'Chinese'], icon: 'none', duration: 2000 })
+    this.ui.showToast({ title: ownText(this.store.get('System_language'), NOTICE), icon: 'none', duration: 2000 })
   }
 
   succeeded(): void {

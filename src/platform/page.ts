@@ -6,7 +6,7 @@ import type { Hook } from './stack'
 import type { Query, Platform, KeyValueStore, HttpClient, Ui, ShareOutcome } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
-import { lookup, rereadTable, type Table, type LanguageCode } from '../languages'
+import { lookup, ownText, rereadTable, type OwnText, type Table, type LanguageCode } from '../languages'
 
 export interface ConfigRecord {
   baseUrl: string
@@ -46,6 +46,9 @@ export interface ShareInfo {
   path: string
   imageUrl?: string
 }
+
+const LINK_COPIED: OwnText = { Chinese: '链接已复制', Chinese_F: '鏈接已複製', English: 'Link copied' }
+const SHARE_FAILED: OwnText = { Chinese: '分享失败', Chinese_F: '分享失敗', English: 'Sharing failed' }
 
 export class Page {
   /** Screens that take the stored language again on every show. */
@@ -206,8 +209,9 @@ export class Page {
     if (!info) return undefined
     const target = this.app.router.shareTarget(String(info.path ?? ''), this.route) ?? { path: this.route, query: this.options }
     const outcome = await this.platform.share.share({ title: String(info.title ?? ''), path: withQueryText(target.path, target.query) })
-    if (outcome === 'copied') this.ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 })
-    else if (outcome === 'failed') this.ui.showToast({ title: '分享失败', icon: 'none', duration: 2000 })
+    const lang = this.storage.get('System_language')
+    if (outcome === 'copied') this.ui.showToast({ title: ownText(lang, LINK_COPIED), icon: 'none', duration: 2000 })
+    else if (outcome === 'failed') this.ui.showToast({ title: ownText(lang, SHARE_FAILED), icon: 'none', duration: 2000 })
     return outcome
   }
 

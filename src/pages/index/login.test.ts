@@ -269,6 +269,19 @@ describe('one submission at a time', () => {
     expect(app.storage.get('openid')).toBe('13800000000')
   })
 
+  it.each<[string, unknown]>([
+    ['no msg', { code: 400 }],
+    ['an empty msg', { code: '500', msg: ' ' }],
+    ['a msg that is not text', { code: 400, msg: { why: 1 } }],
+  ])('a refusal with %s still says it failed', async (_n, reply) => {
+    const { app, page } = await openLogin()
+    app.standIns.override('device', 'index/login/login', () => reply as any)
+    signInForm(page)
+    await page.formSubmit_zhdl()
+    expect(app.ui.lastToast()).toMatchObject({ title: '登录失败，请重试', icon: 'none' })
+    expect(app.storage.get('openid')).toBe('')
+  })
+
   it('a triple tap on 登录 sends one sign-in, also after it succeeded', async () => {
     const { app, page } = await openLogin()
     signInForm(page)

@@ -178,7 +178,9 @@ export default class Login extends Page {
       return false
     }
     if (!deviceOk(r?.code)) {
-      this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
+      // a refusal always says something, even without a message of its own
+      const msg = typeof r?.msg === 'string' && r.msg.trim() !== '' ? r.msg : '登录失败，请重试'
+      this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
       return false
     }
     const d: Partial<LoginReply> = r?.data && typeof r.data === 'object' ? r.data : {}

@@ -1,5 +1,5 @@
 import { NETWORK_NOTICE } from '../../../platform/checkedHttp'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import type Material from './material'
 import type MaterialList from './material_list'
@@ -173,6 +173,14 @@ describe('manuals list', () => {
     expect(app.ui.toasts.map((t) => t.title)).toEqual(['文件不是PDF，无法打开'])
   })
 
+  it('a download that fails outside the request says so', async () => {
+    const { app, page } = await list('3')
+    vi.spyOn(page.http, 'download').mockRejectedValueOnce(new Error('disk full'))
+    await page.openReport('upload/manual/quick_start.pdf')
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(['文件下载失败，请重试'])
+    expect(app.ui.loading).toBeNull()
+  })
+
   it('a missing manual (404) is a failed request, and the opener is never asked', async () => {
     const { app, page } = await list('3')
     app.standIns.override('device', 'upload/manual/quick_start.pdf', () => ({ status: 404, body: 'Not Found' }))
@@ -181,7 +189,7 @@ describe('manuals list', () => {
     expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
   })
 
-  it('an opener failure only closes the indicator', async () => {
+  it('an opener failure closes the indicator and says so', async () => {
     const opened: string[] = []
     const { app, page } = await list('3', {
       devices: {
@@ -196,6 +204,6 @@ describe('manuals list', () => {
     await page.openReport('upload/manual/quick_start.pdf')
     expect(opened).toHaveLength(1)
     expect(app.ui.loading).toBeNull()
-    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(['文件打开失败'])
   })
 })

@@ -4,6 +4,7 @@ import type { Query } from '../../../platform/types'
 import { waterfall_columns, columnKeys, manualCard, manualMeasure, type WaterfallCard } from '../../../components/waterfall'
 import { Newest } from '../../../app/newest'
 import { WrongFileKind } from '../../../platform/fileKind'
+import { RequestFailed } from '../../../platform/checkedHttp'
 
 export interface FileItem {
   id?: number | string
@@ -99,6 +100,8 @@ export default class MaterialList extends Page {
       this.ui.hideLoading()
       this.platform.log('fail:' + JSON.stringify(String(e)))
       if (e instanceof WrongFileKind) this.ui.showToast({ title: '文件不是PDF，无法打开', icon: 'none', duration: 2000 })
+      // a failed request has had its notice from the HTTP client already
+      else if (!(e instanceof RequestFailed)) this.ui.showToast({ title: '文件下载失败，请重试', icon: 'none', duration: 2000 })
       return
     }
     this.ui.hideLoading()
@@ -110,6 +113,7 @@ export default class MaterialList extends Page {
     } catch (e) {
       this.ui.hideLoading()
       this.platform.log('fail:' + JSON.stringify(String(e)))
+      this.ui.showToast({ title: '文件打开失败', icon: 'none', duration: 2000 })
     }
   }
 }
