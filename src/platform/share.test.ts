@@ -29,7 +29,10 @@ describe("the screens' share controls", () => {
     expect(app.ui.lastToast()).toMatchObject({ title: '链接已复制' })
   })
 
-  it.each([['Chinese_F', '鏈接已複製'], ['English', 'Link copied']])('the copied-link notice speaks the stored language %s', async (lang, text) => {
+  it.each([
+    ['Chinese_F', '鏈接已複製'],
+    ['English', 'Link copied'],
+  ])('the copied-link notice speaks the stored language %s', async (lang, text) => {
     const app = await testApp({ storage: { openid: USER, System_language: lang } })
     const page = await app.open('/pages/videos/videos')
     await page.shareScreen()
