@@ -5,7 +5,7 @@ import type { RouteModule } from '../context'
 import { field, ok, refuse, type SimRequest, type SimResponse } from '../core'
 import type { DeviceDb, DeviceUser } from './db'
 import { countries } from '../fixtures/countries'
-import { make_the_verify } from '../../src/app/verify'
+import { verifyAccepted } from './verify'
 
 /** How long a sent code, and a number verified by it, stay good. */
 const CODE_TTL_MS = 10 * 60 * 1000
@@ -63,16 +63,11 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   const verified = new Map<string, number>()
   let smsSeq = 0
 
-  // the_verify of this minute or the one before (a request sent across the turn)
-  const verifyOk = (v: string) => {
-    const now = Date.now()
-    return v === make_the_verify(now) || v === make_the_verify(now - 60000)
-  }
   const fresh = (at: number | undefined) => at !== undefined && Date.now() - at <= CODE_TTL_MS
   const userOf = (openid: string): DeviceUser | undefined => (openid ? ctx.db.users.get(openid) : undefined)
 
   ctx.route('index/login/login', (req) => {
-    if (!verifyOk(field(req, 'the_verify'))) return refuse('请求校验失败')
+    if (!verifyAccepted(field(req, 'the_verify'))) return refuse('请求校验失败')
     const u = ctx.db.users.get(field(req, 'phone'))
     if (!u || u.pswd !== field(req, 'pswd') || !u.pswd) return refuse('账号或密码错误')
     return ok({ phone: u.phone, user_token: u.user_token }, '登录成功')
@@ -100,7 +95,7 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   })
 
   ctx.route('index/login/new_numberModify', (req) => {
-    if (!verifyOk(field(req, 'the_verify'))) return refuse('请求校验失败')
+    if (!verifyAccepted(field(req, 'the_verify'))) return refuse('请求校验失败')
     const phone = field(req, 'phone')
     const pswd = field(req, 'pswd')
     if (!fresh(verified.get(phone))) return refuse('请先验证手机号')

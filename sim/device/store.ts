@@ -8,16 +8,11 @@ import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb, DeviceUser } from './db'
 import QRCode from 'qrcode'
 import { storeQrText } from '../fixtures/store'
-import { make_the_verify } from '../../src/app/verify'
+import { verifyAccepted } from './verify'
 import { mineIcons } from '../fixtures/mineIcons'
 
 /** The app's level switch and service phone: backend settings. */
 export const storeSettings = { page_lv: '1', kefu: '400-800-2026' }
-
-/** The verification value of this minute or the one before (a request sent at a minute's turn). */
-export function verifyAccepted(v: string, now = Date.now()): boolean {
-  return v !== '' && (v === make_the_verify(now) || v === make_the_verify(now - 60000))
-}
 
 const install: RouteModule<DeviceDb> = (ctx) => {
   const enc = new TextEncoder()

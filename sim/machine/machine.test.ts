@@ -3,7 +3,7 @@ import { StandIns } from '../server'
 import { MACHINE_DISPENSED, MACHINE_ONLINE, MACHINE_STOPPED } from './contract'
 import { qrLabel } from './machine'
 import { DEMO_QR_TEXT } from '../fixtures/devices'
-import { settings } from '../../src/app/settings'
+import { standInSecrets } from '../secrets'
 
 const T = '\\r\\n'
 beforeEach(() => {
@@ -47,7 +47,7 @@ describe('simulated machine', () => {
     ble(`AT-WIFI=KVT2026000001,wrong,Salon,pw${T}`)
     await vi.advanceTimersByTimeAsync(2000)
     expect(demo.states).toBe(0)
-    ble(`AT-WIFI=KVT2026000001,${settings.Qrcodepassword},Salon,pw${T}`)
+    ble(`AT-WIFI=KVT2026000001,${standInSecrets.devicePassword},Salon,pw${T}`)
     await vi.advanceTimersByTimeAsync(1000)
     expect(demo.states).toBe(1)
     expect(events).toEqual([[MACHINE_ONLINE, { devices_code: 'KVT2026000001', clientid: 'kvt-000001', topic: 'kvt/000001' }]])

@@ -5,10 +5,10 @@
 // the truth for its online state and its silos.
 
 import type { Bus } from '../core'
-import { PASTE_SLOTS, type DeviceRecord } from '../fixtures/devices'
+import type { DeviceRecord, PasteSlot } from '../fixtures/devices'
 import { MACHINE_DISPENSED, MACHINE_ONLINE, MACHINE_STOPPED, type DispensedEvent, type StoppedEvent } from './contract'
 import type { GattService } from '../../src/platform/sim/ble'
-import { settings } from '../../src/app/settings'
+import { standInSecrets } from '../secrets'
 
 export const MACHINE_NAME = 'AI-KVT'
 export const SERIAL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
@@ -47,8 +47,25 @@ export const RELAY_ANSWER_MS = 300
 /** Time the machine takes to join the Wi-Fi network and reach the backend. */
 export const JOIN_MS = 1000
 
-/** Machine channel → paste slot: colora..colorn are 0..13, coloro 14, colorr 15. */
-export const CHANNEL_SLOTS: readonly string[] = [...PASTE_SLOTS.slice(0, 14), 'coloro', 'colorr']
+/** Machine channel → paste slot: the machine's silo wiring. colorp and colorq have no silo. */
+export const CHANNEL_SLOTS: readonly PasteSlot[] = [
+  'colora',
+  'colorb',
+  'colorc',
+  'colord',
+  'colore',
+  'colorf',
+  'colorg',
+  'colorh',
+  'colori',
+  'colorj',
+  'colork',
+  'colorl',
+  'colorm',
+  'colorn',
+  'coloro',
+  'colorr',
+]
 
 /** The text of the QR label printed on a machine; the device number sits between the first two "=". */
 export const qrLabel = (deviceCode: string) => `https://qr.quenix.example/d?code=${deviceCode}=1`
@@ -188,7 +205,7 @@ export class SimMachine {
   private provision(args: string): void {
     const [code, password, ssid, ...rest] = args.split(',')
     const wifiPassword = rest.join(',')
-    if (code !== this.record.devices_code || password !== settings.Qrcodepassword) return
+    if (code !== this.record.devices_code || password !== standInSecrets.devicePassword) return
     if (!ssid || !wifiPassword || !this.backend) return
     if (this.joinTimer) clearTimeout(this.joinTimer)
     this.joinTimer = setTimeout(() => {

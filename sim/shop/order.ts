@@ -6,7 +6,11 @@ import { field, type SimRequest } from '../core'
 import type { ShopDb } from './db'
 import { sites, skus } from '../fixtures/goodsDetail'
 import { addresses, platformCoupons } from '../fixtures/order'
-import { cents, yuan } from '../../src/shop/money'
+
+/** Whole cents of a fixture amount ("15.50"). */
+const cents = (v: string | number) => Math.round(Number(v) * 100)
+/** Whole cents as the backend's two-decimal amount text. */
+const yuan = (c: number) => (c / 100).toFixed(2)
 
 const okShop = (data: unknown, message = '操作成功') => ({ code: 0, message, data })
 const refuseShop = (message: string) => ({ code: -1, message, data: message })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import { make_the_verify } from '../../app/verify'
 import { settings } from '../../app/settings'
+import { verifyAccepted } from '../../../sim/device/verify'
 import type Login from './login'
 
 beforeEach(() => {
@@ -21,13 +22,28 @@ async function openLogin(storage: Record<string, unknown> = {}) {
 const sentCode = (app: TestApp) => app.standIns.sent('index/sms/send').at(-1)!.form.phone_code
 
 describe('the_verify', () => {
-  it('is the seconds of the minute, the tag and the key: 53 characters, one value per minute', () => {
-    const t = Date.UTC(2026, 0, 15, 8, 30, 0)
+  const t = Date.UTC(2026, 0, 15, 8, 30, 0)
+
+  it('is 53 characters and one value per minute', () => {
     const v = make_the_verify(t + 59999)
-    expect(v).toBe(`${t / 1000}${settings.verifyTag}${settings.verifyKey}`)
     expect(v).toHaveLength(53)
     expect(make_the_verify(t)).toBe(v)
     expect(make_the_verify(t + 60000)).not.toBe(v)
+  })
+
+  it.each([
+    ['sent this minute', t + 30000, t + 59000, true],
+    ['sent in the minute before', t + 59000, t + 61000, true],
+    ['two minutes old', t, t + 120000, false],
+  ])('the device backend checks it by its own rule: %s', (_, sentAt, checkedAt, accepted) => {
+    expect(verifyAccepted(make_the_verify(sentAt), checkedAt)).toBe(accepted)
+  })
+
+  it.each([
+    ['tag', { tag: settings.verifyTag + 'x', key: settings.verifyKey }],
+    ['key', { tag: settings.verifyTag, key: settings.verifyKey.slice(1) }],
+  ])('the device backend refuses a value made with a wrong %s', (_, { tag, key }) => {
+    expect(verifyAccepted(make_the_verify(t, tag, key), t)).toBe(false)
   })
 })
 
