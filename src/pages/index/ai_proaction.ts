@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { deviceOk } from '../../app/replyCode'
-import { SLOTS } from './slots'
+import { SLOTS } from '../../machine/slots'
 
 const LETTERS = 'abcdefghijklmnopqr'
 const DEV = ['a', 'b', 'c', 'd'] as const

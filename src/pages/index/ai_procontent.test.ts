@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import { barHeight, SLOT_BY_KEY } from './slots'
+import { barHeight, SLOT_BY_KEY } from '../../machine/slots'
 import type AiProcontent from './ai_procontent'
 
 const USER = '13800000000'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { aiProduct, withPicture } from './aiProduct'
-import { SLOTS, present } from './slots'
+import { SLOTS, present } from '../../machine/slots'
 
 /** Colour detail: series, machine state, picture, composition bars, instructions. */
 export default class AiProcontent extends Page {

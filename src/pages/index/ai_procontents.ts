@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { aiProduct, withPicture } from './aiProduct'
-import { SLOTS, barHeight, deviceLine, present, type Slot } from './slots'
+import { SLOTS, barHeight, deviceLine, present, type Slot } from '../../machine/slots'
 import { amountText } from './ai_procontents.amount'
 import { codeNumber } from '../../app/replyCode'
 

@@ -2,7 +2,7 @@
 // step still needs. Pure functions, so the rules are tested as tables.
 
 import { tenthsOfGram } from '../../machine/commands'
-import { SLOT_BY_KEY } from './slots'
+import { SLOT_BY_KEY } from '../../machine/slots'
 
 export type Step = string | number
 

@@ -13,7 +13,7 @@ import {
 } from '../../machine/channel'
 import { deviceRefused } from '../../app/replyCode'
 import { settings } from '../../app/settings'
-import { SLOT_BY_KEY, SLOTS, present, type Slot } from './slots'
+import { SLOT_BY_KEY, SLOTS, present, type Slot } from '../../machine/slots'
 import {
   channelOf,
   checkedGrams,

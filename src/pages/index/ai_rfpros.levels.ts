@@ -1,7 +1,7 @@
 // The detail screen's paste rings: one entry per paste slot, in slot order.
 // Slots 16 and 17 (the mixed 20 VOL and 30 VOL developers) get no ring.
 
-import { SLOT_KEYS, type SlotKey } from './slots'
+import { SLOT_KEYS, type SlotKey } from '../../machine/slots'
 
 export interface PasteLevel {
   id: number

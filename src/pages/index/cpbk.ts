@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { store_service_return, headerHeights } from './serviceReturn'
+import { store_service_return } from './serviceReturn'
+import { headerHeights } from '../../components/headerHeights'
 
 export interface ProEntry {
   id?: number | string

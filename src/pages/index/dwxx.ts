@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
-import { store_service_return, headerHeights } from './serviceReturn'
+import { store_service_return } from './serviceReturn'
+import { headerHeights } from '../../components/headerHeights'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
 
 export const array_type = ['门店/Store', '代理/Acting', '品牌 /Brand']

@@ -8,9 +8,3 @@ export function store_service_return(page: Page, page_type: unknown): void {
   if (page_type === 'ai_rfwd') void page.switchTab('/pages/index/ai_rfwd')
   else void page.redirectTo('/pages/index/index?page=wd')
 }
-
-/** Status-bar height and the full header height of a screen with its own header. */
-export function headerHeights(page: Page): { statusBarHeight: number; statusBarHeights: number } {
-  const h = page.platform.system().statusBarHeight ?? 28
-  return { statusBarHeight: h, statusBarHeights: h + 44 }
-}

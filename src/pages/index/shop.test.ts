@@ -3,7 +3,7 @@ import { testApp } from '../../testing/testApp'
 import { placeholderSize } from '../../../sim/placeholder'
 import { json } from '../../../sim/core'
 import type Shop from './shop'
-import { communityShown } from './shop.level'
+import { communityShown } from '../../app/communityLevel'
 
 /** Picture sizes as the stand-ins serve them (the _WxH in the name). */
 const media = {

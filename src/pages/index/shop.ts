@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import type { WaterfallCard } from '../../components/waterfall'
-import { shopGoodsColumns } from '../../shop/pages/index/goodsQuery'
-import { get_page_lv } from './shop.level'
+import { shopGoodsColumns } from '../../shop/goodsQuery'
+import { get_page_lv } from '../../app/communityLevel'
 
 export interface CategoryItem {
   category_id: string | number

@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { headerHeights } from './serviceReturn'
+import { headerHeights } from '../../components/headerHeights'
 import type { Query } from '../../platform/types'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { SLOTS, present } from '../index/slots'
+import { SLOTS, present } from '../../machine/slots'
 import { colourSeries } from '../index/colourSeries'
 import { Newest } from '../../app/newest'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { columnKeys, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../components/waterfall'
-import { communityShown, get_page_lv } from '../index/shop.level'
+import { communityShown, get_page_lv } from '../../app/communityLevel'
 import { interestSlots, stored } from '../../app/stored'
 
 const COLUMNS = columnKeys('')

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type TaskPage from './task'
-import type Hzjm from '../index/hzjm/hzjm'
 
-describe('points tasks, franchise and coupons', () => {
+describe('points tasks', () => {
   it.each<[string, (p: TaskPage) => void, string]>([
     ['a task button', (p) => p.doTask(), 'pages/index/aidyehair'],
     ['the back arrow', (p) => p.goBack(), 'pages/index/ai_rfwd'],
@@ -26,23 +25,5 @@ describe('points tasks, franchise and coupons', () => {
     await app.settle()
     expect(app.paths()).toEqual([tab])
     expect(page.data.points).toBe(800)
-  })
-
-  it('dials the franchise hotline and sends nothing', async () => {
-    const calls: string[] = []
-    const app = await testApp({
-      devices: {
-        phone: {
-          call: async (n: string) => {
-            calls.push(n)
-          },
-        },
-      },
-    })
-    const page = await app.open<Hzjm>('/pages/index/hzjm/hzjm')
-    await page.callPhone()
-    expect(calls).toEqual([page.franchise_hotline])
-    expect(page.franchise_hotline).toMatch(/^1\d{10}$/)
-    expect(app.standIns.requests).toHaveLength(0)
   })
 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../../components/waterfall'
-import { communityShown, get_page_lv } from '../shop.level'
+import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { interestSlots, stored } from '../../../app/stored'
 
 /** Searches kept in the history. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { HttpReply } from '../../../platform/types'
-import { communityShown, get_page_lv } from '../shop.level'
+import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { SLOT_NAMES, addMoney, slotFor, type Slots } from './tcq.slots'
 import { Newest } from '../../../app/newest'
 import { shopZero } from '../../../app/replyCode'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { WaterfallCard } from '../../../components/waterfall'
-import { shopGoodsColumns } from './goodsQuery'
+import { shopGoodsColumns } from '../../goodsQuery'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 

@@ -3,7 +3,7 @@ import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { goodsCard, type WaterfallCard } from '../../../components/waterfall'
 import type { CategoryItem } from '../../../pages/index/shop'
-import { goodsListQuery } from './goodsQuery'
+import { goodsListQuery } from '../../goodsQuery'
 
 /** Tiles per swiper page. */
 const PER_PAGE = 5

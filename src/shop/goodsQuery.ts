@@ -1,6 +1,6 @@
-import type { Page } from '../../../platform/page'
-import { interestSlots, stored } from '../../../app/stored'
-import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../../../components/waterfall'
+import type { Page } from '../platform/page'
+import { interestSlots, stored } from '../app/stored'
+import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../components/waterfall'
 
 const SHOP_COLUMNS = columnKeys('_shop')
 

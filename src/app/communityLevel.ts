@@ -2,7 +2,7 @@
 // functions when it equals 1. Each screen starts with 1 and keeps it when the
 // request fails.
 
-import type { Page } from '../../platform/page'
+import type { Page } from '../platform/page'
 
 /** 1 and "1" show the community functions; any other value hides them. */
 export function communityShown(pages_lv: unknown): boolean {

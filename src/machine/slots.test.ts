@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SLOTS, SLOT_KEYS } from './slots'
-import { CHANNEL_SLOTS } from '../../../sim/machine/machine'
-import { PASTE_SLOTS } from '../../../sim/fixtures/devices'
+import { CHANNEL_SLOTS } from '../../sim/machine/machine'
+import { PASTE_SLOTS } from '../../sim/fixtures/devices'
 
 // The stand-in machine and backend carry their own wiring and field names;
 // the app's table must agree with them.
