@@ -5,7 +5,7 @@
 // the truth for its online state and its silos.
 
 import type { Bus } from '../core'
-import type { DeviceRecord, PasteSlot } from '../fixtures/devices'
+import { PASTE_SLOTS, type DeviceRecord, type PasteSlot } from '../fixtures/devices'
 import { MACHINE_DISPENSED, MACHINE_ONLINE, MACHINE_STOPPED, type DispensedEvent, type StoppedEvent } from './contract'
 import type { GattService } from '../../src/platform/sim/ble'
 import { standInSecrets } from '../secrets'
@@ -48,24 +48,7 @@ export const RELAY_ANSWER_MS = 300
 export const JOIN_MS = 1000
 
 /** Machine channel → paste slot: the machine's silo wiring. colorp and colorq have no silo. */
-export const CHANNEL_SLOTS: readonly PasteSlot[] = [
-  'colora',
-  'colorb',
-  'colorc',
-  'colord',
-  'colore',
-  'colorf',
-  'colorg',
-  'colorh',
-  'colori',
-  'colorj',
-  'colork',
-  'colorl',
-  'colorm',
-  'colorn',
-  'coloro',
-  'colorr',
-]
+export const CHANNEL_SLOTS: readonly PasteSlot[] = [...PASTE_SLOTS.slice(0, 14), 'coloro', 'colorr']
 
 /** The text of the QR label printed on a machine; the device number sits between the first two "=". */
 export const qrLabel = (deviceCode: string) => `https://qr.quenix.example/d?code=${deviceCode}=1`
