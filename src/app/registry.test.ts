@@ -35,7 +35,7 @@ describe('screen code', () => {
     expect(ENTRY_PATH).toBe(registry[0].path)
     expect(loadedView(ENTRY_PATH)).toBeTruthy()
     const code = screenCode(ENTRY_PATH)
-    expect((await code.model).name).toBe('Shop')
+    expect((await code.model).name).toBe('HomeTab')
   })
 
   it("fetches another screen's model and view together and keeps the view", async () => {
@@ -43,7 +43,7 @@ describe('screen code', () => {
     const code = screenCode('pages/logs/logs')
     expect(screenCode('pages/logs/logs')).toBe(code)
     const [model, view] = await Promise.all([code.model, code.view])
-    expect(model.name).toBe('Logs')
+    expect(model.name).toBe('ColouringRecords')
     expect(loadedView('pages/logs/logs')).toBe(view)
   })
 })

@@ -4,7 +4,7 @@ import { MemoryStore } from './memoryStore'
 import { RecordingUi } from './sim/ui'
 import type { HttpClient, HttpReply } from './types'
 import { testApp } from '../testing/testApp'
-import type Logs from '../pages/logs/logs'
+import type ColouringRecords from '../pages/logs/logs'
 
 type Answer = () => Promise<HttpReply>
 function client(answer: { current: Answer }, store = new MemoryStore()) {
@@ -102,7 +102,7 @@ describe('a screen whose backend is down', () => {
       code: 200,
       data: [{ id: 1, pro_id: 1, name: '雾霾灰', imgs: '', addtime: '' }],
     }))
-    const page = await app.open<Logs>('/pages/logs/logs')
+    const page = await app.open<ColouringRecords>('/pages/logs/logs')
     expect(app.ui.toasts).toEqual([])
     app.standIns.override('device', 'index/admin/get_history_record', failure as any)
     page.search()

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { backendUrl } from './page'
 import { testApp } from '../testing/testApp'
-import type Tcq from '../pages/index/tcq/tcq'
+import type PostDetail from '../pages/index/tcq/tcq'
 import TcqView from '../pages/index/tcq/tcq.vue'
-import type Payment from '../shop/pages/index/payment'
+import type OrderConfirm from '../shop/pages/index/payment'
 import PaymentView from '../shop/pages/index/payment.vue'
-import type Logs from '../pages/logs/logs'
+import type ColouringRecords from '../pages/logs/logs'
 import LogsView from '../pages/logs/logs.vue'
 
 const BASE = 'https://dev.example/'
@@ -42,7 +42,7 @@ describe('screens with junk picture fields', () => {
     ['true', true],
   ])('the post detail draws with %s as picture', async (_n, junk) => {
     const app = await testApp({ storage: { token: 'tok-15100000010' } })
-    const post = await app.open<Tcq>('/pages/index/tcq/tcq?id=301')
+    const post = await app.open<PostDetail>('/pages/index/tcq/tcq?id=301')
     app.standIns.override('shop', 'api/Tcqdt/tcq_content', () => ({
       code: 0,
       data: { ...post.data.content, headimg: junk, content_list: junk, content_images_index: junk },
@@ -75,7 +75,7 @@ describe('screens with junk picture fields', () => {
         },
       },
     }))
-    const page = await app.open<Payment>('/shop/pages/index/payment')
+    const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
     const w = mount(PaymentView, { props: { page } })
     expect(w.findAll('img.pic').map((i) => i.attributes('src') ?? '')).toEqual(['', ''])
     w.unmount()
@@ -88,7 +88,7 @@ describe('screens with junk picture fields', () => {
       msg: '',
       data: [{ id: 1, pro_id: 0, name: '自检', imgs: '', addtime: '2026-01-01' }],
     }))
-    const page = await app.open<Logs>('/pages/logs/logs')
+    const page = await app.open<ColouringRecords>('/pages/logs/logs')
     const w = mount(LogsView, { props: { page } })
     expect(w.findAll('[data-test=record]')).toHaveLength(1)
     const srcs = w.findAll('img').map((i) => i.attributes('src'))

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 
 /** A fixed mock list of two machines; nothing on it reacts to a tap. */
-export default class Equipment extends Page {
+export default class MockMachineList extends Page {
   data = reactive({
     count: 1,
     list: [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type AccountIndex from './index'
-import type AccountDetail from './account_detail'
+import type Balance from './index'
+import type BalanceDetails from './account_detail'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -11,7 +11,7 @@ describe('balance', () => {
   it('shows the total in two decimals and the two parts as sent', async () => {
     const app = await testApp({ storage: { user_token: 'tok-13200000007' } })
     app.standIns.override('shop', 'api/memberaccount/info', () => ({ code: 0, data: { balance: 12.5, balance_money: '3' } }))
-    const page = await app.open<AccountIndex>('/pages/account/index')
+    const page = await app.open<Balance>('/pages/account/index')
     expect(page.total()).toBe('15.50')
     expect(page.data.balanceInfo).toMatchObject({ balance: 12.5, balance_money: '3' })
     expect(app.standIns.sent('api/memberaccount/info')[0].query).toEqual({
@@ -35,7 +35,7 @@ describe('balance', () => {
           answer = r
         }),
     )
-    const page = await app.open<AccountIndex>('/pages/account/index')
+    const page = await app.open<Balance>('/pages/account/index')
     expect(page.total()).toBe('0.00')
     expect(app.standIns.sent('api/memberaccount/info')[0].query.token).toBe('')
     answer({ code: -10001, message: '登录已失效，请重新登录' })
@@ -52,7 +52,7 @@ describe('balance', () => {
     vi.useFakeTimers()
     const app = await testApp()
     await app.open('/pages/index/aa')
-    await app.open<AccountIndex>('/pages/account/index')
+    await app.open<Balance>('/pages/account/index')
     await app.back()
     await app.tick(2000)
     expect(app.paths()).toEqual(['pages/index/aa'])
@@ -60,7 +60,7 @@ describe('balance', () => {
 
   it('opens the details from its row', async () => {
     const app = await testApp({ storage: { user_token: 'tok-13200000007' } })
-    const page = await app.open<AccountIndex>('/pages/account/index')
+    const page = await app.open<Balance>('/pages/account/index')
     expect(page.total()).toBe('15.50')
     page.goDetail()
     await app.settle()
@@ -71,7 +71,7 @@ describe('balance', () => {
 describe('balance details', () => {
   async function details() {
     const app = await testApp({ storage: { user_token: 'tok-13200000007' } })
-    const page = await app.open<AccountDetail>('/pages/account/account_detail')
+    const page = await app.open<BalanceDetails>('/pages/account/account_detail')
     return { app, page }
   }
 
@@ -100,7 +100,7 @@ describe('balance details', () => {
       balance: { b: { type_name: 'B' }, 7: { type_name: '七' }, 2: { type_name: '二' } },
       balance_money: { 2: { type_name: '二m' } },
     }))
-    const page = await app.open<AccountDetail>('/pages/account/account_detail')
+    const page = await app.open<BalanceDetails>('/pages/account/account_detail')
     expect(page.data.pointType.map((p) => p.value)).toEqual(['0', '2', '7', 'b', '2'])
   })
 

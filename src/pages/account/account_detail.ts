@@ -12,7 +12,7 @@ const two = (n: number) => String(n).padStart(2, '0')
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Balance details: a month picker and a type picker; each change asks for that month's details of that type. */
-export default class AccountDetail extends Page {
+export default class BalanceDetails extends Page {
   data = reactive({
     date: (() => {
       const now = new Date()

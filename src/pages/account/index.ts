@@ -9,7 +9,7 @@ import { shopOk } from '../../app/replyCode'
 const TO_LOGIN_MS = 1500
 
 /** Balance: the member account's total, withdrawable and non-withdrawable amounts. */
-export default class AccountIndex extends Page {
+export default class Balance extends Page {
   static override rereadsLanguage = true
   data = reactive({
     balanceInfo: { balance: 0, balance_money: 0 } as { balance: unknown; balance_money: unknown; [k: string]: unknown },

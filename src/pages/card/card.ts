@@ -6,7 +6,7 @@ import { Page } from '../../platform/page'
 
 export const PLANS = [899, 1399, 1999] as const
 
-export default class Card extends Page {
+export default class BindCard extends Page {
   data = reactive({
     deviceName: '',
     check_index: 0,

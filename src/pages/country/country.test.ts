@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Country from './country'
+import type CountryLanguage from './country'
 import type Login from '../index/login'
 
 beforeEach(() => {
@@ -15,7 +15,7 @@ async function fromLogin(storage: Record<string, unknown> = {}) {
   const login = await app.open<Login>('/pages/index/login')
   login.onChange_areaCode()
   await app.settle()
-  return { app, login, page: app.top<Country>() }
+  return { app, login, page: app.top<CountryLanguage>() }
 }
 
 describe('country and language choice', () => {

@@ -12,7 +12,7 @@ export interface CountryArea {
 }
 
 /** Country/area and language choice. Fixed Chinese texts. */
-export default class Country extends Page {
+export default class CountryLanguage extends Page {
   data = reactive({ keyword: '', list: [] as CountryArea[] })
 
   override onLoad() {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 
 /** Coupons: a fixed mock-up; the tabs and chips only move their highlight. */
-export default class Coupon extends Page {
+export default class Coupons extends Page {
   data = reactive({
     tabArr: ['店铺优惠券', '平台优惠券'],
     tab_index: 0,

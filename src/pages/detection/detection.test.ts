@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type { SimScanner } from '../../platform/sim/scanner'
-import type Detection from './detection'
-import type ScanCode from '../index/ScanCode/ScanCode'
-import type AiPromake from '../index/ai_promake'
+import type PasteDetection from './detection'
+import type AddPaste from '../index/ScanCode/ScanCode'
+import type FormulaMaking from '../index/ai_promake'
 
 // 13900000001 owns the second demo machine, online, every silo at 800 g.
 const USER = '13900000001'
@@ -19,16 +19,16 @@ afterEach(() => {
 async function open(o: { storage?: Record<string, unknown>; record?: unknown } = {}) {
   const app = await testApp({ storage: { openid: USER, ...o.storage } })
   if (o.record !== undefined) app.standIns.override('device', 'index/admin/get_userdevices', () => ({ code: 200, msg: '', data: o.record }))
-  const page = await app.open<Detection>('/pages/detection/detection')
+  const page = await app.open<PasteDetection>('/pages/detection/detection')
   const machine = app.standIns.machines.byCode('KVT2026000002')!
   const relayed = () => app.standIns.sent('api/emqx/publish').map((r) => r.form)
   return { app, page, machine, relayed, scanner: app.platform.scanner as SimScanner }
 }
 
-const levels = (page: Detection) => page.data.silo_tiles.map((t) => t.margin_scale)
-const names = (page: Detection) => page.data.silo_tiles.map((t) => t.names)
+const levels = (page: PasteDetection) => page.data.silo_tiles.map((t) => t.margin_scale)
+const names = (page: PasteDetection) => page.data.silo_tiles.map((t) => t.names)
 /** Grid position of a silo. */
-const at = (page: Detection, silo: number) => page.data.silo_tiles.findIndex((t) => t.list === String(silo))
+const at = (page: PasteDetection, silo: number) => page.data.silo_tiles.findIndex((t) => t.list === String(silo))
 
 describe('levels and header', () => {
   it('shows the machine of the user with its levels in grid order', async () => {
@@ -286,7 +286,7 @@ describe('adding a paste', () => {
     await page.scanCode()
     await app.settle()
     expect(app.paths()).toEqual(['pages/detection/detection', 'pages/index/ScanCode/ScanCode'])
-    expect(app.top<ScanCode>().data.select_Silo).toBe('12')
+    expect(app.top<AddPaste>().data.select_Silo).toBe('12')
     expect(app.standIns.sent('index/Aikvt/get_silocode')[0].form).toMatchObject({ contents: 'QX&a=b 1', select_Silo: '12' })
   })
 })
@@ -297,7 +297,7 @@ describe('one-key self test', () => {
     await page.all_Detection()
     expect(app.standIns.sent('index/admin/all_Detection')[0].form).toEqual({ openid: USER })
     expect(app.paths()).toEqual(['pages/detection/detection', 'pages/index/ai_promake'])
-    const run = app.top<AiPromake>()
+    const run = app.top<FormulaMaking>()
     expect(run.data.pro_id).toBe('1')
     expect(run.rows()).toHaveLength(16)
     run.pro_make()

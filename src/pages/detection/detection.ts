@@ -31,7 +31,7 @@ export function stateBadge(states: unknown): 'offline' | 'online' | null {
   return null
 }
 
-export default class Detection extends Page {
+export default class PasteDetection extends Page {
   data = reactive({
     devices_states: '' as DeviceRecord | '',
     silo_tiles: builtInTiles() as SiloTile[],

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 
 /** Demo picker over four fixed names; registered, opened by no screen. */
-export default class Aa extends Page {
+export default class DemoPicker extends Page {
   data = reactive({
     array: ['中国', '美国', '巴西', '日本'],
     /** The position last chosen; empty at first. */

@@ -6,7 +6,7 @@ import { settings } from '../../app/settings'
 import type { area_item } from './areaDialog'
 
 /** Add-device form: number from a scanned code, place from the map, area from the picker. */
-export default class Addpro extends Page {
+export default class AddDeviceForm extends Page {
   data = reactive({
     result: '',
     address: '',

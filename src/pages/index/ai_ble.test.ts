@@ -3,7 +3,7 @@ import { testApp } from '../../testing/testApp'
 import type { SimBle } from '../../platform/sim/ble'
 import { settings } from '../../app/settings'
 import { MODBUS_SERVICE, MODBUS_WRITE, modbusOf } from '../../../sim/machine/modbusFace'
-import type AiBle from './ai_ble'
+import type BlePresetTest from './ai_ble'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -15,7 +15,7 @@ afterEach(() => {
 async function open() {
   const app = await testApp({ system: { platform: 'android' } })
   await app.open('/pages/index/ai_bluecs')
-  const page = await app.open<AiBle>('/pages/index/ai_ble')
+  const page = await app.open<BlePresetTest>('/pages/index/ai_ble')
   const ble = app.platform.ble as SimBle
   const toasts = () => app.ui.toasts.map((t) => [t.title, t.icon])
   return { app, page, ble, toasts }

@@ -17,7 +17,7 @@ import { bleLink, bleReadStep, bleWriteStep } from './bleSteps'
 
 const READ_EVERY_MS = 1000
 
-export default class AiBle extends Page {
+export default class BlePresetTest extends Page {
   data = reactive({
     devices: [] as BleDevice[],
     deviceId: settings.ble_test_device,

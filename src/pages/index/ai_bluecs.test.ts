@@ -4,7 +4,7 @@ import type { SimBle } from '../../platform/sim/ble'
 import type { SimWifi } from '../../platform/sim/wifi'
 import { NOTIFY_CHAR, SERIAL_SERVICE, WRITE_CHAR } from '../../../sim/machine/machine'
 import { MODBUS_SERVICE } from '../../../sim/machine/modbusFace'
-import type AiBluecs from './ai_bluecs'
+import type BleStepTest from './ai_bluecs'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -17,7 +17,7 @@ const MACHINE = 'C8:47:8C:00:00:01'
 
 async function open() {
   const app = await testApp({ system: { platform: 'android' } })
-  const page = await app.open<AiBluecs>('/pages/index/ai_bluecs')
+  const page = await app.open<BleStepTest>('/pages/index/ai_bluecs')
   const ble = app.platform.ble as SimBle
   const toasts = () => app.ui.toasts.map((t) => [t.title, t.icon])
   return { app, page, ble, toasts }

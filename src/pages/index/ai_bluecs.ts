@@ -14,7 +14,7 @@ import { toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
 import { bleLink, bleOpenAdapter, bleReadStep, bleSearchSoon, bleWriteStep } from './bleSteps'
 
-export default class AiBluecs extends Page {
+export default class BleStepTest extends Page {
   data = reactive({
     devices: [] as BleDevice[],
     deviceId: '',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { createSimBle, type NotifyEvent, type SimMachineLink } from '../../platform/sim/ble'
-import type AiBluetoot from './ai_bluetoot'
+import type BleDebugger from './ai_bluetoot'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -54,7 +54,7 @@ function board() {
 async function screen() {
   const { ble, send } = board()
   const app = await testApp({ devices: { ble } })
-  const page = await app.open<AiBluetoot>('/pages/index/ai_bluetoot')
+  const page = await app.open<BleDebugger>('/pages/index/ai_bluetoot')
   const toasts = () => app.ui.toasts.map((t) => t.title)
   return { app, page, ble, send, toasts }
 }

@@ -23,7 +23,7 @@ export const SERVICE_RETRY_MS = 500
 const errText = (e: unknown) => (e instanceof Error ? e.message : String((e as { errMsg?: string })?.errMsg ?? e))
 const unavailable = (e: unknown) => (e as { errCode?: number })?.errCode === ADAPTER_UNAVAILABLE || /not available/.test(errText(e))
 
-export default class AiBluetoot extends Page {
+export default class BleDebugger extends Page {
   data = reactive({
     dataList: [] as BleDevice[],
     lanya: null as BleDevice | null,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState } from '../../../sim/device/dye'
-import type AiProaction from './ai_proaction'
+import type ConfirmColouring from './ai_proaction'
 
 const USER = '13800000000'
 
@@ -17,7 +17,7 @@ async function confirmScreen(storage: Record<string, unknown> = { openid: USER }
   const dev = app.standIns.deviceDb.devices[0]
   dev.user_openid = USER
   dev.states = 1
-  const page = await app.open<AiProaction>('/pages/index/ai_proaction?id=13')
+  const page = await app.open<ConfirmColouring>('/pages/index/ai_proaction?id=13')
   return { app, page }
 }
 
@@ -169,7 +169,7 @@ describe('master mode', () => {
     expect(page.data.rings[3]).toBe(drawn)
   })
 
-  it.each<[string, 1 | 2, (p: AiProaction) => void, string]>([
+  it.each<[string, 1 | 2, (p: ConfirmColouring) => void, string]>([
     [
       'smart: an amount over 200 g',
       1,

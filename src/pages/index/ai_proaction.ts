@@ -22,7 +22,7 @@ function fieldsOf(prefix: string, letters: string): Record<string, string> {
 }
 
 /** Confirm colouring: smart mode (total and developers) and master mode (grams per slot). */
-export default class AiProaction extends Page {
+export default class ConfirmColouring extends Page {
   static override rereadsLanguage = true
 
   data = reactive({

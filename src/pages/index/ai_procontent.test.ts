@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { barHeight, SLOT_BY_KEY } from '../../machine/slots'
-import type AiProcontent from './ai_procontent'
+import type ColourDetail from './ai_procontent'
 
 const USER = '13800000000'
 beforeEach(() => {
@@ -25,7 +25,7 @@ describe('colour detail', () => {
 
   it('stores the record as received and leads on to the confirm screen', async () => {
     const app = await testApp({ storage: { openid: USER } })
-    const page = await app.open<AiProcontent>('/pages/index/ai_procontent?id=11')
+    const page = await app.open<ColourDetail>('/pages/index/ai_procontent?id=11')
     expect(app.storage.get('Pro_Datas').imgs).toBe('upload/colours/11.svg')
     expect(page.data.Pro_Datas.imgs).toBe(page.URL_HOST + 'upload/colours/11.svg')
     expect(page.bars().map((s) => s.key)).toEqual(['colorc', 'colord', 'colore', 'coloro'])
@@ -41,7 +41,7 @@ describe('colour detail', () => {
     dev.user_openid = USER
     dev.colord = '3'
     await app.open('/pages/index/ai_procontent?id=11')
-    const page = app.router.pages[0].page as AiProcontent
+    const page = app.router.pages[0].page as ColourDetail
     expect(app.ui.modals[0].title).toBe('提示')
     expect(app.ui.modals[0].content).toContain('橙色')
     expect(page.enough).toBe(false)

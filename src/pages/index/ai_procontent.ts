@@ -5,7 +5,7 @@ import { aiProduct, withPicture } from './aiProduct'
 import { SLOTS, present } from '../../machine/slots'
 
 /** Colour detail: series, machine state, picture, composition bars, instructions. */
-export default class AiProcontent extends Page {
+export default class ColourDetail extends Page {
   static override rereadsLanguage = true
   /** Shares only from its own share button. */
   static override shareMenu = false

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState } from '../../../sim/device/dye'
 import { SIM_PICTURE } from '../../platform/sim/media'
-import type AiProcontents from './ai_procontents'
+import type ColouringResult from './ai_procontents'
 
 const USER = '13800000000'
 beforeEach(() => {
@@ -20,7 +20,7 @@ async function effect(o: { storage?: Record<string, unknown>; colour?: Record<st
   const job = dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 2 }, 2) as { id: number }
   if (o.colour) app.standIns.override('device', 'index/admin/get_aikvt_pros', () => ({ code: 200, msg: '', data: o.colour }))
   await app.open('/pages/logs/logs')
-  const page = await app.open<AiProcontents>(`/pages/index/ai_procontents?id=${job.id}&pro_id=13`)
+  const page = await app.open<ColouringResult>(`/pages/index/ai_procontents?id=${job.id}&pro_id=13`)
   return { app, page, id: String(job.id) }
 }
 
@@ -80,7 +80,7 @@ describe('actual effect: load', () => {
           answer = r
         }),
     )
-    const page = await app.open<AiProcontents>('/pages/index/ai_procontents?id=5&pro_id=13')
+    const page = await app.open<ColouringResult>('/pages/index/ai_procontents?id=5&pro_id=13')
     await page.addpro()
     answer({ code: 200, msg: '', data: { imgs_b: 'upload/effects/old.png' } })
     await app.settle()
@@ -127,7 +127,7 @@ describe('actual effect: 生成新配方', () => {
     await first.page.addpro()
     await first.page.toggleLoading()
     await first.app.tick(500)
-    const again = await first.app.open<AiProcontents>(`/pages/index/ai_procontents?id=${first.id}&pro_id=13`)
+    const again = await first.app.open<ColouringResult>(`/pages/index/ai_procontents?id=${first.id}&pro_id=13`)
     expect(again.data.addproimg).toMatch(/upload\/effects\//)
     await again.toggleLoading()
     expect(first.app.standIns.sent('index/admin/img_saves')).toHaveLength(1)

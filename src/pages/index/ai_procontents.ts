@@ -26,7 +26,7 @@ export interface EffectBar {
  * once the backend has answered 200 or 400 the screen is on its way to the
  * mine tab and takes no second one.
  */
-export default class AiProcontents extends Page {
+export default class ColouringResult extends Page {
   /** Shares only from its own share button. */
   static override shareMenu = false
   data = reactive({

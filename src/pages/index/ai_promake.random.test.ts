@@ -9,7 +9,7 @@ import { testApp } from '../../testing/testApp'
 import { dyeState, stepsOf, type Job } from '../../../sim/device/dye'
 import { Faults, type FaultKind } from '../../../sim/faults'
 import { machineChannel } from '../../machine/channel'
-import type AiPromake from './ai_promake'
+import type FormulaMaking from './ai_promake'
 
 const USER = '13800000000'
 const SCHEDULES = Number(process.env.SOAK_SCHEDULES) || 1000
@@ -64,10 +64,10 @@ async function schedule(seed: number): Promise<string[]> {
   const most = tenthsByChannel(job.planned)
   const raiseMost = () => tenthsByChannel(job.planned).forEach((t, c) => (most[c] = Math.max(most[c], t)))
 
-  let page: AiPromake | null = null
+  let page: FormulaMaking | null = null
   const url = '/pages/index/ai_promake?id=12&page_type=make_2'
   const open = async () => {
-    page = await app.open<AiPromake>(url)
+    page = await app.open<FormulaMaking>(url)
   }
   const alive = () => !!page && app.paths().includes('pages/index/ai_promake')
   // the screens' own HTTP client (the app wraps the simulated one)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import { dyeState } from '../../../sim/device/dye'
-import type AiPromake from './ai_promake'
+import type FormulaMaking from './ai_promake'
 
 const USER = '13800000000'
 const T = '\\r\\n'
@@ -20,12 +20,12 @@ async function bound(o: { storage?: Record<string, unknown>; relay?: (payload: s
   dev.user_openid = USER
   dev.states = 1
   const relayed: { payload: string; running: boolean; fields: Record<string, string> }[] = []
-  let page: AiPromake | undefined
+  let page: FormulaMaking | undefined
   app.standIns.override('device', 'api/emqx/publish', (req) => {
     relayed.push({ payload: req.form.payload, running: !!page?.timer, fields: req.form })
     return (o.relay?.(req.form.payload) as any) ?? { reason_code: 0, message: '' }
   })
-  const open = async (q = 'id=13&page_type=make_1') => (page = await app.open<AiPromake>('/pages/index/ai_promake?' + q))
+  const open = async (q = 'id=13&page_type=make_1') => (page = await app.open<FormulaMaking>('/pages/index/ai_promake?' + q))
   const commands = () => relayed.map((r) => r.payload.replace(T, '').replace('AT-CLUR=', 'CLUR '))
   return { app, relayed, open, commands }
 }
@@ -173,7 +173,7 @@ describe('the run, poll by poll', () => {
 
   it('refuses to start without machine ids', async () => {
     const { app } = await bound({ storage: { openid: '' } })
-    const page = await app.open<AiPromake>('/pages/index/ai_promake?id=13&page_type=make_1')
+    const page = await app.open<FormulaMaking>('/pages/index/ai_promake?id=13&page_type=make_1')
     page.pro_make()
     await app.tick(6000)
     expect(app.ui.lastToast()).toMatchObject({ title: '未连接到设备，请重新连接', icon: 'error' })
@@ -194,7 +194,7 @@ describe('the run, poll by poll', () => {
   it.each([
     [
       'pause twice',
-      async (p: AiPromake) => {
+      async (p: FormulaMaking) => {
         void p.pro_make_stop()
         void p.pro_make_stop()
       },
@@ -202,14 +202,14 @@ describe('the run, poll by poll', () => {
     ],
     [
       'cancel before any start',
-      async (p: AiPromake) => {
+      async (p: FormulaMaking) => {
         void p.pro_make_stop()
       },
       0,
     ],
     [
       'leaving while running',
-      async (p: AiPromake, app: TestApp) => {
+      async (p: FormulaMaking, app: TestApp) => {
         await app.router.reLaunch('/pages/index/shop')
         await app.settle()
       },
@@ -322,7 +322,7 @@ describe('what reaches the machine', () => {
       return reply
     })
     const job = dyeState(app.standIns.deviceDb)!.register(USER, 12, planned, 2) as any
-    const page = await app.open<AiPromake>('/pages/index/ai_promake?id=12&page_type=make_2')
+    const page = await app.open<FormulaMaking>('/pages/index/ai_promake?id=12&page_type=make_2')
     const received = () => machine.received.map((r) => r.command.replace(T, ''))
     return { app, page, machine, job, received, grams: () => machine.dispensedTenths.map((t) => t / 10) }
   }
@@ -366,7 +366,7 @@ describe('what reaches the machine', () => {
     await app.tick(1000)
     await app.router.reLaunch('/pages/index/shop')
     await app.settle()
-    const next = await app.open<AiPromake>('/pages/index/ai_promake?id=12&page_type=make_2')
+    const next = await app.open<FormulaMaking>('/pages/index/ai_promake?id=12&page_type=make_2')
     expect(next.data.phase).toBe('stopping')
     await app.tick(3000)
     expect(next.data.phase).toBe('unconfirmed')

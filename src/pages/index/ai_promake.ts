@@ -49,7 +49,7 @@ export type RunPhase = 'idle' | 'running' | 'stopping' | 'unconfirmed'
  *   pause while colorb runs   AT-OK after the command; on the next start the rest of colorb
  *                             (its grams less datas.colorb) is sent, or nothing when it came out whole.
  */
-export default class AiPromake extends Page {
+export default class FormulaMaking extends Page {
   static override rereadsLanguage = true
 
   data = reactive({

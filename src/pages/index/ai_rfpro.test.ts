@@ -8,7 +8,7 @@ import type { OsPlatform } from '../../platform/types'
 import type { Page } from '../../platform/page'
 import { settings } from '../../app/settings'
 import { DEMO_QR_TEXT } from '../../../sim/fixtures/devices'
-import type AiRfpro from './ai_rfpro'
+import type DeviceTab from './ai_rfpro'
 import { maskPhone, qrDeviceCode } from './ai_rfpro'
 
 const USER = '13800000000'
@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function wizard(o: { os?: OsPlatform; storage?: Record<string, unknown> } = {}) {
   const app = await testApp({ storage: { openid: USER, ...o.storage }, system: { platform: o.os ?? 'android' } })
-  const page = await app.open<AiRfpro>('/pages/index/ai_rfpro')
+  const page = await app.open<DeviceTab>('/pages/index/ai_rfpro')
   const ble = app.platform.ble as SimBle
   const scanner = app.platform.scanner as SimScanner
   const demo = app.standIns.deviceDb.devices.find((d) => d.devices_code === 'KVT2026000001')!
@@ -331,7 +331,7 @@ describe('device record and switches', () => {
     const app = await testApp({ storage: { openid: USER, Client_ID: 'c', Topic_ID: 't' } })
     const wifi = app.platform.wifi as SimWifi
     wifi.switches.location = false
-    const page = await app.open<AiRfpro>('/pages/index/ai_rfpro')
+    const page = await app.open<DeviceTab>('/pages/index/ai_rfpro')
     expect(page.data).toMatchObject({
       is_locations: false,
       is_blues: true,
@@ -346,10 +346,10 @@ describe('device record and switches', () => {
     expect(app.top()).not.toBe(page)
     // the new screen read the switches when it loaded, still off
     wifi.switches.location = true
-    ;(app.top() as AiRfpro).page_sx()
+    ;(app.top() as DeviceTab).page_sx()
     await app.settle()
     expect(app.ui.modals.at(-1)!.content).toBe('请开启手机定位')
-    ;(app.top() as AiRfpro).page_sx()
+    ;(app.top() as DeviceTab).page_sx()
     await app.settle()
     expect(app.ui.modals.at(-1)!.content).toBe('请开启手机定位、蓝牙及wifi')
   })

@@ -24,9 +24,9 @@ export function maskPhone(msg: unknown): string {
 /** Made only of CJK ideographs U+4E00..U+9FA5. */
 export const isChinese = (s: string) => /^[\u4e00-\u9fa5]+$/.test(s)
 
-const sleep = (page: AiRfpro, ms: number) => new Promise<void>((r) => page.setTimeout(r, ms))
+const sleep = (page: DeviceTab, ms: number) => new Promise<void>((r) => page.setTimeout(r, ms))
 
-export default class AiRfpro extends BlueLinkPage {
+export default class DeviceTab extends BlueLinkPage {
   static override rereadsLanguage = true
 
   data = reactive({

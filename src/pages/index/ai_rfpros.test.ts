@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type AiRfpros from './ai_rfpros'
+import type DeviceControl from './ai_rfpros'
 import { FIRMWARE_WAIT_MS } from './ai_rfpros'
 import { levelPercent, levelsOf, pasteLevels, ringTarget } from './ai_rfpros.levels'
 import { NETWORK_NOTICE } from '../../platform/checkedHttp'
@@ -25,7 +25,7 @@ async function detail(o: { storage?: Record<string, unknown>; record?: Record<st
         : { code: 200, msg: 'ok', data: { Topic_ID: 't/1', clientid: 'c-1', ...o.record } },
     )
   }
-  const page = await app.open<AiRfpros>('/pages/index/ai_rfpros')
+  const page = await app.open<DeviceControl>('/pages/index/ai_rfpros')
   const machine = app.standIns.machines.byCode('KVT2026000003')!
   const relayed = () => app.standIns.sent('api/emqx/publish').map((r) => r.form)
   const payloads = () => relayed().map((f) => f.payload.replace(T, ''))

@@ -30,7 +30,7 @@ export const FIRMWARE_WAIT_MS = 26000
 
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-export default class AiRfpros extends Page {
+export default class DeviceControl extends Page {
   data = reactive({
     devices_states: [] as Record<string, any> | [],
     array: [] as string[],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { storeQrText } from '../../../sim/fixtures/store'
 import type { SimPhone } from '../../platform/sim/phone'
-import type AiRfwd from './ai_rfwd'
+import type MineTab from './ai_rfwd'
 import { readStoreQr } from './ai_rfwd'
 
 const scanning = (result: string | null) =>
@@ -20,7 +20,7 @@ const personal = (data: unknown) => (app: Awaited<ReturnType<typeof testApp>>) =
 async function mine(o: Parameters<typeof testApp>[0] = {}, arrange?: (app: Awaited<ReturnType<typeof testApp>>) => void) {
   const app = await testApp(o)
   arrange?.(app)
-  const page = await app.open<AiRfwd>('/pages/index/ai_rfwd')
+  const page = await app.open<MineTab>('/pages/index/ai_rfwd')
   return { app, page }
 }
 
@@ -74,7 +74,7 @@ describe('mine tab', () => {
     expect(empty.page.data.kefu_phoneNumber).toBe('')
   })
 
-  it.each<[string, (p: AiRfwd) => void, string, Record<string, string>]>([
+  it.each<[string, (p: MineTab) => void, string, Record<string, string>]>([
     [
       'store information',
       (p) => {

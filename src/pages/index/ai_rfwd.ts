@@ -31,7 +31,7 @@ export interface Tile {
 }
 
 /** The mine tab: who is signed in, joining a store, and the way to every store service. */
-export default class AiRfwd extends Page {
+export default class MineTab extends Page {
   static override rereadsLanguage = true
   data = reactive({
     src_urls: this.URL_HOST,

@@ -4,7 +4,7 @@ import type { SimAndroidWifi } from '../../platform/sim/androidWifi'
 import type { SimWifi } from '../../platform/sim/wifi'
 import type { OsPlatform } from '../../platform/types'
 import { settings } from '../../app/settings'
-import type AiWifi from './ai_wifi'
+import type WifiTest from './ai_wifi'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -18,7 +18,7 @@ async function open(os: OsPlatform = 'android', wifiOn = true) {
   ;(app.platform.wifi as SimWifi).switches.wifi = wifiOn
   const mgr = app.platform.androidWifi as SimAndroidWifi
   const setEnabled = vi.spyOn(mgr, 'setEnabled')
-  const page = await app.open<AiWifi>('/pages/index/ai_wifi')
+  const page = await app.open<WifiTest>('/pages/index/ai_wifi')
   return { app, page, mgr, setEnabled }
 }
 

@@ -6,7 +6,7 @@ import { Page } from '../../platform/page'
 import { settings } from '../../app/settings'
 import { connectNew, getWifiList, initWifi, type ScanEntry } from './ai_wifi.manager'
 
-export default class AiWifi extends Page {
+export default class WifiTest extends Page {
   data = reactive({ wifiArray: [] as ScanEntry[] })
 
   private log = (...a: unknown[]) => this.platform.log(...a)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Aicolor from './aicolor'
-import type AicolorHistory from './aicolor_history'
+import type ColourCardWizard from './aicolor'
+import type ColourCardHistory from './aicolor_history'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -15,7 +15,7 @@ const sent = (app: Awaited<ReturnType<typeof testApp>>, path: string) => app.sta
 describe('colour-card wizard', () => {
   it('loads the colour cards with their pictures behind the device address', async () => {
     const app = await testApp()
-    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    const page = await app.open<ColourCardWizard>('/pages/index/aicolor')
     expect(sent(app, 'agent/formulation/index').at(-1)?.json).toEqual({ page: 1, pid: '', limit: 1, data_types: 1, user_agent: '' })
     expect(page.data.prolist_A.map((e) => e.remark)).toEqual(['RAL劳尔色卡', '国标GSB色卡', 'NCS色卡'])
     expect(page.data.prolist_A[0].pic).toBe(page.URL_HOST + 'upload/paint/card_ral_240x160.png')
@@ -23,7 +23,7 @@ describe('colour-card wizard', () => {
 
   it('a tile tap highlights, and 200 ms later enters the next step asking with its id', async () => {
     const app = await testApp()
-    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    const page = await app.open<ColourCardWizard>('/pages/index/aicolor')
     page.activeFun_A(11)
     expect(page.data.activeVar_A).toBe(11)
     await app.tick(199)
@@ -51,7 +51,7 @@ describe('colour-card wizard', () => {
 
   it('a colour card with id 0 is no pick: the notice shows and the wizard stays', async () => {
     const app = await testApp()
-    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    const page = await app.open<ColourCardWizard>('/pages/index/aicolor')
     page.activeFun_A(0)
     await app.tick(200)
     expect(page.data.step_list).toBe(1)
@@ -65,7 +65,7 @@ describe('colour-card wizard', () => {
     [5, ' 请选择色样', { prolist_select_A: 11, prolist_select_B: 21, prolist_select_C: 31 }],
   ])('tab %i names the first missing pick (%s) and stays', async (n, text, picks) => {
     const app = await testApp()
-    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    const page = await app.open<ColourCardWizard>('/pages/index/aicolor')
     Object.assign(page.data, picks)
     page.list_type(n as 3 | 5)
     expect(page.data.step_list).toBe(1)
@@ -76,7 +76,7 @@ describe('colour-card wizard', () => {
 
   it('an answer to an older request for the same step changes nothing', async () => {
     const app = await testApp()
-    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    const page = await app.open<ColourCardWizard>('/pages/index/aicolor')
     let release!: () => void
     const gate = new Promise<void>((r) => {
       release = r
@@ -102,7 +102,7 @@ describe('colour-card wizard', () => {
 
   it('step 5: a size tile fills the input, typing replaces it, the highlight stays; confirm opens the pop-up even empty', async () => {
     const app = await testApp()
-    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    const page = await app.open<ColourCardWizard>('/pages/index/aicolor')
     page.Finish()
     expect(page.data.add_windows_show).toBe(true)
     expect(page.data.add_title_name).toBe('确定调色')
@@ -117,19 +117,19 @@ describe('colour-card wizard', () => {
 
   it('the bar entry of the wizard starts a fresh wizard; the header replaces it with the older home', async () => {
     const app = await testApp()
-    const page = await app.open<Aicolor>('/pages/index/aicolor')
+    const page = await app.open<ColourCardWizard>('/pages/index/aicolor')
     page.activeFun_A(11)
     await app.tick(200)
     page.gotopage(0)
     await app.settle()
-    const fresh = app.top<Aicolor>()
+    const fresh = app.top<ColourCardWizard>()
     expect(fresh).not.toBe(page)
     expect(fresh.data.step_list).toBe(1)
     expect(fresh.data.prolist_select_A).toBe('')
     fresh.gotopage(1)
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/aicolor_history'])
-    app.top<AicolorHistory>().backindexs()
+    app.top<ColourCardHistory>().backindexs()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/index'])
   })
@@ -138,7 +138,7 @@ describe('colour-card wizard', () => {
 describe('colour-card history', () => {
   it('lists the rows and deletes one only after the confirmation, with the tick only on code 1', async () => {
     const app = await testApp()
-    const page = await app.open<AicolorHistory>('/pages/index/aicolor_history')
+    const page = await app.open<ColourCardHistory>('/pages/index/aicolor_history')
     expect(sent(app, 'agent/formulation/color_history').at(-1)?.json).toEqual({
       page: 1,
       select_value_C: '',
@@ -162,7 +162,7 @@ describe('colour-card history', () => {
 
   it('a delete answered with code 200 changes nothing and shows nothing', async () => {
     const app = await testApp()
-    const page = await app.open<AicolorHistory>('/pages/index/aicolor_history')
+    const page = await app.open<ColourCardHistory>('/pages/index/aicolor_history')
     app.standIns.override('device', 'agent/formulation/handleDelete_C', () => ({ code: 200, msg: 'ok', data: [] }))
     const reads = sent(app, 'agent/formulation/color_history').length
     await page.handleDelete_C(page.data.tableData_C[0])
@@ -173,7 +173,7 @@ describe('colour-card history', () => {
 
   it('a second delete tap while one is under way sends nothing more', async () => {
     const app = await testApp()
-    const page = await app.open<AicolorHistory>('/pages/index/aicolor_history')
+    const page = await app.open<ColourCardHistory>('/pages/index/aicolor_history')
     const row = page.data.tableData_C[0]
     const a = page.handleDelete_C(row)
     const b = page.handleDelete_C(row)

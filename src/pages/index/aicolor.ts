@@ -28,7 +28,7 @@ const STEP_REQUEST: Record<2 | 3 | 4, { path: string; from: Letter; into: Letter
 export const picked = (v: unknown) => !(v === '' || v === null || v === undefined || v === 0)
 
 /** Paint colour-card wizard: card, brand, base paint, sample, can size. */
-export default class Aicolor extends Page {
+export default class ColourCardWizard extends Page {
   data = reactive({
     step_list: 1 as Step,
     prolist_A: [] as formulation_item[],

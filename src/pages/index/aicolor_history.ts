@@ -13,7 +13,7 @@ export interface color_history_item {
 }
 
 /** Table of earlier colour-card mixes, each with a delete action. */
-export default class AicolorHistory extends Page {
+export default class ColourCardHistory extends Page {
   data = reactive({
     tableData_C: [] as color_history_item[],
     select_value_C: '',

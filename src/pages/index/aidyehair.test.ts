@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Aidyehair from './aidyehair'
+import type PaletteTab from './aidyehair'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -12,7 +12,7 @@ afterEach(() => {
 describe('palette tab', () => {
   it('loads types and colours; a selection reloads the colour list with its positions', async () => {
     const app = await testApp({ storage: { openid: '13800000000' } })
-    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    const page = await app.open<PaletteTab>('/pages/index/aidyehair')
     expect(app.standIns.sent('index/admin/get_aikvt_type')[0].form).toEqual({ openid: '' })
     expect(page.data.pro_type_list[0]).toBe(page.URL_HOST + 'upload/types/fashion_240x160.png')
     expect(page.data.Pro_Datas_length).toBe(5)
@@ -31,7 +31,7 @@ describe('palette tab', () => {
 
   it('signed out: a colour tap shows 请先登录 for 2000 ms and opens nothing; tab 1 asks no margin', async () => {
     const app = await testApp()
-    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    const page = await app.open<PaletteTab>('/pages/index/aidyehair')
     page.to_content(11)
     page.pages_to(1)
     await app.settle()
@@ -42,7 +42,7 @@ describe('palette tab', () => {
 
   it('province 台湾省 gives region qj; a signed-in tap opens the colour detail', async () => {
     const app = await testApp({ storage: { openid: '13800000000', province: '台湾省' } })
-    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    const page = await app.open<PaletteTab>('/pages/index/aidyehair')
     expect(page.data.System_province_type).toBe('qj')
     page.to_content(12)
     await app.settle()
@@ -52,7 +52,7 @@ describe('palette tab', () => {
 
   it('a slow answer for an earlier series changes nothing once a later one is asked', async () => {
     const app = await testApp({ storage: { openid: '13800000000' } })
-    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    const page = await app.open<PaletteTab>('/pages/index/aidyehair')
     const colours = (series: string) => ({
       code: 200,
       data: [{ id: series === '0' ? 11 : 21, name: '系列' + series, imgs: 'upload/c.png' }],
@@ -80,7 +80,7 @@ describe('palette tab', () => {
         { id: 2, name: 'b' },
       ],
     }))
-    const page = await app.open<Aidyehair>('/pages/index/aidyehair')
+    const page = await app.open<PaletteTab>('/pages/index/aidyehair')
     expect(page.data.Pro_Datas.map((c) => c.imgs)).toEqual(['', ''])
   })
 })

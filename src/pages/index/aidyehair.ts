@@ -34,7 +34,7 @@ export const AICOLOR_ARRAY = [
 ].map((pro_name, i) => ({ id: String(i), pro_name }))
 
 /** The palette tab: colour types, families and the colours of the chosen pair. */
-export default class Aidyehair extends Page {
+export default class PaletteTab extends Page {
   static override rereadsLanguage = true
   /** Quick taps on series and families overtake each other: only the latest choice's colours count. */
   private asked = new Newest()

@@ -6,7 +6,7 @@ const DEMO = 'upload/demo/'
 const TAB_NAMES = ['T', 'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'M']
 
 /** Mock palette made of fixed demo content; it shows nothing of its one request. */
-export default class Aidyehairs extends Page {
+export default class MockPalette extends Page {
   data = reactive({
     List_Data: TAB_NAMES.map((name, id) => ({ id, name, pro_name: name, img: this.deviceUrl(DEMO + 'tab_120x120.png') })),
     list: Array.from({ length: 10 }, (_, i) => ({

@@ -14,7 +14,7 @@ export interface security_phone {
 }
 
 /** Security phones: the areas as chips and the chosen area's emergency contacts. */
-export default class Aqsj extends Page {
+export default class SecurityPhones extends Page {
   data = reactive({
     arealist: [] as area_item[],
     area_id: '' as number | string,

@@ -1,8 +1,8 @@
 import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Bxgd from './bxgd'
-import type Bzjfk from './bzjfk'
+import type RepairTicket from './bxgd'
+import type HelpFeedback from './bzjfk'
 import { defaultPair } from '../../app/settings'
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ const picking = (...paths: string[]) => {
 const PIC = 'data:image/png;base64,iVBORw0KGgo='
 const PIC2 = 'data:image/png;base64,iVBORw0KGgoAAAA='
 
-async function open<T extends Bxgd | Bzjfk>(url: string, o: Parameters<typeof testApp>[0] = { storage: USER }) {
+async function open<T extends RepairTicket | HelpFeedback>(url: string, o: Parameters<typeof testApp>[0] = { storage: USER }) {
   const app = await testApp(o)
   const page = await app.open<T>(url)
   return { app, page }
@@ -118,7 +118,7 @@ describe.each([
 
 describe('repair ticket', () => {
   it('accepted without a picture switches to the mine tab 500 ms after the answer', async () => {
-    const { app, page } = await open<Bxgd>('/pages/index/bxgd?page_type=ai_rfwd')
+    const { app, page } = await open<RepairTicket>('/pages/index/bxgd?page_type=ai_rfwd')
     page.data.content = '屏幕不亮'
     await page.toggleLoading()
     await app.tick(499)
@@ -130,7 +130,7 @@ describe('repair ticket', () => {
   it('left during the delay after an accepted ticket, it moves nothing', async () => {
     const app = await testApp({ storage: USER })
     await app.open('/pages/index/xyzc')
-    const page = await app.open<Bxgd>('/pages/index/bxgd?page_type=ai_rfwd')
+    const page = await app.open<RepairTicket>('/pages/index/bxgd?page_type=ai_rfwd')
     page.data.content = 'x'
     await page.toggleLoading()
     await app.back()
@@ -139,7 +139,7 @@ describe('repair ticket', () => {
   })
 
   it('shows the chosen picture in the tile and sends to URL_HOST with a doubled "/"', async () => {
-    const { app, page } = await open<Bxgd>('/pages/index/bxgd', { storage: USER, devices: picking(PIC) })
+    const { app, page } = await open<RepairTicket>('/pages/index/bxgd', { storage: USER, devices: picking(PIC) })
     await page.addpro()
     expect(page.data.addproimg).toBe(PIC)
     page.data.content = 'x'
@@ -151,7 +151,7 @@ describe('repair ticket', () => {
     ['ai_rfwd', ['pages/index/ai_rfwd']],
     ['', ['pages/index/index']],
   ])('back with page_type %j', async (pt, paths) => {
-    const { app, page } = await open<Bxgd>('/pages/index/bxgd' + (pt ? '?page_type=' + pt : ''))
+    const { app, page } = await open<RepairTicket>('/pages/index/bxgd' + (pt ? '?page_type=' + pt : ''))
     page.backs()
     await app.settle()
     expect(app.paths()).toEqual(paths)
@@ -160,7 +160,7 @@ describe('repair ticket', () => {
 
 describe('help and feedback', () => {
   it('uses the default device backend whatever the edition, and turns the label after a pick', async () => {
-    const { app, page } = await open<Bzjfk>('/pages/index/bzjfk', {
+    const { app, page } = await open<HelpFeedback>('/pages/index/bzjfk', {
       storage: { ...USER, System_code: 'App_agent_kvt' },
       devices: picking(PIC),
     })
@@ -177,7 +177,7 @@ describe('help and feedback', () => {
   })
 
   it('always returns to the older home on its mine panel', async () => {
-    const { app, page } = await open<Bzjfk>('/pages/index/bzjfk')
+    const { app, page } = await open<HelpFeedback>('/pages/index/bzjfk')
     page.backs()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/index'])

@@ -3,7 +3,7 @@ import { TicketForm } from './ticketForm'
 import { store_service_return } from './serviceReturn'
 
 /** The repair ticket: filed as `type` 2. */
-export default class Bxgd extends TicketForm {
+export default class RepairTicket extends TicketForm {
   protected readonly ticketType = 2
 
   override onLoad(query: Query) {

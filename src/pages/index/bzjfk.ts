@@ -3,7 +3,7 @@ import type { Query } from '../../platform/types'
 import { defaultPair } from '../../app/settings'
 
 /** Help and feedback: filed as `type` 1 on the default device backend, whatever the edition. */
-export default class Bzjfk extends TicketForm {
+export default class HelpFeedback extends TicketForm {
   protected readonly ticketType = 1
 
   override onLoad(_query: Query = {}) {

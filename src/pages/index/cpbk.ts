@@ -11,7 +11,7 @@ export interface ProEntry {
 }
 
 /** The product list: each product opens its page in the information web view. */
-export default class Cpbk extends Page {
+export default class ProductList extends Page {
   data = reactive({
     src_urls: this.URL_HOST,
     page_type: undefined as string | undefined,

@@ -19,7 +19,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const SAVE_FAILED = '保存失败'
 
 /** The store information form: loads the store record and saves it back. */
-export default class Dwxx extends Page {
+export default class StoreInfoForm extends Page {
   data = reactive({
     src_urls: this.URL_HOST,
     page_type: '',

@@ -28,7 +28,7 @@ const ROWS: [string, number][] = [
 ]
 
 /** Paste mock-up: twelve fixed rows and an operation dialog; nothing is sent or stored. */
-export default class Editpro extends Page {
+export default class PasteMockup extends Page {
   data = reactive({
     list_Data: ROWS.map(([bgcolor, pro_width], i): PasteRow => ({ id: i + 1, name: DEMO_PASTE, bgcolor, nums: '12', pro_width })),
     edit_windows: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
-import type Erpro from './erpro'
+import type AlarmDeviceList from './erpro'
 import { detailBars, listBars } from './erpro.signal'
 
 const USER = '15200000011'
@@ -9,7 +9,7 @@ const LISTS = ['index/abnormal/exceptionAbnormal', 'index/abnormal/exceptionNorm
 async function lists(query = '', arrange?: (app: TestApp) => void, storage: Record<string, unknown> = { openid: USER }) {
   const app = await testApp({ storage })
   arrange?.(app)
-  const page = await app.open<Erpro>('/pages/index/erpro' + query)
+  const page = await app.open<AlarmDeviceList>('/pages/index/erpro' + query)
   return { app, page }
 }
 const counts = (app: TestApp, ...c: unknown[]) =>
@@ -94,7 +94,7 @@ describe('device lists', () => {
   it('a row opens its detail; the header goes back', async () => {
     const app = await testApp({ storage: { openid: USER } })
     await app.open('/pages/index/index')
-    const page = await app.open<Erpro>('/pages/index/erpro?zt=2')
+    const page = await app.open<AlarmDeviceList>('/pages/index/erpro?zt=2')
     page.pro_content(page.rows(1)[0])
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/index', 'pages/index/erpro', 'pages/index/procontent'])

@@ -22,7 +22,7 @@ interface ListReply {
 }
 
 /** Device lists: abnormal, normal and offline alarm devices, for a type, an area or all. */
-export default class Erpro extends Page {
+export default class AlarmDeviceList extends Page {
   data = reactive({
     curr: 0,
     prolist: '' as EquipmentRecord[] | '',

@@ -1,7 +1,7 @@
 import { Page } from '../../platform/page'
 
 /** Firmware placeholder: one tile back to the older home; sends nothing. */
-export default class Jcgjgx extends Page {
+export default class FirmwarePlaceholder extends Page {
   data = {}
   gjgx() {
     void this.redirectTo('/pages/index/index')

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
-import type Procontent from './procontent'
-import type Editpro from './editpro'
-import type Jcgjgx from './jcgjgx'
+import type AlarmDeviceDetail from './procontent'
+import type PasteMockup from './editpro'
+import type FirmwarePlaceholder from './jcgjgx'
 
 const USER = '15200000011'
 
@@ -11,7 +11,7 @@ async function detail(id = '101', arrange?: (app: TestApp) => void, storage: Rec
   arrange?.(app)
   await app.open('/pages/index/index')
   await app.open('/pages/index/erpro')
-  const page = await app.open<Procontent>('/pages/index/procontent?id=' + id)
+  const page = await app.open<AlarmDeviceDetail>('/pages/index/procontent?id=' + id)
   return { app, page }
 }
 
@@ -94,7 +94,7 @@ describe('device detail', () => {
 describe('paste mock-up and firmware placeholder', () => {
   it('twelve demo rows; any row opens the one dialog, which closes; nothing is sent', async () => {
     const app = await testApp({ storage: { openid: USER } })
-    const page = await app.open<Editpro>('/pages/index/editpro')
+    const page = await app.open<PasteMockup>('/pages/index/editpro')
     expect(page.data.list_Data.map((r) => r.pro_width)).toEqual([30, 58, 52, 61, 33, 36, 31, 39, 21, 39, 66, 46])
     expect(page.data.list_Data[11]).toMatchObject({ id: 12, bgcolor: '#ff5500', nums: '12' })
     page.set_list(1)
@@ -109,13 +109,13 @@ describe('paste mock-up and firmware placeholder', () => {
     expect(app.paths()).toEqual(['pages/index/login'])
   })
 
-  it.each<[string, (p: Jcgjgx) => void, string[], Record<string, string>]>([
+  it.each<[string, (p: FirmwarePlaceholder) => void, string[], Record<string, string>]>([
     ['the tile replaces it with the older home', (p) => p.gjgx(), ['pages/index/index', 'pages/index/index'], {}],
     ['the header relaunches the mine panel', (p) => p.backs(), ['pages/index/index'], { page: 'wd' }],
   ])('%s', async (_n, tap, paths, query) => {
     const app = await testApp({ storage: { openid: USER } })
     await app.open('/pages/index/index?page=wd')
-    const page = await app.open<Jcgjgx>('/pages/index/jcgjgx')
+    const page = await app.open<FirmwarePlaceholder>('/pages/index/jcgjgx')
     tap(page)
     await app.settle()
     expect(app.paths()).toEqual(paths)

@@ -6,7 +6,7 @@ import type { EquipmentRecord } from './erpro'
 import { codeNumber } from '../../app/replyCode'
 
 /** Device detail of an alarm device: levels, picture, states; deletes it. */
-export default class Procontent extends Page {
+export default class AlarmDeviceDetail extends Page {
   data = reactive({
     pros_id: '',
     pro_data: '' as EquipmentRecord | '',

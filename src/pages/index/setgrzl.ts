@@ -12,7 +12,7 @@ interface PersonalData {
 export const CHOSEN_PICTURE = '/static/ok.png'
 
 /** Personal data: avatar and nickname. */
-export default class Setgrzl extends Page {
+export default class PersonalDataForm extends Page {
   data = reactive({
     src_urls: this.URL_HOST,
     statusBarHeight: 28,

@@ -1,8 +1,8 @@
 import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
-import type Setzhsz from './setzhsz'
-import type Setzhszs from './setzhszs'
+import type PhoneVerification from './setzhsz'
+import type SetPassword from './setzhszs'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,7 +19,7 @@ async function openVerify() {
   await app.ctx.router.navigateTo('/pages/index/userset')
   await app.ctx.router.navigateTo('/pages/index/setzhsz')
   await app.settle()
-  return { app, page: app.top<Setzhsz>() }
+  return { app, page: app.top<PhoneVerification>() }
 }
 
 describe('phone verification', () => {
@@ -75,7 +75,7 @@ describe('phone verification', () => {
     expect(page.data.phone_codes).toBe('')
     expect(app.storage.get('phone_code')).toBe('')
     expect(app.paths()).toEqual(['pages/index/ai_rfwd', 'pages/index/userset', 'pages/index/setzhsz', 'pages/index/setzhszs'])
-    const pw = app.top<Setzhszs>()
+    const pw = app.top<SetPassword>()
     expect(pw.data.phone).toBe('13800000000')
     await pw.formSubmit('newpass1')
     expect(app.standIns.sent('index/sms/setAccount')[0].form).toEqual({ openid: '13800000000', phone: '13800000000', password: 'newpass1' })
@@ -100,7 +100,7 @@ describe('password screen', () => {
   ])('%s: the notice, then the home tab 1000 ms later either way', async (_n, code, title) => {
     const app = await testApp({ storage: { openid: '13800000000', phone: '13800000000' } })
     app.standIns.override('device', 'index/sms/setAccount', () => ({ code, msg: '' }))
-    const page = await app.open<Setzhszs>('/pages/index/setzhszs')
+    const page = await app.open<SetPassword>('/pages/index/setzhszs')
     await page.formSubmit('')
     expect(app.standIns.sent('index/sms/setAccount')[0].form.password).toBe('')
     expect(app.ui.lastToast()).toMatchObject({ title, icon: 'none', duration: 1500 })
@@ -113,7 +113,7 @@ describe('password screen', () => {
   it('an unanswered request shows the network notice after the time-out and stays', async () => {
     const app = await testApp({ storage: { openid: '13800000000', phone: '13800000000' } })
     app.standIns.override('device', 'index/sms/setAccount', () => new Promise(() => {}))
-    const page = await app.open<Setzhszs>('/pages/index/setzhszs')
+    const page = await app.open<SetPassword>('/pages/index/setzhszs')
     void page.formSubmit('x')
     await app.tick(62000)
     expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
@@ -122,7 +122,7 @@ describe('password screen', () => {
 
   it('the back control replaces it with the older home', async () => {
     const app = await testApp({ storage: { openid: '13800000000', phone: '13800000000' } })
-    const page = await app.open<Setzhszs>('/pages/index/setzhszs')
+    const page = await app.open<SetPassword>('/pages/index/setzhszs')
     page.back()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/index'])

@@ -13,7 +13,7 @@ interface Reply {
 }
 
 /** Phone verification before the password is set. */
-export default class Setzhsz extends Page {
+export default class PhoneVerification extends Page {
   data = reactive({
     src_urls: this.URL_HOST,
     phone: '',

@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import { deviceOk } from '../../app/replyCode'
 
 /** Sets the login password for the number verified on the screen before. */
-export default class Setzhszs extends Page {
+export default class SetPassword extends Page {
   data = reactive({
     src_urls: this.URL_HOST,
     phone: '',

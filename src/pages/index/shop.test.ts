@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { placeholderSize } from '../../../sim/placeholder'
 import { json } from '../../../sim/core'
-import type Shop from './shop'
+import type HomeTab from './shop'
 import { communityShown } from '../../app/communityLevel'
 
 /** Picture sizes as the stand-ins serve them (the _WxH in the name). */
@@ -15,7 +15,7 @@ const media = {
 
 async function home(o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp({ ...o, devices: { media, ...o.devices } })
-  const page = await app.open<Shop>('/pages/index/shop')
+  const page = await app.open<HomeTab>('/pages/index/shop')
   return { app, page }
 }
 
@@ -78,7 +78,7 @@ describe('home tab', () => {
   ])('writes no region key when %s', async (_n, devices, geocodingFails, geocodes) => {
     const app = await testApp({ devices: { media, ...devices } })
     if (geocodingFails) app.standIns.override('shop', 'api/Tcqdt/get_address', () => json(500, {}))
-    const page = await app.open<Shop>('/pages/index/shop')
+    const page = await app.open<HomeTab>('/pages/index/shop')
     expect(app.standIns.sent('api/Tcqdt/get_address')).toHaveLength(geocodes)
     expect(app.storage.keys()).toEqual([])
     expect(page.data.address_name).toBe('')
@@ -140,7 +140,7 @@ describe('level switch pages_lv', () => {
   ])('%s as received', async (_n, value, kept, shown) => {
     const app = await testApp({ devices: { media } })
     app.standIns.override('device', 'index/admin/get_page_lv', () => ({ code: 200, data: { config_value: value } }))
-    const page = await app.open<Shop>('/pages/index/shop')
+    const page = await app.open<HomeTab>('/pages/index/shop')
     expect(page.data.pages_lv).toBe(kept)
     expect(communityShown(page.data.pages_lv)).toBe(shown)
   })
@@ -148,7 +148,7 @@ describe('level switch pages_lv', () => {
   it('keeps 1 when the request fails', async () => {
     const app = await testApp({ devices: { media } })
     app.standIns.override('device', 'index/admin/get_page_lv', () => json(500, 'down'))
-    const page = await app.open<Shop>('/pages/index/shop')
+    const page = await app.open<HomeTab>('/pages/index/shop')
     expect(page.data.pages_lv).toBe(1)
     expect(communityShown(page.data.pages_lv)).toBe(true)
   })

@@ -16,7 +16,7 @@ const HINT_MS = 2000
 const text = (v: unknown) => (v === null || v === undefined || Array.isArray(v) ? '' : String(v))
 
 /** Home tab (entry screen): location, search hints, categories, goods in two columns. */
-export default class Shop extends Page {
+export default class HomeTab extends Page {
   static override rereadsLanguage = true
   data = reactive({
     address_name: '',

@@ -8,7 +8,7 @@ export interface StoreQrData {
 }
 
 /** The store's name, binding code and QR picture, for others to scan and join. */
-export default class StoreCode extends Page {
+export default class StoreJoinCode extends Page {
   data = reactive({ datas: {} as StoreQrData })
   private alive = true
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type UserProlist from './user_prolist'
+import type MyDevices from './user_prolist'
 
 const OWNER = '13700000002'
 
@@ -15,7 +15,7 @@ async function list(o: { storage?: Record<string, unknown>; reply?: unknown; url
   const app = await testApp({ storage: { openid: OWNER, ...o.storage } })
   if (o.reply !== undefined) app.standIns.override('device', 'index/admin/get_userdevices_list', () => o.reply as any)
   await app.open('/pages/index/ai_rfwd')
-  const page = await app.open<UserProlist>(o.url ?? '/pages/index/user_prolist')
+  const page = await app.open<MyDevices>(o.url ?? '/pages/index/user_prolist')
   return { app, page }
 }
 

@@ -37,7 +37,7 @@ function done(code: unknown): boolean {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-export default class UserProlist extends Page {
+export default class MyDevices extends Page {
   data = reactive({
     curr: 1 as StateTab,
     prolist: [] as DeviceEntry[],

@@ -1,8 +1,8 @@
 import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Userset from './userset'
-import type Setgrzl from './setgrzl'
+import type AccountSettings from './userset'
+import type PersonalDataForm from './setgrzl'
 import type OldHome from './index'
 import { CHOSEN_PICTURE } from './setgrzl'
 import { SIM_PICTURE } from '../../platform/sim/media'
@@ -41,7 +41,7 @@ describe('account settings', () => {
       await app.open('/pages/index/ai_rfwd')
       await app.ctx.router.navigateTo('/pages/index/userset')
       await app.settle()
-      const page = app.top<Userset>()
+      const page = app.top<AccountSettings>()
       const before = app.standIns.requests.length
       page.sign_out()
       expect(app.storage.keys()).toEqual([])
@@ -59,7 +59,7 @@ describe('account settings', () => {
     await app.open('/pages/index/ai_rfwd')
     await app.ctx.router.navigateTo('/pages/index/userset')
     await app.settle()
-    app.top<Userset>().back()
+    app.top<AccountSettings>().back()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/ai_rfwd'])
   })
@@ -72,7 +72,7 @@ describe('personal data', () => {
     await app.open('/pages/index/userset')
     await app.ctx.router.navigateTo('/pages/index/setgrzl')
     await app.settle()
-    return { app, page: app.top<Setgrzl>() }
+    return { app, page: app.top<PersonalDataForm>() }
   }
 
   it('shows the record: nickname, and both avatars when both are set', async () => {

@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import { login_gate, sign_out } from '../../app/loginGate'
 
 /** Account settings: profile, account (password), sign-out. */
-export default class Userset extends Page {
+export default class AccountSettings extends Page {
   data = reactive({
     src_urls: this.URL_HOST,
     statusBarHeight: 28,

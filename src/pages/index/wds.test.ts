@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { settings } from '../../app/settings'
-import type Wds from './wds'
-import type Aidyehairs from './aidyehairs'
-import type Indexprotype from './components/indexprotype'
+import type MinePanel from './wds'
+import type MockPalette from './aidyehairs'
+import type ProductTypeTile from './components/indexprotype'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -32,7 +32,7 @@ describe('mine panel page', () => {
   ])('avatar from %j', async (rec, want) => {
     const app = await testApp({ storage: { openid: '15300000012' } })
     app.standIns.override('device', 'index/admin/get_personalData', () => ({ code: 200, data: { num: 2, wx_name: '', ...rec } }))
-    const page = await app.open<Wds>('/pages/index/wds')
+    const page = await app.open<MinePanel>('/pages/index/wds')
     expect(page.data.user_logo || page.data.wx_logo).toBe(want())
     expect(page.data.wx_name).toBe('设置昵称')
     expect(page.data.pro_num).toBe(2)
@@ -53,7 +53,7 @@ describe('mine panel page', () => {
       code: 200,
       data: [{ id: 25, name: '调色机 & 配件', img: 'upload/pro/a_60x60.png' }],
     }))
-    const page = await app.open<Wds>('/pages/index/wds')
+    const page = await app.open<MinePanel>('/pages/index/wds')
     page.page_addpro()
     expect([page.data.addpro_display, page.data.bt_class]).toEqual(['block', 'bottom_bt'])
     page.addpro(page.data.pro_list[0])
@@ -67,7 +67,7 @@ describe('mine panel page', () => {
     [20, 'active'],
   ])('a scroll of %i px sets the title bar to %j', async (top, cls) => {
     const app = await testApp({ storage: { openid: '15300000012' } })
-    const page = await app.open<Wds>('/pages/index/wds')
+    const page = await app.open<MinePanel>('/pages/index/wds')
     page.onPageScroll({ scrollTop: top })
     expect(page.data.bg_class).toBe(cls)
   })
@@ -76,7 +76,7 @@ describe('mine panel page', () => {
 describe('mock palette page', () => {
   it('keeps the strip, the carousel and the pages on one index, and stores the cards behind the device address', async () => {
     const app = await testApp()
-    const page = await app.open<Aidyehairs>('/pages/index/aidyehairs')
+    const page = await app.open<MockPalette>('/pages/index/aidyehairs')
     expect(page.navTitle.value).toBe('新标题')
     expect(app.standIns.sent('agent/formulation/index').at(-1)?.json).toEqual({ page: 1, pid: '', limit: 1, data_types: 1, user_agent: '' })
     expect(page.data.formulation[0].pic).toBe(page.URL_HOST + 'upload/paint/card_ral_240x160.png')
@@ -89,11 +89,11 @@ describe('mock palette page', () => {
 
   it('"日系色板" stacks another copy; its header replaces it with the older home', async () => {
     const app = await testApp()
-    const page = await app.open<Aidyehairs>('/pages/index/aidyehairs')
+    const page = await app.open<MockPalette>('/pages/index/aidyehairs')
     page.another()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/aidyehairs', 'pages/index/aidyehairs'])
-    app.top<Aidyehairs>().backs()
+    app.top<MockPalette>().backs()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/aidyehairs', 'pages/index/index'])
   })
@@ -102,7 +102,7 @@ describe('mock palette page', () => {
 describe('type tile page', () => {
   it('the tile opens the area choice without a product type', async () => {
     const app = await testApp({ storage: { openid: '15300000012' } })
-    const page = await app.open<Indexprotype>('/pages/index/components/indexprotype')
+    const page = await app.open<ProductTypeTile>('/pages/index/components/indexprotype')
     page.tile()
     await app.settle()
     expect(app.top().route).toBe('pages/index/xzqy')

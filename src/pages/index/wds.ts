@@ -15,7 +15,7 @@ export interface pro_list {
 }
 
 /** Standalone copy of the older home's mine panel, with its bar and add-device overlay. */
-export default class Wds extends Page {
+export default class MinePanel extends Page {
   /** Its header has no way back: alone, it gets the shell's home control. */
   static override homeCapsule = true
   data = reactive({

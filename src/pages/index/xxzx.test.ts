@@ -1,10 +1,10 @@
 import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Xxzx from './xxzx'
+import type DeviceNotices from './xxzx'
 import { unread } from './xxzx'
-import type Cpbk from './cpbk'
-import type Xyzc from './xyzc'
+import type ProductList from './cpbk'
+import type AgreementPolicy from './xyzc'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -18,7 +18,7 @@ const USER = { openid: '13100000008' }
 describe('message centre', () => {
   it('lists the notices in answer order with the unread count', async () => {
     const app = await testApp({ storage: USER })
-    const page = await app.open<Xxzx>('/pages/index/xxzx?page_type=ai_rfwd')
+    const page = await app.open<DeviceNotices>('/pages/index/xxzx?page_type=ai_rfwd')
     expect(app.standIns.sent('index/equipment/notify')[0].form).toEqual({ openid: '13100000008' })
     expect(page.data.xx_list.map((n) => n.eq_number)).toEqual(['KVT-2026-0812', 'KVT-2026-0811', 'TSJ-2026-0107'])
     expect(page.countText()).toBe('2')
@@ -36,7 +36,7 @@ describe('message centre', () => {
       result: [],
       ...(counts === undefined ? {} : { counts }),
     }))
-    const page = await app.open<Xxzx>('/pages/index/xxzx')
+    const page = await app.open<DeviceNotices>('/pages/index/xxzx')
     expect(page.countText()).toBe(shown)
   })
 
@@ -52,12 +52,12 @@ describe('message centre', () => {
 
   it('marks all read, shows the message and reloads 200 ms later keeping page_type', async () => {
     const app = await testApp({ storage: USER })
-    const page = await app.open<Xxzx>('/pages/index/xxzx?page_type=ai_rfwd')
+    const page = await app.open<DeviceNotices>('/pages/index/xxzx?page_type=ai_rfwd')
     await Promise.all([page.editxx(), page.editxx()])
     expect(app.standIns.sent('index/equipment/onekeyRead')).toHaveLength(1)
     expect(app.ui.lastToast()).toMatchObject({ title: '已全部标为已读', icon: 'none', duration: 1500 })
     await app.tick(200)
-    const fresh = app.top<Xxzx>()
+    const fresh = app.top<DeviceNotices>()
     expect(fresh).not.toBe(page)
     expect(fresh.options).toEqual({ page_type: 'ai_rfwd' })
     expect(fresh.countText()).toBe('0')
@@ -71,7 +71,7 @@ describe('message centre', () => {
     ['with an empty msg', { code: 200, msg: ' ' }],
   ])('a mark-all-read reply %s shows no empty notice and still reloads', async (_n, reply) => {
     const app = await testApp({ storage: USER })
-    const page = await app.open<Xxzx>('/pages/index/xxzx')
+    const page = await app.open<DeviceNotices>('/pages/index/xxzx')
     app.standIns.override('device', 'index/equipment/onekeyRead', () => reply)
     await page.editxx()
     await app.tick(200)
@@ -81,7 +81,7 @@ describe('message centre', () => {
 
   it('a failed mark-all-read shows the network notice only and does not reload', async () => {
     const app = await testApp({ storage: USER })
-    const page = await app.open<Xxzx>('/pages/index/xxzx')
+    const page = await app.open<DeviceNotices>('/pages/index/xxzx')
     app.http.postForm = (() => Promise.reject(new Error('request:fail'))) as any
     await page.editxx()
     await app.tick(500)
@@ -94,7 +94,7 @@ describe('message centre', () => {
 describe('product list', () => {
   it('opens a product page by id and ignores rows without one', async () => {
     const app = await testApp()
-    const page = await app.open<Cpbk>('/pages/index/cpbk?type=ai_rfwd')
+    const page = await app.open<ProductList>('/pages/index/cpbk?type=ai_rfwd')
     expect(page.data.pro_list.map((p) => p.id)).toEqual([35, 25, 0])
     for (const id of [0, '', undefined, '0']) page.wd_content(id)
     await app.settle()
@@ -111,7 +111,7 @@ describe('product list', () => {
     ['?page_type=ai_rfwd', ['pages/index/index']],
   ])('back from %j', async (q, paths) => {
     const app = await testApp()
-    const page = await app.open<Cpbk>('/pages/index/cpbk' + q)
+    const page = await app.open<ProductList>('/pages/index/cpbk' + q)
     page.backs()
     await app.settle()
     expect(app.paths()).toEqual(paths)
@@ -121,7 +121,7 @@ describe('product list', () => {
 describe('agreements list', () => {
   it.each([['area_yhxy'], ['area_yszc']] as const)('opens %s in the information web view', async (id) => {
     const app = await testApp()
-    const page = await app.open<Xyzc>('/pages/index/xyzc?page_type=ai_rfwd')
+    const page = await app.open<AgreementPolicy>('/pages/index/xyzc?page_type=ai_rfwd')
     page.wd_content(id)
     await app.settle()
     expect(app.top().route).toBe('pages/web/web')

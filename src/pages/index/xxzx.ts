@@ -17,7 +17,7 @@ export interface DeviceNotice {
 export const unread = (n: DeviceNotice) => String(n.status) === '1'
 
 /** The device notices the backend keeps for the user, with mark-all-read. */
-export default class Xxzx extends Page {
+export default class DeviceNotices extends Page {
   data = reactive({
     src_urls: this.URL_HOST,
     page_type: '',

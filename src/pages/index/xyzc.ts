@@ -7,7 +7,7 @@ import { headerHeights } from '../../components/headerHeights'
 export type Agreement = 'area_yhxy' | 'area_yszc'
 
 /** The user agreement and the privacy policy. */
-export default class Xyzc extends Page {
+export default class AgreementPolicy extends Page {
   data = reactive({ src_urls: this.URL_HOST, page_type: '', statusBarHeight: 28, statusBarHeights: 72 })
 
   override onLoad(query: Query) {

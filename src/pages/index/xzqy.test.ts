@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
-import type Xzqy from './xzqy'
-import type Addpro from './addpro'
-import type Aqsj from './aqsj'
+import type AreaList from './xzqy'
+import type AddDeviceForm from './addpro'
+import type SecurityPhones from './aqsj'
 import { areaPhoneValid, contactPhoneValid, type area_item } from './areaDialog'
 
 beforeEach(() => {
@@ -18,7 +18,7 @@ const STORE = { code: 'QX2026SZ', tel: '13800000000', qyname: '沐岚禾演示�
 async function areaChoice(store: Record<string, unknown> | null = STORE) {
   const app = await testApp({ storage: PAINT })
   app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: store }))
-  const page = await app.open<Xzqy>('/pages/index/xzqy?protype=25&protypename=' + encodeURIComponent('调色机 A&B'))
+  const page = await app.open<AreaList>('/pages/index/xzqy?protype=25&protypename=' + encodeURIComponent('调色机 A&B'))
   return { app, page }
 }
 
@@ -48,7 +48,7 @@ describe('area choice', () => {
     expect(page.data.arealist.map((a) => a.area_name)).toEqual(['一楼门店', '二楼仓库', '调色间'])
     page.open(page.data.arealist[1], 1)
     await app.settle()
-    const form = app.top<Addpro>()
+    const form = app.top<AddDeviceForm>()
     expect(form.options).toMatchObject({ id: '702', name: '二楼仓库', list: '1', protype: '25', protypename: '调色机 A&B' })
     expect(form.data.yearsIndex).toBe(1)
     expect(form.data.protypename).toBe('调色机 A&B')
@@ -82,7 +82,7 @@ describe('area choice', () => {
   it('an area counts the alarm devices placed in it', async () => {
     const app = await testApp({ storage: { openid: '15200000011' } })
     app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: STORE }))
-    const page = await app.open<Xzqy>('/pages/index/xzqy')
+    const page = await app.open<AreaList>('/pages/index/xzqy')
     expect(page.data.arealist.map((a) => [a.id, a.count])).toEqual([
       [1, 2],
       [2, 2],
@@ -95,7 +95,7 @@ describe('area choice', () => {
     await page.delarea(page.data.arealist[2])
     await app.settle()
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '删除成功了!', duration: 5000 })
-    const again = app.top<Xzqy>()
+    const again = app.top<AreaList>()
     expect(again).not.toBe(page)
     expect(again.data.protypename).toBe('调色机 A&B')
     expect(again.data.arealist.map((a) => a.area_name)).toEqual(['一楼门店', '二楼仓库'])
@@ -112,7 +112,7 @@ describe('area choice', () => {
     await page.formSubmit_addlp()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/xzqy', 'pages/index/xzqy'])
-    expect(app.top<Xzqy>().data.arealist.map((a) => a.area_name)).toContain('三楼展厅')
+    expect(app.top<AreaList>().data.arealist.map((a) => a.area_name)).toContain('三楼展厅')
   })
 
   it.each([
@@ -134,7 +134,7 @@ describe('area deletion answered with its message alone', () => {
       (app, page) => {
         expect(app.ui.toasts.at(-1)?.title).toBe('删除成功了!')
         expect(app.top()).not.toBe(page)
-        expect(app.top<Xzqy>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+        expect(app.top<AreaList>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
       },
     ],
     [
@@ -143,7 +143,7 @@ describe('area deletion answered with its message alone', () => {
       (app, page) => {
         expect(app.ui.toasts.at(-1)?.title).toBe('删除成功')
         expect(app.top()).not.toBe(page)
-        expect(app.top<Aqsj>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+        expect(app.top<SecurityPhones>().data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
       },
     ],
     [
@@ -158,7 +158,7 @@ describe('area deletion answered with its message alone', () => {
   ])('%s takes it as done', async (_n, url, check) => {
     const app = await testApp({ storage: PAINT })
     app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: STORE }))
-    const page = await app.open<Xzqy | Aqsj>(url)
+    const page = await app.open<AreaList | SecurityPhones>(url)
     page.toggleLoading()
     await page.delarea(page.data.arealist[0] as area_item)
     await app.settle()
@@ -170,7 +170,9 @@ describe('area deletion answered with its message alone', () => {
 describe('add-device form', () => {
   async function form(list = '0') {
     const app = await testApp({ storage: PAINT })
-    const page = await app.open<Addpro>(`/pages/index/addpro?id=701&name=x&list=${list}&protype=25&protypename=%E8%B0%83%E8%89%B2%E6%9C%BA`)
+    const page = await app.open<AddDeviceForm>(
+      `/pages/index/addpro?id=701&name=x&list=${list}&protype=25&protypename=%E8%B0%83%E8%89%B2%E6%9C%BA`,
+    )
     return { app, page }
   }
 
@@ -222,7 +224,7 @@ describe('add-device form', () => {
 
   it('with no areas says so and goes to the older home', async () => {
     const app = await testApp({ storage: { openid: '13900000001' } })
-    await app.open<Addpro>('/pages/index/addpro?list=0')
+    await app.open<AddDeviceForm>('/pages/index/addpro?list=0')
     expect(app.ui.lastToast()).toMatchObject({ title: '未设置区域!', icon: 'none', duration: 3000 })
     await app.tick(500)
     expect(app.paths()).toEqual(['pages/index/index'])
@@ -235,7 +237,7 @@ describe('security phones', () => {
     ['?area_id=702', '702', ['老周']],
   ])('opened with %j shows the contacts of area %s', async (q, area, names) => {
     const app = await testApp({ storage: PAINT })
-    const page = await app.open<Aqsj>('/pages/index/aqsj' + q)
+    const page = await app.open<SecurityPhones>('/pages/index/aqsj' + q)
     expect(String(page.data.area_id)).toBe(area)
     expect(page.data.phone_list.map((p) => p.name)).toEqual(names)
   })
@@ -254,7 +256,7 @@ describe('security phones', () => {
 
   it('a refused number is not sent; an added one shows the same area again two seconds later', async () => {
     const app = await testApp({ storage: PAINT })
-    const page = await app.open<Aqsj>('/pages/index/aqsj?area_id=702')
+    const page = await app.open<SecurityPhones>('/pages/index/aqsj?area_id=702')
     await page.formdata()
     expect(app.ui.lastToast()).toMatchObject({ title: '请填写区域管理员姓名!', duration: 1500 })
     page.data.name = '夜班保安'
@@ -267,14 +269,14 @@ describe('security phones', () => {
     expect(app.standIns.sent('index/handset/addSecurityPhone')).toHaveLength(1)
     expect(app.ui.lastToast()).toMatchObject({ title: '添加成功', icon: 'none', duration: 1500 })
     await app.tick(2000)
-    const again = app.top<Aqsj>()
+    const again = app.top<SecurityPhones>()
     expect(again).not.toBe(page)
     expect(again.data.phone_list.map((p) => p.tel)).toEqual(['13700000021', '13900000099'])
   })
 
   it('asks before deleting a contact; declined, nothing is sent', async () => {
     const app = await testApp({ storage: PAINT })
-    const page = await app.open<Aqsj>('/pages/index/aqsj')
+    const page = await app.open<SecurityPhones>('/pages/index/aqsj')
     app.ui.answerModal(false)
     await page.deldata(page.data.phone_list[1])
     expect(app.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除吗？' })
@@ -284,7 +286,7 @@ describe('security phones', () => {
 
   it('deleting a contact refreshes only the contacts; a 400 shows its text', async () => {
     const app = await testApp({ storage: PAINT })
-    const page = await app.open<Aqsj>('/pages/index/aqsj')
+    const page = await app.open<SecurityPhones>('/pages/index/aqsj')
     const areaReads = app.standIns.sent('index/index/area_type_list').length
     await page.deldata(page.data.phone_list[1])
     expect(app.ui.modals).toHaveLength(1)
@@ -298,7 +300,7 @@ describe('security phones', () => {
 
   it('an answer to an older chip tap changes nothing', async () => {
     const app = await testApp({ storage: PAINT })
-    const page = await app.open<Aqsj>('/pages/index/aqsj')
+    const page = await app.open<SecurityPhones>('/pages/index/aqsj')
     let release!: () => void
     const gate = new Promise<void>((r) => {
       release = r
@@ -318,7 +320,7 @@ describe('security phones', () => {
 
   it('a refused area keeps the dialog; an added one starts the screen again on the first area', async () => {
     const app = await testApp({ storage: PAINT })
-    const page = await app.open<Aqsj>('/pages/index/aqsj?area_id=702')
+    const page = await app.open<SecurityPhones>('/pages/index/aqsj?area_id=702')
     page.toggleLoading()
     Object.assign(page.data.form, { qyname: '二楼仓库', qyadmin: '老周', qytel: '13700000021' })
     await page.formSubmit_addlp()
@@ -328,7 +330,7 @@ describe('security phones', () => {
     page.data.form.qyname = '后门'
     await page.formSubmit_addlp()
     await app.settle()
-    const again = app.top<Aqsj>()
+    const again = app.top<SecurityPhones>()
     expect(again).not.toBe(page)
     expect(again.options).toEqual({})
     expect(String(again.data.area_id)).toBe('701')
@@ -336,7 +338,7 @@ describe('security phones', () => {
 
   it('the header goes to the older home on its mine panel', async () => {
     const app = await testApp({ storage: PAINT })
-    const page = await app.open<Aqsj>('/pages/index/aqsj')
+    const page = await app.open<SecurityPhones>('/pages/index/aqsj')
     page.backs()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/index'])

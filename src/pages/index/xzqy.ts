@@ -10,7 +10,7 @@ const enc = encodeURIComponent
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 
 /** Area choice: the first step of adding a device of a product type. */
-export default class Xzqy extends Page {
+export default class AreaList extends Page {
   data = reactive({
     arealist: [] as area_item[],
     qygl: 'none' as 'block' | 'none',

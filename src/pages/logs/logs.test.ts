@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState } from '../../../sim/device/dye'
-import type Logs from './logs'
+import type ColouringRecords from './logs'
 
 const USER = '13800000000'
 beforeEach(() => {
@@ -23,7 +23,7 @@ async function records(storage: Record<string, unknown> = { openid: USER }) {
       { id: 3, phone: '13800000002', user_name: 'c' },
     ],
   }))
-  const page = await app.open<Logs>('/pages/logs/logs')
+  const page = await app.open<ColouringRecords>('/pages/logs/logs')
   return { app, page }
 }
 

@@ -14,7 +14,7 @@ export interface HistoryEntry {
 }
 
 /** Colouring records: the user's dyeing jobs, a search and five filters. */
-export default class Logs extends Page {
+export default class ColouringRecords extends Page {
   /** Search and filter taps overtake each other: only the latest query's list counts. */
   private asked = new Newest()
   data = reactive({

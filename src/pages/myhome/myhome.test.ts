@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { placeholderSize } from '../../../sim/placeholder'
-import type Myhome from './myhome'
+import type PersonalHome from './myhome'
 
 const media = {
   getImageInfo: async (src: string) => {
@@ -13,10 +13,10 @@ const media = {
 async function home(storage: Record<string, unknown> = {}, setup?: (app: Awaited<ReturnType<typeof testApp>>) => void, m = media) {
   const app = await testApp({ storage, devices: { media: m } })
   setup?.(app)
-  const page = await app.open<Myhome>('/pages/myhome/myhome')
+  const page = await app.open<PersonalHome>('/pages/myhome/myhome')
   return { app, page }
 }
-const cards = (p: Myhome) => [...p.data.leftList, ...p.data.rightList]
+const cards = (p: PersonalHome) => [...p.data.leftList, ...p.data.rightList]
 
 describe('personal home', () => {
   it('signed out: no personal request, header fallbacks, posts still load with an empty token', async () => {

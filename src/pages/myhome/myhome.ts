@@ -7,7 +7,7 @@ import { interestSlots, stored } from '../../app/stored'
 const COLUMNS = columnKeys('')
 
 /** Personal home: profile header, counters, tabs and the user's posts in two columns. */
-export default class Myhome extends Page {
+export default class PersonalHome extends Page {
   data = reactive({
     pages_lv: 1 as unknown,
     wx_name: '',

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import { json } from '../../../sim/core'
-import type Personnel from './personnel'
-import type Personnels from './personnels'
+import type StaffList from './personnel'
+import type MemberForm from './personnels'
 
 const MANAGER = { openid: '13800000000' }
 afterEach(() => {
@@ -12,7 +12,7 @@ afterEach(() => {
 async function list(storage: Record<string, unknown> = MANAGER, arrange?: (app: TestApp) => void) {
   const app = await testApp({ storage })
   arrange?.(app)
-  const page = await app.open<Personnel>('/pages/personnel/personnel')
+  const page = await app.open<StaffList>('/pages/personnel/personnel')
   return { app, page }
 }
 
@@ -22,7 +22,7 @@ async function form(phone?: string, storage: Record<string, unknown> = MANAGER, 
   const id = phone ? app.standIns.deviceDb.users.get(phone)!.id : undefined
   page.to_personnels(id)
   await app.settle()
-  return { app, form: app.top<Personnels>() }
+  return { app, form: app.top<MemberForm>() }
 }
 const addMember = (app: TestApp, phone: string, user_name = '') => {
   const id = app.standIns.deviceDb.nextId()
@@ -107,7 +107,7 @@ describe('member form: add', () => {
     expect(app.paths()).toHaveLength(2)
     await app.tick(1)
     expect(app.paths()).toEqual(['pages/personnel/personnel'])
-    expect((app.top<Personnel>().data.user_list as any[]).map((m) => m.phone)).toEqual(['13800000000', '13700000009'])
+    expect((app.top<StaffList>().data.user_list as any[]).map((m) => m.phone)).toEqual(['13800000000', '13700000009'])
   })
 
   it('a triple tap adds the member once and the user sees 添加成功 only', async () => {
@@ -211,7 +211,7 @@ describe('member form: edit and unbind', () => {
     expect(app.ui.lastToast()).toMatchObject({ title: '解绑成功', icon: 'success' })
     expect(member(app)?.store_code).toBeUndefined()
     await app.tick(1500)
-    expect(app.top<Personnel>().data.user_list).toEqual([expect.objectContaining({ phone: '13800000000' })])
+    expect(app.top<StaffList>().data.user_list).toEqual([expect.objectContaining({ phone: '13800000000' })])
   })
 
   it('sends nothing when the confirmation is declined', async () => {

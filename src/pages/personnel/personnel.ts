@@ -9,7 +9,7 @@ export interface StaffRecord {
 }
 
 /** Staff list of the signed-in store manager; loaded once per screen. */
-export default class Personnel extends Page {
+export default class StaffList extends Page {
   data = reactive({
     user_list: '' as StaffRecord[] | '',
     user_list_lenght: '' as number | '',

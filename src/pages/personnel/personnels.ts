@@ -12,7 +12,7 @@ type MemberState = 'loading' | 'loaded' | 'failed'
  * leaves the password inputs empty, and an edit sends a password only when
  * one is typed, so saving a changed name or phone keeps the member's password.
  */
-export default class Personnels extends Page {
+export default class MemberForm extends Page {
   /** Adding and saving: one request at a time, none after a success. */
   private submission = new Submission()
   data = reactive({

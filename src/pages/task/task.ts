@@ -13,7 +13,7 @@ export interface TaskGroup {
 const t = (name: string, note: string, points: number): Task => ({ name, note, points })
 
 /** Points-task page: a fixed points balance and nine tasks leading to the palette tab. */
-export default class TaskPage extends Page {
+export default class PointsTasks extends Page {
   data = {
     points: 800,
     groups: [

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState } from '../../../sim/device/dye'
 import { LINE_A, lineAConfig } from './lineA'
-import type Ucharts from './ucharts'
+import type Statistics from './ucharts'
 
 const USER = '13800000000'
 beforeEach(() => {
@@ -32,7 +32,7 @@ async function stats(o: { storage?: Record<string, unknown>; list?: unknown; del
     return ms ? new Promise((r) => setTimeout(() => r(body), ms)) : body
   })
   await app.open('/pages/index/ai_rfwd')
-  const page = await app.open<Ucharts>('/pages/ucharts/ucharts?type=ai_rfwd')
+  const page = await app.open<Statistics>('/pages/ucharts/ucharts?type=ai_rfwd')
   return { app, page, counters: () => app.standIns.sent('index/admin/staticProhistorys').map((r) => r.form) }
 }
 
@@ -87,9 +87,9 @@ describe('statistics', () => {
   it('a device list that times out asks no counters and leaves the tiles at 0', async () => {
     const app = await testApp({ storage: { openid: USER } })
     app.standIns.override('device', 'index/admin/get_userdevices_list', () => new Promise(() => {}))
-    void app.open<Ucharts>('/pages/ucharts/ucharts')
+    void app.open<Statistics>('/pages/ucharts/ucharts')
     await app.tick(60000)
-    const page = app.top<Ucharts>()
+    const page = app.top<Statistics>()
     expect(app.standIns.sent('index/admin/staticProhistorys')).toHaveLength(0)
     expect(page.data.topArray.map((t) => t.num)).toEqual([0, 0, 0, 0, 0, 0])
   })
@@ -125,7 +125,7 @@ describe('statistics', () => {
     s.register(USER, 13, { colorn: 4 }, 2) // not finished
     a.record.status = 1
     app.standIns.override('device', 'index/admin/get_userdevices_list', () => ({ code: 200, msg: '', data: [{ ...dev }] }))
-    const page = await app.open<Ucharts>('/pages/ucharts/ucharts')
+    const page = await app.open<Statistics>('/pages/ucharts/ucharts')
     expect(page.data.topArray.map((t) => t.num)).toEqual(['1', '1', '1', '1', '1', '0.3'])
     const other = await app.standIns.handle('device', {
       method: 'POST',

@@ -37,7 +37,7 @@ const CARDS: [string, string][] = [
  * out of order when devices are chosen quickly; only the reply to the latest
  * request is applied.
  */
-export default class Ucharts extends Page {
+export default class Statistics extends Page {
   data = reactive({
     array: [] as string[],
     devices_code_array: [] as string[],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Videos from './videos'
+import type VideoFeed from './videos'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -8,7 +8,7 @@ afterEach(() => {
 
 async function feed() {
   const app = await testApp()
-  const page = await app.open<Videos>('/pages/videos/videos')
+  const page = await app.open<VideoFeed>('/pages/videos/videos')
   return { app, page }
 }
 

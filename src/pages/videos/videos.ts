@@ -69,7 +69,7 @@ function items(): FeedItem[] {
 }
 
 /** Short-video feed mock: two fixed items, local likes and comments; nothing is sent. */
-export default class Videos extends Page {
+export default class VideoFeed extends Page {
   /** Its header has no way back: alone, it gets the shell's home control. */
   static override homeCapsule = true
   data = reactive({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Web from './web'
+import type InfoWebView from './web'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -21,21 +21,21 @@ describe('information web view', () => {
     ['id=a%26b%3D1', 'index/index/area_webview?types=a%26b%3D1', undefined, {}],
   ])('%s shows %s titled %s', async (query, tail, title, storage) => {
     const app = await testApp({ storage })
-    const page = await app.open<Web>('/pages/web/web?' + query)
+    const page = await app.open<InfoWebView>('/pages/web/web?' + query)
     expect(page.data.web_url).toBe(app.ctx.globals.URL_HOST + '/' + tail)
     expect(page.navTitle.value).toBe(title)
   })
 
   it('with neither option shows nothing under the default title', async () => {
     const app = await testApp()
-    const page = await app.open<Web>('/pages/web/web')
+    const page = await app.open<InfoWebView>('/pages/web/web')
     expect(page.data.web_url).toBe('')
     expect(page.navTitle.value).toBeUndefined()
   })
 
   it('one second after it is ready, the view stands 81 px down and fits the rest of the window', async () => {
     const app = await testApp({ system: { windowHeight: 800 } })
-    const page = await app.open<Web>('/pages/web/web?id=area_yhxy')
+    const page = await app.open<InfoWebView>('/pages/web/web?id=area_yhxy')
     await app.tick(999)
     expect(page.data.frame).toBeNull()
     await app.tick(1)

@@ -17,7 +17,7 @@ const PRODUCT_TITLES: Record<string, [string, string]> = {
 export const WEB_VIEW_TOP = 81
 
 /** Information pages of the device backend in an embedded view. */
-export default class Web extends Page {
+export default class InfoWebView extends Page {
   data = reactive({
     web_url: '',
     src_urls: this.URL_HOST,

@@ -1,7 +1,7 @@
 import { Page } from '../../platform/page'
 
 /** Works page: a publish button over a fixed text. */
-export default class Works extends Page {
+export default class WorksPage extends Page {
   toPublish() {
     void this.navigateTo('/pages/index/tcq/tcq_add')
   }

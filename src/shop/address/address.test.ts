@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type AddressList from './address_list'
-import type Address from './address'
+import type AddressForm from './address'
 
 const TOKEN = 'tok-13300000006'
 const listBlock = { app_type: 'h5', app_type_name: 'h5', token: TOKEN }
@@ -92,7 +92,7 @@ describe('address list', () => {
     const { app, page } = await list()
     page.editAddress({ id: 5, name: '王&小=明', mobile: '13300000006', full_address: '', address: '', is_default: 0 })
     await app.settle()
-    const form = app.top<Address>()
+    const form = app.top<AddressForm>()
     expect(form.route).toBe('shop/address/address')
     expect(form.data.option_id).toBe('5')
     expect(form.data.formData).toMatchObject({ name: '王&小=明', dianhua: '13300000006', dizhi: '' })
@@ -108,7 +108,7 @@ describe('address form', () => {
     vi.useFakeTimers()
     const app = await testApp({ storage: { user_token: TOKEN } })
     await app.open('/shop/address/address_list')
-    const form = await app.open<Address>('/shop/address/address?data=x')
+    const form = await app.open<AddressForm>('/shop/address/address?data=x')
     Object.assign(form.data.formData, { name: '张三', dianhua: '13300000006', dizhi: '1号' })
     form.getPCA([
       { name: '广东省', code: '440000' },
@@ -147,7 +147,7 @@ describe('address form', () => {
 
   it('edits with the id and type true while the switch is on', async () => {
     const app = await testApp({ storage: { user_token: TOKEN } })
-    const form = await app.open<Address>('/shop/address/address?id=2&name=王小明&phone=13300000006')
+    const form = await app.open<AddressForm>('/shop/address/address?id=2&name=王小明&phone=13300000006')
     form.handleSwitchChange(true)
     await form.address()
     await app.settle()
@@ -168,7 +168,7 @@ describe('address form', () => {
     expect(home).toMatchObject({ full_address: '广东省 深圳市 福田区', is_default: 1 })
     page.editAddress(home)
     await app.settle()
-    const form = app.top<Address>()
+    const form = app.top<AddressForm>()
     form.data.formData.dianhua = '13300000016'
     await form.address()
     await app.settle()
@@ -189,7 +189,7 @@ describe('address form', () => {
 
   it('shows nothing and stays when the save is refused, and can be sent again', async () => {
     const app = await testApp({ storage: { user_token: TOKEN } })
-    const form = await app.open<Address>('/shop/address/address')
+    const form = await app.open<AddressForm>('/shop/address/address')
     await form.address()
     await app.settle()
     expect(app.ui.toasts).toEqual([])
@@ -201,7 +201,7 @@ describe('address form', () => {
 
   it('counts a missing picker name as empty text', async () => {
     const app = await testApp()
-    const form = await app.open<Address>('/shop/address/address')
+    const form = await app.open<AddressForm>('/shop/address/address')
     form.getPCA([
       { name: '北京市', code: '110000' },
       { name: '北京市', code: '110100' },

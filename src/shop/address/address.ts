@@ -8,7 +8,7 @@ import { shopZero } from '../../app/replyCode'
 const BACK_MS = 1000
 
 /** Address form, for adding and editing alike. */
-export default class Address extends Page {
+export default class AddressForm extends Page {
   data = reactive({
     option_id: '',
     formData: { name: '', dianhua: '', dizhi: '', province: '', city: '', district: '', is_default: 1, community_id: 0 },

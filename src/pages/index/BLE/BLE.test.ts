@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { createSimBle, type SimBle, type SimMachineLink } from '../../../platform/sim/ble'
-import type BLE from './BLE'
+import type ModbusSettings from './BLE'
 import { MODBUS_SERVICE, REGISTERS, modbusOf } from '../../../../sim/machine/modbusFace'
 import { crc16Modbus } from '../../../machine/modbus'
 
@@ -48,7 +48,7 @@ async function screen(o: { controller?: boolean } = {}) {
   const sys = () => ({ platform: 'android' as const, windowWidth: 390, windowHeight: 844, statusBarHeight: 28 })
   const ble = o.controller ? createSimBle(controllerLink(), sys, { bluetooth: true, location: true, wifi: true }) : undefined
   const app = await testApp({ system: { platform: 'android' }, devices: ble ? { ble } : {} })
-  const page = await app.open<BLE>('/pages/index/BLE/BLE')
+  const page = await app.open<ModbusSettings>('/pages/index/BLE/BLE')
   const sim = app.platform.ble as SimBle
   const frames = () => sim.written.map((w) => Buffer.from(w.bytes).toString('hex').toUpperCase())
   const toasts = () => app.ui.toasts.map((t) => t.title)
@@ -94,7 +94,7 @@ describe('Modbus settings', () => {
   it.each([
     [
       'set_error_num 1',
-      (p: BLE) => {
+      (p: ModbusSettings) => {
         p.data.error_num1 = '1.1'
         p.data.error_num2 = '9'
         p.set_error_num(1)
@@ -103,7 +103,7 @@ describe('Modbus settings', () => {
     ],
     [
       'set_error_num 2',
-      (p: BLE) => {
+      (p: ModbusSettings) => {
         p.data.error_num1 = '9'
         p.data.error_num2 = '1.5'
         p.set_error_num(2)
@@ -112,7 +112,7 @@ describe('Modbus settings', () => {
     ],
     [
       'set_scales_time',
-      (p: BLE) => {
+      (p: ModbusSettings) => {
         p.data.scales_stable_schedule = '0.29'
         p.set_scales_time()
       },
@@ -120,7 +120,7 @@ describe('Modbus settings', () => {
     ],
     [
       'set_pump_num',
-      (p: BLE) => {
+      (p: ModbusSettings) => {
         p.data.pump_num = '20'
         p.set_pump_num()
       },
@@ -138,14 +138,14 @@ describe('Modbus settings', () => {
   it.each([
     [
       'scales',
-      (p: BLE) => {
+      (p: ModbusSettings) => {
         p.data.scales_stable_schedule = '700'
         p.set_scales_time()
       },
     ],
     [
       'pump',
-      (p: BLE) => {
+      (p: ModbusSettings) => {
         p.data.pump_num = '300'
         p.set_pump_num()
       },
@@ -170,7 +170,7 @@ describe('Modbus settings', () => {
 
   it.each(['android', 'ios'] as const)("on %s the demo machine's controller takes every setting and answers each frame", async (os) => {
     const app = await testApp({ system: { platform: os } })
-    const page = await app.open<BLE>('/pages/index/BLE/BLE')
+    const page = await app.open<ModbusSettings>('/pages/index/BLE/BLE')
     const answers: string[] = []
     app.platform.ble.onValueChange((e) => answers.push(Buffer.from(new Uint8Array(e.value)).toString('hex').toUpperCase()))
     await page.player()

@@ -40,7 +40,7 @@ export function controllerService<S extends { uuid: string }>(services: S[]): S 
 /** The OFF frame of a stirring push-button follows the ON frame after this. */
 export const PULSE_MS = 100
 
-export default class BLE extends Page {
+export default class ModbusSettings extends Page {
   data = reactive({
     dataList: [] as BleDevice[],
     deviceId: '',

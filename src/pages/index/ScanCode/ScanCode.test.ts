@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type ScanCode from './ScanCode'
-import type Detection from '../../detection/detection'
+import type AddPaste from './ScanCode'
+import type PasteDetection from '../../detection/detection'
 
 // 13900000001 owns the second demo machine; QXP120001 is a 100 g tube of silo 12's paste.
 const USER = '13900000001'
@@ -15,13 +15,13 @@ afterEach(() => {
 
 async function fromDetection(code: string, silo: string, storage: Record<string, unknown> = { openid: USER }) {
   const app = await testApp({ storage })
-  await app.open<Detection>('/pages/detection/detection')
-  const page = await app.open<ScanCode>(`/pages/index/ScanCode/ScanCode?code=${encodeURIComponent(code)}&Silo=${silo}`)
+  await app.open<PasteDetection>('/pages/detection/detection')
+  const page = await app.open<AddPaste>(`/pages/index/ScanCode/ScanCode?code=${encodeURIComponent(code)}&Silo=${silo}`)
   const binds = () => app.standIns.sent('index/Aikvt/Binding_silo').map((r) => r.form)
   return { app, page, binds }
 }
 
-const row = (p: ScanCode) => [p.data.contents, p.data.select_Silo, p.data.sql_Silo, p.data.capacity]
+const row = (p: AddPaste) => [p.data.contents, p.data.select_Silo, p.data.sql_Silo, p.data.capacity]
 
 describe('what the backend knows of the code', () => {
   it('fills the row from the backend, its own code form included', async () => {
@@ -49,7 +49,7 @@ describe('确认添加', () => {
     expect(app.paths()).toEqual(['pages/detection/detection', 'pages/index/ScanCode/ScanCode'])
     await app.tick(1)
     expect(app.paths()).toEqual(['pages/detection/detection', 'pages/detection/detection'])
-    const fresh = app.top<Detection>()
+    const fresh = app.top<PasteDetection>()
     expect(fresh.data.silo_tiles.find((t) => t.list === '12')!.margin_scale).toBe(90)
   })
 

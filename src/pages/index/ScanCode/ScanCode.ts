@@ -11,7 +11,7 @@ export const BACK_TO_DETECTION_MS = 3000
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-export default class ScanCode extends Page {
+export default class AddPaste extends Page {
   data = reactive({
     contents: '',
     select_Silo: '',

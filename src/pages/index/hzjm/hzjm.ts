@@ -2,7 +2,7 @@ import { Page } from '../../../platform/page'
 import { settings } from '../../../app/settings'
 
 /** Franchise poster with a hotline that can be dialled. */
-export default class Hzjm extends Page {
+export default class Franchise extends Page {
   data = {}
   readonly franchise_hotline = settings.franchise_hotline
 

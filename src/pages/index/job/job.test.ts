@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type Job from './job'
+import type JobDetail from './job'
 import { badgeOf } from './job'
 
 const ME = { token: 'tok-15100000010' }
 
 async function open(url: string, storage: Record<string, unknown> = ME) {
   const app = await testApp({ storage })
-  const page = await app.open<Job>(url)
+  const page = await app.open<JobDetail>(url)
   return { app, page }
 }
 
@@ -82,7 +82,7 @@ describe('job detail', () => {
     page.professional(503)
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/job/job', 'pages/index/job/job'])
-    expect(app.top<Job>().job()!.zp_name).toBe('周末兼职洗护')
+    expect(app.top<JobDetail>().job()!.zp_name).toBe('周末兼职洗护')
     expect(app.standIns.sent('api/Tcqdt/company_job_list')).toHaveLength(2)
   })
 

@@ -38,7 +38,7 @@ export function badgeOf(credibility: unknown): 'green' | 'red' | '' {
 }
 
 /** Job detail: the offer, its company, recommended jobs and the contact flow. */
-export default class Job extends Page {
+export default class JobDetail extends Page {
   data = reactive({
     url_id: '',
     hr_mobile: '',

@@ -9,7 +9,7 @@ export interface MaterialKind {
 }
 
 /** The manuals menu: PDF documents, pictures and videos. */
-export default class Material extends Page {
+export default class ManualsMenu extends Page {
   data = {}
 
   override onShow() {

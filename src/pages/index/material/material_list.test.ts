@@ -1,13 +1,13 @@
 import { NETWORK_NOTICE } from '../../../platform/checkedHttp'
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type Material from './material'
-import type MaterialList from './material_list'
+import type ManualsMenu from './material'
+import type ManualList from './material_list'
 import type { SimDocuments } from '../../../platform/sim/documents'
 
 async function list(type: string, o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp(o)
-  const page = await app.open<MaterialList>('/pages/index/material/material_list' + (type ? '?type=' + type : ''))
+  const page = await app.open<ManualList>('/pages/index/material/material_list' + (type ? '?type=' + type : ''))
   return { app, page }
 }
 
@@ -26,7 +26,7 @@ function sizes(...s: [number, number][]) {
 describe('manuals menu', () => {
   it('sets its title and opens the list of each kind', async () => {
     const app = await testApp()
-    const page = await app.open<Material>('/pages/index/material/material')
+    const page = await app.open<ManualsMenu>('/pages/index/material/material')
     expect(page.navTitle.value).toBe('资料手册')
     expect(page.kinds().map((k) => [k.label, k.type])).toEqual([
       ['PDF文档', 3],
@@ -87,7 +87,7 @@ describe('manuals list', () => {
       code: 200,
       data: [{ memo: 'a' }, { memo: 'b' }, { memo: 'c' }, { path: 'upload/m/p_100x100.png', memo: 'p' }],
     }))
-    const page = await app.open<MaterialList>('/pages/index/material/material_list?type=1')
+    const page = await app.open<ManualList>('/pages/index/material/material_list?type=1')
     expect(page.data.leftList.map((c) => c.content_text)).toEqual(['a', 'c'])
     expect(page.data.rightList.map((c) => c.content_text)).toEqual(['b', 'p'])
     expect(page.data.rightList[1]).toMatchObject({ src: page.URL_HOST + 'upload/m/p_100x100.png', content_types: 2 })
@@ -100,7 +100,7 @@ describe('manuals list', () => {
       code: 200,
       data: [0, 1, 2, 3].map((i) => ({ path: `upload/m/${i}.png`, memo: String(i) })),
     }))
-    const page = await app.open<MaterialList>('/pages/index/material/material_list?type=1')
+    const page = await app.open<ManualList>('/pages/index/material/material_list?type=1')
     expect(page.data.leftList.map((c) => c.content_text)).toEqual(['0', '2', '3'])
     expect(page.data.rightList.map((c) => c.content_text)).toEqual(['1'])
   })
@@ -124,7 +124,7 @@ describe('manuals list', () => {
         { path: 'upload/m/b.png', memo: 'b' },
       ],
     }))
-    const page = await app.open<MaterialList>('/pages/index/material/material_list?type=1')
+    const page = await app.open<ManualList>('/pages/index/material/material_list?type=1')
     expect([...page.data.leftList, ...page.data.rightList].map((c) => c.content_text)).toEqual(['a', 'b'])
     page.previewImg(page.data.rightList[0].src)
     expect(app.ui.events.filter((e) => e.kind === 'preview')).toEqual([

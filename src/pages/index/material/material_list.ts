@@ -14,7 +14,7 @@ export interface FileItem {
 }
 
 /** The manuals of one kind: PDF list with search, pictures in two columns, or videos. */
-export default class MaterialList extends Page {
+export default class ManualList extends Page {
   data = reactive({
     src_urls: this.URL_HOST,
     page_type: 0 as number | string,

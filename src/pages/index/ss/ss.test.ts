@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { placeholderSize } from '../../../../sim/placeholder'
 import { json } from '../../../../sim/core'
-import type Ss from './ss'
+import type SearchPage from './ss'
 
 const media = {
   getImageInfo: async (src: string) => {
@@ -13,10 +13,10 @@ const media = {
 
 async function search(url = '/pages/index/ss/ss', o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp({ ...o, devices: { media, ...o.devices } })
-  const page = await app.open<Ss>(url)
+  const page = await app.open<SearchPage>(url)
   return { app, page }
 }
-const ids = (p: Ss, suffix = '') =>
+const ids = (p: SearchPage, suffix = '') =>
   [...(p.data as any)['leftList' + suffix], ...(p.data as any)['rightList' + suffix]].map((c: any) => c.id)
 
 afterEach(() => {
@@ -122,7 +122,7 @@ describe('search page: panes', () => {
     expect(ids(page, '_shop').length).toBeGreaterThan(0)
   })
 
-  it.each<[number, string, (p: Ss) => unknown[]]>([
+  it.each<[number, string, (p: SearchPage) => unknown[]]>([
     [2, 'api/Tcqdt/school_zhuanye_list', (p) => p.data.fwList],
     [3, 'api/Tcqdt/company_job_list', (p) => p.data.jobList],
     [4, 'api/Tcqdt/company_list', (p) => p.data.companyList],
@@ -257,7 +257,7 @@ describe('search page: level switch and guesses', () => {
   it('level 0 hides the guesses and the tab strip', async () => {
     const app = await testApp({ devices: { media } })
     app.standIns.override('device', 'index/admin/get_page_lv', () => ({ code: 200, data: { config_value: 0 } }))
-    const page = await app.open<Ss>('/pages/index/ss/ss')
+    const page = await app.open<SearchPage>('/pages/index/ss/ss')
     expect(page.communityShown).toBe(false)
   })
 })

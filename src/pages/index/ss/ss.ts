@@ -67,7 +67,7 @@ const text = (v: unknown) => (v === null || v === undefined || typeof v === 'obj
 const enc = (v: unknown) => encodeURIComponent(text(v))
 
 /** Search page: one text box over posts, goods, services, jobs, live and formulas. */
-export default class Ss extends Page {
+export default class SearchPage extends Page {
   static override rereadsLanguage = true
   data = reactive({
     message: '',

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { json } from '../../../../sim/core'
-import type Tcq from './tcq'
+import type PostDetail from './tcq'
 import { addMoney, slotFor, type Slots } from './tcq.slots'
 
 const ME = { token: 'tok-15100000010' }
 
 async function open(id: number | string, storage: Record<string, unknown> = ME) {
   const app = await testApp({ storage })
-  const page = await app.open<Tcq>('/pages/index/tcq/tcq?id=' + id)
+  const page = await app.open<PostDetail>('/pages/index/tcq/tcq?id=' + id)
   return { app, page }
 }
 
@@ -95,7 +95,7 @@ describe('post detail', () => {
     vi.useFakeTimers()
     const app = await testApp({ storage: { ...ME, user_balance_money: '0.30' } })
     await app.open('/pages/index/shop')
-    await app.open<Tcq>('/pages/index/tcq/tcq?id=301')
+    await app.open<PostDetail>('/pages/index/tcq/tcq?id=301')
     await app.tick(1000)
     await app.back()
     await app.tick(10000)
@@ -264,7 +264,7 @@ describe('post detail', () => {
   it('hides nothing of the comments but the counters and bar when the level switch is off', async () => {
     const app = await testApp({ storage: ME })
     app.standIns.override('device', 'index/admin/get_page_lv', () => ({ code: 200, data: { config_value: '0' } }))
-    const page = await app.open<Tcq>('/pages/index/tcq/tcq?id=301')
+    const page = await app.open<PostDetail>('/pages/index/tcq/tcq?id=301')
     expect(page.communityShown).toBe(false)
     expect(page.data.liuyan_message).toHaveLength(2)
   })

@@ -83,7 +83,7 @@ const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 const accepted = (r: { data?: any }) => shopZero(r.data?.code)
 
 /** Post detail: media, text, counters, comments with replies, view reward and double-tap like. */
-export default class Tcq extends Page {
+export default class PostDetail extends Page {
   data = reactive({
     contentId: '',
     content: '' as TcqPost | '',

@@ -2,13 +2,13 @@ import { NETWORK_NOTICE } from '../../../platform/checkedHttp'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { json } from '../../../../sim/core'
-import type TcqAdd from './tcq_add'
+import type NewPost from './tcq_add'
 
 const ME = { token: 'tok-15100000010', city: '深圳市', address_name: '福田区', latitude: 22.54, longitude: 114.05 }
 
 async function open(storage: Record<string, unknown> = ME, devices = {}) {
   const app = await testApp({ storage, devices })
-  const page = await app.open<TcqAdd>('/pages/index/tcq/tcq_add')
+  const page = await app.open<NewPost>('/pages/index/tcq/tcq_add')
   return { app, page }
 }
 
@@ -195,7 +195,7 @@ describe('publishing a post', () => {
     vi.useFakeTimers()
     const app = await testApp({ storage: ME })
     await app.open('/pages/index/tcq/tcq?id=303')
-    const page = await app.open<TcqAdd>('/pages/index/tcq/tcq_add')
+    const page = await app.open<NewPost>('/pages/index/tcq/tcq_add')
     page.data.message = '你好'
     await page.fbdt()
     expect(app.ui.lastToast()).toMatchObject({ title: '发布成功', icon: 'success' })

@@ -66,7 +66,7 @@ function parsed(r: HttpReply<string>): any {
 }
 
 /** Publishing a post: text, up to two pictures or one video, and a category chip. */
-export default class TcqAdd extends Page {
+export default class NewPost extends Page {
   data = reactive({
     message: '',
     imageList: [] as string[],

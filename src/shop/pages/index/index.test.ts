@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { placeholderSize } from '../../../../sim/placeholder'
-import type ShopStore from './index'
+import type StorePage from './index'
 
 const media = {
   getImageInfo: async (src: string) => {
@@ -13,7 +13,7 @@ const media = {
 async function store(setup?: (app: Awaited<ReturnType<typeof testApp>>) => void) {
   const app = await testApp({ system: { statusBarHeight: 30 }, devices: { media } })
   setup?.(app)
-  const page = await app.open<ShopStore>('/shop/pages/index/index?site_id=5')
+  const page = await app.open<StorePage>('/shop/pages/index/index?site_id=5')
   return { app, page }
 }
 
@@ -36,7 +36,7 @@ describe('store page', () => {
       getImageInfo: (src: string) => (src.includes('care_') ? Promise.reject(new Error('x')) : media.getImageInfo(src)),
     } as any
     const app = await testApp({ devices: { media: failing } })
-    const page = await app.open<ShopStore>('/shop/pages/index/index')
+    const page = await app.open<StorePage>('/shop/pages/index/index')
     expect([...page.data.leftList_shop, ...page.data.rightList_shop].map((c) => c.id)).not.toContain(103)
   })
 
@@ -48,7 +48,7 @@ describe('store page', () => {
   it('opens the goods detail from a card and goes back from the header', async () => {
     const app = await testApp({ devices: { media } })
     await app.open('/pages/index/aa')
-    const page = await app.open<ShopStore>('/shop/pages/index/index')
+    const page = await app.open<StorePage>('/shop/pages/index/index')
     page.toGoods(page.data.leftList_shop[0])
     await app.settle()
     expect(app.top().options).toEqual({ sku_id: String(page.data.leftList_shop[0].id), type: 'list' })

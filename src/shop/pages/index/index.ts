@@ -6,7 +6,7 @@ import { shopGoodsColumns } from '../../goodsQuery'
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Store page: a fixed store header over the general goods list in two columns. */
-export default class ShopStore extends Page {
+export default class StorePage extends Page {
   data = reactive({
     systemBarHeight: 45,
     data_page: 1,

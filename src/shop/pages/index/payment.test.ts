@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type Payment from './payment'
+import type OrderConfirm from './payment'
 
 const TOKEN = 'tok-13300000006'
 const block = { app_type: 'h5', app_type_name: 'H5', web_city: '0', token: TOKEN }
 
 async function open(order: unknown, o: { token?: string } = {}) {
   const app = await testApp({ storage: { user_token: o.token ?? TOKEN, ...(order === undefined ? {} : { orderCreateData: order }) } })
-  const page = await app.open<Payment>('/shop/pages/index/payment')
+  const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
   return { app, page }
 }
 const preview = (coupons: unknown[]) => () => ({
@@ -55,7 +55,7 @@ describe('order confirmation', () => {
         },
       },
     }))
-    const page = await app.open<Payment>('/shop/pages/index/payment')
+    const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
     expect(page.data.sku_ids).toEqual([21, 71, 72])
   })
 
@@ -69,7 +69,7 @@ describe('order confirmation', () => {
         { platformcoupon_id: '32', platformcoupon_name: 'b', money: '20.00', at_least: '100', type: 'discount', end_time: 't' },
       ]),
     )
-    const page = await app.open<Payment>('/shop/pages/index/payment')
+    const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
     expect(page.couponText).toBe('不使用优惠券')
     const [c31, c32] = page.coupons
     expect([page.couponCaption(c31), page.couponCap(c31)]).toEqual(['无门槛', ''])
@@ -115,7 +115,7 @@ describe('order confirmation', () => {
         { platformcoupon_id: 33, platformcoupon_name: 'c', money: '200.10', at_least: '0', type: 'reward', end_time: 't' },
       ]),
     )
-    const page = await app.open<Payment>('/shop/pages/index/payment')
+    const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
     page.dangexuanze(tick)
     expect(page.payable).toBe(total)
   })
@@ -126,7 +126,7 @@ describe('order confirmation', () => {
       code: '0',
       data: { goods_num: 2, order_money: '136.00', platform_coupon_list: [] },
     }))
-    const page = await app.open<Payment>('/shop/pages/index/payment')
+    const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
     expect(app.ui.toasts).toEqual([])
     expect(page.payable).toBe('136.00')
     expect(app.standIns.sent('api/ordercreate/calculate')).toHaveLength(1)
@@ -168,7 +168,7 @@ describe('order confirmation', () => {
     })
     void app.ctx.router.reLaunch('/shop/pages/index/payment')
     await app.ctx.router.idle()
-    const screen = app.top<Payment>()
+    const screen = app.top<OrderConfirm>()
     app.storage.set('orderCreateData', { sku_id: '101', num: '3' })
     await screen.tijiaofenhui()
     await app.settle()

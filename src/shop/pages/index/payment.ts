@@ -64,7 +64,7 @@ const above0 = (v: unknown) => couponMoney(v) > 0
 const passed = (r: any) => !!r && shopOk(r.code)
 
 /** Order confirmation: preview and goods of the pending order, the platform coupons. */
-export default class Payment extends Page {
+export default class OrderConfirm extends Page {
   data = reactive({
     orderCreateData: {} as OrderCreateData | '',
     suoyshuju: '' as OrderPreview | '',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type ShopIndex from './shop_index'
+import type GoodsDetail from './shop_index'
 
 const ME = { user_token: 'tok-13400000005', openid: '13400000005' }
 
@@ -9,7 +9,7 @@ async function goods(url: string, storage: Record<string, unknown> = ME, before?
   const app = await testApp({ storage })
   before?.(app)
   await app.open('/pages/index/shop')
-  const page = await app.open<ShopIndex>(url)
+  const page = await app.open<GoodsDetail>(url)
   return { app, page }
 }
 
@@ -65,7 +65,7 @@ describe('goods detail', () => {
     const app = await testApp({ storage: ME })
     await app.open('/pages/index/shop')
     await app.open('/pages/country/country')
-    const page = await app.open<ShopIndex>('/shop/pages/index/shop_index?sku_id=101' + (type ? '&type=' + type : ''))
+    const page = await app.open<GoodsDetail>('/shop/pages/index/shop_index?sku_id=101' + (type ? '&type=' + type : ''))
     page.goback()
     await app.settle()
     expect(app.paths()).toEqual(paths)
@@ -75,12 +75,12 @@ describe('goods detail', () => {
     const { app, page } = await goods('/shop/pages/index/shop_index?sku_id=101&type=ss')
     page.go_shop_index('102')
     await app.settle()
-    const second = app.top<ShopIndex>()
+    const second = app.top<GoodsDetail>()
     expect(second.options).toEqual({ sku_id: '102' })
     second.go_shop_index('103')
     await app.settle()
     expect(app.top().options).toEqual({ sku_id: '103', type: 'shop_index' })
-    app.top<ShopIndex>().go_shop_index('a&b=1')
+    app.top<GoodsDetail>().go_shop_index('a&b=1')
     await app.settle()
     expect(app.standIns.sent('api/goodssku/detail').at(-1)!.json.sku_id).toBe('a&b=1')
   })
@@ -128,7 +128,7 @@ describe('goods detail', () => {
     const { app } = await goods('/shop/pages/index/shop_index?sku_id=101', ME, (a) =>
       a.standIns.override('shop', 'api/cart/add', () => ({ code: -1, message: '库存不足' })),
     )
-    await app.top<ShopIndex>().to_cart()
+    await app.top<GoodsDetail>().to_cart()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/shop', 'shop/pages/index/shop_index'])
     expect(app.ui.toasts).toEqual([])

@@ -61,7 +61,7 @@ export const freshId = () => Date.now().toString(36) + '-' + (++uid).toString(36
 export const randomInt = (min: number, max: number) => min + Math.floor(Math.random() * (max - min + 1))
 
 /** Goods detail: one SKU, its store, description and recommendations; add to cart or buy now. */
-export default class ShopIndex extends Page {
+export default class GoodsDetail extends Page {
   static override rereadsLanguage = true
   data = reactive({
     url_type: undefined as string | undefined,

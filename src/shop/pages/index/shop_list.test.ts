@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type ShopList from './shop_list'
+import type CategoryGoods from './shop_list'
 
 const cats = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ category_id: i + 1, category_name: '类' + (i + 1), image: `upload/c${i + 1}.png` }))
@@ -8,7 +8,7 @@ const cats = (n: number) =>
 async function list(type = '11', setup?: (app: Awaited<ReturnType<typeof testApp>>) => void) {
   const app = await testApp({ storage: { user_token: 'tok-13200000007', latitude: 22.5 } })
   setup?.(app)
-  const page = await app.open<ShopList>('/shop/pages/index/shop_list?type=' + type)
+  const page = await app.open<CategoryGoods>('/shop/pages/index/shop_list?type=' + type)
   return { app, page }
 }
 

@@ -10,7 +10,7 @@ const PER_PAGE = 5
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Category goods list: the categories on a three-page swiper, one category's goods in a column. */
-export default class ShopList extends Page {
+export default class CategoryGoods extends Page {
   data = reactive({
     CategoryList_id: '' as string | number,
     CategoryList: [] as CategoryItem[],

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type ShopOrder from './shop_order'
+import type MyOrders from './shop_order'
 
 async function orders(token = 'tok-13200000007') {
   const app = await testApp({ storage: { user_token: token } })
-  const page = await app.open<ShopOrder>('/shop/pages/index/shop_order?type=app')
+  const page = await app.open<MyOrders>('/shop/pages/index/shop_order?type=app')
   return { app, page }
 }
 

@@ -29,7 +29,7 @@ const TABS: [string, string, string][] = [
 ]
 
 /** My orders: five status tabs; a tap asks for the orders of that status, which are not drawn. */
-export default class ShopOrder extends Page {
+export default class MyOrders extends Page {
   data = reactive({
     list: [] as OrderTab[],
     TabCur: 0,
