@@ -1,5 +1,7 @@
 // Reply codes of both backends, read one way: a number or its text form.
 
+import { filled } from './replyValue'
+
 /** The code as a number, or undefined when it is missing or not numeric. */
 export function codeNumber(code: unknown): number | undefined {
   if (typeof code === 'number') return Number.isFinite(code) ? code : undefined
@@ -11,7 +13,7 @@ export function codeNumber(code: unknown): number | undefined {
 }
 
 /** A code is present: anything but undefined, null and "". */
-export const hasCode = (code: unknown) => code !== undefined && code !== null && code !== ''
+export const hasCode = filled
 
 /** Device backend success: 200. */
 export const deviceOk = (code: unknown) => codeNumber(code) === 200

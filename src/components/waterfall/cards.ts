@@ -1,6 +1,7 @@
 // The card of a two-column list, built from one item of a backend answer.
 
 import { backendUrl } from '../../platform/page'
+import { text } from '../../app/replyValue'
 
 export interface WaterfallCard {
   src: string
@@ -18,7 +19,6 @@ export interface WaterfallCard {
 }
 
 type Item = Record<string, any>
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** A goods item of api/Tcqdt/goods_list; measured by content_images_index. */
 export function goodsCard(it: Item, shopHost: string): WaterfallCard {

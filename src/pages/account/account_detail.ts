@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { accountBlock, storedToken, typesBlock } from '../../shop/shopParams'
 import { Newest } from '../../app/newest'
+import { text } from '../../app/replyValue'
 
 export interface PointType {
   label: string
@@ -9,7 +10,6 @@ export interface PointType {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Balance details: a month picker and a type picker; each change asks for that month's details of that type. */
 export default class BalanceDetails extends Page {

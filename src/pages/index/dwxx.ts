@@ -5,6 +5,7 @@ import { login_gate } from '../../app/loginGate'
 import { store_service_return } from './serviceReturn'
 import { headerHeights } from '../../components/headerHeights'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
+import { text } from '../../app/replyValue'
 
 export const array_type = ['门店/Store', '代理/Acting', '品牌 /Brand']
 
@@ -15,7 +16,6 @@ export function typeIndex(qytype: unknown): number | '' {
   return i < 0 ? '' : i
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const SAVE_FAILED = '保存失败'
 
 /** The store information form: loads the store record and saves it back. */

@@ -4,6 +4,7 @@ import { gotopage } from '../../components/bottom-bar'
 import type { WaterfallCard } from '../../components/waterfall'
 import { shopGoodsColumns } from '../../shop/goodsQuery'
 import { get_page_lv } from '../../app/communityLevel'
+import { text } from '../../app/replyValue'
 
 export interface CategoryItem {
   category_id: string | number
@@ -13,7 +14,6 @@ export interface CategoryItem {
 
 /** Period of the search-hint rotation. */
 const HINT_MS = 2000
-const text = (v: unknown) => (v === null || v === undefined || Array.isArray(v) ? '' : String(v))
 
 /** Home tab (entry screen): location, search hints, categories, goods in two columns. */
 export default class HomeTab extends Page {

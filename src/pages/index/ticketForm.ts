@@ -7,8 +7,7 @@ import { Page } from '../../platform/page'
 import { headerHeights } from '../../components/headerHeights'
 import type { Query } from '../../platform/types'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '../../app/replyValue'
 
 export abstract class TicketForm extends Page {
   data = reactive({

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { codeNumber, hasCode } from '../../app/replyCode'
+import { text } from '../../app/replyValue'
 
 export type StateTab = 0 | 1 | 2
 
@@ -34,8 +35,6 @@ function done(code: unknown): boolean {
   const n = codeNumber(code)
   return hasCode(code) && n !== 0 && !(n !== undefined && n >= 400)
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export default class MyDevices extends Page {
   data = reactive({

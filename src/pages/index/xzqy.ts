@@ -5,9 +5,9 @@ import { login_gate } from '../../app/loginGate'
 import { settings } from '../../app/settings'
 import { areaFormProblem, area_type_del, emptyAreaForm, type area_item } from './areaDialog'
 import { deviceOk } from '../../app/replyCode'
+import { filled } from '../../app/replyValue'
 
 const enc = encodeURIComponent
-const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 
 /** Area choice: the first step of adding a device of a product type. */
 export default class AreaList extends Page {

@@ -5,11 +5,10 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { deviceOk } from '../../../app/replyCode'
+import { text } from '../../../app/replyValue'
 
 /** Time the binding's notice shows before a fresh detection screen takes this one's place. */
 export const BACK_TO_DETECTION_MS = 3000
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export default class AddPaste extends Page {
   data = reactive({

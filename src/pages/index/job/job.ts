@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { defaultPair } from '../../../app/settings'
 import { shopZero } from '../../../app/replyCode'
+import { filled } from '../../../app/replyValue'
 
 export interface JobCompany {
   company_id: number | string
@@ -29,7 +30,6 @@ export interface ZpJob {
 
 /** The place line of the recommended rows. */
 export const JOB_PLACE = '广东省-深圳市'
-const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 
 /** Badge of a company: green for credibility 1, red above 1, none otherwise. */
 export function badgeOf(credibility: unknown): 'green' | 'red' | '' {

@@ -4,6 +4,7 @@ import type { Query } from '../../../platform/types'
 import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../../components/waterfall'
 import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { interestSlots, stored } from '../../../app/stored'
+import { text } from '../../../app/replyValue'
 
 /** Searches kept in the history. */
 const HISTORY_MAX = 20
@@ -63,7 +64,6 @@ export interface ColourEntry {
   name: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
 const enc = (v: unknown) => encodeURIComponent(text(v))
 
 /** Search page: one text box over posts, goods, services, jobs, live and formulas. */

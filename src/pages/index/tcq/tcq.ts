@@ -5,6 +5,7 @@ import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { SLOT_NAMES, addMoney, slotFor, type Slots } from './tcq.slots'
 import { Newest } from '../../../app/newest'
 import { shopZero } from '../../../app/replyCode'
+import { filled } from '../../../app/replyValue'
 
 export interface TcqPost {
   id: number | string
@@ -79,7 +80,6 @@ const FORM = 'application/x-www-form-urlencoded;application/json'
 /** Overlay animation: hidden until first played, rising, then dropped out of sight. */
 export type Flight = 'unused' | 'rising' | 'gone'
 
-const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 const accepted = (r: { data?: any }) => shopZero(r.data?.code)
 
 /** Post detail: media, text, counters, comments with replies, view reward and double-tap like. */

@@ -3,6 +3,7 @@ import { Page } from '../../../platform/page'
 import type { HttpReply } from '../../../platform/types'
 import { Submission } from '../../../app/submission'
 import { codeNumber, shopZero } from '../../../app/replyCode'
+import { filled } from '../../../app/replyValue'
 
 export type ItemType = 'All' | 'image' | 'movie'
 
@@ -50,7 +51,6 @@ export const CATEGORIES: { id: number; name: string }[] = [
 ].map((name, id) => ({ id, name }))
 
 const FORM = 'application/x-www-form-urlencoded;application/json'
-const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 /** Delay between the published notice and leaving the screen. */
 const LEAVE_MS = 1000
 

@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { WaterfallCard } from '../../../components/waterfall'
 import { shopGoodsColumns } from '../../goodsQuery'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '../../../app/replyValue'
 
 /** Store page: a fixed store header over the general goods list in two columns. */
 export default class StorePage extends Page {

@@ -4,6 +4,7 @@ import type { Query } from '../../../platform/types'
 import { login_gate } from '../../../app/loginGate'
 import { fullBlock, goodsReadsBlock, storedToken } from '../../shopParams'
 import { shopOk, shopZero } from '../../../app/replyCode'
+import { text } from '../../../app/replyValue'
 
 /** A goods entry as the screen keeps it: favourites, recommendations and waterfall cards. */
 export interface PickEntry {
@@ -50,7 +51,6 @@ export const BRAND_NAME = '沐岚禾'
 const RECOMMEND_DELAY_MS = 1000
 const PICKS_PER_RUN = 10
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const listOf = (r: { data?: any }) => (Array.isArray(r.data?.data?.list) ? (r.data.data.list as Record<string, any>[]) : [])
 

@@ -4,10 +4,10 @@ import type { Query } from '../../../platform/types'
 import { goodsCard, type WaterfallCard } from '../../../components/waterfall'
 import type { CategoryItem } from '../../../pages/index/shop'
 import { goodsListQuery } from '../../goodsQuery'
+import { text } from '../../../app/replyValue'
 
 /** Tiles per swiper page. */
 const PER_PAGE = 5
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Category goods list: the categories on a three-page swiper, one category's goods in a column. */
 export default class CategoryGoods extends Page {
