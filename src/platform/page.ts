@@ -86,6 +86,12 @@ export class Page {
   /** An own header with no way back: alone, the screen gets the shell's floating home control. */
   static homeCapsule = false
 
+  private unloaded = false
+  /** False once the screen has unloaded: late replies and timers leave it alone. */
+  protected get alive(): boolean {
+    return !this.unloaded
+  }
+
   /** Called by the router; runs the screen's handler and reports its failure. */
   __hook(hook: Hook, query?: Query): void {
     let r: unknown
@@ -105,6 +111,7 @@ export class Page {
         r = this.onHide()
         break
       case 'unload':
+        this.unloaded = true
         r = this.onUnload()
         break
     }

@@ -44,7 +44,6 @@ export default class PasteDetection extends Page {
     scanning: false,
   })
 
-  private unloaded = false
   /** Counts relay commands; only the newest one's reply may change the screen. */
   private relaySeq = new Newest()
 
@@ -53,9 +52,6 @@ export default class PasteDetection extends Page {
   }
   override onShow() {
     this.setNavigationBarTitle(this.t('DETECTION_TITLE', '染膏检测'))
-  }
-  override onUnload() {
-    this.unloaded = true
   }
 
   get record(): DeviceRecord | undefined {
@@ -163,7 +159,7 @@ export default class PasteDetection extends Page {
     const channel = machineChannel(this, ids.topic, ids.clientid)
     const r = payload === AT_OK ? await channel.stop() : await channel.command(payload, extra)
     const reached = r.ok
-    if (!seq() || this.unloaded) return undefined
+    if (!seq() || !this.alive) return undefined
     if (!reached) this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
     return reached
   }
@@ -180,7 +176,7 @@ export default class PasteDetection extends Page {
     } finally {
       this.data.scanning = false
     }
-    if (this.unloaded) return
+    if (!this.alive) return
     if (text.includes('http')) {
       this.ui.showToast({ title: this.t('DETECTION_G', '当前为设备码'), icon: 'none', duration: 2000 })
       return
@@ -194,7 +190,7 @@ export default class PasteDetection extends Page {
     this.data.self_testing = true
     try {
       const r = await this.postDevice('index/admin/all_Detection', { openid: this.storage.get('openid') })
-      if (r.data?.code !== 200 || this.unloaded) return
+      if (r.data?.code !== 200 || !this.alive) return
       await this.navigateTo('/pages/index/ai_promake?id=1')
     } catch {
       /* nothing registered, nothing shown */

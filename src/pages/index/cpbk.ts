@@ -19,15 +19,11 @@ export default class ProductList extends Page {
     statusBarHeight: 28,
     statusBarHeights: 72,
   })
-  private alive = true
 
   override onLoad(query: Query) {
     this.data.page_type = query.type
     void this.loadProducts()
     Object.assign(this.data, headerHeights(this))
-  }
-  override onUnload() {
-    this.alive = false
   }
 
   private async loadProducts() {

@@ -38,16 +38,12 @@ export default class StoreInfoForm extends Page {
     statusBarHeights: 72,
     saving: false,
   })
-  private alive = true
 
   override onLoad(query: Query) {
     if (!login_gate(this)) return
     this.data.page_type = query.page_type ?? ''
     void this.loadCompany()
     Object.assign(this.data, headerHeights(this))
-  }
-  override onUnload() {
-    this.alive = false
   }
 
   private async loadCompany() {

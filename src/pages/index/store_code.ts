@@ -10,16 +10,12 @@ export interface StoreQrData {
 /** The store's name, binding code and QR picture, for others to scan and join. */
 export default class StoreJoinCode extends Page {
   data = reactive({ datas: {} as StoreQrData })
-  private alive = true
 
   override onLoad() {
     void this.get_adminqrcode()
   }
   override onShow() {
     this.setNavigationBarTitle(this.t('STCODE_TITLE', '加入门店'))
-  }
-  override onUnload() {
-    this.alive = false
   }
 
   async get_adminqrcode() {

@@ -23,7 +23,6 @@ export abstract class TicketForm extends Page {
     statusBarHeights: 72,
     sending: false,
   })
-  protected alive = true
   /** Filed: the form is about to be left and takes no further submission. */
   private done = false
 
@@ -37,9 +36,6 @@ export abstract class TicketForm extends Page {
 
   override onLoad(_query: Query = {}) {
     Object.assign(this.data, headerHeights(this))
-  }
-  override onUnload() {
-    this.alive = false
   }
 
   async addpro() {

@@ -27,15 +27,11 @@ export default class DeviceNotices extends Page {
     statusBarHeights: 72,
     marking: false,
   })
-  private alive = true
 
   override onLoad(query: Query) {
     this.data.page_type = query.page_type ?? ''
     void this.loadNotices()
     Object.assign(this.data, headerHeights(this))
-  }
-  override onUnload() {
-    this.alive = false
   }
 
   private async loadNotices() {

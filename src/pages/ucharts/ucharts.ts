@@ -53,7 +53,6 @@ export default class Statistics extends Page {
 
   private countSeq = new Newest()
   private chart: Chart<'line'> | null = null
-  private closed = false
 
   override onLoad() {
     if (!this.storage.get('openid')) {
@@ -69,7 +68,6 @@ export default class Statistics extends Page {
   }
 
   override onUnload() {
-    this.closed = true
     this.chart?.destroy()
     this.chart = null
   }
@@ -145,7 +143,7 @@ export default class Statistics extends Page {
       canvas,
       lineAConfig(LINE_A, (c, s) => this.moveLineA(c, s)),
     )
-    if (this.closed) chart.destroy()
+    if (!this.alive) chart.destroy()
     else this.chart = chart
   }
 

@@ -21,7 +21,6 @@ export default class AddPaste extends Page {
   })
 
   private timer: ReturnType<typeof setTimeout> | null = null
-  private unloaded = false
 
   override onLoad(query: Query) {
     this.data.contents = query.code ?? ''
@@ -30,7 +29,6 @@ export default class AddPaste extends Page {
   }
 
   override onUnload() {
-    this.unloaded = true
     // Left before the timer: it must not replace whatever screen is on top then.
     this.clearTimeout(this.timer)
     this.timer = null
@@ -75,7 +73,7 @@ export default class AddPaste extends Page {
     }
     const bound = deviceOk(body?.code)
     this.data.state = bound ? 'bound' : 'idle'
-    if (this.unloaded) return
+    if (!this.alive) return
     if (body?.msg) this.ui.showToast({ title: text(body.msg), icon: 'none', duration: 3000 })
     if (!bound) return
     this.timer = this.setTimeout(() => {

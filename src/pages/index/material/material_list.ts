@@ -26,7 +26,6 @@ export default class ManualList extends Page {
     leftH: 0,
     rightH: 0,
   })
-  private alive = true
   /** Only the latest search may fill the list. */
   private searchSeq = new Newest()
 
@@ -39,9 +38,6 @@ export default class ManualList extends Page {
   }
   override onShow() {
     this.setNavigationBarTitle(this.t('OTHER_I', '在线资料'))
-  }
-  override onUnload() {
-    this.alive = false
   }
 
   private async fetchList(): Promise<FileItem[] | undefined> {

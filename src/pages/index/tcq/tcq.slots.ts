@@ -14,12 +14,3 @@ export function slotFor(slots: Slots, i: unknown): number {
   if (slots[1] == i) return 2
   return 0
 }
-
-/** Two-decimal text of a running total plus a reward, summed in cents. */
-export function addMoney(total: unknown, add: unknown): string {
-  const cents = (v: unknown) => {
-    const n = Number.parseFloat(String(v ?? ''))
-    return Number.isFinite(n) ? Math.round(n * 100) : 0
-  }
-  return ((cents(total) + cents(add)) / 100).toFixed(2)
-}

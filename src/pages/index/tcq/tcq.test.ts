@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { json } from '../../../../sim/core'
 import type PostDetail from './tcq'
-import { addMoney, slotFor, type Slots } from './tcq.slots'
+import { slotFor, type Slots } from './tcq.slots'
 
 const ME = { token: 'tok-15100000010' }
 
@@ -38,15 +38,6 @@ describe('interest slots and money', () => {
     ])
     expect(run([0, '', ''], [0])).toEqual([[0, '', '']])
     expect(run(['5', 6, 7], [5])).toEqual([['5', 5, 7]])
-  })
-
-  it.each([
-    ['0.30', 0.05, '0.35'],
-    ['', 0.1, '0.10'],
-    ['0.10', 0.2, '0.30'],
-    ['1.01', '0.02', '1.03'],
-  ])('%s + %s = %s', (a, b, sum) => {
-    expect(addMoney(a, b)).toBe(sum)
   })
 })
 

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { HttpReply } from '../../../platform/types'
 import { communityShown, get_page_lv } from '../../../app/communityLevel'
-import { SLOT_NAMES, addMoney, slotFor, type Slots } from './tcq.slots'
+import { SLOT_NAMES, slotFor, type Slots } from './tcq.slots'
+import { cents, yuan } from '../../../shop/money'
 import { Newest } from '../../../app/newest'
 import { shopZero } from '../../../app/replyCode'
 import { filled } from '../../../app/replyValue'
@@ -130,7 +131,6 @@ export default class PostDetail extends Page {
   private repliesSeq = new Newest()
   /** The view reward's delay: it belongs to this screen and dies with it. */
   private rewardTimer: ReturnType<typeof globalThis.setTimeout> | null = null
-  private alive = true
 
   override onLoad(q: Record<string, string>) {
     void this.get_page_lv()
@@ -144,7 +144,6 @@ export default class PostDetail extends Page {
   }
 
   override onUnload() {
-    this.alive = false
     this.clearTimeout(this.rewardTimer)
     this.rewardTimer = null
   }
@@ -270,7 +269,7 @@ export default class PostDetail extends Page {
     const balance = r.data.balance
     this.storage.set('balance_contentId', id)
     this.data.balance = balance
-    this.storage.set('user_balance_money', addMoney(this.storage.get('user_balance_money'), balance))
+    this.storage.set('user_balance_money', yuan(cents(this.storage.get('user_balance_money')) + cents(balance)))
     if (Number(balance) !== 0) this.scaleAndScales()
   }
 

@@ -94,7 +94,6 @@ export default class GoodsDetail extends Page {
   firstinfo: unknown = null
   /** Bumped to ask the view to scroll to the top. */
   readonly scrollAsk = ref(0)
-  private alive = true
   private adding = false
   private buying = false
 
@@ -107,10 +106,6 @@ export default class GoodsDetail extends Page {
     void this.getrecommend()
     this.scrollAsk.value++
     this.getSysteminfo()
-  }
-
-  override onUnload() {
-    this.alive = false
   }
 
   /** Pop-ups belong to this screen: none stays open over the screen that covers it. */
