@@ -8,3 +8,13 @@ export class Newest {
     return () => mine === this.n
   }
 }
+
+/** A `Newest` per key: a request is overtaken only by a later one of the same key. */
+export class NewestBy<K> {
+  private rows = new Map<K, Newest>()
+  start(key: K): () => boolean {
+    let row = this.rows.get(key)
+    if (!row) this.rows.set(key, (row = new Newest()))
+    return row.start()
+  }
+}

@@ -18,6 +18,7 @@ import {
   machineChannel,
 } from '../../machine'
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
+import { NewestBy } from '../../app/newest'
 
 export type DetailTab = 1 | 2 | 3
 export type SettingsWindow = 1 | 2 | 3 | 4 | 5 | 7 | 8
@@ -57,8 +58,7 @@ export default class DeviceControl extends Page {
   })
 
   /** Newest request of each operation: an older reply changes nothing. */
-  private latest: Record<string, number> = {}
-  private seq = 0
+  private latest = new NewestBy<string>()
   /** Operations whose second tap would act twice on the machine, while their request is out. */
   private inFlight = new Set<string>()
   private replyOff: (() => void) | null = null
@@ -177,7 +177,7 @@ export default class DeviceControl extends Page {
       return 'no-record'
     }
     if (once && this.inFlight.has(op)) return 'busy'
-    const n = (this.latest[op] = ++this.seq)
+    const current = this.latest.start(op)
     if (once) this.inFlight.add(op)
     let r
     try {
@@ -185,7 +185,7 @@ export default class DeviceControl extends Page {
     } finally {
       if (once) this.inFlight.delete(op)
     }
-    if (n !== this.latest[op]) return 'stale'
+    if (!current()) return 'stale'
     if (r.ok) return 'sent'
     if (r.why === 'refused') {
       this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })

@@ -3,7 +3,7 @@ import { Page } from '../../../platform/page'
 import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
 import { totalOf } from './cart.money'
-import { Newest } from '../../../app/newest'
+import { Newest, NewestBy } from '../../../app/newest'
 
 /** A line of api/cart/goodslists; the screen adds `checked` to valid lines. */
 export interface CartLine {
@@ -59,8 +59,7 @@ export default class Cart extends Page {
     listed: false,
   })
   private listAsked = new Newest()
-  private lastEdit = new Map<unknown, number>()
-  private editSeq = 0
+  private lastEdit = new NewestBy<unknown>()
   private deleting = false
 
   override onShow() {
@@ -168,8 +167,7 @@ export default class Cart extends Page {
     const min = lineMin(line)
     if (n < min) n = min
     this.data.modifyFlag = true
-    const seq = ++this.editSeq
-    this.lastEdit.set(line.cart_id, seq)
+    const current = this.lastEdit.start(line.cart_id)
     let r
     try {
       r = await this.post('api/cart/edit', { num: n, cart_id: line.cart_id })
@@ -177,7 +175,7 @@ export default class Cart extends Page {
       return
     }
     // A later change of the same line has the last word.
-    if (this.lastEdit.get(line.cart_id) !== seq) return
+    if (!current()) return
     if (shopOk(r.data?.code)) {
       line.num = n
       if (this.lines().includes(line)) this.calculationTotalPrice()

@@ -4,6 +4,7 @@ import { login_gate } from '../../../app/loginGate'
 import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
 import { cents, yuan } from '../../money'
+import { Newest } from '../../../app/newest'
 
 /** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
 export interface OrderCreateData {
@@ -78,7 +79,7 @@ export default class OrderConfirm extends Page {
   /** Each show's requests; a reply to an older show changes nothing. */
   private showSeq = 0
   /** Each goods request; only the latest one's answer is taken. */
-  private goodsSeq = 0
+  private goodsSeq = new Newest()
   private leaving = false
 
   override onShow() {
@@ -145,14 +146,14 @@ export default class OrderConfirm extends Page {
   }
 
   private async goods(body: Record<string, unknown>, seq: number | null) {
-    const mine = ++this.goodsSeq
+    const mine = this.goodsSeq.start()
     let r: any
     try {
       r = (await this.postShopJson('api/ordercreate/calculate', body)).data
     } catch {
       return
     }
-    if (mine !== this.goodsSeq || (seq !== null && seq !== this.showSeq)) return
+    if (!mine() || (seq !== null && seq !== this.showSeq)) return
     if (!passed(r)) return
     const list = r.data?.shop_goods_list
     this.data.cartData = list && typeof list === 'object' ? list : {}
