@@ -1,7 +1,7 @@
 import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import type Dwxx from './dwxx'
+import type StoreInfoForm from './dwxx'
 import { typeIndex } from './dwxx'
 import { SIM_PLACE } from '../../platform/sim/location'
 
@@ -11,7 +11,7 @@ const CLERK = { openid: '13900000001' }
 describe('store information form', () => {
   async function form(storage: Record<string, unknown> = MANAGER, url = '/pages/index/dwxx?page_type=ai_rfwd') {
     const app = await testApp({ storage })
-    const page = await app.open<Dwxx>(url)
+    const page = await app.open<StoreInfoForm>(url)
     return { app, page }
   }
 
@@ -77,7 +77,7 @@ describe('store information form', () => {
       expect(app.paths()).toEqual(['pages/index/dwxx'])
       await app.tick(1)
       expect(app.paths()).toEqual(['pages/index/index'])
-      const again = await app.open<Dwxx>('/pages/index/dwxx')
+      const again = await app.open<StoreInfoForm>('/pages/index/dwxx')
       expect(again.data.qyname).toBe('沐岚禾西湖旗舰店')
     } finally {
       vi.useRealTimers()

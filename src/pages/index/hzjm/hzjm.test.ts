@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type Hzjm from './hzjm'
+import type Franchise from './hzjm'
 
 describe('franchise page', () => {
   it('dials the franchise hotline and sends nothing', async () => {
@@ -14,7 +14,7 @@ describe('franchise page', () => {
         },
       },
     })
-    const page = await app.open<Hzjm>('/pages/index/hzjm/hzjm')
+    const page = await app.open<Franchise>('/pages/index/hzjm/hzjm')
     await page.callPhone()
     expect(calls).toEqual([page.franchise_hotline])
     expect(page.franchise_hotline).toMatch(/^1\d{10}$/)
