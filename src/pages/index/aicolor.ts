@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { headerHeights } from '../../components/headerHeights'
 
 /** An entry of the wizard's lists (`data` of the agent/formulation/ replies). */
 export interface formulation_item {
@@ -57,9 +58,7 @@ export default class ColourCardWizard extends Page {
   private seq: Record<Letter, number> = { A: 0, B: 0, C: 0, D: 0 }
 
   override onLoad() {
-    const h = this.platform.system().statusBarHeight
-    this.data.statusBarHeight = h
-    this.data.statusBarHeights = h + 44
+    Object.assign(this.data, headerHeights(this))
     void this.get_colorList()
   }
 

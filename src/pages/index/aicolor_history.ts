@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { Newest } from '../../app/newest'
 import { codeNumber } from '../../app/replyCode'
+import { headerHeights } from '../../components/headerHeights'
 
 /** A row of agent/formulation/color_history. */
 export interface color_history_item {
@@ -28,9 +29,7 @@ export default class ColourCardHistory extends Page {
   private seq = new Newest()
 
   override onLoad() {
-    const h = this.platform.system().statusBarHeight
-    this.data.statusBarHeight = h
-    this.data.statusBarHeights = h + 44
+    Object.assign(this.data, headerHeights(this))
     void this.get_history()
   }
 

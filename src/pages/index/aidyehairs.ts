@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { headerHeights } from '../../components/headerHeights'
 
 /** Demo pictures, served by the device backend's placeholder pictures. */
 const DEMO = 'upload/demo/'
@@ -27,9 +28,7 @@ export default class MockPalette extends Page {
   override onLoad() {
     this.setNavigationBarTitle('新标题')
     void this.get_formulation()
-    const h = this.platform.system().statusBarHeight
-    this.data.statusBarHeight = h
-    this.data.statusBarHeights = h + 44
+    Object.assign(this.data, headerHeights(this))
   }
 
   private async get_formulation() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { deviceOk } from '../../app/replyCode'
+import { headerHeights } from '../../components/headerHeights'
 
 interface PersonalData {
   wx_name?: string
@@ -26,9 +27,7 @@ export default class PersonalDataForm extends Page {
 
   override onLoad() {
     void this.get_personalData()
-    const h = this.platform.system().statusBarHeight
-    this.data.statusBarHeight = h
-    this.data.statusBarHeights = h + 44
+    Object.assign(this.data, headerHeights(this))
   }
 
   async get_personalData() {

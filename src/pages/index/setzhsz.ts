@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
 import { deviceOk } from '../../app/replyCode'
+import { headerHeights } from '../../components/headerHeights'
 
 /** 1, then 3, 4, 5, 7 or 8, then nine digits. */
 const ACCEPTED = /^1[34578]\d{9}$/
@@ -29,9 +30,7 @@ export default class PhoneVerification extends Page {
   })
 
   override onLoad() {
-    const h = this.platform.system().statusBarHeight
-    this.data.statusBarHeight = h
-    this.data.statusBarHeights = h + 44
+    Object.assign(this.data, headerHeights(this))
   }
 
   /** Back past the account settings to the screen that opened them. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { deviceOk } from '../../app/replyCode'
+import { headerHeights } from '../../components/headerHeights'
 
 /** Sets the login password for the number verified on the screen before. */
 export default class SetPassword extends Page {
@@ -14,9 +15,7 @@ export default class SetPassword extends Page {
 
   override onLoad() {
     this.data.phone = String(this.storage.get('phone') ?? '')
-    const h = this.platform.system().statusBarHeight
-    this.data.statusBarHeight = h
-    this.data.statusBarHeights = h + 44
+    Object.assign(this.data, headerHeights(this))
   }
 
   back() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { login_gate, sign_out } from '../../app/loginGate'
+import { headerHeights } from '../../components/headerHeights'
 
 /** Account settings: profile, account (password), sign-out. */
 export default class AccountSettings extends Page {
@@ -12,9 +13,7 @@ export default class AccountSettings extends Page {
 
   override onLoad() {
     if (!login_gate(this)) return
-    const h = this.platform.system().statusBarHeight
-    this.data.statusBarHeight = h
-    this.data.statusBarHeights = h + 44
+    Object.assign(this.data, headerHeights(this))
   }
 
   back() {
