@@ -12,6 +12,7 @@ import type { HttpClient, HttpReply } from '../platform/types'
 import { codeNumber } from '../app/replyCode'
 import { AT_OK } from './commands'
 import { publish_relay, RELAY_NO_SUBSCRIBERS, type RelayCaller, type RelayFields } from './relay'
+import { messageOr } from '../app/replyValue'
 
 /** Why a command did not count as done. */
 export type CommandFailure = 'refused' | 'http' | 'transport' | 'malformed' | 'dropped'
@@ -33,7 +34,7 @@ export function relayOutcome(r: HttpReply): CommandOutcome {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, why: 'malformed' }
   if (codeNumber((body as { reason_code?: unknown }).reason_code) === RELAY_NO_SUBSCRIBERS) return { ok: false, why: 'refused' }
   const m = (body as { message?: unknown }).message
-  return { ok: true, message: typeof m === 'string' ? m : '' }
+  return { ok: true, message: messageOr(m, '') }
 }
 
 /** One delivery of a command text: over the relay or a Bluetooth write. */

@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { deviceOk } from '../../app/replyCode'
 import { SLOTS } from '../../machine/slots'
+import { messageOr } from '../../app/replyValue'
 
 const LETTERS = 'abcdefghijklmnopqr'
 const DEV = ['a', 'b', 'c', 'd'] as const
@@ -227,7 +228,7 @@ export default class ConfirmColouring extends Page {
       return
     }
     const msg = r.data?.msg
-    this.ui.showToast({ title: typeof msg === 'string' && msg.trim() ? msg : '开始失败，请重试', icon: 'none', duration: 2000 })
+    this.ui.showToast({ title: messageOr(msg, '开始失败，请重试'), icon: 'none', duration: 2000 })
   }
 
   private openRun(page_type: string) {

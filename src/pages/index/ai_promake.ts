@@ -25,6 +25,7 @@ import {
   type OpenKind,
   type Step,
 } from './ai_promake.steps'
+import { messageOr } from '../../app/replyValue'
 
 /** Replies in a row naming an already dispensed slot before the run pauses. */
 const RENAMED_LIMIT = 4
@@ -216,8 +217,7 @@ export default class FormulaMaking extends Page {
     this.handledSeq = seq
     if (!body || typeof body !== 'object' || Array.isArray(body)) return
     if (deviceRefused(body.code)) {
-      const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : '后台未接受此配方'
-      return this.pause(msg)
+      return this.pause(messageOr(body.msg, '后台未接受此配方'))
     }
     if (body.datas && typeof body.datas === 'object' && !Array.isArray(body.datas)) this.takeDatas(body.datas)
     const rec = body.data

@@ -108,11 +108,11 @@ describe('colour-card wizard', () => {
     expect(page.data.add_title_name).toBe('确定调色')
     page.IndexCallback()
     expect(page.data.add_windows_show).toBe(false)
-    page.activeFun5(7, page.data.prolist_E[7].Specification)
+    page.activeFun5(7, page.data.prolist_E[7].size)
     expect(page.data.step_list5_value).toBe('40')
     page.data.step_list5_value = '45'
     expect(page.data.activeVar_E).toBe(8)
-    expect(page.data.prolist_E.map((e) => e.Specification)).not.toContain('45')
+    expect(page.data.prolist_E.map((e) => e.size)).not.toContain('45')
   })
 
   it('the bar entry of the wizard starts a fresh wizard; the header replaces it with the older home', async () => {

@@ -13,7 +13,7 @@ type Step = 1 | 2 | 3 | 4 | 5
 type Letter = 'A' | 'B' | 'C' | 'D'
 
 /** Fixed can sizes of step 5 (there is no 45). */
-export const CAN_SIZES = ['5', '10', '15', '20', '25', '30', '35', '40', '50'].map((size) => ({ types: 'B1', Specification: size }))
+export const CAN_SIZES = ['5', '10', '15', '20', '25', '30', '35', '40', '50'].map((size) => ({ types: 'B1', size }))
 
 /** The five step tabs. */
 export const STEP_TABS = ['色卡', '品牌', '基漆', '色样', '规格']

@@ -47,5 +47,5 @@ export async function area_type_del(page: Page, fields: { openid: unknown; id: u
   }
   const body = r.data && typeof r.data === 'object' ? (r.data as { code?: unknown; msg?: unknown }) : {}
   const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
-  return { done: r.statusCode < 400 && !deviceRefused(body.code), msg }
+  return { done: !deviceRefused(body.code), msg }
 }

@@ -98,7 +98,7 @@ export default class StoreInfoForm extends Page {
     let reply: { code?: unknown; msg?: unknown } | undefined
     try {
       const r = await this.postDevice('/index/admin/updateCompany', fields)
-      if (r.statusCode < 400 && r.data && typeof r.data === 'object') reply = r.data
+      if (r.data && typeof r.data === 'object') reply = r.data
     } catch {
       /* reported below */
     } finally {

@@ -6,6 +6,7 @@ import { make_the_verify } from '../../app/verify'
 import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
 import { Submission } from '../../app/submission'
 import { deviceOk } from '../../app/replyCode'
+import { messageOr } from '../../app/replyValue'
 
 interface Reply<T = unknown> {
   code?: number | string
@@ -179,8 +180,7 @@ export default class Login extends Page {
     }
     if (!deviceOk(r?.code)) {
       // a refusal always says something, even without a message of its own
-      const msg = typeof r?.msg === 'string' && r.msg.trim() !== '' ? r.msg : '登录失败，请重试'
-      this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
+      this.ui.showToast({ title: messageOr(r?.msg, '登录失败，请重试'), icon: 'none', duration: 2000 })
       return false
     }
     const d: Partial<LoginReply> = r?.data && typeof r.data === 'object' ? r.data : {}

@@ -76,7 +76,7 @@ export abstract class TicketForm extends Page {
           formData: { user: 'test' },
         })
         const body = typeof up.data === 'string' ? JSON.parse(up.data) : up.data
-        if (up.statusCode < 400) pic = text(body?.url)
+        pic = text(body?.url)
       } catch {
         /* no picture named */
       }
@@ -92,7 +92,7 @@ export abstract class TicketForm extends Page {
         pic,
         type: this.ticketType,
       })
-      if (r.statusCode < 400) reply = r.data
+      reply = r.data
     } catch {
       /* reported below */
     }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
-import type { HttpReply } from '../../../platform/types'
 import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { SLOT_NAMES, slotFor, type Slots } from './tcq.slots'
 import { cents, yuan } from '../../../shop/money'
@@ -172,12 +171,6 @@ export default class PostDetail extends Page {
   private url(path: string) {
     return this.URL_HOST_SHOP + path
   }
-  /** A reply with an error status counts as a failed request. */
-  private async call<T>(req: Promise<HttpReply<T>>): Promise<HttpReply<T>> {
-    const r = await req
-    if (r.statusCode >= 400) throw new Error('request:fail status ' + r.statusCode)
-    return r
-  }
   private failed(title: string) {
     this.ui.showToast({ title, icon: 'none' })
   }
@@ -187,7 +180,7 @@ export default class PostDetail extends Page {
     const seq = this.postSeq.start()
     let r
     try {
-      r = await this.call(this.http.get(this.url('api/Tcqdt/tcq_content'), { contents_id: this.data.contentId, token: this.token() }))
+      r = await this.http.get(this.url('api/Tcqdt/tcq_content'), { contents_id: this.data.contentId, token: this.token() })
     } catch {
       return
     }
@@ -243,7 +236,7 @@ export default class PostDetail extends Page {
 
   async dt_find() {
     try {
-      await this.call(this.http.postJson(this.url('/api/Tcqdt/dt_liulan'), { content_id: this.data.contentId, token: this.token() }))
+      await this.http.postJson(this.url('/api/Tcqdt/dt_liulan'), { content_id: this.data.contentId, token: this.token() })
     } catch {
       this.failed('失败！')
     }
@@ -255,9 +248,7 @@ export default class PostDetail extends Page {
     if (this.storage.get('balance_contentId') == id && filled(this.storage.get('balance_contentId'))) return
     let r
     try {
-      r = await this.call(
-        this.http.postJson(this.url('/api/Tcqdt/get_mone'), { content_id: id, content_member_id, types: 1, token: this.token() }),
-      )
+      r = await this.http.postJson(this.url('/api/Tcqdt/get_mone'), { content_id: id, content_member_id, types: 1, token: this.token() })
     } catch {
       return
     }
@@ -293,7 +284,7 @@ export default class PostDetail extends Page {
     this.scaleAndScale()
     let r
     try {
-      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/dt_dianzhan'), { content_id: this.data.contentId, token: this.token() }))
+      r = await this.http.postJson(this.url('/api/Tcqdt/dt_dianzhan'), { content_id: this.data.contentId, token: this.token() })
     } catch {
       this.failed('失败！')
       return
@@ -321,7 +312,7 @@ export default class PostDetail extends Page {
     const seq = this.listSeq.start()
     let r
     try {
-      r = await this.call(this.http.postForm(this.url('/api/Tcqdt/dt_liuyan'), { content_id: this.data.contentId }, FORM))
+      r = await this.http.postForm(this.url('/api/Tcqdt/dt_liuyan'), { content_id: this.data.contentId }, FORM)
     } catch {
       this.failed('获取失败！')
       return
@@ -337,7 +328,7 @@ export default class PostDetail extends Page {
     const seq = this.repliesSeq.start()
     let r
     try {
-      r = await this.call(this.http.postForm(this.url('/api/Tcqdt/dt_liuyans'), { content_id: this.data.contentId, message_fid: id }, FORM))
+      r = await this.http.postForm(this.url('/api/Tcqdt/dt_liuyans'), { content_id: this.data.contentId, message_fid: id }, FORM)
     } catch {
       this.failed('获取失败！')
       return
@@ -365,7 +356,7 @@ export default class PostDetail extends Page {
     if (item) item.islink = 1
     let r
     try {
-      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/pl_dianzan'), { plid: id, types: kind, token: this.token() }))
+      r = await this.http.postJson(this.url('/api/Tcqdt/pl_dianzan'), { plid: id, types: kind, token: this.token() })
     } catch {
       if (item) item.islink = was
       this.failed('点赞失败！')
@@ -433,21 +424,19 @@ export default class PostDetail extends Page {
     d.sending = true
     let r
     try {
-      r = await this.call(
-        this.http.postForm(
-          this.url('/api/Tcqdt/dt_liuyanadd'),
-          {
-            content_id: d.contentId,
-            parent_comments: parent,
-            fmember_id: d.fmember_id,
-            fmember_name: d.fmember_name,
-            message: d.message,
-            token,
-            address_name: this.stored('address_name'),
-            city: this.stored('city'),
-          },
-          FORM,
-        ),
+      r = await this.http.postForm(
+        this.url('/api/Tcqdt/dt_liuyanadd'),
+        {
+          content_id: d.contentId,
+          parent_comments: parent,
+          fmember_id: d.fmember_id,
+          fmember_name: d.fmember_name,
+          message: d.message,
+          token,
+          address_name: this.stored('address_name'),
+          city: this.stored('city'),
+        },
+        FORM,
       )
     } catch {
       this.failed('发布失败！')
@@ -499,7 +488,7 @@ export default class PostDetail extends Page {
     this.data.sending = true
     let r
     try {
-      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/dt_del'), { id: this.data.contentId, token }))
+      r = await this.http.postJson(this.url('/api/Tcqdt/dt_del'), { id: this.data.contentId, token })
     } catch {
       this.failed('删除失败！')
       return
@@ -527,7 +516,7 @@ export default class PostDetail extends Page {
     this.data.sending = true
     let r
     try {
-      r = await this.call(this.http.postJson(this.url('/api/Tcqdt/dtpl_del'), { plid: id, types: kind, token: this.token() }))
+      r = await this.http.postJson(this.url('/api/Tcqdt/dtpl_del'), { plid: id, types: kind, token: this.token() })
     } catch {
       this.failed('删除失败！')
       return

@@ -56,7 +56,6 @@ const LEAVE_MS = 1000
 
 /** Reply text of an upload, parsed; undefined when it is not JSON. */
 function parsed(r: HttpReply<string>): any {
-  if (r.statusCode >= 400) return undefined
   if (r.data && typeof r.data === 'object') return r.data
   try {
     return JSON.parse(String(r.data))
@@ -99,7 +98,6 @@ export default class NewPost extends Page {
     let v: unknown
     try {
       const r = await this.http.postForm(this.URL_HOST + '/index/admin/get_page_lv', {}, FORM)
-      if (r.statusCode >= 400) throw new Error('status ' + r.statusCode)
       v = r.data?.data?.config_value
     } catch {
       void this.switchTab('/pages/index/shop')
