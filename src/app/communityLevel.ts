@@ -12,7 +12,7 @@ export function communityShown(pages_lv: unknown): boolean {
 /** The backend's value as received, or undefined when the request fails or answers none. */
 export async function get_page_lv(page: Page): Promise<unknown> {
   try {
-    const r = await page.http.postForm(page.URL_HOST + '/index/admin/get_page_lv', {}, 'application/x-www-form-urlencoded;application/json')
+    const r = await page.device.postFormAsJson('index/admin/get_page_lv')
     const v = r.data?.data?.config_value
     return v === undefined || v === null ? undefined : v
   } catch {

@@ -55,7 +55,7 @@ export function startCountdown(page: Page, d: CountdownFields, resendText: strin
  * with no answer it is false and the countdown runs on.
  */
 export async function sendSmsCode(page: Page, d: CountdownFields, phone: string): Promise<boolean> {
-  const sent = page.postDevice<{ code?: unknown; verification?: unknown }>('index/sms/send', { phone, phone_code: drawSmsCode() })
+  const sent = page.device.post<{ code?: unknown; verification?: unknown }>('index/sms/send', { phone, phone_code: drawSmsCode() })
   startCountdown(page, d, page.t('LOGIN_X', '重新发送'))
   try {
     const r = (await sent).data

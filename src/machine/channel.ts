@@ -144,12 +144,12 @@ function registryOf(http: HttpClient): Registry {
 
 /** The relay channel of the machine with this topic and client id. */
 export function machineChannel(via: RelayCaller, topic: string, clientid: string): CommandChannel {
-  const reg = registryOf(via.http)
+  const reg = registryOf(via.device.http)
   const key = `${topic}\u0000${clientid}`
   let ch = reg.byMachine.get(key)
   if (!ch) {
     // the caller may be a screen that closes: the carrier keeps only what it needs
-    const caller: RelayCaller = { http: via.http, URL_HOST: via.URL_HOST }
+    const caller: RelayCaller = { device: via.device }
     reg.byMachine.set(key, (ch = new CommandChannel(relayCarrier(caller, topic, clientid))))
     ch.watchStops(() => {
       for (const cb of [...reg.watchers]) cb()
@@ -162,19 +162,19 @@ export function machineChannel(via: RelayCaller, topic: string, clientid: string
  * The most worrying stop state over every machine channel of the app, for a
  * screen that does not know its machine yet: 'unconfirmed' over 'pending' over 'none'.
  */
-export function anyStopState(via: Pick<RelayCaller, 'http'>): StopState {
-  const states = [...registryOf(via.http).byMachine.values()].map((c) => c.stopState)
+export function anyStopState(via: RelayCaller): StopState {
+  const states = [...registryOf(via.device.http).byMachine.values()].map((c) => c.stopState)
   return states.includes('unconfirmed') ? 'unconfirmed' : states.includes('pending') ? 'pending' : 'none'
 }
 
 /** The machine channels of the app whose last stop is still out or was never accepted. */
-export function stalledChannels(via: Pick<RelayCaller, 'http'>): CommandChannel[] {
-  return [...registryOf(via.http).byMachine.values()].filter((c) => c.stopState !== 'none')
+export function stalledChannels(via: RelayCaller): CommandChannel[] {
+  return [...registryOf(via.device.http).byMachine.values()].filter((c) => c.stopState !== 'none')
 }
 
 /** Calls `cb` whenever the stop state of any machine channel of the app changes. */
-export function watchAnyStops(via: Pick<RelayCaller, 'http'>, cb: () => void): () => void {
-  const reg = registryOf(via.http)
+export function watchAnyStops(via: RelayCaller, cb: () => void): () => void {
+  const reg = registryOf(via.device.http)
   reg.watchers.add(cb)
   return () => void reg.watchers.delete(cb)
 }

@@ -1,3 +1,4 @@
+import { Backend } from '../platform/backend'
 import { describe, expect, it } from 'vitest'
 import {
   AT_DEBUG_CLEAR,
@@ -120,7 +121,10 @@ describe('publish_relay', () => {
         return { statusCode: 200, data: { reason_code: 0, message: 'success' }, header: {} }
       },
     } as any
-    const r = await publish_relay({ http, URL_HOST: 'http://h/device/' }, { topic: 't', clientid: 'c', payload: AT_OK, Qrcode: 'Q1' })
+    const r = await publish_relay(
+      { device: new Backend(http, 'http://h/device/') },
+      { topic: 't', clientid: 'c', payload: AT_OK, Qrcode: 'Q1' },
+    )
     expect(sent).toEqual([
       { url: 'http://h/device//api/emqx/publish', fields: { topic: 't', clientid: 'c', payload: 'AT-OK\\r\\n', Qrcode: 'Q1' } },
     ])

@@ -1,7 +1,8 @@
 // The device backend's relay: it publishes a command on the machine's MQTT
 // topic. Its reply sits at the top level, outside the usual envelope.
 
-import type { HttpClient, HttpReply } from '../platform/types'
+import type { HttpReply } from '../platform/types'
+import type { Backend } from '../platform/backend'
 
 export interface RelayFields {
   /** The machine's topic and client id, always from a backend record. */
@@ -25,12 +26,11 @@ export const RELAY_NO_SUBSCRIBERS = 16
 
 /** What publish_relay needs of its caller; a screen model fits as it is. */
 export interface RelayCaller {
-  http: HttpClient
-  URL_HOST: string
+  device: Backend
 }
 
 export function publish_relay(via: RelayCaller, fields: RelayFields): Promise<HttpReply<RelayReply>> {
   const body: Record<string, string> = { topic: fields.topic, clientid: fields.clientid, payload: fields.payload }
   for (const k of ['Qrcode', 'openid', 'getQrcode'] as const) if (fields[k] !== undefined) body[k] = fields[k]!
-  return via.http.postForm<RelayReply>(via.URL_HOST + '/api/emqx/publish', body)
+  return via.device.post<RelayReply>('api/emqx/publish', body)
 }

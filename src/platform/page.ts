@@ -6,6 +6,8 @@ import type { Hook } from './stack'
 import type { Query, Platform, KeyValueStore, HttpClient, Ui, ShareOutcome } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
+import { Backend } from './backend'
+import { settings } from '../app/settings'
 import { lookup, ownText, rereadTable, type OwnText, type Table, type LanguageCode } from '../languages'
 
 export interface ConfigRecord {
@@ -166,24 +168,36 @@ export class Page {
     return this.app.platform.ui
   }
 
-  /** Form POST to the device backend: base address, "/" and the path. */
-  postDevice<T = any>(path: string, fields: Record<string, unknown> = {}) {
-    return this.http.postForm<T>(this.URL_HOST + '/' + path.replace(/^\//, ''), fields as any)
+  // ---- heights of the phone's bars ----
+  /** The phone's status-bar height, in px. */
+  get statusBarHeight(): number {
+    return this.platform.system().statusBarHeight
+  }
+  /** An own header: the status bar and the 44 px title row. */
+  get ownHeaderHeight(): number {
+    return this.statusBarHeight + 44
   }
 
-  /** Device backend address of a picture or file path from a reply; "" for no picture. */
-  deviceUrl(path: unknown): string {
-    return backendUrl(this.URL_HOST, path)
+  // ---- the backends (src/platform/backend.ts) ----
+  private backends?: { device: Backend; shop: Backend; older: Backend }
+  private get three() {
+    return (this.backends ??= {
+      device: new Backend(this.http, this.URL_HOST),
+      shop: new Backend(this.http, this.URL_HOST_SHOP),
+      older: new Backend(this.http, settings.default_device_host),
+    })
   }
-  /** Shop and community backend address of a picture or file path; "" for no picture. */
-  shopUrl(path: unknown): string {
-    return backendUrl(this.URL_HOST_SHOP, path)
+  /** The device and administration backend (`URL_HOST`). */
+  get device(): Backend {
+    return this.three.device
   }
-  getShop<T = any>(path: string, query: Record<string, unknown> = {}) {
-    return this.http.get<T>(this.URL_HOST_SHOP + path.replace(/^\//, ''), query as any)
+  /** The shop and community backend (`URL_HOST_SHOP`). */
+  get shop(): Backend {
+    return this.three.shop
   }
-  postShopJson<T = any>(path: string, body: unknown = {}) {
-    return this.http.postJson<T>(this.URL_HOST_SHOP + path.replace(/^\//, ''), body)
+  /** The older pages' device backend: the default host, whichever edition is chosen. */
+  get older(): Backend {
+    return this.three.older
   }
 
   // ---- navigation, relative to this screen ----
@@ -242,19 +256,6 @@ export class Page {
   clearInterval(h: ReturnType<typeof globalThis.setInterval> | undefined | null) {
     if (h != null) globalThis.clearInterval(h)
   }
-}
-
-/**
- * Where picture and file addresses of both backends are built. Replies carry
- * relative paths, full addresses, or junk (empty text, a number, an object):
- * only non-empty text is a picture, so no request goes to the bare base address.
- */
-export function backendUrl(base: string, path: unknown): string {
-  if (typeof path !== 'string') return ''
-  const p = path.trim()
-  if (!p) return ''
-  if (/^(https?:|data:|blob:)/i.test(p)) return p
-  return base + p.replace(/^\/+/, '')
 }
 
 export type PageClass = new (app: AppContext, route: string) => Page

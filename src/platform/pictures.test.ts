@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { backendUrl } from './page'
+import { pictureUrl } from './backend'
 import { testApp } from '../testing/testApp'
 import type PostDetail from '../pages/index/tcq/tcq'
 import TcqView from '../pages/index/tcq/tcq.vue'
@@ -31,7 +31,7 @@ describe('picture addresses', () => {
     [{ url: 'upload/a.png' }, ''],
     [['upload/a.png'], ''],
   ])('%j is %j', (path, url) => {
-    expect(backendUrl(BASE, path)).toBe(url)
+    expect(pictureUrl(BASE, path)).toBe(url)
   })
 })
 

@@ -21,13 +21,13 @@ export function goodsListQuery(page: Page, n: number, current: unknown, message:
 export async function shopGoodsColumns(page: Page, data: { data_page: number; current: unknown; message: string }) {
   let items: unknown
   try {
-    const r = await page.getShop('api/Tcqdt/goods_list', goodsListQuery(page, data.data_page, data.current, data.message))
+    const r = await page.shop.get('api/Tcqdt/goods_list', goodsListQuery(page, data.data_page, data.current, data.message))
     items = r.data?.data
   } catch {
     return
   }
   if (!Array.isArray(items)) return
-  const host = page.URL_HOST_SHOP
+  const host = page.shop
   await waterfall_columns(data, SHOP_COLUMNS, items, {
     measurePicture: shopMeasure(host),
     build: (it) => goodsCard(it, host),

@@ -1,6 +1,9 @@
 // The card of a two-column list, built from one item of a backend answer.
 
-import { backendUrl } from '../../platform/page'
+import type { Backend } from '../../platform/backend'
+
+/** Where a card's picture paths are read: a backend's `url`. */
+export type Pictures = Pick<Backend, 'url'>
 import { text } from '../../app/replyValue'
 
 export interface WaterfallCard {
@@ -21,13 +24,13 @@ export interface WaterfallCard {
 type Item = Record<string, any>
 
 /** A goods item of api/Tcqdt/goods_list; measured by content_images_index. */
-export function goodsCard(it: Item, shopHost: string): WaterfallCard {
+export function goodsCard(it: Item, shop: Pictures): WaterfallCard {
   return {
-    src: backendUrl(shopHost, it.goods_image),
+    src: shop.url(it.goods_image),
     id: it.sku_id,
     content_text: text(it.goods_name),
     nickname: text(it.site_name),
-    headimg: backendUrl(shopHost, it.headimg),
+    headimg: shop.url(it.headimg),
     juli: it.juli,
     member_id: it.member_id,
     price: it.price,
@@ -38,13 +41,13 @@ export function goodsCard(it: Item, shopHost: string): WaterfallCard {
 }
 
 /** A post item of api/Tcqdt/app_tcq_page; measured by content_images_index. */
-export function postCard(it: Item, shopHost: string): WaterfallCard {
+export function postCard(it: Item, shop: Pictures): WaterfallCard {
   return {
-    src: backendUrl(shopHost, it.content_images_index),
+    src: shop.url(it.content_images_index),
     id: it.id,
     content_text: text(it.content_text),
     nickname: text(it.nickname),
-    headimg: backendUrl(shopHost, it.headimg),
+    headimg: shop.url(it.headimg),
     juli: it.juli,
     member_id: it.member_id,
     content_types: it.content_types,
@@ -52,13 +55,13 @@ export function postCard(it: Item, shopHost: string): WaterfallCard {
 }
 
 /** A manual picture of index/admin/get_file_list; measured by path on the device backend. */
-export function manualCard(it: Item, deviceHost: string): WaterfallCard {
+export function manualCard(it: Item, device: Pictures): WaterfallCard {
   return {
-    src: backendUrl(deviceHost, it.path),
+    src: device.url(it.path),
     id: it.id,
     content_text: text(it.memo),
     nickname: text(it.nickname),
-    headimg: backendUrl(deviceHost, it.path),
+    headimg: device.url(it.path),
     juli: it.juli,
     member_id: it.member_id,
     content_types: 2,
@@ -66,6 +69,6 @@ export function manualCard(it: Item, deviceHost: string): WaterfallCard {
 }
 
 /** Measure picture of goods and post items. */
-export const shopMeasure = (shopHost: string) => (it: Item) => backendUrl(shopHost, it.content_images_index)
+export const shopMeasure = (shop: Pictures) => (it: Item) => shop.url(it.content_images_index)
 /** Measure picture of manual pictures. */
-export const manualMeasure = (deviceHost: string) => (it: Item) => backendUrl(deviceHost, it.path)
+export const manualMeasure = (device: Pictures) => (it: Item) => device.url(it.path)

@@ -36,7 +36,7 @@ export default class BalanceDetails extends Page {
   async getPointType() {
     let body
     try {
-      body = (await this.getShop('/api/memberaccount/fromType', typesBlock(storedToken(this)))).data
+      body = (await this.shop.get('/api/memberaccount/fromType', typesBlock(storedToken(this)))).data
     } catch {
       return
     }
@@ -55,7 +55,7 @@ export default class BalanceDetails extends Page {
     let body
     try {
       body = (
-        await this.postShopJson('/api/memberaccount/page', {
+        await this.shop.postJson('/api/memberaccount/page', {
           ...accountBlock(storedToken(this)),
           page_size: d.page_size,
           page: d.page,

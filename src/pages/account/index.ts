@@ -32,7 +32,7 @@ export default class Balance extends Page {
     const mine = this.asked.start()
     let body
     try {
-      body = (await this.getShop('/api/memberaccount/info', fullBlock(storedToken(this)))).data
+      body = (await this.shop.get('/api/memberaccount/info', fullBlock(storedToken(this)))).data
     } catch {
       return
     }

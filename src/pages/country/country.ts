@@ -21,7 +21,7 @@ export default class CountryLanguage extends Page {
 
   async areacode_list() {
     try {
-      const r = await this.postDevice<{ data?: unknown }>('index/AreaCode/areacode_list', { country: this.data.keyword })
+      const r = await this.device.post<{ data?: unknown }>('index/AreaCode/areacode_list', { country: this.data.keyword })
       const list = r.data?.data
       this.data.list = Array.isArray(list) ? (list as CountryArea[]) : []
     } catch {

@@ -62,7 +62,7 @@ export default class PasteDetection extends Page {
   async get_devices(): Promise<void> {
     let rec: unknown
     try {
-      const r = await this.postDevice('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
+      const r = await this.device.post('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
       rec = r.data?.data
     } catch {
       return
@@ -189,7 +189,7 @@ export default class PasteDetection extends Page {
     if (this.data.self_testing) return
     this.data.self_testing = true
     try {
-      const r = await this.postDevice('index/admin/all_Detection', { openid: this.storage.get('openid') })
+      const r = await this.device.post('index/admin/all_Detection', { openid: this.storage.get('openid') })
       if (r.data?.code !== 200 || !this.alive) return
       await this.navigateTo('/pages/index/ai_promake?id=1')
     } catch {

@@ -40,7 +40,7 @@ export default class AddDeviceForm extends Page {
     this.ui.showToast({ title, icon: 'none', duration })
   }
   icon(name: string) {
-    return this.deviceUrl('upload/ico/static/image/ico/' + name)
+    return this.device.url('upload/ico/static/image/ico/' + name)
   }
 
   private async get_arealist(query: Query) {

@@ -5,7 +5,7 @@ import type { Page } from '../../platform/page'
 export async function aiProduct(page: Page, pro_id: unknown): Promise<Record<string, any> | undefined> {
   let rec: any
   try {
-    const r = await page.postDevice('index/admin/get_aikvt_pros', { swiperCur: pro_id, wx_openid: page.storage.get('openid') })
+    const r = await page.device.post('index/admin/get_aikvt_pros', { swiperCur: pro_id, wx_openid: page.storage.get('openid') })
     rec = r.data?.data
   } catch {
     return undefined
@@ -14,4 +14,4 @@ export async function aiProduct(page: Page, pro_id: unknown): Promise<Record<str
 }
 
 /** The record with its picture as a full device-backend address ("" without one). */
-export const withPicture = (page: Page, rec: Record<string, any>) => ({ ...rec, imgs: page.deviceUrl(rec.imgs) })
+export const withPicture = (page: Page, rec: Record<string, any>) => ({ ...rec, imgs: page.device.url(rec.imgs) })

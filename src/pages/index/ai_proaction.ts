@@ -74,7 +74,7 @@ export default class ConfirmColouring extends Page {
 
   async get_pro_contents() {
     try {
-      const r = await this.postDevice('index/admin/get_aikvt_pros', { swiperCur: this.data.pro_id, wx_openid: this.storage.get('openid') })
+      const r = await this.device.post('index/admin/get_aikvt_pros', { swiperCur: this.data.pro_id, wx_openid: this.storage.get('openid') })
       const rec = r.data?.data
       if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
       this.data.Pro_Datas = rec
@@ -165,7 +165,7 @@ export default class ConfirmColouring extends Page {
       if (!this.login_gate() || !this.idGate()) return
       let code: unknown
       try {
-        const r = await this.postDevice('index/admin/is_exist', { openid: this.storage.get('openid'), pro_id: this.data.pro_id })
+        const r = await this.device.post('index/admin/is_exist', { openid: this.storage.get('openid'), pro_id: this.data.pro_id })
         code = r.data?.code
       } catch {
         return
@@ -219,7 +219,7 @@ export default class ConfirmColouring extends Page {
   private async begin(path: string, fields: Record<string, unknown>, page_type: string) {
     let r
     try {
-      r = await this.postDevice(path, fields)
+      r = await this.device.post(path, fields)
     } catch {
       return /* the request layer told the user */
     }
@@ -238,7 +238,7 @@ export default class ConfirmColouring extends Page {
   // ---- master mode ----
   set_value(n: number) {
     if (this.login_gate()) {
-      void this.postDevice('index/admin/get_weight_data', {
+      void this.device.post('index/admin/get_weight_data', {
         openid: this.storage.get('openid'),
         selects: n,
         Client_ID: this.data.Client_ID,

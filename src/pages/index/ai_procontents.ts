@@ -70,7 +70,7 @@ export default class ColouringResult extends Page {
   async get_prohistorys() {
     let path: unknown
     try {
-      const r = await this.postDevice('index/admin/get_prohistorys', {
+      const r = await this.device.post('index/admin/get_prohistorys', {
         id: this.data.prohistorys_id,
         wx_openid: this.storage.get('openid'),
       })
@@ -80,7 +80,7 @@ export default class ColouringResult extends Page {
     }
     // A photo the user picked meanwhile stays: it is the newer choice.
     if (typeof path !== 'string' || !path || this.pickSeq > 0) return
-    this.data.addproimg = this.deviceUrl(path)
+    this.data.addproimg = this.device.url(path)
     this.data.stored_pic = path
   }
 
@@ -124,7 +124,7 @@ export default class ColouringResult extends Page {
       if (pic === null) return
       let reply: any
       try {
-        const r = await this.postDevice('index/admin/make_formula', { openid, pic, pro_id: d.pro_id, id: d.prohistorys_id })
+        const r = await this.device.post('index/admin/make_formula', { openid, pic, pro_id: d.pro_id, id: d.prohistorys_id })
         reply = r.data
       } catch {
         return
@@ -148,7 +148,7 @@ export default class ColouringResult extends Page {
    */
   private async afterPhotoPath(): Promise<string | null> {
     const d = this.data
-    if (d.stored_pic && d.addproimg === this.deviceUrl(d.stored_pic)) return d.stored_pic
+    if (d.stored_pic && d.addproimg === this.device.url(d.stored_pic)) return d.stored_pic
     let body: any
     try {
       const r = await this.http.upload({

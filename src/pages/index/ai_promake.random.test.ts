@@ -4,6 +4,7 @@
 // random times. The promises are checked at the machine, not at the screen.
 // SOAK_SCHEDULES=n runs more of them (npm run soak), FIRST_SCHEDULE=s starts at seed s.
 
+import { Backend } from '../../platform/backend'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState, stepsOf, type Job } from '../../../sim/device/dye'
@@ -71,7 +72,7 @@ async function schedule(seed: number): Promise<string[]> {
   }
   const alive = () => !!page && app.paths().includes('pages/index/ai_promake')
   // the screens' own HTTP client (the app wraps the simulated one)
-  const channel = () => machineChannel({ http: app.platform.http, URL_HOST: app.ctx.globals.URL_HOST }, dev.Topic_ID, dev.clientid)
+  const channel = () => machineChannel({ device: new Backend(app.platform.http, app.ctx.globals.URL_HOST) }, dev.Topic_ID, dev.clientid)
   await open()
 
   // The machine is known stopped when the screen shows idle, or, once the

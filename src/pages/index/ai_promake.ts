@@ -118,7 +118,7 @@ export default class FormulaMaking extends Page {
 
   async get_userinfo() {
     try {
-      const r = await this.postDevice('index/admin/get_userinfo', { openid: this.storage.get('openid') })
+      const r = await this.device.post('index/admin/get_userinfo', { openid: this.storage.get('openid') })
       const d = r.data?.data
       if (!d || typeof d !== 'object') return
       this.data.Client_ID = d.Client_ID ?? ''
@@ -148,7 +148,7 @@ export default class FormulaMaking extends Page {
 
   async get_pro_contents() {
     try {
-      const r = await this.postDevice('index/admin/get_aikvt_pros', {
+      const r = await this.device.post('index/admin/get_aikvt_pros', {
         swiperCur: this.data.pro_id,
         wx_openid: this.storage.get('openid'),
         type: this.data.page_type,
@@ -203,7 +203,7 @@ export default class FormulaMaking extends Page {
     const period = this.period
     let body: any
     try {
-      const r = await this.postDevice('index/admin/get_Begin_Color', {
+      const r = await this.device.post('index/admin/get_Begin_Color', {
         openid: this.storage.get('openid'),
         pro_id: this.data.pro_id,
         isFinish: this.data.isFinish,
@@ -421,7 +421,7 @@ export default class FormulaMaking extends Page {
   async edits_colornums() {
     if (this.data.color_nums === '') return
     try {
-      await this.postDevice('index/admin/edit_prohistory', {
+      await this.device.post('index/admin/edit_prohistory', {
         swiperCur: this.data.pro_id,
         wx_openid: this.storage.get('openid'),
         color_type: this.data.color_type,

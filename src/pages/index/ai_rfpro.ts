@@ -75,7 +75,7 @@ export default class DeviceTab extends BlueLinkPage {
   /** The user's device record; an online one is kept under `devices_states`. */
   async get_devices(): Promise<void> {
     try {
-      const res = await this.postDevice('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
+      const res = await this.device.post('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
       const rec = res.data?.data
       if (rec && typeof rec === 'object' && (rec.states === 1 || rec.states === '1')) this.storage.set('devices_states', rec)
     } catch {
@@ -197,7 +197,7 @@ export default class DeviceTab extends BlueLinkPage {
   private async provision(): Promise<void> {
     let res
     try {
-      res = await this.postDevice('index/admin/device_isconnect', this.bindFields())
+      res = await this.device.post('index/admin/device_isconnect', this.bindFields())
     } catch {
       return
     }
@@ -264,7 +264,7 @@ export default class DeviceTab extends BlueLinkPage {
   async Device_connection(): Promise<void> {
     let bound = false
     try {
-      const res = await this.postDevice('index/admin/device_connection', this.bindFields())
+      const res = await this.device.post('index/admin/device_connection', this.bindFields())
       bound = !deviceRefused(res.data?.code)
     } catch {
       /* shown below */

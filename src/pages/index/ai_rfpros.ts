@@ -93,7 +93,7 @@ export default class DeviceControl extends Page {
   async get_devices(): Promise<void> {
     let reply
     try {
-      reply = await this.postDevice('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
+      reply = await this.device.post('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
     } catch {
       return
     }
@@ -107,7 +107,7 @@ export default class DeviceControl extends Page {
   async devices_list(): Promise<void> {
     let reply
     try {
-      reply = await this.postDevice('index/admin/get_userdevices_list', { openid: this.storage.get('openid'), types: '', areaid: '' })
+      reply = await this.device.post('index/admin/get_userdevices_list', { openid: this.storage.get('openid'), types: '', areaid: '' })
     } catch {
       return
     }

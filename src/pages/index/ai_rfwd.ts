@@ -59,7 +59,7 @@ export default class MineTab extends Page {
 
   async get_kefu() {
     try {
-      const r = await this.postDevice('/index/admin/get_kefu', {})
+      const r = await this.device.post('/index/admin/get_kefu', {})
       const n = r.data?.data?.config_value
       if (n !== undefined && n !== null) this.data.kefu_phoneNumber = String(n)
     } catch {
@@ -69,7 +69,7 @@ export default class MineTab extends Page {
 
   async get_personalData(openid: string) {
     try {
-      const r = await this.postDevice('/index/admin/get_personalData', { openid })
+      const r = await this.device.post('/index/admin/get_personalData', { openid })
       const rec = r.data?.data
       if (rec && typeof rec === 'object') this.get_userinfo(rec)
     } catch {
@@ -104,7 +104,7 @@ export default class MineTab extends Page {
 
   async join_admin(code: string) {
     try {
-      const r = await this.postDevice('/index/admin/join_admin', { openid: this.data.user_openid, code })
+      const r = await this.device.post('/index/admin/join_admin', { openid: this.data.user_openid, code })
       const msg = r.data?.msg
       if (msg) this.ui.showToast({ title: String(msg), icon: 'none', duration: 2000 })
     } catch {

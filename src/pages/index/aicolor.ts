@@ -77,7 +77,7 @@ export default class ColourCardWizard extends Page {
     if (mine !== this.seq[into]) return
     const list = reply.data?.data
     if (!Array.isArray(list)) return
-    this.data[`prolist_${into}`] = list.map((e: formulation_item) => ({ ...e, pic: this.deviceUrl(e.pic) }))
+    this.data[`prolist_${into}`] = list.map((e: formulation_item) => ({ ...e, pic: this.device.url(e.pic) }))
   }
 
   private notice(title: string) {

@@ -72,7 +72,7 @@ export default class PaletteTab extends Page {
     const list = await colourSeries(this)
     if (!list) return // strip and carousel stay empty
     this.data.List_Data = list
-    this.data.pro_type_list = list.map((t) => this.deviceUrl(t?.type_imgs))
+    this.data.pro_type_list = list.map((t) => this.device.url(t?.type_imgs))
   }
 
   async pro_List_Data() {
@@ -80,14 +80,14 @@ export default class PaletteTab extends Page {
     this.data.Pro_Datas_length = 0
     const latest = this.asked.start()
     try {
-      const r = await this.postDevice('index/admin/get_aikvt_pro', {
+      const r = await this.device.post('index/admin/get_aikvt_pro', {
         aicolor_index: this.data.aicolor_index,
         swiperCur: this.data.swiperCur,
       })
       if (!latest()) return
       const list = r.data?.data
       if (!Array.isArray(list)) return
-      this.data.Pro_Datas = list.map((c) => ({ ...c, imgs: this.deviceUrl(c?.imgs) }))
+      this.data.Pro_Datas = list.map((c) => ({ ...c, imgs: this.device.url(c?.imgs) }))
       this.data.Pro_Datas_length = list.length
     } catch {
       /* the grid stays empty */
@@ -96,7 +96,7 @@ export default class PaletteTab extends Page {
 
   async get_color_margin() {
     try {
-      const r = await this.postDevice('index/admin/get_color_margin', { wx_openid: this.data.wx_openid })
+      const r = await this.device.post('index/admin/get_color_margin', { wx_openid: this.data.wx_openid })
       const d = r.data?.data
       if (!d || typeof d !== 'object') return
       if (d.color_margin === 0 || d.color_margin === '0')

@@ -9,12 +9,12 @@ const TAB_NAMES = ['T', 'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', '
 /** Mock palette made of fixed demo content; it shows nothing of its one request. */
 export default class MockPalette extends Page {
   data = reactive({
-    List_Data: TAB_NAMES.map((name, id) => ({ id, name, pro_name: name, img: this.deviceUrl(DEMO + 'tab_120x120.png') })),
+    List_Data: TAB_NAMES.map((name, id) => ({ id, name, pro_name: name, img: this.device.url(DEMO + 'tab_120x120.png') })),
     list: Array.from({ length: 10 }, (_, i) => ({
-      image: this.deviceUrl(`${DEMO}slide_${i + 1}_600x336.png`),
+      image: this.device.url(`${DEMO}slide_${i + 1}_600x336.png`),
       title: `潮色推荐 ${i + 1}`,
     })),
-    List_Datas: Array.from({ length: 19 }, () => ({ img: this.deviceUrl('upload/ico/static/logo.png'), name: '西红柿A', text: '5/56' })),
+    List_Datas: Array.from({ length: 19 }, () => ({ img: this.device.url('upload/ico/static/logo.png'), name: '西红柿A', text: '5/56' })),
     swiperCur: 0,
     currentTab: 0,
     typeindex: 0,
@@ -45,7 +45,7 @@ export default class MockPalette extends Page {
       return
     }
     const list = reply.data?.data
-    if (Array.isArray(list)) this.data.formulation = list.map((e) => ({ ...e, pic: this.deviceUrl(e.pic) }))
+    if (Array.isArray(list)) this.data.formulation = list.map((e) => ({ ...e, pic: this.device.url(e.pic) }))
   }
 
   /** Pager height: 126 px a row for the tab entries by four, plus one row. */

@@ -41,7 +41,7 @@ export default class SecurityPhones extends Page {
     this.ui.showToast({ title, icon: 'none', duration })
   }
   icon(name: string) {
-    return this.deviceUrl('upload/ico/static/image/ico/' + name)
+    return this.device.url('upload/ico/static/image/ico/' + name)
   }
 
   private async start(wanted: string) {

@@ -8,7 +8,7 @@ export default class RepairTicket extends TicketForm {
 
   override onLoad(query: Query) {
     this.data.page_type = query.page_type ?? ''
-    this.data.addproimg = this.deviceUrl('upload/ico/static/image/ico/xj.png')
+    this.data.addproimg = this.device.url('upload/ico/static/image/ico/xj.png')
     super.onLoad(query)
   }
 

@@ -4,7 +4,7 @@ import type { Page } from '../../platform/page'
 /** The series list (get_aikvt_type), or null when the backend gave no list or no answer. */
 export async function colourSeries(page: Page): Promise<any[] | null> {
   try {
-    const list = (await page.postDevice('index/admin/get_aikvt_type', { openid: '' })).data?.data
+    const list = (await page.device.post('index/admin/get_aikvt_type', { openid: '' })).data?.data
     return Array.isArray(list) ? list : null
   } catch {
     return null

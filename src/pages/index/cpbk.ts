@@ -29,7 +29,7 @@ export default class ProductList extends Page {
   private async loadProducts() {
     let list: unknown
     try {
-      list = (await this.postDevice('/index/index/product', {})).data?.data
+      list = (await this.device.post('/index/index/product', {})).data?.data
     } catch {
       return
     }

@@ -49,7 +49,7 @@ export default class StoreInfoForm extends Page {
   private async loadCompany() {
     let info: Record<string, unknown> | undefined
     try {
-      info = (await this.postDevice('/index/admin/company', { openid: this.storage.get('openid') })).data?.data
+      info = (await this.device.post('/index/admin/company', { openid: this.storage.get('openid') })).data?.data
     } catch {
       return
     }
@@ -97,7 +97,7 @@ export default class StoreInfoForm extends Page {
     this.data.saving = true
     let reply: { code?: unknown; msg?: unknown } | undefined
     try {
-      const r = await this.postDevice('/index/admin/updateCompany', fields)
+      const r = await this.device.post('/index/admin/updateCompany', fields)
       if (r.data && typeof r.data === 'object') reply = r.data
     } catch {
       /* reported below */

@@ -72,7 +72,7 @@ export default class AlarmDeviceList extends Page {
     let r: ListReply | undefined
     try {
       r = (
-        await this.postDevice<ListReply>(path, {
+        await this.device.post<ListReply>(path, {
           openid: this.storage.get('openid') ?? '',
           types: this.data.protype,
           areaid: this.data.areaids,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Page, backendUrl } from '../../platform/page'
+import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { settings } from '../../app/settings'
 import { areaFormProblem, area_type_del, emptyAreaForm } from './areaDialog'
@@ -110,7 +110,7 @@ export default class OldHome extends Page {
     const n = (this.seq[kind] ?? 0) + 1
     this.seq[kind] = n
     try {
-      const r = await this.postDevice<T>(path, fields)
+      const r = await this.device.post<T>(path, fields)
       return this.seq[kind] === n ? r.data : undefined
     } catch {
       return undefined
@@ -133,7 +133,7 @@ export default class OldHome extends Page {
     this.data.pro_num = d.num ?? ''
     this.data.wx_name = d.wx_name ? String(d.wx_name) : '设置昵称'
     this.data.user_logos =
-      this.deviceUrl(d.user_logo) || (typeof d.wx_logo === 'string' && d.wx_logo ? d.wx_logo : this.ico('image/logo.jpeg'))
+      this.device.url(d.user_logo) || (typeof d.wx_logo === 'string' && d.wx_logo ? d.wx_logo : this.ico('image/logo.jpeg'))
   }
 
   async get_company() {
@@ -210,7 +210,7 @@ export default class OldHome extends Page {
     if (e?.link_url) void this.navigateTo(e.link_url)
   }
   typePicture(t: ProductType) {
-    return backendUrl(settings.default_device_host, t.result.img)
+    return this.older.url(t.result.img)
   }
   addpro(p: ProEntry) {
     void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`)

@@ -132,7 +132,7 @@ export default class Login extends Page {
     await this.submission.run(async () => {
       let ok = false
       try {
-        const r = (await this.postDevice<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
+        const r = (await this.device.post<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
         ok = deviceOk(r?.code)
       } catch {
         return false
@@ -174,7 +174,7 @@ export default class Login extends Page {
   ): Promise<boolean> {
     let r: Reply<LoginReply> | undefined
     try {
-      r = (await this.postDevice<Reply<LoginReply>>(path, fields)).data
+      r = (await this.device.post<Reply<LoginReply>>(path, fields)).data
     } catch {
       return false
     }

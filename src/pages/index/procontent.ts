@@ -43,7 +43,7 @@ export default class AlarmDeviceDetail extends Page {
   }
   /** The device's picture, or the app's own when the record has none. */
   get picture() {
-    return this.deviceUrl(this.record.pic) || '/static/image/pro/pro.png'
+    return this.device.url(this.record.pic) || '/static/image/pro/pro.png'
   }
 
   /** 1 opens the paste mock-up; 2 and 3 (off, on) do nothing. */

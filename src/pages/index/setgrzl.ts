@@ -32,7 +32,7 @@ export default class PersonalDataForm extends Page {
 
   async get_personalData() {
     try {
-      const r = await this.postDevice<{ data?: PersonalData }>('index/admin/get_personalData', { openid: this.storage.get('openid') })
+      const r = await this.device.post<{ data?: PersonalData }>('index/admin/get_personalData', { openid: this.storage.get('openid') })
       const d = r.data?.data
       if (!d || typeof d !== 'object') return
       this.data.wx_logo = d.wx_logo ?? ''
@@ -84,7 +84,7 @@ export default class PersonalDataForm extends Page {
     }
     let code: unknown
     try {
-      code = (await this.postDevice<{ code?: unknown }>('index/admin/personalData', { openid, wx_name, wx_logo, user_logo })).data?.code
+      code = (await this.device.post<{ code?: unknown }>('index/admin/personalData', { openid, wx_name, wx_logo, user_logo })).data?.code
     } catch {
       return
     }

@@ -62,7 +62,7 @@ export default class PhoneVerification extends Page {
     }
     let r: Reply | undefined
     try {
-      r = (await this.postDevice<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
+      r = (await this.device.post<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
     } catch {
       return
     } finally {

@@ -27,7 +27,7 @@ export default class SetPassword extends Page {
     let code: unknown
     try {
       code = (
-        await this.postDevice<{ code?: unknown }>('index/sms/setAccount', {
+        await this.device.post<{ code?: unknown }>('index/sms/setAccount', {
           openid: this.storage.get('openid'),
           phone: this.storage.get('phone'),
           password,

@@ -83,7 +83,7 @@ export default class HomeTab extends Page {
     }
     let reply
     try {
-      reply = await this.getShop('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
+      reply = await this.shop.get('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
     } catch {
       return
     }
@@ -103,7 +103,7 @@ export default class HomeTab extends Page {
 
   async getCategoryList() {
     try {
-      const r = await this.getShop('/api/Goodscategory/CategoryList', { level: 1 })
+      const r = await this.shop.get('/api/Goodscategory/CategoryList', { level: 1 })
       if (Array.isArray(r.data?.data)) this.data.CategoryList = r.data.data
     } catch {
       /* the grid stays empty */
@@ -116,7 +116,7 @@ export default class HomeTab extends Page {
 
   async lbt() {
     try {
-      const r = await this.postDevice('/index/index/banner', {})
+      const r = await this.device.post('/index/index/banner', {})
       if (Array.isArray(r.data?.data)) this.data.index_img = r.data.data
     } catch {
       /* not shown on this screen */

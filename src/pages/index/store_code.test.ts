@@ -18,7 +18,7 @@ describe('store QR screen', () => {
   it("the second store's QR code lets another user join it", async () => {
     const app = await testApp({ storage: { openid: '15000000009' } })
     const page = await app.open<StoreJoinCode>('/pages/index/store_code')
-    const r = await page.postDevice('index/admin/join_admin', { openid: '15000000009', code: 'QX2026HZ' })
+    const r = await page.device.post('index/admin/join_admin', { openid: '15000000009', code: 'QX2026HZ' })
     expect(r.data).toMatchObject({ code: 200, msg: '已加入门店：沐岚禾西湖店' })
     await page.get_adminqrcode()
     expect(page.data.datas.code).toBe('QX2026HZ')

@@ -86,7 +86,7 @@ export default class MyDevices extends Page {
   async get_prolist(): Promise<void> {
     let reply
     try {
-      reply = await this.postDevice('index/admin/get_userdevices_list', {
+      reply = await this.device.post('index/admin/get_userdevices_list', {
         openid: this.storage.get('openid'),
         types: this.data.protype,
         areaid: this.data.areaids,
@@ -151,7 +151,7 @@ export default class MyDevices extends Page {
     const unbind = r.confirm
     let reply
     try {
-      reply = await this.postDevice(unbind ? 'index/admin/Unbind_device' : 'index/admin/userdevices_selected', {
+      reply = await this.device.post(unbind ? 'index/admin/Unbind_device' : 'index/admin/userdevices_selected', {
         openid: this.storage.get('openid'),
         devices_code: entry.devices_code,
         clientid: entry.clientid,

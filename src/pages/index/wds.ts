@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Page, backendUrl } from '../../platform/page'
+import { Page } from '../../platform/page'
 import { login_gate } from '../../app/loginGate'
 import { settings } from '../../app/settings'
 
@@ -48,7 +48,7 @@ export default class MinePanel extends Page {
       this.data.pro_num = d.num ?? ''
       this.data.wx_logo = nonEmpty(d.wx_logo) ? String(d.wx_logo) : '/static/image/logo.jpeg'
       this.data.wx_name = nonEmpty(d.wx_name) ? String(d.wx_name) : '设置昵称'
-      if (backendUrl(settings.default_device_host, d.user_logo)) this.data.user_logo = backendUrl(settings.default_device_host, d.user_logo)
+      if (this.older.url(d.user_logo)) this.data.user_logo = this.older.url(d.user_logo)
     })
     void this.read('index/admin/company', { openid }, (d) => {
       if (!d || typeof d !== 'object') return
@@ -85,7 +85,7 @@ export default class MinePanel extends Page {
   }
 
   ico(p: string) {
-    return this.deviceUrl(ICO + p)
+    return this.device.url(ICO + p)
   }
   /** Products from the device backend: relative pictures behind its default address. */
   picture(p: string) {

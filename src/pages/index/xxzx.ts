@@ -37,7 +37,7 @@ export default class DeviceNotices extends Page {
   private async loadNotices() {
     let reply: { result?: unknown; counts?: unknown } | undefined
     try {
-      reply = (await this.postDevice('/index/equipment/notify', { openid: this.storage.get('openid') })).data
+      reply = (await this.device.post('/index/equipment/notify', { openid: this.storage.get('openid') })).data
     } catch {
       return
     }
@@ -58,7 +58,7 @@ export default class DeviceNotices extends Page {
     this.data.marking = true
     let reply: { msg?: unknown } | undefined
     try {
-      reply = (await this.postDevice('/index/equipment/onekeyRead', { openid: this.storage.get('openid') })).data
+      reply = (await this.device.post('/index/equipment/onekeyRead', { openid: this.storage.get('openid') })).data
     } catch {
       this.data.marking = false
       return

@@ -39,7 +39,7 @@ export default class AreaList extends Page {
     return `xzqy?protype=${enc(this.data.protype)}&protypename=${enc(this.data.protypename)}`
   }
   icon(name: string) {
-    return this.deviceUrl('upload/ico/static/image/ico/' + name)
+    return this.device.url('upload/ico/static/image/ico/' + name)
   }
 
   /** The store record must name its code, phone and name before devices are added. */

@@ -59,7 +59,7 @@ export default class ColouringRecords extends Page {
     const d = this.data
     const latest = this.asked.start()
     try {
-      const r = await this.postDevice('index/admin/get_history_record', {
+      const r = await this.device.post('index/admin/get_history_record', {
         openid: this.storage.get('openid'),
         keyword: d.keyword,
         pickerTitle: d.pickerTitle,
@@ -83,7 +83,7 @@ export default class ColouringRecords extends Page {
 
   async get_clerklist() {
     try {
-      const r = await this.postDevice('index/admin/clerk_list', { openid: this.storage.get('openid') })
+      const r = await this.device.post('index/admin/clerk_list', { openid: this.storage.get('openid') })
       const list = r.data?.data
       if (!Array.isArray(list)) return
       this.data.user_list = list

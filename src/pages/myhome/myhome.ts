@@ -64,7 +64,7 @@ export default class PersonalHome extends Page {
   /** Name: the nickname, else the stored phone identity; avatar: uploaded, else the account's, else the default. */
   get_userinfo(rec: { wx_name?: string; user_logo?: string; wx_logo?: string }) {
     this.data.wx_name = rec.wx_name ? String(rec.wx_name) : this.data.user_openid
-    if (this.deviceUrl(rec.user_logo)) this.data.user_logos = this.deviceUrl(rec.user_logo)
+    if (this.device.url(rec.user_logo)) this.data.user_logos = this.device.url(rec.user_logo)
     else if (rec.wx_logo) this.data.user_logos = String(rec.wx_logo)
     else this.data.user_logos = this.URL_HOST + '/upload/ico/static/image/tox.png'
   }
@@ -72,7 +72,7 @@ export default class PersonalHome extends Page {
   async doList() {
     let items: unknown
     try {
-      const r = await this.getShop('api/Tcqdt/app_tcq_page', {
+      const r = await this.shop.get('api/Tcqdt/app_tcq_page', {
         page: this.data.data_page,
         current: this.data.current,
         message: this.data.message,
@@ -86,7 +86,7 @@ export default class PersonalHome extends Page {
       return
     }
     if (!Array.isArray(items)) return
-    const host = this.URL_HOST_SHOP
+    const host = this.shop
     await waterfall_columns(this.data, COLUMNS, items, {
       measurePicture: shopMeasure(host),
       build: (it) => postCard(it, host),

@@ -29,7 +29,7 @@ export default class StaffList extends Page {
 
   async get_clerklist() {
     try {
-      const r = await this.postDevice('/index/admin/clerk_list', { openid: this.data.user_openid })
+      const r = await this.device.post('/index/admin/clerk_list', { openid: this.data.user_openid })
       const list = r.data?.data
       if (!Array.isArray(list)) return
       this.data.user_list = list

@@ -43,7 +43,7 @@ export default class MemberForm extends Page {
   async get_userinfos() {
     this.data.member = 'loading'
     try {
-      const r = await this.postDevice('/index/admin/get_userinfo', { id: this.data.edit_userid, openid: this.data.user_openid })
+      const r = await this.device.post('/index/admin/get_userinfo', { id: this.data.edit_userid, openid: this.data.user_openid })
       const u = r.data?.data
       if (!u || typeof u !== 'object' || Array.isArray(u)) {
         this.loadRefusal = r.data?.msg ? String(r.data.msg) : ''
@@ -72,7 +72,7 @@ export default class MemberForm extends Page {
     await this.submission.run(async () => {
       let r
       try {
-        r = await this.postDevice('/index/login/adduser', {
+        r = await this.device.post('/index/login/adduser', {
           username: d.username,
           wx_openid: d.user_openid,
           phone: d.phone,
@@ -102,7 +102,7 @@ export default class MemberForm extends Page {
     await this.submission.run(async () => {
       let r
       try {
-        r = await this.postDevice('/index/admin/edit_user', fields)
+        r = await this.device.post('/index/admin/edit_user', fields)
       } catch {
         return false
       }
@@ -122,7 +122,7 @@ export default class MemberForm extends Page {
     if (!ok.confirm) return
     let r
     try {
-      r = await this.postDevice('/index/admin/unbundle_user', { id: this.data.edit_userid, openid: this.data.user_openid })
+      r = await this.device.post('/index/admin/unbundle_user', { id: this.data.edit_userid, openid: this.data.user_openid })
     } catch {
       return this.note('解绑失败')
     }

@@ -75,7 +75,7 @@ export default class Statistics extends Page {
   async devices_list() {
     let list: unknown
     try {
-      const r = await this.postDevice('index/admin/get_userdevices_list', { openid: this.storage.get('openid'), types: '', areaid: '' })
+      const r = await this.device.post('index/admin/get_userdevices_list', { openid: this.storage.get('openid'), types: '', areaid: '' })
       list = r.data?.data
     } catch {
       return
@@ -93,7 +93,7 @@ export default class Statistics extends Page {
     const seq = this.countSeq.start()
     let c: any
     try {
-      const r = await this.postDevice('index/admin/staticProhistorys', {
+      const r = await this.device.post('index/admin/staticProhistorys', {
         devices_code: this.data.devices_code_array[this.data.index] ?? '',
         openid: this.storage.get('openid'),
       })

@@ -37,7 +37,7 @@ export default class AddPaste extends Page {
   async get_silocode(): Promise<void> {
     let rec: any
     try {
-      const r = await this.postDevice('index/Aikvt/get_silocode', {
+      const r = await this.device.post('index/Aikvt/get_silocode', {
         user_openid: this.storage.get('openid'),
         contents: this.data.contents,
         select_Silo: this.data.select_Silo,
@@ -60,7 +60,7 @@ export default class AddPaste extends Page {
     this.data.state = 'sending'
     let body: any
     try {
-      const r = await this.postDevice('index/Aikvt/Binding_silo', {
+      const r = await this.device.post('index/Aikvt/Binding_silo', {
         user_openid: this.storage.get('openid'),
         contents: this.data.contents,
         select_Silo: this.data.select_Silo,

@@ -66,7 +66,7 @@ export default class JobDetail extends Page {
   }
   private async quiet(path: string, query: Record<string, unknown>) {
     try {
-      await this.getShop(path, query)
+      await this.shop.get(path, query)
     } catch {
       /* not shown */
     }
@@ -78,7 +78,7 @@ export default class JobDetail extends Page {
 
   async getZycontent() {
     try {
-      const r = await this.getShop('api/Tcqdt/job_content', { id: this.data.url_id })
+      const r = await this.shop.get('api/Tcqdt/job_content', { id: this.data.url_id })
       const j = r.data?.data
       if (!j || typeof j !== 'object' || Array.isArray(j)) return
       if (!j.company || typeof j.company !== 'object') j.company = {}
@@ -91,7 +91,7 @@ export default class JobDetail extends Page {
 
   async getfwLists() {
     try {
-      const r = await this.getShop('api/Tcqdt/company_job_list', {
+      const r = await this.shop.get('api/Tcqdt/company_job_list', {
         page: 1,
         current: '',
         CityCode: this.$config.CityCode,
@@ -137,7 +137,7 @@ export default class JobDetail extends Page {
     d.asking = true
     let r
     try {
-      r = await this.getShop('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
+      r = await this.shop.get('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
     } catch {
       return
     } finally {

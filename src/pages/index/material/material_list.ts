@@ -42,7 +42,7 @@ export default class ManualList extends Page {
 
   private async fetchList(): Promise<FileItem[] | undefined> {
     try {
-      const d = (await this.postDevice('index/admin/get_file_list', { type: this.data.page_type, message: this.data.message })).data?.data
+      const d = (await this.device.post('index/admin/get_file_list', { type: this.data.page_type, message: this.data.message })).data?.data
       return Array.isArray(d) ? d : []
     } catch {
       return undefined
@@ -69,14 +69,14 @@ export default class ManualList extends Page {
     const list = await this.fetchList()
     if (!this.alive || !list) return
     await waterfall_columns(this.data, columnKeys(), list, {
-      measurePicture: manualMeasure(this.URL_HOST),
-      build: (it) => manualCard(it, this.URL_HOST),
+      measurePicture: manualMeasure(this.device),
+      build: (it) => manualCard(it, this.device),
       measure: (url) => this.platform.media.getImageInfo(url),
     })
   }
 
   fileUrl(path: unknown) {
-    return this.deviceUrl(path)
+    return this.device.url(path)
   }
 
   /** Full-screen preview of a card's picture; a card without one has nothing to show. */

@@ -222,7 +222,7 @@ export default class SearchPage extends Page {
 
   private async fetch(path: string, query: Record<string, unknown>): Promise<any> {
     try {
-      return (await this.getShop(path, query)).data
+      return (await this.shop.get(path, query)).data
     } catch {
       return undefined
     }
@@ -240,7 +240,7 @@ export default class SearchPage extends Page {
     const r = await this.fetch('api/Tcqdt/app_tcq_page', this.listQuery())
     const items = r?.data?.list
     if (g !== this.gen.posts || !Array.isArray(items)) return
-    const host = this.URL_HOST_SHOP
+    const host = this.shop
     await waterfall_columns(this.data, POST_COLUMNS, items, {
       measurePicture: shopMeasure(host),
       build: (it) => postCard(it, host),
@@ -253,7 +253,7 @@ export default class SearchPage extends Page {
     const r = await this.fetch('api/Tcqdt/goods_list', this.listQuery())
     const items = r?.data
     if (g !== this.gen.goods || !Array.isArray(items)) return
-    const host = this.URL_HOST_SHOP
+    const host = this.shop
     await waterfall_columns(this.data, SHOP_COLUMNS, items, {
       measurePicture: shopMeasure(host),
       build: (it) => goodsCard(it, host),

@@ -200,8 +200,8 @@ export default class PostDetail extends Page {
     d.image_index = p.content_images_index ?? ''
     d.content_types = p.content_types
     if (Number(p.content_types) === 3) {
-      d.movie_src = this.shopUrl(p.content_list)
-      const poster = this.shopUrl(p.content_images_index)
+      d.movie_src = this.shop.url(p.content_list)
+      const poster = this.shop.url(p.content_images_index)
       if (poster)
         void this.measure(poster, (h) => {
           if (seq()) d.movieheight = h
@@ -209,7 +209,7 @@ export default class PostDetail extends Page {
     }
     d.bannerList = []
     for (const piece of typeof p.content_list === 'string' ? p.content_list.split(',') : []) {
-      const src = this.shopUrl(piece)
+      const src = this.shop.url(piece)
       if (!src) continue
       d.bannerList.push(src)
       void this.measure(src, (h) => {

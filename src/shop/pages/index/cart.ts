@@ -67,7 +67,7 @@ export default class Cart extends Page {
   }
 
   private post(path: string, body: Record<string, unknown> = {}) {
-    return this.postShopJson(path, { ...fullBlock(storedToken(this)), ...body })
+    return this.shop.postJson(path, { ...fullBlock(storedToken(this)), ...body })
   }
 
   async getCartData() {

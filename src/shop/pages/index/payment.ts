@@ -112,7 +112,7 @@ export default class OrderConfirm extends Page {
       : { ...fullBlock(storedToken(this)), cart_ids: order.cart_ids }
     let r: any
     try {
-      r = (await this.postShopJson('api/ordercreate/payment', body)).data
+      r = (await this.shop.postJson('api/ordercreate/payment', body)).data
     } catch {
       return
     }
@@ -149,7 +149,7 @@ export default class OrderConfirm extends Page {
     const mine = this.goodsSeq.start()
     let r: any
     try {
-      r = (await this.postShopJson('api/ordercreate/calculate', body)).data
+      r = (await this.shop.postJson('api/ordercreate/calculate', body)).data
     } catch {
       return
     }

@@ -137,14 +137,15 @@ export default class GoodsDetail extends Page {
     path: 'shop/pages/index/shop_index?sku_id=' + encodeURIComponent(this.data.pro_skuid),
   })
 
-  private shop(path: string, body: Record<string, unknown>) {
-    return this.postShopJson(path, { ...goodsReadsBlock(), ...body })
+  /** Goods-detail reads carry the parameter block without a token. */
+  private goodsRead(path: string, body: Record<string, unknown>) {
+    return this.shop.postJson(path, { ...goodsReadsBlock(), ...body })
   }
 
   async getproduct() {
     let r
     try {
-      r = await this.shop('api/goodssku/detail', { sku_id: this.data.pro_skuid })
+      r = await this.goodsRead('api/goodssku/detail', { sku_id: this.data.pro_skuid })
     } catch {
       return
     }
@@ -171,7 +172,7 @@ export default class GoodsDetail extends Page {
   async getskulist() {
     let r
     try {
-      r = await this.shop('api/goodssku/skulist', { goods_id: this.data.goods_id })
+      r = await this.goodsRead('api/goodssku/skulist', { goods_id: this.data.goods_id })
     } catch {
       return
     }
@@ -204,7 +205,7 @@ export default class GoodsDetail extends Page {
   async getfavorite() {
     let r
     try {
-      r = await this.shop('api/goodssku/favorite', { page: this.data.page_num, page_size: 3 })
+      r = await this.goodsRead('api/goodssku/favorite', { page: this.data.page_num, page_size: 3 })
     } catch {
       return
     }
@@ -213,7 +214,7 @@ export default class GoodsDetail extends Page {
 
   async getfirstinfo() {
     try {
-      const r = await this.shop('api/goodsevaluate/firstinfo', { goods_id: this.data.pro_skuid })
+      const r = await this.goodsRead('api/goodsevaluate/firstinfo', { goods_id: this.data.pro_skuid })
       if (this.alive) this.firstinfo = r.data
     } catch {
       /* not shown */
@@ -223,7 +224,7 @@ export default class GoodsDetail extends Page {
   async getrecommend() {
     let r
     try {
-      r = await this.shop('api/goodssku/recommend', { page: this.data.page_num, page_size: 10 })
+      r = await this.goodsRead('api/goodssku/recommend', { page: this.data.page_num, page_size: 10 })
     } catch {
       return
     }
@@ -282,7 +283,7 @@ export default class GoodsDetail extends Page {
     if (!this.is_login()) return
     this.adding = true
     try {
-      const r = await this.postShopJson('api/cart/add', {
+      const r = await this.shop.postJson('api/cart/add', {
         ...fullBlock(storedToken(this)),
         site_id: sku.site_id,
         sku_id: sku.sku_id,

@@ -34,7 +34,7 @@ export default class CategoryGoods extends Page {
     const gen = this.generation
     let list: unknown
     try {
-      list = (await this.getShop('/api/Goodscategory/CategoryList', { level: 1 })).data?.data
+      list = (await this.shop.get('/api/Goodscategory/CategoryList', { level: 1 })).data?.data
     } catch {
       return
     }
@@ -55,7 +55,7 @@ export default class CategoryGoods extends Page {
     const gen = this.generation
     let items: unknown
     try {
-      const r = await this.getShop('api/Tcqdt/goods_list', {
+      const r = await this.shop.get('api/Tcqdt/goods_list', {
         ...goodsListQuery(this, 1, this.data.current, this.data.message),
         category_id: text(this.data.CategoryList_id),
       })
@@ -66,7 +66,7 @@ export default class CategoryGoods extends Page {
     if (gen !== this.generation || !Array.isArray(items)) return
     for (const it of items) {
       if (!it || typeof it !== 'object' || text(it.content_images_index)) continue
-      this.data.List_shop.push(goodsCard(it, this.URL_HOST_SHOP))
+      this.data.List_shop.push(goodsCard(it, this.shop))
     }
   }
 
