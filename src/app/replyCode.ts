@@ -1,16 +1,9 @@
 // Reply codes of both backends, read one way: a number or its text form.
 
-import { filled } from './replyValue'
+import { filled, num } from './replyValue'
 
 /** The code as a number, or undefined when it is missing or not numeric. */
-export function codeNumber(code: unknown): number | undefined {
-  if (typeof code === 'number') return Number.isFinite(code) ? code : undefined
-  if (typeof code === 'string' && code.trim() !== '') {
-    const n = Number(code)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
+export const codeNumber = num
 
 /** A code is present: anything but undefined, null and "". */
 export const hasCode = filled

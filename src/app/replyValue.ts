@@ -8,3 +8,30 @@ export const messageOr = (v: unknown, fallback: string) => (typeof v === 'string
 
 /** A reply value as display text: "" for undefined, null, objects and arrays. */
 export const text = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
+
+/** A reply object's fields: {} for anything that is not a plain object. */
+export const record = (v: unknown): Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+
+/** A reply list: [] for anything that is not an array. */
+export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+
+/** The plain objects of a reply list; other entries are dropped. */
+export const records = (v: unknown): Record<string, unknown>[] =>
+  list(v).filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e))
+
+/** A finite number, or the number a numeric text stands for; undefined otherwise. */
+export function num(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** The envelope both backends answer in: a code, a message (`msg` on the device backend, `message` on the shop) and `data`. */
+export function envelope(body: unknown): { code: unknown; msg: unknown; message: unknown; data: unknown } {
+  const r = record(body)
+  return { code: r.code, msg: r.msg, message: r.message, data: r.data }
+}
