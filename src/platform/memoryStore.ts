@@ -6,7 +6,7 @@ export class MemoryStore implements KeyValueStore {
   constructor(seed: Record<string, unknown> = {}) {
     for (const [k, v] of Object.entries(seed)) this.set(k, v)
   }
-  get(key: string): any {
+  get(key: string): unknown {
     const raw = this.map.get(key)
     if (raw === undefined) return ''
     try {

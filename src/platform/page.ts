@@ -8,6 +8,7 @@ import { withQueryText } from './address'
 import type { Router } from './router'
 import { Backend } from './backend'
 import { settings } from '../app/settings'
+import type { StoredKeys } from '../app/storedKeys'
 import { lookup, ownText, rereadTable, type OwnText, type Table, type LanguageCode } from '../languages'
 
 export interface ConfigRecord {
@@ -158,8 +159,9 @@ export class Page {
   get platform(): Platform {
     return this.app.platform
   }
-  get storage(): KeyValueStore {
-    return this.app.platform.storage
+  /** The phone's store, typed by `StoredKeys`. */
+  get storage(): KeyValueStore<StoredKeys> {
+    return this.app.platform.storage as unknown as KeyValueStore<StoredKeys>
   }
   get http(): HttpClient {
     return this.app.platform.http

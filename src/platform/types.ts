@@ -4,11 +4,12 @@
 export type Query = Record<string, string>
 
 // ---------- key-value store ----------
-export interface KeyValueStore {
+/** The store, typed by a map of its keys to their value types (`M`). */
+export interface KeyValueStore<M = Record<string, unknown>> {
   /** A key never stored reads as "". */
-  get(key: string): any
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get<K extends keyof M & string>(key: K): M[K] | ''
+  set<K extends keyof M & string>(key: K, value: M[K]): void
+  remove(key: keyof M & string): void
   /** Removes every key. */
   clear(): void
   keys(): string[]

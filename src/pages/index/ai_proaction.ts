@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { deviceOk } from '../../app/replyCode'
 import { SLOTS } from '../../machine/slots'
-import { messageOr } from '../../app/replyValue'
+import { messageOr, record } from '../../app/replyValue'
 
 const LETTERS = 'abcdefghijklmnopqr'
 const DEV = ['a', 'b', 'c', 'd'] as const
@@ -62,9 +62,10 @@ export default class ConfirmColouring extends Page {
     void this.get_pro_contents()
     const stored = this.storage.get('Pro_Datas')
     if (stored && typeof stored === 'object') {
-      this.data.amount = stored.nums === undefined || stored.nums === null ? '' : String(stored.nums)
-      this.data.amounts = stored.nums ?? ''
-      this.data.userdevices_states = stored.userdevices?.states ?? ''
+      const rec = record(stored)
+      this.data.amount = rec.nums === undefined || rec.nums === null ? '' : String(rec.nums)
+      this.data.amounts = rec.nums ?? ''
+      this.data.userdevices_states = record(rec.userdevices).states ?? ''
     }
   }
 
@@ -238,13 +239,15 @@ export default class ConfirmColouring extends Page {
   // ---- master mode ----
   set_value(n: number) {
     if (this.login_gate()) {
-      void this.device.post('index/admin/get_weight_data', {
-        openid: this.storage.get('openid'),
-        selects: n,
-        Client_ID: this.data.Client_ID,
-        Topic_ID: this.data.Topic_ID,
-        pro_id: this.data.pro_id,
-      }).catch(() => {})
+      void this.device
+        .post('index/admin/get_weight_data', {
+          openid: this.storage.get('openid'),
+          selects: n,
+          Client_ID: this.data.Client_ID,
+          Topic_ID: this.data.Topic_ID,
+          pro_id: this.data.pro_id,
+        })
+        .catch(() => {})
     }
     this.data.selects = n
     this.data.sheet_show = true

@@ -267,7 +267,7 @@ describe('the screen', () => {
     dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 5, colorn: 6, colorq: 12.5 }, 1)
     const page = await open()
     expect(app.standIns.sent('index/admin/get_aikvt_pros')[0].form).toEqual({ swiperCur: '13', wx_openid: USER, type: 'make_1' })
-    expect(app.storage.get('Pro_Datas').name).toBe('雾霾灰')
+    expect(app.storage.get('Pro_Datas')).toMatchObject({ name: '雾霾灰' })
     expect(page.rows().map((s) => s.key)).toEqual(['colora', 'colorn', 'colorq'])
     expect(page.planned(page.rows()[0])).toBe('5.00')
     expect(page.data.Pro_Datas_userdevices?.states).toBe(1)

@@ -323,7 +323,7 @@ describe('device record and switches', () => {
       demo.states = states
       await app.open('/pages/index/aidyehair')
       await app.open('/pages/index/ai_rfpro')
-      expect(app.storage.get('devices_states').states).toBe(1)
+      expect(app.storage.get('devices_states')).toMatchObject({ states: 1 })
     }
   })
 

@@ -21,7 +21,8 @@ export default class StoreJoinCode extends Page {
   async get_adminqrcode() {
     let data: unknown
     try {
-      data = (await this.device.post<{ data?: StoreQrData }>('/index/admin/admin_qrcode', { openid: this.storage.get('openid') })).data?.data
+      data = (await this.device.post<{ data?: StoreQrData }>('/index/admin/admin_qrcode', { openid: this.storage.get('openid') })).data
+        ?.data
     } catch {
       return
     }

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { codeNumber, hasCode } from '../../app/replyCode'
-import { text } from '../../app/replyValue'
+import { record, text } from '../../app/replyValue'
 
 export type StateTab = 0 | 1 | 2
 
@@ -177,6 +177,6 @@ export default class MyDevices extends Page {
   /** The cached record of an unbound machine no longer routes the bottom bar to its detail. */
   private forgetCached(entry: DeviceEntry) {
     const cached = this.storage.get('devices_states')
-    if (cached && typeof cached === 'object' && text(cached.devices_code) === entry.devices_code) this.storage.remove('devices_states')
+    if (text(record(cached).devices_code) === entry.devices_code) this.storage.remove('devices_states')
   }
 }

@@ -3,6 +3,7 @@ import { Page } from '../../../platform/page'
 import { defaultPair } from '../../../app/settings'
 import { shopZero } from '../../../app/replyCode'
 import { filled } from '../../../app/replyValue'
+import { stored } from '../../../app/stored'
 
 export interface JobCompany {
   company_id: number | string
@@ -60,10 +61,6 @@ export default class JobDetail extends Page {
     void this.getfwLists()
   }
 
-  private stored(key: string) {
-    const v = this.storage.get(key)
-    return filled(v) ? v : ''
-  }
   private async quiet(path: string, query: Record<string, unknown>) {
     try {
       await this.shop.get(path, query)
@@ -95,9 +92,9 @@ export default class JobDetail extends Page {
         page: 1,
         current: '',
         CityCode: this.$config.CityCode,
-        token: this.stored('token'),
-        latitude: this.stored('latitude'),
-        longitude: this.stored('longitude'),
+        token: stored(this, 'token'),
+        latitude: stored(this, 'latitude'),
+        longitude: stored(this, 'longitude'),
         types: 0,
         area: 0,
       })
@@ -123,7 +120,7 @@ export default class JobDetail extends Page {
 
   async sentPhone(mobile: unknown, job_id: unknown) {
     const d = this.data
-    const token = this.stored('token')
+    const token = stored(this, 'token')
     if (!token) {
       this.ui.showToast({ title: '请登陆后联系！', icon: 'none', duration: 2000 })
       void this.navigateTo('/pages/index/login')

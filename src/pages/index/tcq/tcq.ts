@@ -6,6 +6,7 @@ import { cents, yuan } from '../../../shop/money'
 import { Newest } from '../../../app/newest'
 import { shopZero } from '../../../app/replyCode'
 import { filled } from '../../../app/replyValue'
+import { stored } from '../../../app/stored'
 
 export interface TcqPost {
   id: number | string
@@ -433,8 +434,8 @@ export default class PostDetail extends Page {
           fmember_name: d.fmember_name,
           message: d.message,
           token,
-          address_name: this.stored('address_name'),
-          city: this.stored('city'),
+          address_name: stored(this, 'address_name'),
+          city: stored(this, 'city'),
         },
         FORM,
       )
@@ -457,11 +458,6 @@ export default class PostDetail extends Page {
     d.message = ''
     d.cursor = false
     this.close()
-  }
-
-  private stored(key: string) {
-    const v = this.storage.get(key)
-    return filled(v) ? v : ''
   }
 
   private isModerator() {

@@ -4,6 +4,7 @@ import type { HttpReply } from '../../../platform/types'
 import { Submission } from '../../../app/submission'
 import { codeNumber, shopZero } from '../../../app/replyCode'
 import { filled } from '../../../app/replyValue'
+import { stored } from '../../../app/stored'
 
 export type ItemType = 'All' | 'image' | 'movie'
 
@@ -308,11 +309,6 @@ export default class NewPost extends Page {
     return this.post(video, cover)
   }
 
-  private stored(key: string) {
-    const v = this.storage.get(key)
-    return filled(v) ? v : ''
-  }
-
   /** Sends the post; true when it is out. */
   private async post(content: string, index_content: string): Promise<boolean> {
     const d = this.data
@@ -327,10 +323,10 @@ export default class NewPost extends Page {
           type: d.itemType,
           content,
           index_content,
-          address_name: this.stored('address_name'),
-          city: this.stored('city'),
-          latitude: this.stored('latitude'),
-          longitude: this.stored('longitude'),
+          address_name: stored(this, 'address_name'),
+          city: stored(this, 'city'),
+          latitude: stored(this, 'latitude'),
+          longitude: stored(this, 'longitude'),
           token: this.token(),
           school_id: this.school_id ?? '',
           content_types: this.content_types ?? '',
