@@ -2,11 +2,11 @@
 // local stand-ins (served from the app's own origin); each can be replaced at
 // build time with a VITE_* variable.
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
 /** The origin the stand-ins answer on: the page's own, or the dev address under Node. */
 export function standInOrigin(): string {
-  const loc = (globalThis as any).location
+  const loc = (globalThis as { location?: { origin?: unknown } }).location
   if (loc && typeof loc.origin === 'string' && loc.origin.startsWith('http')) return loc.origin
   return 'http://127.0.0.1:5173'
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { MediaPicker } from '../platform/types'
 import { testApp } from '../testing/testApp'
 
-const media = { getImageInfo: async (src: string) => ({ width: 400, height: 400, path: src }) } as any
+const media = { getImageInfo: async (src: string) => ({ width: 400, height: 400, path: src }) } as unknown as MediaPicker
 
 describe('interest slots on the goods and post lists', () => {
   it.each<[string, string, string]>([

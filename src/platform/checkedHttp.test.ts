@@ -1,3 +1,4 @@
+import type { Handler } from '../../sim/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BURST_QUIET_MS, CheckedHttp, FailureNotice, NETWORK_NOTICE, RequestFailed } from './checkedHttp'
 import { MemoryStore } from './memoryStore'
@@ -87,7 +88,7 @@ describe('a screen whose backend is down', () => {
     vi.useRealTimers()
   })
 
-  it.each<[string, () => unknown]>([
+  it.each<[string, Handler]>([
     ['answers HTML', () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>502</html>' })],
     ['answers 500', () => ({ status: 500, body: '' })],
     [
@@ -104,7 +105,7 @@ describe('a screen whose backend is down', () => {
     }))
     const page = await app.open<ColouringRecords>('/pages/logs/logs')
     expect(app.ui.toasts).toEqual([])
-    app.standIns.override('device', 'index/admin/get_history_record', failure as any)
+    app.standIns.override('device', 'index/admin/get_history_record', failure)
     page.search()
     await app.settle()
     expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
@@ -113,7 +114,7 @@ describe('a screen whose backend is down', () => {
 
   it('each screen opened while the backend stays down says so once', async () => {
     const app = await testApp({ storage: { openid: '13800000000' } })
-    app.http.postForm = (() => Promise.reject(new Error('offline'))) as any
+    app.http.postForm = () => Promise.reject(new Error('offline'))
     await app.open('/pages/logs/logs')
     await app.tick(1000)
     await app.open('/pages/index/aidyehair')

@@ -143,10 +143,16 @@ let hushed = false
  * A failed request has been noticed already; a screen that lets the rejection
  * run on (a tap's handler, a timer) leaves nothing for the console to report.
  */
-export function hushFailedRequests(target: { addEventListener?: (type: string, cb: (e: any) => void) => void } = globalThis as any): void {
+interface RejectionEvent {
+  reason?: unknown
+  preventDefault(): void
+}
+export function hushFailedRequests(
+  target: { addEventListener?: (type: 'unhandledrejection', cb: (e: RejectionEvent) => void) => void } = globalThis as never,
+): void {
   if (hushed || typeof target.addEventListener !== 'function') return
   hushed = true
-  target.addEventListener('unhandledrejection', (e: { reason?: unknown; preventDefault(): void }) => {
+  target.addEventListener('unhandledrejection', (e) => {
     if (isRequestFailed(e.reason)) e.preventDefault()
   })
 }

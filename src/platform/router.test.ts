@@ -239,7 +239,7 @@ describe('navigation', () => {
     expect(r.stack()).toEqual(['shop'])
   })
 
-  it.each<[string, (r: Router<any>) => Promise<unknown>]>([
+  it.each<[string, (r: Router<Lifecycle>) => Promise<unknown>]>([
     ['open a tab screen', (r) => r.navigateTo('/pages/index/aidyehair')],
     ['replace with a tab screen', (r) => r.redirectTo('/pages/index/aidyehair')],
     ['switch to a screen that is no tab', (r) => r.switchTab('/pages/index/login')],
@@ -257,7 +257,7 @@ describe('navigation', () => {
     await r.router.navigateTo('../web/web?id=area_yhxy&title=%E5%85%B3%E4%BA%8E', 'pages/index/login')
     const top = r.router.top!
     expect(top.path).toBe('pages/web/web')
-    expect((top.page as any).query).toEqual({ id: 'area_yhxy', title: '关于' })
+    expect((top.page as unknown as { query: unknown }).query).toEqual({ id: 'area_yhxy', title: '关于' })
   })
 })
 

@@ -2,21 +2,38 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../testing/testApp'
 import type { SimShare } from './sim/share'
 import { appLink, createWebShare } from './web/share'
+import type { Page } from './page'
+import type ColourDetail from '../pages/index/ai_procontent'
+import type ColouringResult from '../pages/index/ai_procontents'
+import type VideoFeed from '../pages/videos/videos'
 
 const USER = '13900000001'
 
+/** A tap on one screen's own share control. */
+const tapOn = <P>(tap: (p: P) => unknown) => tap as (p: unknown) => unknown
+
 describe("the screens' share controls", () => {
   it.each([
-    ['colour detail', '/pages/index/ai_procontent?id=13', (p: any) => p.share(), 'pages/index/ai_procontent?id=13'],
+    ['colour detail', '/pages/index/ai_procontent?id=13', tapOn((p: ColourDetail) => p.share()), 'pages/index/ai_procontent?id=13'],
     [
       'actual effect, to the colour detail',
       '/pages/index/ai_procontents?id=1&pro_id=13',
-      (p: any) => p.dixia(3),
+      tapOn((p: ColouringResult) => p.dixia(3)),
       'pages/index/ai_procontent?id=13',
     ],
-    ['video feed', '/pages/videos/videos', (p: any) => p.share(), 'pages/videos/videos'],
-    ['goods detail', '/shop/pages/index/shop_index?sku_id=101', (p: any) => p.shareScreen(), 'shop/pages/index/shop_index?sku_id=101'],
-    ['post, from the title bar menu', '/pages/index/tcq/tcq?id=301', (p: any) => p.shareScreen('menu'), 'pages/index/tcq/tcq?id=301'],
+    ['video feed', '/pages/videos/videos', tapOn((p: VideoFeed) => p.share()), 'pages/videos/videos'],
+    [
+      'goods detail',
+      '/shop/pages/index/shop_index?sku_id=101',
+      tapOn((p: Page) => p.shareScreen()),
+      'shop/pages/index/shop_index?sku_id=101',
+    ],
+    [
+      'post, from the title bar menu',
+      '/pages/index/tcq/tcq?id=301',
+      tapOn((p: Page) => p.shareScreen('menu')),
+      'pages/index/tcq/tcq?id=301',
+    ],
   ])('%s shares a link that opens the screen', async (_, url, tap, path) => {
     const app = await testApp({ storage: { openid: USER } })
     await app.open('/pages/index/shop')

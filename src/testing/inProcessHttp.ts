@@ -71,7 +71,7 @@ export class InProcessHttp implements HttpClient {
       const res = await Promise.race([this.standIns.handle(mount.kind, req), timeout])
       const bytes = typeof res.body === 'string' ? new TextEncoder().encode(res.body) : res.body
       const text = typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body)
-      let data: any = text
+      let data: unknown = text
       if (parseJson && /json/.test(res.headers?.['content-type'] ?? '')) {
         try {
           data = JSON.parse(text)

@@ -37,7 +37,11 @@ function gauge(over: Partial<GaugeProps> = {}) {
   const anim = new GaugeAnimation(
     () => props,
     () => r.ctx,
-    { now: () => Date.now(), setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as any) },
+    {
+      now: () => Date.now(),
+      setTimeout: (f, ms) => setTimeout(f, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    },
   )
   return { props, anim, ...r }
 }

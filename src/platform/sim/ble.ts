@@ -221,7 +221,7 @@ export function socketMachineLink(url: string): SimMachineLink {
   let ws: WebSocket | null = null
   let opening: Promise<WebSocket> | null = null
   let seq = 0
-  const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>()
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
   const listeners = new Set<(e: NotifyEvent) => void>()
 
   const open = (): Promise<WebSocket> => {
@@ -244,19 +244,20 @@ export function socketMachineLink(url: string): SimMachineLink {
         pending.clear()
       }
       s.onmessage = (m) => {
-        let msg: any
+        let msg: { event?: unknown; id?: unknown; ok?: unknown; result?: unknown; error?: unknown }
         try {
           msg = JSON.parse(String(m.data))
         } catch {
           return
         }
+        if (!msg || typeof msg !== 'object') return
         if (msg.event === 'notify') {
           for (const cb of [...listeners]) cb(msg as NotifyEvent)
           return
         }
-        const p = pending.get(msg.id)
+        const p = typeof msg.id === 'number' ? pending.get(msg.id) : undefined
         if (!p) return
-        pending.delete(msg.id)
+        pending.delete(msg.id as number)
         if (msg.ok) p.resolve(msg.result)
         else p.reject(new Error(String(msg.error)))
       }
@@ -268,7 +269,7 @@ export function socketMachineLink(url: string): SimMachineLink {
     const s = await open()
     const id = ++seq
     return new Promise<T>((resolve, reject) => {
-      pending.set(id, { resolve, reject })
+      pending.set(id, { resolve: (v) => resolve(v as T), reject })
       s.send(JSON.stringify({ id, op, args }))
     })
   }

@@ -17,21 +17,53 @@ const GENERIC = ['00001800-0000-1000-8000-00805f9b34fb', '00001801-0000-1000-800
 
 export const NO_WEB_BLUETOOTH = 'This browser has no Web Bluetooth: use Chrome or Edge on Android or a desktop, over https or localhost'
 
-type Any = any
+// The part of Web Bluetooth this face uses.
+interface GattCharacteristic extends EventTarget {
+  uuid: string
+  properties: { read?: boolean; write?: boolean; writeWithoutResponse?: boolean; notify?: boolean; indicate?: boolean }
+  value?: DataView
+  startNotifications(): Promise<unknown>
+  stopNotifications(): Promise<unknown>
+  readValue(): Promise<DataView>
+  writeValue(v: BufferSource): Promise<void>
+  writeValueWithoutResponse?(v: BufferSource): Promise<void>
+}
+interface GattService {
+  uuid: string
+  getCharacteristics(): Promise<GattCharacteristic[]>
+  getCharacteristic(uuid: string): Promise<GattCharacteristic>
+}
+interface GattServer {
+  connected: boolean
+  connect(): Promise<unknown>
+  disconnect(): void
+  getPrimaryServices(): Promise<GattService[]>
+  getPrimaryService(uuid: string): Promise<GattService>
+}
+interface BtDevice {
+  id: string
+  name?: string
+  gatt?: GattServer
+  addEventListener?(type: string, cb: () => void): void
+}
+interface Bluetooth {
+  getAvailability?(): Promise<boolean>
+  requestDevice(o: object): Promise<BtDevice>
+}
 const fail = (op: string, why: string) => new Error(`${op}:fail ${why}`)
 
 export class WebBle implements BleCentral {
-  private devices = new Map<string, Any>()
+  private devices = new Map<string, BtDevice>()
   private discovering = false
   private deviceCbs = new Set<(d: BleDevice[]) => void>()
   private connCbs = new Set<(e: { deviceId: string; connected: boolean }) => void>()
   private valueCbs = new Set<(e: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void>()
-  private chars = new Map<string, Any>()
+  private chars = new Map<string, GattCharacteristic>()
   private listening = new Set<string>()
   private choosing: Promise<void> | null = null
 
-  private get bt(): Any {
-    return (globalThis as Any).navigator?.bluetooth
+  private get bt(): Bluetooth | undefined {
+    return (globalThis.navigator as (Navigator & { bluetooth?: Bluetooth }) | undefined)?.bluetooth
   }
 
   async openAdapter(): Promise<void> {
@@ -39,7 +71,7 @@ export class WebBle implements BleCentral {
       console.warn(NO_WEB_BLUETOOTH)
       throw fail('openBluetoothAdapter', NO_WEB_BLUETOOTH)
     }
-    const on = typeof this.bt.getAvailability === 'function' ? await this.bt.getAvailability() : true
+    const on = this.bt.getAvailability ? await this.bt.getAvailability() : true
     if (!on) throw fail('openBluetoothAdapter', 'not available')
   }
   async closeAdapter(): Promise<void> {
@@ -55,7 +87,7 @@ export class WebBle implements BleCentral {
     const filters = opts.services?.length ? { filters: [{ services: opts.services }] } : { acceptAllDevices: true }
     // The chooser answers in its own time; a read of the devices found waits for it.
     this.choosing = this.bt.requestDevice({ ...filters, optionalServices: [...SERIAL_SERVICES, ...(opts.services ?? [])] }).then(
-      (d: Any) => {
+      (d: BtDevice) => {
         if (!this.discovering) return
         this.devices.set(d.id, d)
         d.addEventListener?.('gattserverdisconnected', () => {
@@ -72,7 +104,7 @@ export class WebBle implements BleCentral {
     this.discovering = false
   }
 
-  private entry(d: Any): BleDevice {
+  private entry(d: BtDevice): BleDevice {
     return { deviceId: d.id, name: d.name || '未知设备', localName: d.name ?? '', RSSI: 0 }
   }
   async getDevices(): Promise<BleDevice[]> {
@@ -87,13 +119,13 @@ export class WebBle implements BleCentral {
     return [...this.devices.values()].filter((d) => d.gatt?.connected).map((d) => this.entry(d))
   }
 
-  private device(id: string, op: string): Any {
-    const d = this.devices.get(id)
-    if (!d) throw fail(op, 'no device')
-    return d
+  private gatt(id: string, op: string): GattServer {
+    const g = this.devices.get(id)?.gatt
+    if (!g) throw fail(op, 'no device')
+    return g
   }
   async connect(deviceId: string): Promise<void> {
-    await this.device(deviceId, 'createBLEConnection').gatt.connect()
+    await this.gatt(deviceId, 'createBLEConnection').connect()
     for (const cb of [...this.connCbs]) cb({ deviceId, connected: true })
   }
   async disconnect(deviceId: string): Promise<void> {
@@ -106,19 +138,17 @@ export class WebBle implements BleCentral {
   }
 
   private android() {
-    return /android/i.test((globalThis as Any).navigator?.userAgent ?? '')
+    return /android/i.test(globalThis.navigator?.userAgent ?? '')
   }
 
   async getServices(deviceId: string): Promise<BleService[]> {
-    const d = this.device(deviceId, 'getBLEDeviceServices')
-    const list: Any[] = await d.gatt.getPrimaryServices()
+    const list = await this.gatt(deviceId, 'getBLEDeviceServices').getPrimaryServices()
     const own = list.map((s) => ({ uuid: String(s.uuid).toUpperCase(), isPrimary: true }))
     return this.android() ? [...GENERIC.map((uuid) => ({ uuid: uuid.toUpperCase(), isPrimary: true })), ...own] : own
   }
   async getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]> {
-    const d = this.device(deviceId, 'getBLEDeviceCharacteristics')
-    const svc = await d.gatt.getPrimaryService(String(serviceId).toLowerCase())
-    const list: Any[] = await svc.getCharacteristics()
+    const svc = await this.gatt(deviceId, 'getBLEDeviceCharacteristics').getPrimaryService(String(serviceId).toLowerCase())
+    const list = await svc.getCharacteristics()
     return list.map((c) => {
       this.chars.set(`${deviceId}|${String(serviceId).toLowerCase()}|${String(c.uuid).toLowerCase()}`, c)
       const p = c.properties
@@ -138,11 +168,11 @@ export class WebBle implements BleCentral {
     throw fail('setBLEMTU', 'not supported')
   }
 
-  private async char(deviceId: string, serviceId: string, characteristicId: string, op: string): Promise<Any> {
+  private async char(deviceId: string, serviceId: string, characteristicId: string, op: string): Promise<GattCharacteristic> {
     const k = `${deviceId}|${String(serviceId).toLowerCase()}|${String(characteristicId).toLowerCase()}`
     let c = this.chars.get(k)
     if (!c) {
-      const svc = await this.device(deviceId, op).gatt.getPrimaryService(String(serviceId).toLowerCase())
+      const svc = await this.gatt(deviceId, op).getPrimaryService(String(serviceId).toLowerCase())
       c = await svc.getCharacteristic(String(characteristicId).toLowerCase())
       this.chars.set(k, c)
     }
@@ -158,8 +188,9 @@ export class WebBle implements BleCentral {
     await c.startNotifications()
     if (this.listening.has(k)) return
     this.listening.add(k)
-    c.addEventListener('characteristicvaluechanged', (ev: Any) => {
-      const v: DataView = ev.target.value
+    c.addEventListener('characteristicvaluechanged', (ev: Event) => {
+      const v = (ev.target as GattCharacteristic).value
+      if (!v) return
       const value = new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice().buffer
       for (const cb of [...this.valueCbs])
         cb({ deviceId, serviceId: String(serviceId).toUpperCase(), characteristicId: String(characteristicId).toUpperCase(), value })

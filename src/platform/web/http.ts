@@ -21,7 +21,7 @@ async function send(url: string, init: RequestInit, parseJson: boolean, timeoutM
     const text = await res.text()
     const header: Record<string, string> = {}
     res.headers.forEach((v, k) => (header[k] = v))
-    let data: any = text
+    let data: unknown = text
     if (parseJson && /json/i.test(res.headers.get('content-type') ?? '')) {
       try {
         data = JSON.parse(text)

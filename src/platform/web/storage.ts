@@ -5,7 +5,7 @@ const PREFIX = 'qx:'
 /** localStorage, values as JSON; clearing removes only the app's keys. */
 export class LocalStore implements KeyValueStore {
   constructor(private ls: Storage = localStorage) {}
-  get(key: string): any {
+  get(key: string): unknown {
     const raw = this.ls.getItem(PREFIX + key)
     if (raw === null) return ''
     try {

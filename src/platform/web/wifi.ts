@@ -8,10 +8,10 @@ export function createWebWifi(): WifiState {
       throw new Error('getConnectedWifi:fail not supported in a browser')
     },
     async getSwitches() {
-      const nav = navigator as any
+      const nav = navigator as Navigator & { bluetooth?: { getAvailability?(): Promise<boolean> } }
       let bluetooth = false
       try {
-        bluetooth = nav.bluetooth ? await nav.bluetooth.getAvailability() : false
+        bluetooth = nav.bluetooth?.getAvailability ? await nav.bluetooth.getAvailability() : false
       } catch {
         bluetooth = false
       }
