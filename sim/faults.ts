@@ -134,15 +134,15 @@ export class Faults {
       case 'poll-refused':
         return { code: this.pick([400, '500', -1]), msg: this.pick(['没有进行中的配方', '', 42]), data: [] }
       case 'poll-odd-grams': {
-        const b = structuredClone(await fresh()) as any
+        const b = structuredClone(await fresh()) as { data?: Record<string, unknown> } | null
         const step = b?.data?.isFinish
-        if (typeof step === 'string' && step in b.data) b.data[step] = this.pick(ODD_GRAMS)
-        return b
+        if (b?.data && typeof step === 'string' && step in b.data) b.data[step] = this.pick(ODD_GRAMS)
+        return b as SimReply
       }
       case 'poll-bad-step': {
-        const b = structuredClone(await fresh()) as any
+        const b = structuredClone(await fresh()) as { data?: Record<string, unknown> } | null
         if (b?.data) b.data.isFinish = this.pick(BAD_STEPS)
-        return b
+        return b as SimReply
       }
     }
     return fresh()

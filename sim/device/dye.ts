@@ -282,7 +282,7 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     for (const k of PASTE_SLOTS) need[k] = Number(slots[k]) || 0
     return stepsOf(need)
       .filter((s) => (Number(device[s.key]) || 0) < s.grams)
-      .map((s) => LABEL[PASTE_SLOTS.indexOf(s.key as any)])
+      .map((s) => LABEL[(PASTE_SLOTS as readonly string[]).indexOf(s.key)])
   }
 
   ctx.route('index/admin/get_aikvt_type', () =>

@@ -17,7 +17,7 @@ function setup() {
   const s = new StandIns()
   const demo = s.deviceDb.devices.find((d) => d.devices_code === 'KVT2026000001')!
   const m = s.machines.byCode('KVT2026000001')!
-  const events: [string, any][] = []
+  const events: [string, unknown][] = []
   for (const e of [MACHINE_DISPENSED, MACHINE_STOPPED, MACHINE_ONLINE]) s.bus.on(e, (p) => events.push([e, p]))
   const publish = (payload: string, topic = demo.Topic_ID) =>
     s

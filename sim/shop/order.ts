@@ -28,8 +28,8 @@ interface Addr {
   is_default: number
 }
 
-function body(req: SimRequest): Record<string, any> {
-  return req.json && typeof req.json === 'object' ? (req.json as Record<string, any>) : {}
+function body(req: SimRequest): Record<string, unknown> {
+  return req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : {}
 }
 
 const install: RouteModule<ShopDb> = (ctx) => {
@@ -50,7 +50,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
   }
 
   /** Cart lines the cart routes keep on the member, when they do. */
-  function cartLines(token: string, ids: string): Line[] | string {
+  function cartLines(token: string, ids: unknown): Line[] | string {
     const cart = (member(token)?.cart ?? []) as { cart_id: number | string; sku_id: number | string; num: number | string }[]
     const want = String(ids ?? '')
       .split(',')
@@ -66,7 +66,7 @@ const install: RouteModule<ShopDb> = (ctx) => {
     return lines
   }
 
-  function linesOf(token: string, b: Record<string, any>): Line[] | string {
+  function linesOf(token: string, b: Record<string, unknown>): Line[] | string {
     if (b.sku_id !== undefined && b.sku_id !== null && !Array.isArray(b.sku_id)) {
       const num = Number(b.num)
       if (!Number.isInteger(num) || num < 1) return '购买数量有误'
@@ -94,12 +94,13 @@ const install: RouteModule<ShopDb> = (ctx) => {
 
   ctx.route('api/ordercreate/payment', (req) => {
     const b = body(req)
-    if (!member(b.token)) return refuseShop('请先登录')
-    const lines = linesOf(b.token, b)
+    const token = typeof b.token === 'string' ? b.token : ''
+    if (!member(token)) return refuseShop('请先登录')
+    const lines = linesOf(token, b)
     if (typeof lines === 'string') return refuseShop(lines)
     const p = price(lines)
     if (typeof p === 'string') return refuseShop(p)
-    const addr = addrsOf(b.token).find((a) => a.is_default === 1) ?? null
+    const addr = addrsOf(token).find((a) => a.is_default === 1) ?? null
     return okShop({
       member_address: addr,
       goods_num: p.count,
@@ -110,14 +111,15 @@ const install: RouteModule<ShopDb> = (ctx) => {
 
   ctx.route('api/ordercreate/calculate', (req) => {
     const b = body(req)
-    if (!member(b.token)) return refuseShop('请先登录')
+    const token = typeof b.token === 'string' ? b.token : ''
+    if (!member(token)) return refuseShop('请先登录')
     let lines: Line[] | string
     let coupon = 0
     if (b.data && typeof b.data === 'object') {
-      const d = b.data as Record<string, any>
-      if (d.cart_ids !== undefined) lines = cartLines(b.token, d.cart_ids)
+      const d = b.data as Record<string, unknown>
+      if (d.cart_ids !== undefined) lines = cartLines(token, d.cart_ids)
       else {
-        const nums = directNum.get(b.token)
+        const nums = directNum.get(token)
         const skus = Array.isArray(d.sku_id) ? d.sku_id.map(Number) : []
         lines =
           nums && skus.length && skus.every((s: number) => nums.has(s))
@@ -130,8 +132,8 @@ const install: RouteModule<ShopDb> = (ctx) => {
         coupon = cents(c.money)
       }
     } else {
-      lines = linesOf(b.token, b)
-      if (typeof lines !== 'string' && b.cart_ids === undefined) directNum.set(b.token, new Map(lines.map((l) => [l.sku_id, l.num])))
+      lines = linesOf(token, b)
+      if (typeof lines !== 'string' && b.cart_ids === undefined) directNum.set(token, new Map(lines.map((l) => [l.sku_id, l.num])))
     }
     if (typeof lines === 'string') return refuseShop(lines)
     const p = price(lines)
@@ -171,8 +173,9 @@ const install: RouteModule<ShopDb> = (ctx) => {
 
   function save(req: SimRequest, editing: boolean) {
     const b = body(req)
-    if (!member(b.token)) return refuseShop('请先登录')
-    const list = addrsOf(b.token)
+    const token = typeof b.token === 'string' ? b.token : ''
+    if (!member(token)) return refuseShop('请先登录')
+    const list = addrsOf(token)
     const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
     if (!text(b.name).trim()) return refuseShop('请输入收货人')
     if (!/^1\d{10}$/.test(text(b.mobile))) return refuseShop('请输入正确的手机号')
