@@ -1,5 +1,6 @@
 // Mounts the stand-ins into the Vite dev and preview servers, so the app and
-// its backends share one process and one address.
+// its backends share one process and one address. Each request is answered by
+// the world its cookie names (sim/worlds.ts).
 
 import type { Plugin, Connect } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -9,8 +10,13 @@ import { demoStore, storeQrText } from './fixtures/store'
 import type { SimFile, SimRequest } from './core'
 import { attachBleSocket } from './machine/socket'
 import { pasteLabels } from './device/silo'
+import { Worlds } from './worlds'
 
-export type StandInHook = (standIns: StandIns, server: import('node:http').Server | null) => void
+/** Picks the stand-ins that answer a request. */
+export type WorldOf = (req: IncomingMessage) => StandIns
+const worldOf = (w: StandIns | WorldOf): WorldOf => (typeof w === 'function' ? w : () => w)
+
+export type StandInHook = (worlds: Worlds, server: import('node:http').Server | null) => void
 const hooks: StandInHook[] = []
 /** Lets other stand-in services (the simulated machine's socket) join the same server. */
 export function onStandIns(h: StandInHook): void {
@@ -65,11 +71,13 @@ export async function toSimRequest(req: IncomingMessage, pathRest: string, searc
   return out
 }
 
-export function standInMiddleware(standIns: StandIns): Connect.NextHandleFunction {
+export function standInMiddleware(world: StandIns | WorldOf): Connect.NextHandleFunction {
+  const pick = worldOf(world)
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const url = new URL(req.url ?? '/', 'http://local')
     const mount = mountOf(url.pathname)
     if (!mount) return next()
+    const standIns = pick(req)
     toSimRequest(req, mount.rest, url.search)
       .then((sreq) => standIns.handle(mount.kind, sreq))
       .then((r) => {
@@ -89,9 +97,11 @@ export function standInMiddleware(standIns: StandIns): Connect.NextHandleFunctio
  * The codes lying next to the simulated phone (machine labels, the demo
  * store's QR), for the simulated scanner of the browser demo.
  */
-export function labelsMiddleware(standIns: StandIns): Connect.NextHandleFunction {
+export function labelsMiddleware(world: StandIns | WorldOf): Connect.NextHandleFunction {
+  const pick = worldOf(world)
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/sim/labels') return next()
+    const standIns = pick(req)
     const labels = [
       ...standIns.deviceDb.devices.map((d) => ({
         name: `设备二维码 ${d.devices_code}`,
@@ -107,10 +117,11 @@ export function labelsMiddleware(standIns: StandIns): Connect.NextHandleFunction
 
 export function standInsPlugin(): Plugin {
   const attach = (server: { middlewares: Connect.Server; httpServer: any }) => {
-    const standIns = new StandIns((...a) => console.log('[stand-in]', ...a))
-    server.middlewares.use(standInMiddleware(standIns))
-    server.middlewares.use(labelsMiddleware(standIns))
-    for (const h of hooks) h(standIns, server.httpServer ?? null)
+    const worlds = new Worlds((id) => new StandIns((...a) => console.log(id ? `[stand-in ${id}]` : '[stand-in]', ...a)))
+    const pick: WorldOf = (req) => worlds.ofRequest(req)
+    server.middlewares.use(standInMiddleware(pick))
+    server.middlewares.use(labelsMiddleware(pick))
+    for (const h of hooks) h(worlds, server.httpServer ?? null)
   }
   return {
     name: 'stand-ins',

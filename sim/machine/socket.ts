@@ -1,14 +1,15 @@
 // The simulated machines' Bluetooth face for the browser demo: one WebSocket
-// per phone on /sim/ble, speaking the requests of `socketMachineLink`.
+// per phone on /sim/ble, speaking the requests of `socketMachineLink`, to the
+// machines of the world the upgrade request's cookie names.
 
-import type { Server } from 'node:http'
+import type { IncomingMessage, Server } from 'node:http'
 import { WebSocketServer } from 'ws'
-import type { StandIns } from '../server'
+import type { Worlds } from '../worlds'
 
 export const BLE_SOCKET_PATH = '/sim/ble'
 const OPS = new Set(['scan', 'label', 'connect', 'disconnect', 'gatt', 'write'])
 
-export function attachBleSocket(standIns: StandIns, server: Server | null): void {
+export function attachBleSocket(worlds: Worlds, server: Server | null): void {
   if (!server) return
   const wss = new WebSocketServer({ noServer: true })
   server.on('upgrade', (req, socket, head) => {
@@ -16,8 +17,8 @@ export function attachBleSocket(standIns: StandIns, server: Server | null): void
     if (new URL(req.url ?? '/', 'http://local').pathname !== BLE_SOCKET_PATH) return
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
   })
-  wss.on('connection', (ws) => {
-    const link = standIns.machines.link()
+  wss.on('connection', (ws, req: IncomingMessage) => {
+    const link = worlds.ofRequest(req).machines.link()
     link.onNotify((e) => ws.send(JSON.stringify({ event: 'notify', ...e })))
     ws.on('message', async (raw) => {
       let msg: { id?: number; op?: string; args?: unknown[] }

@@ -34,8 +34,6 @@ export function cartOf(m: ShopMember): CartLine[] {
   return m.cart as CartLine[]
 }
 
-let nextCartId = 10001
-
 /** A cart line as api/cart/goodslists answers it. */
 export function cartLineView(c: CartLine) {
   const s = skuById(c.sku_id)!
@@ -70,6 +68,7 @@ function quantityFault(s: SkuFixture, num: number): string {
 }
 
 const install: RouteModule<ShopDb> = (ctx) => {
+  let nextCartId = 10001
   for (const [path, body] of Object.entries(shopIcons)) ctx.files.put(path, 'image/svg+xml', new TextEncoder().encode(body))
 
   const paged = <T>(list: T[], req: Parameters<typeof field>[0], size: number) => {

@@ -1,7 +1,9 @@
 // Debian's chromium driven by playwright-core at phone size.
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
 import { inject } from 'vitest'
+import { WORLD_COOKIE } from '../../sim/worlds'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -31,9 +33,14 @@ export async function launch(): Promise<Browser> {
 
 export const baseUrl = () => inject('baseUrl')
 
-/** A fresh phone-sized page with the given stored keys, opened on the app. */
+/**
+ * A fresh phone-sized page with the given stored keys, opened on the app. Each
+ * page (its browser context) gets stand-ins of its own: a fresh world, named by
+ * the cookie every request of the app and of `page.request` carries.
+ */
 export async function openApp(browser: Browser, storage: Record<string, unknown> = {}, path = ''): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN' })
+  await ctx.addCookies([{ name: WORLD_COOKIE, value: randomUUID(), url: baseUrl() }])
   await ctx.addInitScript((kv: Record<string, unknown>) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launch, openApp, top } from './browser'
 
-// 13600000003 owns a machine online from the start that no other road uses.
+// 13600000003 owns a machine online from the start.
 const USER = '13600000003'
 
 let browser: Browser

@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 
-// 13700000002 owns KVT2026000003 (online), ...004 (abnormal) and ...005 (offline);
-// no other road touches them.
+// 13700000002 owns KVT2026000003 (online), ...004 (abnormal) and ...005 (offline).
 const OWNER = '13700000002'
 const CACHED = { devices_code: 'KVT2026000003', states: 1 }
 

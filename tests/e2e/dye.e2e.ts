@@ -15,14 +15,6 @@ afterAll(async () => {
 
 const path = (page: Page) => top(page).getAttribute('data-path')
 
-/** Smart start: the new job is registered, or an unfinished job left by another road is asked about and started anew. */
-async function startSmart(page: Page, begun: string[]) {
-  const dialog = page.locator('.van-dialog:visible')
-  await top(page).locator('[data-test="start-smart"]').click()
-  await expect.poll(async () => begun.length > 0 || (await dialog.count()) > 0, { timeout: 15000 }).toBe(true)
-  if (begun.length === 0) await dialog.locator('.van-dialog__cancel').click()
-}
-
 async function runToRecords(page: Page) {
   await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
   await expect.poll(() => top(page).locator('[data-slot]').count()).toBeGreaterThan(0)
@@ -56,11 +48,12 @@ describe('the road of one dyeing job', () => {
     await expect.poll(() => top(page).locator('[data-test="dev-2"]').textContent()).toBe('15.50g')
     const begun: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('Begin_Color')) begun.push(r.postData() ?? '')
+      if (new URL(r.url()).pathname.endsWith('/Begin_Color')) begun.push(r.postData() ?? '')
     })
-    await startSmart(page, begun)
+    await top(page).locator('[data-test="start-smart"]').click()
 
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
+    expect(begun).toHaveLength(1)
     expect(new URLSearchParams(begun[0]).get('select_scls_b')).toBe('15.50')
     const rows = await top(page).locator('[data-slot]').count()
     // watch the run dispense step by step to the end: every slot the step line names
@@ -114,7 +107,7 @@ describe('the road of one dyeing job', () => {
   })
 })
 
-// 15500000014 owns a machine of its own: these roads make its relay fail.
+// 15500000014 owns the machine whose relay these roads make fail.
 const FAULTY = '15500000014'
 const MACHINE = { code: 'KVT2026000009', topic: 'kvt/000009' }
 
@@ -177,7 +170,6 @@ describe('the run when the relay fails', () => {
 
   it('a dispense the relay fails in the middle of a job pauses it with a notice; a restart finishes it, each paste once', async () => {
     const page = await openApp(browser, { openid: FAULTY })
-    const before = (await machine(page)).dispensedTenths
     await masterRun(page, { 3: '3', 5: '4' })
     await failRelay(page, 'AT-CLUR', 1, 1)
     await top(page).locator('[data-test="start"]').click()
@@ -188,7 +180,7 @@ describe('the run when the relay fails', () => {
     await page.screenshot({ path: 'test-results/dye-dispense-failed.png' })
     await top(page).locator('[data-test="start"]').click()
     await expect.poll(() => path(page), { timeout: 30000, interval: 500 }).toBe('pages/logs/logs')
-    const poured = (await machine(page)).dispensedTenths.map((t, c) => t - before[c])
+    const poured = (await machine(page)).dispensedTenths
     expect(poured.filter((t) => t > 0).sort()).toEqual([30, 40])
     await page.context().close()
   })

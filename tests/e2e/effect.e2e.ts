@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launch, openApp, top } from './browser'
 
-// A user with a machine of their own that no other road uses.
+// A user with a machine of their own.
 const USER = '13500000004'
 
 let browser: Browser

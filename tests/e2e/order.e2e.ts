@@ -4,7 +4,7 @@ import { animationsDone, launch, openApp, top } from './browser'
 
 const USER = '13300000006'
 let browser: Browser
-/** The dev server is shared with the other roads running at once: waits are generous. */
+/** Several roads run at once on one dev server: waits are generous. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 })
 beforeAll(async () => {
   browser = await launch()

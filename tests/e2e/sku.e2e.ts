@@ -4,7 +4,7 @@ import { launch, openApp, top } from './browser'
 
 const PHONE = '13000000013'
 const ME = { openid: PHONE, user_token: 'tok-' + PHONE, token: 'tok-' + PHONE }
-/** The dev server is shared with the other roads running at once: waits are generous. */
+/** Several roads run at once on one dev server: waits are generous. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 })
 
 let browser: Browser
