@@ -2,6 +2,7 @@
 // no screen shows a broken image. A name holding "_WxH" gets that size.
 
 import type { SimResponse } from './core'
+import { gradientTile, svgResponse } from './svg'
 
 const PALETTE = ['#f3c6a5', '#b7d3f2', '#c9e4c5', '#f2d1e3', '#e8dcb5', '#d5c8f0', '#bfe3e0']
 
@@ -26,9 +27,5 @@ export function placeholderPicture(path: string): SimResponse {
         `<rect x="${cx - s * 0.22}" y="${cy - s * 0.3}" width="${s * 0.44}" height="${s * 0.7}" rx="${s * 0.08}" fill="#ffffff" opacity="0.65"/>`
       : `<rect x="${cx - s * 0.26}" y="${cy - s * 0.2}" width="${s * 0.52}" height="${s * 0.42}" rx="${s * 0.08}" fill="#ffffff" opacity="0.65"/>` +
         `<rect x="${cx - s * 0.3}" y="${cy - s * 0.3}" width="${s * 0.6}" height="${s * 0.12}" rx="${s * 0.04}" fill="#ffffff" opacity="0.8"/>`
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${fg}"/></linearGradient></defs>` +
-    `<rect width="100%" height="100%" fill="url(#g)"/>${shape}</svg>`
-  return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: svg }
+  return svgResponse(gradientTile(w, h, bg, fg, shape))
 }

@@ -11,6 +11,7 @@ import { shopModules } from './shop'
 import { placeholderPicture } from './placeholder'
 import { Machines } from './machine'
 import { iconFor } from './fixtures/icons'
+import { svgResponse } from './svg'
 
 export type BackendKind = 'device' | 'shop'
 
@@ -103,7 +104,7 @@ export class StandIns {
       const f = this.files.get(path)
       if (f) return { status: 200, headers: { 'content-type': f.type }, body: f.data }
       const icon = iconFor(path)
-      if (icon) return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: icon }
+      if (icon) return svgResponse(icon)
       return placeholderPicture(path)
     }
     return json(404, { code: 404, msg: `no route ${path}`, data: [] })

@@ -6,20 +6,19 @@ import { field, ok, refuse, type SimRequest, type SimResponse } from '../core'
 import type { DeviceDb, DeviceUser } from './db'
 import { countries } from '../fixtures/countries'
 import { verifyAccepted } from './verify'
+import { putSvgs, strokeIcon, svgTile } from '../svg'
 
 /** How long a sent code, and a number verified by it, stay good. */
 const CODE_TTL_MS = 10 * 60 * 1000
 
-const svgIcon = (body: string, color: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
-
 const ICON_FILES: Record<string, string> = {
-  'upload/ico/static/image/ico/back.png': svgIcon('<path d="M15 5l-7 7 7 7"/>', '#ffffff'),
-  'upload/ico/static/image/ico/jt.png': svgIcon('<path d="M9 5l7 7-7 7"/>', '#b0b0b0'),
-  'upload/ico/static/images/search.svg': svgIcon('<circle cx="11" cy="11" r="7"/><path d="M20 20l-4-4"/>', '#999999'),
+  'upload/ico/static/images/search.svg': strokeIcon('<circle cx="11" cy="11" r="7"/><path d="M20 20l-4-4"/>', '#999999', { weight: 2 }),
   // the shop backend's empty-state picture (the file store is shared)
-  'upload/uniapp/common-empty.png':
-    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><ellipse cx="80" cy="132" rx="52" ry="8" fill="#eef0f4"/><rect x="42" y="44" width="76" height="80" rx="8" fill="#f3f5f9" stroke="#d5dae3" stroke-width="3"/><path d="M56 70h48M56 86h48M56 102h30" stroke="#d5dae3" stroke-width="4" stroke-linecap="round"/></svg>',
+  'upload/uniapp/common-empty.png': svgTile(
+    160,
+    160,
+    '<ellipse cx="80" cy="132" rx="52" ry="8" fill="#eef0f4"/><rect x="42" y="44" width="76" height="80" rx="8" fill="#f3f5f9" stroke="#d5dae3" stroke-width="3"/><path d="M56 70h48M56 86h48M56 102h30" stroke="#d5dae3" stroke-width="4" stroke-linecap="round"/>',
+  ),
 }
 
 const INFO_PAGES: Record<string, [string, string]> = {
@@ -49,14 +48,11 @@ function htmlPage(title: string, text: string): SimResponse {
 const mask = (phone: string) => phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
 
 const install: RouteModule<DeviceDb> = (ctx) => {
-  for (const [path, svg] of Object.entries(ICON_FILES)) ctx.files.put(path, 'image/svg+xml', new TextEncoder().encode(svg))
-  for (const c of countries) {
-    ctx.files.put(
-      `upload/Country_Icons/${c.country_alias}.imageset/${c.country_alias}@3x.png`,
-      'image/svg+xml',
-      new TextEncoder().encode(c.flag),
-    )
-  }
+  putSvgs(ctx.files, ICON_FILES)
+  putSvgs(
+    ctx.files,
+    Object.fromEntries(countries.map((c) => [`upload/Country_Icons/${c.country_alias}.imageset/${c.country_alias}@3x.png`, c.flag])),
+  )
 
   /** Codes sent, by number; numbers verified by a code, with the time. */
   const pending = new Map<string, { code: string; at: number }>()

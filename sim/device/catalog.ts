@@ -2,8 +2,9 @@
 import type { RouteModule } from '../context'
 import type { DeviceDb } from './db'
 import { catalogIcons } from '../fixtures/catalogIcons'
+import { putSvgs } from '../svg'
 
 const install: RouteModule<DeviceDb> = (ctx) => {
-  for (const [path, body] of Object.entries(catalogIcons)) ctx.files.put(path, 'image/svg+xml', new TextEncoder().encode(body))
+  putSvgs(ctx.files, catalogIcons)
 }
 export default install

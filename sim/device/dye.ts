@@ -9,6 +9,7 @@ import type { DeviceDb } from './db'
 import { PASTE_SLOTS, type DeviceRecord } from '../fixtures/devices'
 import { colourTypes, colours, type ColourFixture } from '../fixtures/colours'
 import { MACHINE_DISPENSED, MACHINE_STOPPED, type DispensedEvent, type StoppedEvent } from '../machine/contract'
+import { putSvgs, svgTile } from '../svg'
 
 type Grams = Record<string, number>
 
@@ -150,14 +151,18 @@ function swatchSvg(c: ColourFixture): string {
       .toString(16)
       .padStart(2, '0')
   const base = w ? `#${hex(r)}${hex(g)}${hex(b)}` : '#dddddd'
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><defs><radialGradient id="s" cx="35%" cy="30%" r="75%"><stop offset="0" stop-color="#fff" stop-opacity=".55"/><stop offset=".45" stop-color="${base}" stop-opacity="0"/></radialGradient></defs><rect width="200" height="200" fill="${base}"/><rect width="200" height="200" fill="url(#s)"/></svg>`
+  return svgTile(
+    200,
+    200,
+    `<defs><radialGradient id="s" cx="35%" cy="30%" r="75%"><stop offset="0" stop-color="#fff" stop-opacity=".55"/><stop offset=".45" stop-color="${base}" stop-opacity="0"/></radialGradient></defs><rect width="200" height="200" fill="${base}"/><rect width="200" height="200" fill="url(#s)"/>`,
+  )
 }
 
 const install: RouteModule<DeviceDb> = (ctx) => {
   const db = ctx.db
   const promake = new Map<number, number>()
   const colourById = (id: unknown) => colours.find((c) => String(c.id) === String(id))
-  for (const c of colours) ctx.files.put(imgOf(c.id), 'image/svg+xml', new TextEncoder().encode(swatchSvg(c)))
+  putSvgs(ctx.files, Object.fromEntries(colours.map((c) => [imgOf(c.id), swatchSvg(c)])))
 
   const state: DyeState = {
     jobs: new Map(),

@@ -6,6 +6,7 @@ import type { RouteModule } from '../context'
 import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb } from './db'
 import { olderIcons } from '../fixtures/olderIcons'
+import { putSvgs } from '../svg'
 import { alarmDevices, alarmTypes, type AlarmDevice, type AlarmState } from '../fixtures/older'
 
 export interface OlderState {
@@ -26,8 +27,7 @@ export function olderState(db: DeviceDb): OlderState {
 
 const install: RouteModule<DeviceDb> = (ctx) => {
   const s = olderState(ctx.db)
-  const enc = new TextEncoder()
-  for (const [path, body] of Object.entries(olderIcons)) ctx.files.put(path, 'image/svg+xml', enc.encode(body))
+  putSvgs(ctx.files, olderIcons)
   const typeName = (id: number) => alarmTypes.find((t) => t.id === id)?.name ?? ''
   const own = (openid: string) => s.devices.filter((d) => openid !== '' && d.openid === openid)
   const record = (d: AlarmDevice) => ({

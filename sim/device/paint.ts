@@ -7,13 +7,13 @@ import { field, ok, refuse, type SimRequest } from '../core'
 import type { DeviceDb } from './db'
 import { olderState } from './older'
 import { paintIcons } from '../fixtures/paintIcons'
+import { putSvgs } from '../svg'
 import { formulations, colorHistory, paintAreas, paintPhones, type AreaFixture, type SecurityPhoneFixture } from '../fixtures/paint'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
 const install: RouteModule<DeviceDb> = (ctx) => {
-  const enc = new TextEncoder()
-  for (const [path, body] of Object.entries(paintIcons)) if (!ctx.files.get(path)) ctx.files.put(path, 'image/svg+xml', enc.encode(body))
+  putSvgs(ctx.files, paintIcons)
   // ---- colour-card wizard ----
   const list = (types: number) => (req: SimRequest) => {
     const pid = types === 1 ? 0 : Number(field(req, 'pid'))

@@ -3,10 +3,9 @@
 import type { RouteModule } from '../context'
 import type { DeviceDb } from './db'
 import { SEARCH_ICONS } from '../fixtures/searchIcons'
+import { putSvgs } from '../svg'
 
 const install: RouteModule<DeviceDb> = (ctx) => {
-  for (const [path, svg] of Object.entries(SEARCH_ICONS)) {
-    if (!ctx.files.get(path)) ctx.files.put(path, 'image/svg+xml', new TextEncoder().encode(svg))
-  }
+  putSvgs(ctx.files, SEARCH_ICONS)
 }
 export default install

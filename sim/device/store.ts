@@ -10,13 +10,13 @@ import QRCode from 'qrcode'
 import { storeQrText } from '../fixtures/store'
 import { verifyAccepted } from './verify'
 import { mineIcons } from '../fixtures/mineIcons'
+import { putSvgs } from '../svg'
 
 /** The app's level switch and service phone: backend settings. */
 export const storeSettings = { page_lv: '1', kefu: '400-800-2026' }
 
 const install: RouteModule<DeviceDb> = (ctx) => {
-  const enc = new TextEncoder()
-  for (const [path, body] of Object.entries(mineIcons)) ctx.files.put(path, 'image/svg+xml', enc.encode(body))
+  putSvgs(ctx.files, mineIcons)
   const stores = ctx.db.stores
   const byOpenid = (openid: string) => (openid ? ctx.db.users.get(openid) : undefined)
   const byId = (id: string) => [...ctx.db.users.values()].find((u) => id !== '' && String(u.id) === id)

@@ -7,6 +7,7 @@ import { field } from '../core'
 import { askerOf, type ShopDb, type ShopMember } from './db'
 import { goods } from '../fixtures/goods'
 import { cartSeeds, firstEvaluations, shopIcons, sites, skus, type SkuFixture } from '../fixtures/goodsDetail'
+import { putSvgs } from '../svg'
 
 export interface CartLine {
   cart_id: number
@@ -69,7 +70,7 @@ function quantityFault(s: SkuFixture, num: number): string {
 
 const install: RouteModule<ShopDb> = (ctx) => {
   let nextCartId = 10001
-  for (const [path, body] of Object.entries(shopIcons)) ctx.files.put(path, 'image/svg+xml', new TextEncoder().encode(body))
+  putSvgs(ctx.files, shopIcons)
 
   const paged = <T>(list: T[], req: Parameters<typeof field>[0], size: number) => {
     const page = Math.max(1, Number(field(req, 'page')) || 1)
