@@ -15,8 +15,8 @@ const ME = { openid: '13400000005', user_token: 'tok-13400000005', token: 'tok-1
 describe('goods detail and cart', () => {
   it('a shopper picks a goods card, adds two to the cart, changes a quantity, deletes a line and settles', async () => {
     const page = await openApp(browser, ME)
-    // a description carrying a script and a handler: shown without either
-    await page.route('**/shop/api/goodssku/detail', async (route) => {
+    // a description carrying a script and a handler: shown without either (the shop's paths follow a doubled "/")
+    await page.route(/\/shop\/+api\/goodssku\/detail$/, async (route) => {
       const res = await route.fetch()
       const body = await res.json()
       body.data.goods_sku_detail.goods_content +=
