@@ -54,12 +54,14 @@ export const refuse = (msg: string, code = 400, data: unknown = []) => ({ code, 
 
 /** A tiny event bus joining the stand-ins and the simulated machine. */
 export class Bus {
-  private subs = new Map<string, Set<(payload: any) => void>>()
-  on(event: string, cb: (payload: any) => void): () => void {
+  private subs = new Map<string, Set<(payload: unknown) => void>>()
+  /** `T`: the payload the event's emitter sends (see sim/machine/contract.ts). */
+  on<T = unknown>(event: string, cb: (payload: T) => void): () => void {
     let s = this.subs.get(event)
     if (!s) this.subs.set(event, (s = new Set()))
-    s.add(cb)
-    return () => s!.delete(cb)
+    const sub = cb as (payload: unknown) => void
+    s.add(sub)
+    return () => s!.delete(sub)
   }
   emit(event: string, payload?: unknown): void {
     for (const cb of [...(this.subs.get(event) ?? [])]) cb(payload)

@@ -116,12 +116,12 @@ export function labelsMiddleware(world: StandIns | WorldOf): Connect.NextHandleF
 }
 
 export function standInsPlugin(): Plugin {
-  const attach = (server: { middlewares: Connect.Server; httpServer: any }) => {
+  const attach = (server: { middlewares: Connect.Server; httpServer: unknown }) => {
     const worlds = new Worlds((id) => new StandIns((...a) => console.log(id ? `[stand-in ${id}]` : '[stand-in]', ...a)))
     const pick: WorldOf = (req) => worlds.ofRequest(req)
     server.middlewares.use(standInMiddleware(pick))
     server.middlewares.use(labelsMiddleware(pick))
-    for (const h of hooks) h(worlds, server.httpServer ?? null)
+    for (const h of hooks) h(worlds, (server.httpServer as import('node:http').Server | null) ?? null)
   }
   return {
     name: 'stand-ins',

@@ -33,7 +33,7 @@ export function attachBleSocket(worlds: Worlds, server: Server | null): void {
         return
       }
       try {
-        const result = await (link as any)[op](...args)
+        const result = await (link as unknown as Record<string, (...a: unknown[]) => unknown>)[op](...args)
         ws.send(JSON.stringify({ id, ok: true, result: result ?? null }))
       } catch (e) {
         ws.send(JSON.stringify({ id, ok: false, error: e instanceof Error ? e.message : String(e) }))

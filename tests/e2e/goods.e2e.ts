@@ -33,7 +33,7 @@ describe('goods detail and cart', () => {
       /^http:\/\/127\.0\.0\.1:\d+\/shop\/upload\/goods\/x_200x100\.png$/,
     )
     expect(await goods.locator('.rich').innerHTML()).not.toMatch(/script|onerror/)
-    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
+    expect(await page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran)).toBeUndefined()
 
     await goods.locator('[data-test="open-cart"]').click()
     const sheet = page.locator('[data-test="sku-popup"]')

@@ -16,7 +16,8 @@ afterAll(async () => {
 /** No screen of the app links to the order confirmation but the goods detail and the cart; open it the way they do. */
 async function openPayment(page: Page) {
   await page.evaluate(() => {
-    const el = document.querySelector('#app') as any
+    type Mounted = { __vue_app__: { _instance: { props: { app: { router: { navigateTo(url: string): Promise<unknown> } } } } } }
+    const el = document.querySelector('#app') as unknown as Mounted
     return el.__vue_app__._instance.props.app.router.navigateTo('/shop/pages/index/payment')
   })
   await poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/payment')
