@@ -12,7 +12,7 @@ import type { HttpClient, HttpReply } from '../platform/types'
 import { codeNumber } from '../app/replyCode'
 import { AT_OK } from './commands'
 import { publish_relay, RELAY_NO_SUBSCRIBERS, type RelayCaller, type RelayFields } from './relay'
-import { messageOr } from '../app/replyValue'
+import { messageOr, record } from '../app/replyValue'
 
 /** Why a command did not count as done. */
 export type CommandFailure = 'refused' | 'http' | 'transport' | 'malformed' | 'dropped'
@@ -28,13 +28,13 @@ export const STOP_BACKOFF_MS = [500, 1500]
  * topic); any other status, a body that is not an object and a failed request
  * are failures. `message` is kept only when it is a non-empty text.
  */
-export function relayOutcome(r: HttpReply): CommandOutcome {
+export function relayOutcome(r: HttpReply<unknown>): CommandOutcome {
   if (r.statusCode !== 200) return { ok: false, why: 'http', status: r.statusCode }
   const body = r.data
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, why: 'malformed' }
-  if (codeNumber((body as { reason_code?: unknown }).reason_code) === RELAY_NO_SUBSCRIBERS) return { ok: false, why: 'refused' }
-  const m = (body as { message?: unknown }).message
-  return { ok: true, message: messageOr(m, '') }
+  const { reason_code, message } = record(body)
+  if (codeNumber(reason_code) === RELAY_NO_SUBSCRIBERS) return { ok: false, why: 'refused' }
+  return { ok: true, message: messageOr(message, '') }
 }
 
 /** One delivery of a command text: over the relay or a Bluetooth write. */

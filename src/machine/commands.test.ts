@@ -114,20 +114,20 @@ describe('blue_reply', () => {
 
 describe('publish_relay', () => {
   it('posts the form to api/emqx/publish after the doubled "/" with only the fields given', async () => {
-    const sent: { url: string; fields: any }[] = []
+    const sent: { url: string; fields: unknown }[] = []
     const http = {
-      postForm: async (url: string, fields: any) => {
+      postForm: async (url: string, fields: unknown) => {
         sent.push({ url, fields })
         return { statusCode: 200, data: { reason_code: 0, message: 'success' }, header: {} }
       },
-    } as any
+    }
     const r = await publish_relay(
-      { device: new Backend(http, 'http://h/device/') },
+      { device: new Backend(http as never, 'http://h/device/') },
       { topic: 't', clientid: 'c', payload: AT_OK, Qrcode: 'Q1' },
     )
     expect(sent).toEqual([
       { url: 'http://h/device//api/emqx/publish', fields: { topic: 't', clientid: 'c', payload: 'AT-OK\\r\\n', Qrcode: 'Q1' } },
     ])
-    expect(r.data.reason_code).toBe(0)
+    expect(r.data).toEqual({ reason_code: 0, message: 'success' })
   })
 })

@@ -1,5 +1,6 @@
 // The device backend's relay: it publishes a command on the machine's MQTT
-// topic. Its reply sits at the top level, outside the usual envelope.
+// topic. Its reply sits at the top level, outside the usual envelope:
+// `reason_code` (an MQTT reason) and `message`, read by `relayOutcome`.
 
 import type { HttpReply } from '../platform/types'
 import type { Backend } from '../platform/backend'
@@ -16,11 +17,6 @@ export interface RelayFields {
   getQrcode?: string
 }
 
-export interface RelayReply {
-  reason_code: number
-  message: string
-}
-
 /** MQTT 5 "no matching subscribers": no machine listens on the topic. */
 export const RELAY_NO_SUBSCRIBERS = 16
 
@@ -29,8 +25,8 @@ export interface RelayCaller {
   device: Backend
 }
 
-export function publish_relay(via: RelayCaller, fields: RelayFields): Promise<HttpReply<RelayReply>> {
+export function publish_relay(via: RelayCaller, fields: RelayFields): Promise<HttpReply<unknown>> {
   const body: Record<string, string> = { topic: fields.topic, clientid: fields.clientid, payload: fields.payload }
   for (const k of ['Qrcode', 'openid', 'getQrcode'] as const) if (fields[k] !== undefined) body[k] = fields[k]!
-  return via.device.post<RelayReply>('api/emqx/publish', body)
+  return via.device.post<unknown>('api/emqx/publish', body)
 }

@@ -3,7 +3,8 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { deviceOk } from '../../app/replyCode'
 import { SLOTS } from '../../machine/slots'
-import { messageOr, record } from '../../app/replyValue'
+import { envelope, messageOr, record, text } from '../../app/replyValue'
+import { readColour, userdevicesOf, type ColourRecord } from './aiProduct'
 
 const LETTERS = 'abcdefghijklmnopqr'
 const DEV = ['a', 'b', 'c', 'd'] as const
@@ -32,7 +33,7 @@ export default class ConfirmColouring extends Page {
     Topic_ID: '',
     userdevices_states: '' as unknown,
     /** The screen's own copy of the colour record. */
-    Pro_Datas: {} as Record<string, any>,
+    Pro_Datas: {} as ColourRecord,
     amount: '' as string,
     amounts: '' as unknown,
     tab_types: 1 as 1 | 2,
@@ -76,13 +77,13 @@ export default class ConfirmColouring extends Page {
   async get_pro_contents() {
     try {
       const r = await this.device.post('index/admin/get_aikvt_pros', { swiperCur: this.data.pro_id, wx_openid: this.storage.get('openid') })
-      const rec = r.data?.data
-      if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
+      const rec = readColour(r.data)
+      if (!rec) return
       this.data.Pro_Datas = rec
       this.storage.set('Pro_Datas', rec)
-      const u = rec.userdevices && typeof rec.userdevices === 'object' ? rec.userdevices : {}
-      this.data.Client_ID = u.clientid ?? ''
-      this.data.Topic_ID = u.Topic_ID ?? ''
+      const u = userdevicesOf(rec) ?? {}
+      this.data.Client_ID = text(u.clientid)
+      this.data.Topic_ID = text(u.Topic_ID)
     } catch {
       /* name, series and ids stay empty */
     }
@@ -106,14 +107,11 @@ export default class ConfirmColouring extends Page {
   private async uploadPhoto(): Promise<string | null> {
     if (!this.data.user_logos) return ''
     try {
-      const r = await this.http.upload({
-        url: this.URL_HOST + '/index/admin/img_save',
-        filePath: this.data.user_logos,
-        name: 'file',
-        formData: { user: 'test' },
-      })
-      const body = typeof r.data === 'string' ? JSON.parse(r.data) : r.data
-      return body && typeof body.url === 'string' ? body.url : ''
+      const r = await this.device.upload('index/admin/img_save', this.data.user_logos, { user: 'test' })
+      // a reply that is not JSON text ends the start
+      if (r.data === undefined) return null
+      const url = record(r.data).url
+      return typeof url === 'string' ? url : ''
     } catch {
       return null
     }
@@ -167,7 +165,7 @@ export default class ConfirmColouring extends Page {
       let code: unknown
       try {
         const r = await this.device.post('index/admin/is_exist', { openid: this.storage.get('openid'), pro_id: this.data.pro_id })
-        code = r.data?.code
+        code = envelope(r.data).code
       } catch {
         return
       }
@@ -224,12 +222,12 @@ export default class ConfirmColouring extends Page {
     } catch {
       return /* the request layer told the user */
     }
-    if (deviceOk(r.data?.code)) {
+    const reply = envelope(r.data)
+    if (deviceOk(reply.code)) {
       await this.openRun(page_type)
       return
     }
-    const msg = r.data?.msg
-    this.ui.showToast({ title: messageOr(msg, '开始失败，请重试'), icon: 'none', duration: 2000 })
+    this.ui.showToast({ title: messageOr(reply.msg, '开始失败，请重试'), icon: 'none', duration: 2000 })
   }
 
   private openRun(page_type: string) {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { aiProduct, withPicture } from './aiProduct'
+import { aiProduct, userdevicesOf, withPicture, type ShownColour } from './aiProduct'
 import { SLOTS, present } from '../../machine/slots'
+import { text } from '../../app/replyValue'
 
 /** Colour detail: series, machine state, picture, composition bars, instructions. */
 export default class ColourDetail extends Page {
@@ -12,8 +13,8 @@ export default class ColourDetail extends Page {
 
   data = reactive({
     pro_id: '',
-    Pro_Datas: {} as Record<string, any>,
-    Pro_Datas_userdevices: undefined as Record<string, any> | undefined,
+    Pro_Datas: { imgs: '' } as ShownColour,
+    Pro_Datas_userdevices: undefined as Record<string, unknown> | undefined,
     color_margin: 1 as unknown,
     color_margin_msg: '',
     dixia_a: 0,
@@ -37,9 +38,9 @@ export default class ColourDetail extends Page {
     if (!rec) return
     this.storage.set('Pro_Datas', rec)
     this.data.Pro_Datas = withPicture(this, rec)
-    this.data.Pro_Datas_userdevices = rec.userdevices && typeof rec.userdevices === 'object' ? rec.userdevices : undefined
+    this.data.Pro_Datas_userdevices = userdevicesOf(rec)
     this.data.color_margin = rec.color_margin
-    this.data.color_margin_msg = rec.color_margin_msg ?? ''
+    this.data.color_margin_msg = text(rec.color_margin_msg)
     const m = rec.color_margin
     if (m === 0 || m === '0' || m === '') void this.marginDialog()
   }
@@ -73,7 +74,7 @@ export default class ColourDetail extends Page {
   override onShareAppMessage(e: { from?: string } = {}): ShareInfo | undefined {
     this.ui.showToast({ title: this.t('PROCON_Z', '分享越多，收益越多！'), icon: 'loading', duration: 3500 })
     if (e.from !== 'button') return undefined
-    return { title: String(this.data.Pro_Datas.name ?? ''), path: 'ai_procontent?id=' + this.data.pro_id }
+    return { title: text(this.data.Pro_Datas.name), path: 'ai_procontent?id=' + this.data.pro_id }
   }
 
   bars() {

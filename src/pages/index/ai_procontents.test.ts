@@ -2,6 +2,7 @@ import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState } from '../../../sim/device/dye'
+import type { Handler, SimReply } from '../../../sim/core'
 import { SIM_PICTURE } from '../../platform/sim/media'
 import type ColouringResult from './ai_procontents'
 
@@ -30,7 +31,7 @@ describe('actual effect: load', () => {
     expect(app.standIns.sent('index/admin/get_aikvt_pros').map((r) => r.form)).toEqual([{ swiperCur: '13', wx_openid: USER }])
     expect(app.standIns.sent('index/admin/get_prohistorys').map((r) => r.form)).toEqual([{ id, wx_openid: USER }])
     expect(page.navTitle.value).toBe('实际效果')
-    expect(page.data.Pro_Datas.imgs).toBe(page.URL_HOST + 'upload/colours/13.svg')
+    expect(page.data.Pro_Datas.imgs).toBe(page.device.base + 'upload/colours/13.svg')
     expect(page.data.addproimg).toBe('')
   })
 
@@ -71,7 +72,7 @@ describe('actual effect: load', () => {
 
   it("the record's stored after photo fills the box; a photo picked before the reply stays", async () => {
     const app = await testApp({ storage: { openid: USER } })
-    let answer!: (v: any) => void
+    let answer!: (v: SimReply) => void
     app.standIns.override(
       'device',
       'index/admin/get_prohistorys',
@@ -93,7 +94,7 @@ describe('actual effect: load', () => {
       data: { imgs_b: 'upload/effects/old.png' },
     }))
     await fresh.page.get_prohistorys()
-    expect(fresh.page.data.addproimg).toBe(fresh.page.URL_HOST + 'upload/effects/old.png')
+    expect(fresh.page.data.addproimg).toBe(fresh.page.device.base + 'upload/effects/old.png')
   })
 })
 
@@ -168,7 +169,7 @@ describe('actual effect: 生成新配方', () => {
     '%s: only a failed request is noticed, the screen stays and a second tap tries again',
     async (_n, path, handler, formulas, notices) => {
       const { app, page } = await effect()
-      app.standIns.override('device', path, handler as any)
+      app.standIns.override('device', path, handler as Handler)
       await page.addpro()
       await page.toggleLoading()
       await app.tick(3000)

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { aiProduct, withPicture } from './aiProduct'
+import { aiProduct, userdevicesOf, withPicture, type ShownColour } from './aiProduct'
 import { SLOTS, barHeight, deviceLine, present, type Slot } from '../../machine/slots'
 import { amountText } from './ai_procontents.amount'
 import { codeNumber } from '../../app/replyCode'
+import { envelope, record, text } from '../../app/replyValue'
 
 /** Bar labels of this screen: PROCON_H to PROCON_U over the fourteen dye slots. */
 const LABEL_KEYS = 'HIJKLMNOPQRSTU'.split('').map((c) => 'PROCON_' + c)
@@ -32,7 +33,7 @@ export default class ColouringResult extends Page {
   data = reactive({
     pro_id: '',
     prohistorys_id: '',
-    Pro_Datas: {} as Record<string, any>,
+    Pro_Datas: { imgs: '' } as ShownColour,
     addproimg: '',
     addproimg_width: '' as number | '',
     addproimg_height: '' as number | '',
@@ -74,7 +75,7 @@ export default class ColouringResult extends Page {
         id: this.data.prohistorys_id,
         wx_openid: this.storage.get('openid'),
       })
-      path = r.data?.data?.imgs_b
+      path = record(envelope(r.data).data).imgs_b
     } catch {
       return
     }
@@ -122,16 +123,16 @@ export default class ColouringResult extends Page {
     try {
       const pic = await this.afterPhotoPath()
       if (pic === null) return
-      let reply: any
+      let reply
       try {
         const r = await this.device.post('index/admin/make_formula', { openid, pic, pro_id: d.pro_id, id: d.prohistorys_id })
-        reply = r.data
+        reply = envelope(r.data)
       } catch {
         return
       }
-      const code = codeNumber(reply?.code)
+      const code = codeNumber(reply.code)
       if (code !== 200 && code !== 400) return
-      const msg = String(reply?.msg ?? '')
+      const msg = text(reply.msg)
       const [shown, after] = code === 200 ? [3000, 500] : [2000, 1500]
       this.ui.showToast({ title: msg, icon: 'none', duration: shown })
       d.state = 'done'
@@ -149,20 +150,17 @@ export default class ColouringResult extends Page {
   private async afterPhotoPath(): Promise<string | null> {
     const d = this.data
     if (d.stored_pic && d.addproimg === this.device.url(d.stored_pic)) return d.stored_pic
-    let body: any
+    let url: unknown
     try {
-      const r = await this.http.upload({
-        url: this.URL_HOST + '/index/admin/img_saves',
-        filePath: d.addproimg,
-        name: 'file',
-        formData: { addproimg_width: d.addproimg_width, addproimg_height: d.addproimg_height },
+      const r = await this.device.upload('index/admin/img_saves', d.addproimg, {
+        addproimg_width: d.addproimg_width,
+        addproimg_height: d.addproimg_height,
       })
-      body = typeof r.data === 'string' ? JSON.parse(r.data) : r.data
+      url = record(r.data).url
     } catch {
       return null
     }
-    if (!body || typeof body !== 'object' || typeof body.url !== 'string' || !body.url) return null
-    return body.url
+    return typeof url === 'string' && url ? url : null
   }
 
   /** Bottom row: 1 like, 2 favourite, 3 share. */
@@ -178,13 +176,12 @@ export default class ColouringResult extends Page {
   override onShareAppMessage(e: { from?: string } = {}): ShareInfo | undefined {
     this.ui.showToast({ title: this.t('PROCON_Z', '分享越多，收益越多'), icon: 'loading', duration: 3500 })
     if (e.from !== 'button') return undefined
-    return { title: String(this.data.Pro_Datas.name ?? ''), path: 'ai_procontent?id=' + encodeURIComponent(this.data.pro_id) }
+    return { title: text(this.data.Pro_Datas.name), path: 'ai_procontent?id=' + encodeURIComponent(this.data.pro_id) }
   }
 
   /** Machine state of the header: 'online', 'offline' or none. */
   get line() {
-    const u = this.data.Pro_Datas.userdevices
-    return u && typeof u === 'object' ? deviceLine(u.states) : null
+    return deviceLine(userdevicesOf(this.data.Pro_Datas)?.states)
   }
 
   /** Composition: the fourteen dye slots whose amount is present. */

@@ -4,7 +4,6 @@
 // random times. The promises are checked at the machine, not at the screen.
 // SOAK_SCHEDULES=n runs more of them (npm run soak), FIRST_SCHEDULE=s starts at seed s.
 
-import { Backend } from '../../platform/backend'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState, stepsOf, type Job } from '../../../sim/device/dye'
@@ -71,8 +70,8 @@ async function schedule(seed: number): Promise<string[]> {
     page = await app.open<FormulaMaking>(url)
   }
   const alive = () => !!page && app.paths().includes('pages/index/ai_promake')
-  // the screens' own HTTP client (the app wraps the simulated one)
-  const channel = () => machineChannel({ device: new Backend(app.platform.http, app.ctx.globals.URL_HOST) }, dev.Topic_ID, dev.clientid)
+  // the channel the screens use: one per machine and HTTP client, whichever screen asks
+  const channel = () => machineChannel(page!, dev.Topic_ID, dev.clientid)
   await open()
 
   // The machine is known stopped when the screen shows idle, or, once the

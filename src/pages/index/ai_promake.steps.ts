@@ -3,6 +3,25 @@
 
 import { tenthsOfGram } from '../../machine/commands'
 import { SLOT_BY_KEY } from '../../machine/slots'
+import { plainObject } from './aiProduct'
+
+/** A poll reply: its code and message, the grams dispensed per slot, and the step record. */
+export interface PollReply {
+  code: unknown
+  msg: unknown
+  /** `datas`, when it is an object. */
+  datas?: Record<string, unknown>
+  /** `data`, when it is an object naming `isFinish`. */
+  step?: Record<string, unknown>
+}
+
+/** A poll reply's parts; null when the body is not an object. */
+export function readPoll(body: unknown): PollReply | null {
+  const r = plainObject(body)
+  if (!r) return null
+  const step = plainObject(r.data)
+  return { code: r.code, msg: r.msg, datas: plainObject(r.datas), step: step && 'isFinish' in step ? step : undefined }
+}
 
 export type Step = string | number
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
-import { dyeState } from '../../../sim/device/dye'
+import { dyeState, type Job } from '../../../sim/device/dye'
+import type { SimReply } from '../../../sim/core'
 import type FormulaMaking from './ai_promake'
 
 const USER = '13800000000'
@@ -23,7 +24,7 @@ async function bound(o: { storage?: Record<string, unknown>; relay?: (payload: s
   let page: FormulaMaking | undefined
   app.standIns.override('device', 'api/emqx/publish', (req) => {
     relayed.push({ payload: req.form.payload, running: !!page?.timer, fields: req.form })
-    return (o.relay?.(req.form.payload) as any) ?? { reason_code: 0, message: '' }
+    return (o.relay?.(req.form.payload) as SimReply | undefined) ?? { reason_code: 0, message: '' }
   })
   const open = async (q = 'id=13&page_type=make_1') => (page = await app.open<FormulaMaking>('/pages/index/ai_promake?' + q))
   const commands = () => relayed.map((r) => r.payload.replace(T, '').replace('AT-CLUR=', 'CLUR '))
@@ -39,7 +40,9 @@ function script(app: TestApp, entries: { data?: unknown; datas?: unknown; delay?
     const e = entries[Math.min(n++, entries.length - 1)]
     const body = e.raw ?? { code: 200, msg: '', data: e.data, datas: e.datas ?? {} }
     if (e.drop) return new Promise(() => {})
-    return e.delay ? new Promise((r) => setTimeout(() => r(body as any), e.delay)) : (body as any)
+    // a raw body may be any JSON value, text among them
+    const reply = body as SimReply
+    return e.delay ? new Promise<SimReply>((r) => setTimeout(() => r(reply), e.delay)) : reply
   })
   return polls
 }
@@ -102,7 +105,7 @@ describe('the run, poll by poll', () => {
     ['a dropped reply is made up by the next poll', [{ drop: true }, step('colorc', { colorc: 2 })], 3000, ['CLUR 2,20']],
   ] as const)('%s', async (_name, entries, ms, expected) => {
     const { app, open, commands } = await bound()
-    script(app, entries as any)
+    script(app, entries as never)
     const page = await open()
     page.pro_make()
     await app.settle()
@@ -321,7 +324,7 @@ describe('what reaches the machine', () => {
       if (fault === 'after') return new Promise((r) => setTimeout(() => r({ status: 502, body: '' }), 1000))
       return reply
     })
-    const job = dyeState(app.standIns.deviceDb)!.register(USER, 12, planned, 2) as any
+    const job = dyeState(app.standIns.deviceDb)!.register(USER, 12, planned, 2) as Job
     const page = await app.open<FormulaMaking>('/pages/index/ai_promake?id=12&page_type=make_2')
     const received = () => machine.received.map((r) => r.command.replace(T, ''))
     return { app, page, machine, job, received, grams: () => machine.dispensedTenths.map((t) => t / 10) }

@@ -20,12 +20,14 @@ import {
   dispensedGrams,
   gramsText,
   normaliseStep,
+  readPoll,
   resumeDecision,
   stepText,
   type OpenKind,
   type Step,
 } from './ai_promake.steps'
-import { messageOr } from '../../app/replyValue'
+import { envelope, messageOr, text } from '../../app/replyValue'
+import { plainObject, readColour, userdevicesOf, type ColourRecord } from './aiProduct'
 
 /** Replies in a row naming an already dispensed slot before the run pauses. */
 const RENAMED_LIMIT = 4
@@ -56,8 +58,8 @@ export default class FormulaMaking extends Page {
   data = reactive({
     pro_id: '',
     page_type: '' as string,
-    Pro_Datas: {} as Record<string, any>,
-    Pro_Datas_userdevices: undefined as Record<string, any> | undefined,
+    Pro_Datas: {} as ColourRecord,
+    Pro_Datas_userdevices: undefined as Record<string, unknown> | undefined,
     Client_ID: '',
     Topic_ID: '',
     Qrcode: '',
@@ -119,11 +121,11 @@ export default class FormulaMaking extends Page {
   async get_userinfo() {
     try {
       const r = await this.device.post('index/admin/get_userinfo', { openid: this.storage.get('openid') })
-      const d = r.data?.data
-      if (!d || typeof d !== 'object') return
-      this.data.Client_ID = d.Client_ID ?? ''
-      this.data.Topic_ID = d.Topic_ID ?? ''
-      this.data.Qrcode = d.Qrcode ?? ''
+      const d = plainObject(envelope(r.data).data)
+      if (!d) return
+      this.data.Client_ID = text(d.Client_ID)
+      this.data.Topic_ID = text(d.Topic_ID)
+      this.data.Qrcode = text(d.Qrcode)
     } catch {
       return /* ids stay empty: the start is refused */
     }
@@ -153,10 +155,10 @@ export default class FormulaMaking extends Page {
         wx_openid: this.storage.get('openid'),
         type: this.data.page_type,
       })
-      const rec = r.data?.data
-      if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
+      const rec = readColour(r.data)
+      if (!rec) return
       this.data.Pro_Datas = rec
-      this.data.Pro_Datas_userdevices = rec.userdevices && typeof rec.userdevices === 'object' ? rec.userdevices : undefined
+      this.data.Pro_Datas_userdevices = userdevicesOf(rec)
       this.storage.set('Pro_Datas', rec)
     } catch {
       /* the screen stays empty */
@@ -168,7 +170,7 @@ export default class FormulaMaking extends Page {
   }
 
   private get channel(): CommandChannel {
-    return machineChannel(this, String(this.data.Topic_ID ?? ''), String(this.data.Client_ID ?? ''))
+    return machineChannel(this, this.data.Topic_ID, this.data.Client_ID)
   }
 
   /** Start: poll now, then every 3000 ms. Not while running, nor while a stop is unanswered. */
@@ -201,7 +203,7 @@ export default class FormulaMaking extends Page {
   async get_Begin_Color() {
     const seq = ++this.pollSeq
     const period = this.period
-    let body: any
+    let body: unknown
     try {
       const r = await this.device.post('index/admin/get_Begin_Color', {
         openid: this.storage.get('openid'),
@@ -215,13 +217,14 @@ export default class FormulaMaking extends Page {
     }
     if (!this.timer || period !== this.period || seq <= this.handledSeq) return
     this.handledSeq = seq
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return
-    if (deviceRefused(body.code)) {
-      return this.pause(messageOr(body.msg, '后台未接受此配方'))
+    const poll = readPoll(body)
+    if (!poll) return
+    if (deviceRefused(poll.code)) {
+      return this.pause(messageOr(poll.msg, '后台未接受此配方'))
     }
-    if (body.datas && typeof body.datas === 'object' && !Array.isArray(body.datas)) this.takeDatas(body.datas)
-    const rec = body.data
-    if (!rec || typeof rec !== 'object' || Array.isArray(rec) || !('isFinish' in rec)) return
+    if (poll.datas) this.takeDatas(poll.datas)
+    const rec = poll.step
+    if (!rec) return
     const step = normaliseStep(rec.isFinish)
     if (step === null) return this.pause('进度数据异常，已暂停')
     const next = stepText(step)

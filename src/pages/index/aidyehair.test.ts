@@ -14,9 +14,9 @@ describe('palette tab', () => {
     const app = await testApp({ storage: { openid: '13800000000' } })
     const page = await app.open<PaletteTab>('/pages/index/aidyehair')
     expect(app.standIns.sent('index/admin/get_aikvt_type')[0].form).toEqual({ openid: '' })
-    expect(page.data.pro_type_list[0]).toBe(page.URL_HOST + 'upload/types/fashion_240x160.png')
+    expect(page.data.pro_type_list[0]).toBe(page.device.base + 'upload/types/fashion_240x160.png')
     expect(page.data.Pro_Datas_length).toBe(5)
-    expect(page.data.Pro_Datas[0].imgs.startsWith(page.URL_HOST)).toBe(true)
+    expect(page.data.Pro_Datas[0].imgs.startsWith(page.device.base)).toBe(true)
     page.handleSwiperChange(1)
     expect(page.data.Pro_Datas_length).toBe(0)
     page.bindPickerChange(7)
@@ -69,6 +69,19 @@ describe('palette tab', () => {
     page.to_content(page.data.Pro_Datas[0].id)
     await app.settle()
     expect(app.top().options).toEqual({ id: '21' })
+  })
+
+  it('a series entry that is not an object keeps its place as a series without name or picture', async () => {
+    const app = await testApp({ storage: { openid: '13800000000' } })
+    app.standIns.override('device', 'index/admin/get_aikvt_type', () => ({
+      code: 200,
+      data: [{ pro_name: '时尚', type_imgs: 'upload/types/a.png', count: 3 }, null, { pro_name: '经典' }],
+    }))
+    const page = await app.open<PaletteTab>('/pages/index/aidyehair')
+    expect(page.data.List_Data.map((t) => t.pro_name)).toEqual(['时尚', '', '经典'])
+    expect(page.data.pro_type_list).toEqual([page.device.base + 'upload/types/a.png', '', ''])
+    page.handleSwiperChange(2)
+    expect(page.typeName()).toBe('经典')
   })
 
   it('a colour or type without picture asks for no picture', async () => {

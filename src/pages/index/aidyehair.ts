@@ -1,18 +1,25 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
-import { colourSeries } from './colourSeries'
+import { colourSeries, type ColourSeries } from './colourSeries'
 import { Newest } from '../../app/newest'
+import { envelope, list, record, text } from '../../app/replyValue'
+import { idOf, plainObject } from './aiProduct'
 
-export interface ColourType {
-  pro_name: string
-  type_imgs?: string
-  count?: number
-}
 export interface ColourEntry {
   id: number | string
   name: string
   imgs: string
+}
+
+/** The colours of a get_aikvt_pro reply, pictures as full addresses; null when it holds no list. */
+export function readColours(page: Page, body: unknown): ColourEntry[] | null {
+  const data = envelope(body).data
+  if (!Array.isArray(data)) return null
+  return list(data).map((e) => {
+    const c = record(e)
+    return { ...c, id: idOf(c.id), name: text(c.name), imgs: page.device.url(c.imgs) }
+  })
 }
 
 /** Colour families; the position is what the backend gets as `aicolor_index` (0 = all). */
@@ -43,21 +50,19 @@ export default class PaletteTab extends Page {
     wx_openid: '',
     System_province_type: '' as '' | 'qj' | 'kvt',
     page_type: 1 as 1 | 2 | 3,
-    List_Data: [] as ColourType[],
+    List_Data: [] as ColourSeries[],
     pro_type_list: [] as string[],
     swiperCur: 0,
     aicolor_array: AICOLOR_ARRAY,
     aicolor_index: 0,
     Pro_Datas: [] as ColourEntry[],
     Pro_Datas_length: 0,
-    statusBarHeight: 28,
   })
 
   override onLoad() {
     this.data.wx_openid = this.storage.get('openid') || ''
     void this.get_List_Data()
     void this.pro_List_Data()
-    this.data.statusBarHeight = this.platform.system().statusBarHeight ?? 28
   }
 
   override onShow() {
@@ -69,10 +74,10 @@ export default class PaletteTab extends Page {
   }
 
   async get_List_Data() {
-    const list = await colourSeries(this)
-    if (!list) return // strip and carousel stay empty
-    this.data.List_Data = list
-    this.data.pro_type_list = list.map((t) => this.device.url(t?.type_imgs))
+    const series = await colourSeries(this)
+    if (!series) return // strip and carousel stay empty
+    this.data.List_Data = series
+    this.data.pro_type_list = series.map((t) => this.device.url(t.type_imgs))
   }
 
   async pro_List_Data() {
@@ -85,10 +90,10 @@ export default class PaletteTab extends Page {
         swiperCur: this.data.swiperCur,
       })
       if (!latest()) return
-      const list = r.data?.data
-      if (!Array.isArray(list)) return
-      this.data.Pro_Datas = list.map((c) => ({ ...c, imgs: this.device.url(c?.imgs) }))
-      this.data.Pro_Datas_length = list.length
+      const colours = readColours(this, r.data)
+      if (!colours) return
+      this.data.Pro_Datas = colours
+      this.data.Pro_Datas_length = colours.length
     } catch {
       /* the grid stays empty */
     }
@@ -97,10 +102,10 @@ export default class PaletteTab extends Page {
   async get_color_margin() {
     try {
       const r = await this.device.post('index/admin/get_color_margin', { wx_openid: this.data.wx_openid })
-      const d = r.data?.data
-      if (!d || typeof d !== 'object') return
+      const d = plainObject(envelope(r.data).data)
+      if (!d) return
       if (d.color_margin === 0 || d.color_margin === '0')
-        this.ui.showToast({ title: String(d.color_margin_msg ?? ''), icon: 'none', duration: 5000 })
+        this.ui.showToast({ title: text(d.color_margin_msg), icon: 'none', duration: 5000 })
     } catch {
       /* nothing shown */
     }

@@ -1,10 +1,13 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { headerHeights } from '../../components/headerHeights'
+import { envelope, records } from '../../app/replyValue'
 
 /** Demo pictures, served by the device backend's placeholder pictures. */
 const DEMO = 'upload/demo/'
 const TAB_NAMES = ['T', 'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'M']
+
+/** A colour card of the formulation request: as received, its picture a full address. */
+export type FormulationCard = Record<string, unknown> & { pic: string }
 
 /** Mock palette made of fixed demo content; it shows nothing of its one request. */
 export default class MockPalette extends Page {
@@ -19,22 +22,19 @@ export default class MockPalette extends Page {
     currentTab: 0,
     typeindex: 0,
     title: '智能染发',
-    statusBarHeight: 28,
-    statusBarHeights: 28 + 44,
     /** Colour cards of the formulation request, kept and not shown. */
-    formulation: [] as { id: number | string; pic: string; remark: string }[],
+    formulation: [] as FormulationCard[],
   })
 
   override onLoad() {
     this.setNavigationBarTitle('新标题')
     void this.get_formulation()
-    Object.assign(this.data, headerHeights(this))
   }
 
   private async get_formulation() {
     let reply
     try {
-      reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/index', {
+      reply = await this.device.postJson('agent/formulation/index', {
         page: 1,
         pid: '',
         limit: 1,
@@ -44,8 +44,8 @@ export default class MockPalette extends Page {
     } catch {
       return
     }
-    const list = reply.data?.data
-    if (Array.isArray(list)) this.data.formulation = list.map((e) => ({ ...e, pic: this.device.url(e.pic) }))
+    const list = envelope(reply.data).data
+    if (Array.isArray(list)) this.data.formulation = records(list).map((e) => ({ ...e, pic: this.device.url(e.pic) }))
   }
 
   /** Pager height: 126 px a row for the tab entries by four, plus one row. */

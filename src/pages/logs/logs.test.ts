@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import { dyeState } from '../../../sim/device/dye'
+import { dyeState, type Job } from '../../../sim/device/dye'
 import type ColouringRecords from './logs'
 
 const USER = '13800000000'
@@ -50,7 +50,7 @@ describe('colouring records', () => {
     const { app, page } = await records()
     const s = dyeState(app.standIns.deviceDb)!
     s.register(USER, 11, { colora: 2, coloro: 10 }, 2)
-    const done = s.register(USER, 13, { colorn: 4 }, 2) as any
+    const done = s.register(USER, 13, { colorn: 4 }, 2) as Job
     done.record.status = 1
     page.search()
     await app.settle()
@@ -70,6 +70,16 @@ describe('colouring records', () => {
     expect(app.standIns.sent('index/admin/get_history_record')).toHaveLength(0)
     expect(app.standIns.sent('index/admin/clerk_list')).toHaveLength(0)
     expect(page.data.history_list).toEqual([])
+  })
+
+  it('entries that are not objects are left out; the others are listed', async () => {
+    const { app, page } = await records()
+    const entry = (name: string) => ({ id: name, pro_id: 1, name, imgs: 'upload/a.png', addtime: '' })
+    app.standIns.override('device', 'index/admin/get_history_record', () => ({ code: 200, data: [entry('一'), null, 'x', 7, entry('二')] }))
+    page.search()
+    await app.settle()
+    expect(page.data.history_list.map((e) => e.name)).toEqual(['一', '二'])
+    expect(page.data.list_known).toBe(true)
   })
 
   it('a slow list for an earlier filter is dropped once a later search is asked', async () => {

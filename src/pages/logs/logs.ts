@@ -1,16 +1,31 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { SLOTS, present } from '../../machine/slots'
-import { colourSeries } from '../index/colourSeries'
+import { colourSeries, type ColourSeries } from '../index/colourSeries'
 import { Newest } from '../../app/newest'
+import { envelope, list, record, records, text } from '../../app/replyValue'
+import { idOf } from '../index/aiProduct'
 
+/** One dyeing job: ids and texts as drawn; the picture path and the slot amounts as received. */
 export interface HistoryEntry {
   id: number | string
   pro_id: number | string
   name: string
-  imgs: string
   addtime: string
   [slot: string]: unknown
+}
+
+/** The jobs of a get_history_record reply; null when it holds no list. */
+export function readHistory(body: unknown): HistoryEntry[] | null {
+  const data = envelope(body).data
+  if (!Array.isArray(data)) return null
+  return records(data).map((e) => ({ ...e, id: idOf(e.id), pro_id: idOf(e.pro_id), name: text(e.name), addtime: text(e.addtime) }))
+}
+
+/** The clerks of a clerk_list reply, each in its place (a position is what the maker filter sends); null without a list. */
+export function readClerks(body: unknown): Record<string, unknown>[] | null {
+  const data = envelope(body).data
+  return Array.isArray(data) ? list(data).map(record) : null
 }
 
 /** Colouring records: the user's dyeing jobs, a search and five filters. */
@@ -21,9 +36,9 @@ export default class ColouringRecords extends Page {
     history_list: [] as HistoryEntry[],
     /** A list reply has arrived (a reply without a list shows neither entries nor the empty state). */
     list_known: true,
-    List_Data: [] as Record<string, any>[],
+    List_Data: [] as ColourSeries[],
     colortype_List: [] as string[],
-    user_list: [] as Record<string, any>[],
+    user_list: [] as Record<string, unknown>[],
     personList: [] as string[],
     statusList: ['已取消', '已完成'],
     titleList: [] as string[],
@@ -49,10 +64,10 @@ export default class ColouringRecords extends Page {
   }
 
   async get_List_Data() {
-    const list = await colourSeries(this)
-    if (!list) return // the palette filter stays empty
-    this.data.List_Data = list
-    this.data.colortype_List = list.map((t) => String(t?.pro_name ?? ''))
+    const series = await colourSeries(this)
+    if (!series) return // the palette filter stays empty
+    this.data.List_Data = series
+    this.data.colortype_List = series.map((t) => t.pro_name)
   }
 
   async get_history_record() {
@@ -69,13 +84,13 @@ export default class ColouringRecords extends Page {
         pickerPerson: d.pickerPerson,
       })
       if (!latest()) return
-      const list = r.data?.data
-      if (!Array.isArray(list)) {
+      const jobs = readHistory(r.data)
+      if (!jobs) {
         d.list_known = false
         return
       }
       d.list_known = true
-      d.history_list = list
+      d.history_list = jobs
     } catch {
       /* the previous list stays */
     }
@@ -84,10 +99,10 @@ export default class ColouringRecords extends Page {
   async get_clerklist() {
     try {
       const r = await this.device.post('index/admin/clerk_list', { openid: this.storage.get('openid') })
-      const list = r.data?.data
-      if (!Array.isArray(list)) return
-      this.data.user_list = list
-      this.data.personList = list.map((u) => String(u?.phone ?? ''))
+      const clerks = readClerks(r.data)
+      if (!clerks) return
+      this.data.user_list = clerks
+      this.data.personList = clerks.map((u) => text(u.phone))
     } catch {
       /* the maker filter stays empty */
     }
@@ -110,7 +125,7 @@ export default class ColouringRecords extends Page {
 
   private pick(field: 'pickerTitle' | 'pickerStatus' | 'pickerPerson' | 'pickerEquipment', entries: unknown[], index: number) {
     if (!(index >= 0 && index < entries.length)) return
-    ;(this.data as any)[field] = index
+    this.data[field] = index
     void this.get_history_record()
   }
   pickerChangeTitle(i: number) {
