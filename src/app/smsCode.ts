@@ -3,6 +3,7 @@
 
 import type { Page } from '../platform/page'
 import { deviceOk } from './replyCode'
+import { record, text } from './replyValue'
 
 /** Six decimal digits from the platform's cryptographic source (leading zeros stay). */
 export function drawSmsCode(random: (buf: Uint8Array) => Uint8Array = (b) => globalThis.crypto.getRandomValues(b)): string {
@@ -55,13 +56,13 @@ export function startCountdown(page: Page, d: CountdownFields, resendText: strin
  * with no answer it is false and the countdown runs on.
  */
 export async function sendSmsCode(page: Page, d: CountdownFields, phone: string): Promise<boolean> {
-  const sent = page.device.post<{ code?: unknown; verification?: unknown }>('index/sms/send', { phone, phone_code: drawSmsCode() })
+  const sent = page.device.post('index/sms/send', { phone, phone_code: drawSmsCode() })
   startCountdown(page, d, page.t('LOGIN_X', '重新发送'))
   try {
-    const r = (await sent).data
-    if (deviceOk(r?.code)) {
+    const r = record((await sent).data)
+    if (deviceOk(r.code)) {
       page.ui.showToast({ title: page.t('LOGIN_S', '短信验证码发送成功'), icon: 'none', duration: 3000 })
-      page.storage.set('phone_code', String(r?.verification ?? ''))
+      page.storage.set('phone_code', text(r.verification))
       return true
     }
     page.ui.showToast({ title: page.t('LOGIN_T', '短信验证码发送失败'), icon: 'none', duration: 3000 })

@@ -16,6 +16,7 @@
 
 import { watch } from 'vue'
 import type { Router } from '../../platform/router'
+import type { Page } from '../../platform/page'
 import { readAddress, screenAddress, withQueryText } from '../../platform/address'
 import type { Query } from '../../platform/types'
 import { findScreen, entryScreen } from '../registry'
@@ -47,7 +48,7 @@ export function restorePlan(at: { path: string; query: Query } | null, tab: stri
   return [{ op: 'reLaunch', url }]
 }
 
-async function run(router: Router<any>, steps: RestoreStep[]): Promise<void> {
+async function run(router: Router<Page>, steps: RestoreStep[]): Promise<void> {
   try {
     for (const s of steps) await router[s.op](s.url)
   } catch {
@@ -56,13 +57,13 @@ async function run(router: Router<any>, steps: RestoreStep[]): Promise<void> {
 }
 
 /** Opens the screen the address names and keeps address and back in step with the stack. */
-export async function openShell(router: Router<any>): Promise<void> {
+export async function openShell(router: Router<Page>): Promise<void> {
   const at = readAddress(location.hash)
   await run(router, restorePlan(at, stateOf(history.state)?.tab ?? ''))
   syncHistory(router)
 }
 
-function syncHistory(router: Router<any>): void {
+function syncHistory(router: Router<Page>): void {
   let guarded = stateOf(history.state)?.guard === true
   const needsGuard = () => router.pages.length > 1 || isLone(router)
 

@@ -3,15 +3,16 @@
 // entry tab, as phone frameworks do for a page opened by relaunch.
 
 import type { Router } from '../../platform/router'
+import type { Page } from '../../platform/page'
 import { entryScreen } from '../registry'
 
 export const HOME_URL = '/' + entryScreen.path
 
-export function isLone(router: Router<any>): boolean {
+export function isLone(router: Router<Page>): boolean {
   const top = router.top
   return router.pages.length === 1 && !!top && !top.tab
 }
 
-export function goHome(router: Router<any>): Promise<void> {
+export function goHome(router: Router<Page>): Promise<void> {
   return router.reLaunch(HOME_URL)
 }

@@ -4,7 +4,17 @@ import { fileURLToPath } from 'node:url'
 import { windowDefaults } from '../registry'
 
 const root = (p: string) => fileURLToPath(new URL('../../../' + p, import.meta.url))
-const manifest = JSON.parse(readFileSync(root('public/manifest.webmanifest'), 'utf8'))
+interface ManifestIcon {
+  src: string
+  sizes: string
+  purpose: string
+}
+interface Manifest {
+  theme_color: string
+  background_color: string
+  icons: ManifestIcon[]
+}
+const manifest = JSON.parse(readFileSync(root('public/manifest.webmanifest'), 'utf8')) as Manifest
 const html = readFileSync(root('index.html'), 'utf8')
 
 /** Width and height from a PNG's header. */
@@ -25,15 +35,15 @@ describe('the installed app', () => {
   })
 
   it.each(['icons/icon-192.png', 'icons/icon-512.png', 'icons/icon-maskable-512.png'])('%s holds the size it names', (src) => {
-    const icon = manifest.icons.find((i: { src: string }) => i.src === src)
+    const icon = manifest.icons.find((i) => i.src === src)
     expect(icon).toBeDefined()
     const [w, h] = pngSize(root('public/' + src))
-    expect(icon.sizes).toBe(`${w}x${h}`)
+    expect(icon?.sizes).toBe(`${w}x${h}`)
   })
 
   it('has an icon for the system splash and a maskable one', () => {
-    expect(manifest.icons.some((i: any) => i.sizes === '512x512' && i.purpose.includes('any'))).toBe(true)
-    expect(manifest.icons.some((i: any) => i.purpose.includes('maskable'))).toBe(true)
+    expect(manifest.icons.some((i) => i.sizes === '512x512' && i.purpose.includes('any'))).toBe(true)
+    expect(manifest.icons.some((i) => i.purpose.includes('maskable'))).toBe(true)
     expect(pngSize(root('public/icons/apple-touch-icon.png'))).toEqual([180, 180])
   })
 })

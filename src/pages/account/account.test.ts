@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type Balance from './index'
 import type BalanceDetails from './account_detail'
+import type { SimReply } from '../../../sim/core'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -26,12 +27,12 @@ describe('balance', () => {
   it('reads 0.00 before the answer; a refusal shows its message and opens the sign-in 1500 ms later', async () => {
     vi.useFakeTimers()
     const app = await testApp()
-    let answer!: (v: any) => void
+    let answer!: (v: SimReply) => void
     app.standIns.override(
       'shop',
       'api/memberaccount/info',
       () =>
-        new Promise((r) => {
+        new Promise<SimReply>((r) => {
           answer = r
         }),
     )

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { accountBlock, storedToken, typesBlock } from '../../shop/shopParams'
 import { Newest } from '../../app/newest'
-import { text } from '../../app/replyValue'
+import { envelope, list, record, text } from '../../app/replyValue'
 
 export interface PointType {
   label: string
@@ -34,17 +34,17 @@ export default class BalanceDetails extends Page {
   }
 
   async getPointType() {
-    let body
+    let body: Record<string, unknown>
     try {
-      body = (await this.shop.get('/api/memberaccount/fromType', typesBlock(storedToken(this)))).data
+      body = record((await this.shop.get('/api/memberaccount/fromType', typesBlock(storedToken(this)))).data)
     } catch {
       return
     }
     for (const account of ['balance', 'balance_money']) {
-      const types = body?.[account]
+      const types = body[account]
       if (!types || typeof types !== 'object') continue
-      for (const [value, rec] of Object.entries(types as Record<string, any>)) {
-        this.data.pointType.push({ label: text(rec?.type_name), value })
+      for (const [value, rec] of Object.entries(types as Record<string, unknown>)) {
+        this.data.pointType.push({ label: text(record(rec).type_name), value })
       }
     }
   }
@@ -52,23 +52,22 @@ export default class BalanceDetails extends Page {
   async getData() {
     const mine = this.asked.start()
     const d = this.data
-    let body
+    let body: unknown
     try {
-      body = (
-        await this.shop.postJson('/api/memberaccount/page', {
-          ...accountBlock(storedToken(this)),
-          page_size: d.page_size,
-          page: d.page,
-          from_type: d.searchType.from_type,
-          date: d.searchType.date,
-        })
-      ).data
+      const r = await this.shop.postJson('/api/memberaccount/page', {
+        ...accountBlock(storedToken(this)),
+        page_size: d.page_size,
+        page: d.page,
+        from_type: d.searchType.from_type,
+        date: d.searchType.date,
+      })
+      body = r.data
     } catch {
       return
     }
     if (!mine()) return
     // The rows are taken but not drawn: the screen keeps its empty state.
-    this.taken = Array.isArray(body?.data?.list) ? body.data.list : []
+    this.taken = list(record(envelope(body).data).list)
   }
 
   /** The picker gives "YYYY-MM". */

@@ -4,6 +4,7 @@ import { fullBlock, storedToken } from '../../shop/shopParams'
 import { cents, yuan } from '../../shop/money'
 import { Newest } from '../../app/newest'
 import { shopOk } from '../../app/replyCode'
+import { envelope, record, text } from '../../app/replyValue'
 
 /** Delay between the refusal notice and the sign-in screen. */
 const TO_LOGIN_MS = 1500
@@ -12,7 +13,8 @@ const TO_LOGIN_MS = 1500
 export default class Balance extends Page {
   static override rereadsLanguage = true
   data = reactive({
-    balanceInfo: { balance: 0, balance_money: 0 } as { balance: unknown; balance_money: unknown; [k: string]: unknown },
+    /** The account record as answered: `balance` and `balance_money` are shown as sent. */
+    balanceInfo: { balance: 0, balance_money: 0 } as Record<string, unknown>,
   })
   /** Bumped by each show; an answer to an older request is dropped. */
   private asked = new Newest()
@@ -30,18 +32,18 @@ export default class Balance extends Page {
 
   async huoqujine() {
     const mine = this.asked.start()
-    let body
+    let body: ReturnType<typeof envelope>
     try {
-      body = (await this.shop.get('/api/memberaccount/info', fullBlock(storedToken(this)))).data
+      body = envelope((await this.shop.get('/api/memberaccount/info', fullBlock(storedToken(this)))).data)
     } catch {
       return
     }
     if (!mine()) return
-    if (shopOk(body?.code)) {
-      if (body.data && typeof body.data === 'object') this.data.balanceInfo = body.data
+    if (shopOk(body.code)) {
+      if (body.data && typeof body.data === 'object') this.data.balanceInfo = record(body.data)
       return
     }
-    const message = body?.message === null || body?.message === undefined ? '' : String(body.message)
+    const message = text(body.message)
     if (message) this.ui.showToast({ title: message, icon: 'none', duration: 2000 })
     // One pending sign-in opening, however many shows were refused.
     this.clearTimeout(this.toLogin)

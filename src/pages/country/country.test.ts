@@ -24,7 +24,7 @@ describe('country and language choice', () => {
     expect(app.standIns.sent('index/AreaCode/areacode_list')[0].form).toEqual({ country: '' })
     expect(page.data.list.map((c) => c.country_alias)).toEqual(expect.arrayContaining(['CN', 'HK', 'TW', 'GB', 'US']))
     const cn = page.data.list.find((c) => c.country_alias === 'CN')!
-    expect(page.flagUrl(cn)).toBe(app.ctx.globals.URL_HOST + '/upload/Country_Icons/CN.imageset/CN@3x.png')
+    expect(page.flagUrl(cn)).toBe(app.ctx.globals.URL_HOST + 'upload/Country_Icons/CN.imageset/CN@3x.png')
     const flag = await app.http.get(page.flagUrl(cn))
     expect(flag.header['content-type']).toBe('image/svg+xml')
   })
@@ -43,6 +43,17 @@ describe('country and language choice', () => {
     expect(page.data.list.map((c) => c.country_alias)).toEqual(aliases)
   })
 
+  it('lists only the entries that are records, each with its flag', async () => {
+    const { app, page } = await fromLogin()
+    app.standIns.override('device', 'index/AreaCode/areacode_list', () => ({
+      code: 200,
+      data: [null, 'CN', { country_alias: 'CN', country: '中国', code: '86', language: 'Chinese' }],
+    }))
+    page.search()
+    await app.settle()
+    expect(page.data.list.map((c) => page.flagUrl(c))).toEqual([app.ctx.globals.URL_HOST + 'upload/Country_Icons/CN.imageset/CN@3x.png'])
+  })
+
   it('an unanswered request leaves the list as it was', async () => {
     const { app, page } = await fromLogin()
     const before = page.data.list.length
@@ -56,7 +67,7 @@ describe('country and language choice', () => {
     const { app, page } = await fromLogin()
     const hk = page.data.list.find((c) => c.country_alias === 'HK')!
     page.choose(hk)
-    expect(app.storage.get('country_area_data')).toEqual(hk)
+    expect(app.storage.get('country_area_data')).toEqual(hk.entry)
     expect(app.storage.get('System_language')).toBe('Chinese_F')
     await app.tick(99)
     expect(app.top()).toBe(page)

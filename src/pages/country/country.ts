@@ -1,14 +1,25 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { envelope, records, text } from '../../app/replyValue'
 
-/** One entry of the device backend's country/area list, stored whole on choice. */
+/** One entry of the device backend's country/area list: what the row shows, and the entry as answered (stored on choice). */
 export interface CountryArea {
   country_alias: string
   country: string
   country_ename: string
-  code: string
   language: string
-  [more: string]: unknown
+  entry: Record<string, unknown>
+}
+
+/** The entries of an areacode_list reply; anything but a record is left out. */
+function readCountries(body: unknown): CountryArea[] {
+  return records(envelope(body).data).map((entry) => ({
+    country_alias: text(entry.country_alias),
+    country: text(entry.country),
+    country_ename: text(entry.country_ename),
+    language: text(entry.language),
+    entry,
+  }))
 }
 
 /** Country/area and language choice. Fixed Chinese texts. */
@@ -21,9 +32,8 @@ export default class CountryLanguage extends Page {
 
   async areacode_list() {
     try {
-      const r = await this.device.post<{ data?: unknown }>('index/AreaCode/areacode_list', { country: this.data.keyword })
-      const list = r.data?.data
-      this.data.list = Array.isArray(list) ? (list as CountryArea[]) : []
+      const r = await this.device.post('index/AreaCode/areacode_list', { country: this.data.keyword })
+      this.data.list = readCountries(r.data)
     } catch {
       // a failed request leaves the list as it was
     }
@@ -35,22 +45,22 @@ export default class CountryLanguage extends Page {
 
   /** Flag picture: upload/Country_Icons/<alias>.imageset/<alias>@3x.png behind the device backend. */
   flagUrl(item: CountryArea): string {
-    const a = encodeURIComponent(String(item.country_alias ?? ''))
-    return `${this.URL_HOST}/upload/Country_Icons/${a}.imageset/${a}@3x.png`
+    const a = encodeURIComponent(item.country_alias)
+    return this.device.url(`upload/Country_Icons/${a}.imageset/${a}@3x.png`)
   }
 
   get searchIcon(): string {
-    return this.URL_HOST + '/upload/ico/static/images/search.svg'
+    return this.device.url('upload/ico/static/images/search.svg')
   }
   get emptyPicture(): string {
-    return this.URL_HOST_SHOP + '/upload/uniapp/common-empty.png'
+    return this.shop.url('upload/uniapp/common-empty.png')
   }
 
   choose(item: CountryArea) {
-    this.storage.set('country_area_data', item)
+    this.storage.set('country_area_data', item.entry)
     this.storage.set('System_language', item.language)
     this.setTimeout(() => {
-      void this.reLaunch('/pages/index/login?type=renew_language&System_language=' + encodeURIComponent(String(item.language ?? '')))
+      void this.reLaunch('/pages/index/login?type=renew_language&System_language=' + encodeURIComponent(item.language))
     }, 100)
   }
 }

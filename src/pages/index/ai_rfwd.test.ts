@@ -13,7 +13,7 @@ const scanning = (result: string | null) =>
         return { result }
       },
     },
-  }) as any
+  }) as never
 const personal = (data: unknown) => (app: Awaited<ReturnType<typeof testApp>>) =>
   app.standIns.override('device', 'index/admin/get_personalData', () => ({ code: 200, msg: '', data }))
 
@@ -44,7 +44,7 @@ describe('mine tab', () => {
   it('shows "请登录" and the default picture when signed out, and the header opens the sign-in screen', async () => {
     const { app, page } = await mine()
     expect(page.data.user_openid).toBe('')
-    expect(page.data.user_logos).toBe(page.URL_HOST + '/upload/ico/static/image/tox.png')
+    expect(page.data.user_logos).toBe(page.URL_HOST + 'upload/ico/static/image/tox.png')
     expect(app.standIns.sent('index/admin/get_personalData')).toHaveLength(0)
     expect(page.navTitle.value).toBe('我的')
     page.page_userset()
@@ -55,7 +55,7 @@ describe('mine tab', () => {
   it.each<[string, Record<string, string>, (host: string) => string]>([
     ['an uploaded picture wins', { user_logo: 'upload/head/a.png', wx_logo: 'https://wx.example/b.png' }, (h) => h + 'upload/head/a.png'],
     ['the account picture as it comes', { user_logo: '', wx_logo: 'https://wx.example/b.png' }, () => 'https://wx.example/b.png'],
-    ['else the default', { user_logo: '', wx_logo: '' }, (h) => h + '/upload/ico/static/image/tox.png'],
+    ['else the default', { user_logo: '', wx_logo: '' }, (h) => h + 'upload/ico/static/image/tox.png'],
   ])('avatar: %s', async (_n, rec, want) => {
     const { app, page } = await mine({ storage: { openid: '13800000000' } }, personal(rec))
     expect(app.standIns.sent('index/admin/get_personalData')[0].form).toEqual({ openid: '13800000000' })

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
+import { envelope, record, text } from '../../app/replyValue'
+import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from './personalData'
 
 /** Shown as the current store for every user; no request fills it in. */
 export const current_store_placeholder = 'QNIX'
@@ -34,9 +36,8 @@ export interface Tile {
 export default class MineTab extends Page {
   static override rereadsLanguage = true
   data = reactive({
-    src_urls: this.URL_HOST,
     user_openid: '',
-    user_logos: this.URL_HOST + '/upload/ico/static/image/tox.png',
+    user_logos: this.device.url(DEFAULT_AVATAR),
     kefu_phoneNumber: '',
   })
 
@@ -54,14 +55,14 @@ export default class MineTab extends Page {
   override onShareAppMessage = () => ({ title: '沐岚禾智能色彩', path: 'pages/index/shop' })
 
   icon(file: string) {
-    return this.data.src_urls + '/upload/ico/static/image/' + file
+    return this.device.url('upload/ico/static/image/' + file)
   }
 
   async get_kefu() {
     try {
       const r = await this.device.post('/index/admin/get_kefu', {})
-      const n = r.data?.data?.config_value
-      if (n !== undefined && n !== null) this.data.kefu_phoneNumber = String(n)
+      const n = record(envelope(r.data).data).config_value
+      if (n !== undefined && n !== null) this.data.kefu_phoneNumber = text(n)
     } catch {
       /* the service row stays hidden */
     }
@@ -70,18 +71,15 @@ export default class MineTab extends Page {
   async get_personalData(openid: string) {
     try {
       const r = await this.device.post('/index/admin/get_personalData', { openid })
-      const rec = r.data?.data
-      if (rec && typeof rec === 'object') this.get_userinfo(rec)
+      const rec = readPersonalData(r.data)
+      if (rec) this.get_userinfo(rec)
     } catch {
       /* default picture */
     }
   }
 
-  /** Avatar: the uploaded picture, else the account's picture, else the default one. */
-  get_userinfo(rec: { user_logo?: string; wx_logo?: string }) {
-    if (rec.user_logo) this.data.user_logos = this.data.src_urls + rec.user_logo
-    else if (rec.wx_logo) this.data.user_logos = rec.wx_logo
-    else this.data.user_logos = this.data.src_urls + '/upload/ico/static/image/tox.png'
+  get_userinfo(rec: PersonalData) {
+    this.data.user_logos = avatarOf(this.device, rec)
   }
 
   page_userset() {
@@ -105,8 +103,8 @@ export default class MineTab extends Page {
   async join_admin(code: string) {
     try {
       const r = await this.device.post('/index/admin/join_admin', { openid: this.data.user_openid, code })
-      const msg = r.data?.msg
-      if (msg) this.ui.showToast({ title: String(msg), icon: 'none', duration: 2000 })
+      const msg = text(envelope(r.data).msg)
+      if (msg) this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
     } catch {
       /* nothing reported */
     }

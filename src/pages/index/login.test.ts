@@ -4,6 +4,7 @@ import { make_the_verify } from '../../app/verify'
 import { settings } from '../../app/settings'
 import { verifyAccepted } from '../../../sim/device/verify'
 import type Login from './login'
+import type { SimReply } from '../../../sim/core'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -264,14 +265,14 @@ describe('one submission at a time', () => {
     page.changeAll()
   }
 
-  it.each<[string, unknown]>([
+  it.each<[string, SimReply]>([
     ['no data', { code: 200, msg: '登录成功' }],
     ['data without phone', { code: 200, msg: '登录成功', data: { user_token: 't' } }],
     ['an empty phone', { code: '200', msg: '登录成功', data: { phone: '', user_token: 't' } }],
     ['data as text', { code: 200, msg: '登录成功', data: 'ok' }],
   ])('a success with %s is a failure: nothing stored, no relaunch, the form can be sent again', async (_n, reply) => {
     const { app, page } = await openLogin()
-    app.standIns.override('device', 'index/login/login', () => reply as any)
+    app.standIns.override('device', 'index/login/login', () => reply)
     signInForm(page)
     await page.formSubmit_zhdl()
     await app.tick(1000)
@@ -285,13 +286,13 @@ describe('one submission at a time', () => {
     expect(app.storage.get('openid')).toBe('13800000000')
   })
 
-  it.each<[string, unknown]>([
+  it.each<[string, SimReply]>([
     ['no msg', { code: 400 }],
     ['an empty msg', { code: '500', msg: ' ' }],
     ['a msg that is not text', { code: 400, msg: { why: 1 } }],
   ])('a refusal with %s still says it failed', async (_n, reply) => {
     const { app, page } = await openLogin()
-    app.standIns.override('device', 'index/login/login', () => reply as any)
+    app.standIns.override('device', 'index/login/login', () => reply)
     signInForm(page)
     await page.formSubmit_zhdl()
     expect(app.ui.lastToast()).toMatchObject({ title: '登录失败，请重试', icon: 'none' })

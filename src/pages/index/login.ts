@@ -6,17 +6,21 @@ import { make_the_verify } from '../../app/verify'
 import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
 import { Submission } from '../../app/submission'
 import { deviceOk } from '../../app/replyCode'
-import { messageOr } from '../../app/replyValue'
+import { envelope, messageOr, record, text } from '../../app/replyValue'
 
-interface Reply<T = unknown> {
-  code?: number | string
-  msg?: string
-  data?: T
-  verification?: unknown
+/** A sign-in answer: the account's phone ("" when it names none) and its token. */
+interface SignInReply {
+  code: unknown
+  msg: unknown
+  phone: string
+  user_token: string
 }
-interface LoginReply {
-  phone?: string
-  user_token?: string
+
+function readSignIn(body: unknown): SignInReply {
+  const r = envelope(body)
+  const d = record(r.data)
+  const phone = typeof d.phone === 'string' || typeof d.phone === 'number' ? String(d.phone).trim() : ''
+  return { code: r.code, msg: r.msg, phone, user_token: typeof d.user_token === 'string' ? d.user_token : '' }
 }
 
 /** 1, a digit from 3 to 9 except 6, nine digits: the code button's activation test. */
@@ -132,8 +136,8 @@ export default class Login extends Page {
     await this.submission.run(async () => {
       let ok = false
       try {
-        const r = (await this.device.post<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
-        ok = deviceOk(r?.code)
+        const r = await this.device.post('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })
+        ok = deviceOk(envelope(r.data).code)
       } catch {
         return false
       } finally {
@@ -172,28 +176,27 @@ export default class Login extends Page {
     fields: Record<string, string>,
     then: { token: boolean; url: string; delay: number },
   ): Promise<boolean> {
-    let r: Reply<LoginReply> | undefined
+    let r: SignInReply
     try {
-      r = (await this.device.post<Reply<LoginReply>>(path, fields)).data
+      r = readSignIn((await this.device.post(path, fields)).data)
     } catch {
       return false
     }
-    if (!deviceOk(r?.code)) {
+    if (!deviceOk(r.code)) {
       // a refusal always says something, even without a message of its own
-      this.ui.showToast({ title: messageOr(r?.msg, '登录失败，请重试'), icon: 'none', duration: 2000 })
+      this.ui.showToast({ title: messageOr(r.msg, '登录失败，请重试'), icon: 'none', duration: 2000 })
       return false
     }
-    const d: Partial<LoginReply> = r?.data && typeof r.data === 'object' ? r.data : {}
-    const phone = typeof d.phone === 'string' || typeof d.phone === 'number' ? String(d.phone).trim() : ''
+    const phone = r.phone
     if (!phone) {
       this.ui.showToast({ title: '登录失败，请重试', icon: 'none', duration: 2000 })
       return false
     }
-    const token = typeof d.user_token === 'string' ? d.user_token : ''
+    const token = r.user_token
     this.storage.set('openid', phone)
     this.storage.set('user_token', token)
     if (then.token) this.storage.set('token', token)
-    this.ui.showToast({ title: String(r?.msg ?? ''), duration: 2000 })
+    this.ui.showToast({ title: text(r.msg), duration: 2000 })
     this.setTimeout(() => void this.reLaunch(then.url), then.delay)
     return true
   }

@@ -1,13 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { deviceOk } from '../../app/replyCode'
-import { headerHeights } from '../../components/headerHeights'
+import { envelope, record } from '../../app/replyValue'
+import { readPersonalData } from './personalData'
 
-interface PersonalData {
-  wx_name?: string
-  wx_logo?: string
-  user_logo?: string
-}
 
 /** Shown in the avatar row once a new picture is chosen, until it is saved. */
 export const CHOSEN_PICTURE = '/static/ok.png'
@@ -15,9 +11,6 @@ export const CHOSEN_PICTURE = '/static/ok.png'
 /** Personal data: avatar and nickname. */
 export default class PersonalDataForm extends Page {
   data = reactive({
-    src_urls: this.URL_HOST,
-    statusBarHeight: 28,
-    statusBarHeights: 28 + 44,
     wx_name: '',
     wx_logo: '',
     user_logo: '',
@@ -27,18 +20,17 @@ export default class PersonalDataForm extends Page {
 
   override onLoad() {
     void this.get_personalData()
-    Object.assign(this.data, headerHeights(this))
   }
 
   async get_personalData() {
     try {
-      const r = await this.device.post<{ data?: PersonalData }>('index/admin/get_personalData', { openid: this.storage.get('openid') })
-      const d = r.data?.data
-      if (!d || typeof d !== 'object') return
-      this.data.wx_logo = d.wx_logo ?? ''
-      this.data.wx_name = d.wx_name ?? ''
+      const r = await this.device.post('index/admin/get_personalData', { openid: this.storage.get('openid') })
+      const d = readPersonalData(r.data)
+      if (!d) return
+      this.data.wx_logo = d.wx_logo
+      this.data.wx_name = d.wx_name
       if (d.user_logo) {
-        this.data.user_logo = this.data.src_urls + d.user_logo
+        this.data.user_logo = this.device.url(d.user_logo)
         this.data.user_logo_up = d.user_logo
       }
     } catch {
@@ -67,24 +59,19 @@ export default class PersonalDataForm extends Page {
   async formSubmit(wx_name = this.data.wx_name) {
     const openid = this.storage.get('openid')
     const wx_logo = this.data.wx_logo && this.data.wx_logo !== 'undefined' ? this.data.wx_logo : ''
-    let user_logo = this.data.user_logo_up
+    let user_logo: unknown = this.data.user_logo_up
     if (this.data.user_logos) {
       try {
-        const up = await this.http.upload({
-          url: this.data.src_urls + '/index/admin/img_save',
-          filePath: this.data.user_logos,
-          name: 'file',
-          formData: { user: 'test' },
-        })
-        const body = typeof up.data === 'string' ? JSON.parse(up.data) : up.data
-        user_logo = body?.url
+        const up = await this.device.upload('index/admin/img_save', this.data.user_logos, { user: 'test' })
+        if (up.data === undefined) return // no JSON
+        user_logo = record(up.data).url
       } catch {
         return // failed upload or no JSON: no save, no notice
       }
     }
     let code: unknown
     try {
-      code = (await this.device.post<{ code?: unknown }>('index/admin/personalData', { openid, wx_name, wx_logo, user_logo })).data?.code
+      code = envelope((await this.device.post('index/admin/personalData', { openid, wx_name, wx_logo, user_logo })).data).code
     } catch {
       return
     }

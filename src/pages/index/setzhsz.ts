@@ -2,21 +2,14 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { COUNTDOWN_START, sendSmsCode } from '../../app/smsCode'
 import { deviceOk } from '../../app/replyCode'
-import { headerHeights } from '../../components/headerHeights'
+import { envelope, text } from '../../app/replyValue'
 
 /** 1, then 3, 4, 5, 7 or 8, then nine digits. */
 const ACCEPTED = /^1[34578]\d{9}$/
 
-interface Reply {
-  code?: unknown
-  msg?: string
-  verification?: unknown
-}
-
 /** Phone verification before the password is set. */
 export default class PhoneVerification extends Page {
   data = reactive({
-    src_urls: this.URL_HOST,
     phone: '',
     /** What the phone field holds. */
     phone_input: '',
@@ -25,13 +18,7 @@ export default class PhoneVerification extends Page {
     state: false,
     text: '',
     currentTime: COUNTDOWN_START,
-    statusBarHeight: 28,
-    statusBarHeights: 28 + 44,
   })
-
-  override onLoad() {
-    Object.assign(this.data, headerHeights(this))
-  }
 
   /** Back past the account settings to the screen that opened them. */
   back() {
@@ -60,9 +47,9 @@ export default class PhoneVerification extends Page {
       this.ui.showToast({ title: this.t('LOGIN_C', '请输入手机号！'), icon: 'none', duration: 3000 })
       return
     }
-    let r: Reply | undefined
+    let r: ReturnType<typeof envelope>
     try {
-      r = (await this.device.post<Reply>('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data
+      r = envelope((await this.device.post('index/sms/checkCodeVaild', { phone, code: this.data.phone_codes })).data)
     } catch {
       return
     } finally {
@@ -70,7 +57,7 @@ export default class PhoneVerification extends Page {
       this.storage.remove('phone_code')
     }
     this.data.phone_codes = ''
-    this.ui.showToast({ title: String(r?.msg ?? ''), icon: 'none', duration: 2000 })
-    if (deviceOk(r?.code)) void this.navigateTo('/pages/index/setzhszs')
+    this.ui.showToast({ title: text(r.msg), icon: 'none', duration: 2000 })
+    if (deviceOk(r.code)) void this.navigateTo('/pages/index/setzhszs')
   }
 }

@@ -1,21 +1,17 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { deviceOk } from '../../app/replyCode'
-import { headerHeights } from '../../components/headerHeights'
+import { envelope } from '../../app/replyValue'
 
 /** Sets the login password for the number verified on the screen before. */
 export default class SetPassword extends Page {
   data = reactive({
-    src_urls: this.URL_HOST,
     phone: '',
     password: '',
-    statusBarHeight: 28,
-    statusBarHeights: 28 + 44,
   })
 
   override onLoad() {
     this.data.phone = String(this.storage.get('phone') ?? '')
-    Object.assign(this.data, headerHeights(this))
   }
 
   back() {
@@ -26,13 +22,12 @@ export default class SetPassword extends Page {
   async formSubmit(password = this.data.password) {
     let code: unknown
     try {
-      code = (
-        await this.device.post<{ code?: unknown }>('index/sms/setAccount', {
-          openid: this.storage.get('openid'),
-          phone: this.storage.get('phone'),
-          password,
-        })
-      ).data?.code
+      const r = await this.device.post('index/sms/setAccount', {
+        openid: this.storage.get('openid'),
+        phone: this.storage.get('phone'),
+        password,
+      })
+      code = envelope(r.data).code
     } catch {
       return
     }

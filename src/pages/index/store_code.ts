@@ -1,10 +1,20 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { envelope, record, text } from '../../app/replyValue'
 
 export interface StoreQrData {
   company_name?: string
   code?: string
+  /** The QR picture's full address, as it comes. */
   Qrcode_img?: string
+}
+
+/** The store of an admin_qrcode reply; undefined when its data is not a record. */
+function readStoreQrData(body: unknown): StoreQrData | undefined {
+  const d = envelope(body).data
+  const r = record(d)
+  if (r !== d) return undefined
+  return { company_name: text(r.company_name), code: text(r.code), Qrcode_img: text(r.Qrcode_img) }
 }
 
 /** The store's name, binding code and QR picture, for others to scan and join. */
@@ -19,15 +29,14 @@ export default class StoreJoinCode extends Page {
   }
 
   async get_adminqrcode() {
-    let data: unknown
+    let datas: StoreQrData | undefined
     try {
-      data = (await this.device.post<{ data?: StoreQrData }>('/index/admin/admin_qrcode', { openid: this.storage.get('openid') })).data
-        ?.data
+      datas = readStoreQrData((await this.device.post('/index/admin/admin_qrcode', { openid: this.storage.get('openid') })).data)
     } catch {
       return
     }
-    if (!this.alive || !data || typeof data !== 'object') return
-    this.data.datas = data as StoreQrData
+    if (!this.alive || !datas) return
+    this.data.datas = datas
   }
 
   /** Shares the QR picture through the phone's picture preview, where it can be saved or sent. */

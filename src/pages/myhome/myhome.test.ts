@@ -8,10 +8,10 @@ const media = {
     const s = placeholderSize(src)
     return { width: s.w, height: s.h, path: src }
   },
-} as any
+}
 
 async function home(storage: Record<string, unknown> = {}, setup?: (app: Awaited<ReturnType<typeof testApp>>) => void, m = media) {
-  const app = await testApp({ storage, devices: { media: m } })
+  const app = await testApp({ storage, devices: { media: m as never } })
   setup?.(app)
   const page = await app.open<PersonalHome>('/pages/myhome/myhome')
   return { app, page }
@@ -23,7 +23,7 @@ describe('personal home', () => {
     const { app, page } = await home()
     expect(app.standIns.sent('index/admin/get_personalData')).toHaveLength(0)
     expect(page.data.wx_name).toBe('')
-    expect(page.data.user_logos).toBe(page.URL_HOST + '/upload/ico/static/image/tox.png')
+    expect(page.data.user_logos).toBe(page.URL_HOST + 'upload/ico/static/image/tox.png')
     expect(app.standIns.sent('api/Tcqdt/app_tcq_page')[0].query).toEqual({
       page: '1',
       current: '',
@@ -84,7 +84,7 @@ describe('personal home', () => {
   it('a post whose cover cannot be measured is left out', async () => {
     const failing = {
       getImageInfo: (src: string) => (src.includes('haze_blue') ? Promise.reject(new Error('fail')) : media.getImageInfo(src)),
-    } as any
+    }
     const { page } = await home({}, undefined, failing)
     expect(cards(page).map((c) => c.id)).not.toContain(301)
     expect(cards(page).length).toBeGreaterThan(0)

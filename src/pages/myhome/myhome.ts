@@ -3,6 +3,8 @@ import { Page } from '../../platform/page'
 import { columnKeys, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../components/waterfall'
 import { communityShown, get_page_lv } from '../../app/communityLevel'
 import { interestSlots, stored } from '../../app/stored'
+import { envelope, record } from '../../app/replyValue'
+import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from '../index/personalData'
 
 const COLUMNS = columnKeys('')
 
@@ -24,7 +26,7 @@ export default class PersonalHome extends Page {
   })
 
   override onLoad() {
-    this.data.user_logos = this.URL_HOST + '/upload/ico/static/image/tox.png'
+    this.data.user_logos = this.device.url(DEFAULT_AVATAR)
     void this.doList()
     const openid = this.storage.get('openid')
     if (openid) {
@@ -49,24 +51,18 @@ export default class PersonalHome extends Page {
 
   async getPersonal() {
     try {
-      const r = await this.http.postForm(
-        this.URL_HOST + 'index/admin/get_personalData',
-        { openid: this.data.user_openid },
-        'application/x-www-form-urlencoded',
-      )
-      const rec = r.data?.data
-      if (rec && typeof rec === 'object' && !Array.isArray(rec)) this.get_userinfo(rec)
+      const r = await this.device.post('index/admin/get_personalData', { openid: this.data.user_openid })
+      const rec = readPersonalData(r.data)
+      if (rec) this.get_userinfo(rec)
     } catch {
       /* the header keeps its fallbacks */
     }
   }
 
   /** Name: the nickname, else the stored phone identity; avatar: uploaded, else the account's, else the default. */
-  get_userinfo(rec: { wx_name?: string; user_logo?: string; wx_logo?: string }) {
-    this.data.wx_name = rec.wx_name ? String(rec.wx_name) : this.data.user_openid
-    if (this.device.url(rec.user_logo)) this.data.user_logos = this.device.url(rec.user_logo)
-    else if (rec.wx_logo) this.data.user_logos = String(rec.wx_logo)
-    else this.data.user_logos = this.URL_HOST + '/upload/ico/static/image/tox.png'
+  get_userinfo(rec: PersonalData) {
+    this.data.wx_name = rec.wx_name || this.data.user_openid
+    this.data.user_logos = avatarOf(this.device, rec)
   }
 
   async doList() {
@@ -81,7 +77,7 @@ export default class PersonalHome extends Page {
         longitude: stored(this, 'longitude'),
         ...interestSlots(this),
       })
-      items = r.data?.data?.list
+      items = record(envelope(r.data).data).list
     } catch {
       return
     }

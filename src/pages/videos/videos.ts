@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { settings } from '../../app/settings'
+import type { Backend } from '../../platform/backend'
 
 export interface Slide {
   url: string
@@ -24,24 +24,22 @@ export interface FeedItem {
 }
 
 /** Placeholder picture of the fixed comments and of new ones, kept on our own host. */
-export const commentPicture = () => settings.default_device_host + 'upload/ico/static/images/commenter_80x80.png'
+const COMMENT_PICTURE = 'upload/ico/static/images/commenter_80x80.png'
 export const PLACE_NAME = '深圳'
 /** The tickers come back this long after a comment is added. */
 export const TICKER_BACK_MS = 500
 
 const d23 = '12345678901234567890123'
 const d92 = d23 + d23 + d23 + d23.slice(0, 23)
-const fixed = (name: string, comments: string): FeedComment => ({ img: commentPicture(), name, comments })
-
-function items(): FeedItem[] {
-  const host = settings.default_device_host
+function items(host: Backend): FeedItem[] {
+  const fixed = (name: string, comments: string): FeedComment => ({ img: host.url(COMMENT_PICTURE), name, comments })
   const one = [fixed('123', d23), fixed('小美', d92), fixed('小美', d23)]
   const two = [fixed('小美', d92)]
   return [
     {
       urlList: [
-        { url: host + 'upload/kvt.mp4', type: 'video' },
-        { url: host + 'upload/ico/static/images/hair.png', type: 'image' },
+        { url: host.url('upload/kvt.mp4'), type: 'video' },
+        { url: host.url('upload/ico/static/images/hair.png'), type: 'image' },
       ],
       title: 'heicha',
       badge: '需要3度底色',
@@ -54,8 +52,8 @@ function items(): FeedItem[] {
     },
     {
       urlList: [
-        { url: host + 'upload/ico/static/images/laugh.png', type: 'image' },
-        { url: host + 'upload/ico/static/images/hair.png', type: 'image' },
+        { url: host.url('upload/ico/static/images/laugh.png'), type: 'image' },
+        { url: host.url('upload/ico/static/images/hair.png'), type: 'image' },
       ],
       title: '商品2',
       description: '这是商品2的描述',
@@ -73,7 +71,7 @@ export default class VideoFeed extends Page {
   /** Its header has no way back: alone, it gets the shell's home control. */
   static override homeCapsule = true
   data = reactive({
-    items: items(),
+    items: items(this.older),
     current: 0,
     showCommentPanel: null as number | null,
     newComment: '',
@@ -109,7 +107,7 @@ export default class VideoFeed extends Page {
     const d = this.data
     const index = d.showCommentPanel
     if (index === null || !d.newComment.trim()) return
-    const entry: FeedComment = { name: '用户', comments: d.newComment, img: commentPicture() }
+    const entry: FeedComment = { name: '用户', comments: d.newComment, img: this.older.url(COMMENT_PICTURE) }
     const it = d.items[index]
     d.isShow = false
     it.comments.push(entry)

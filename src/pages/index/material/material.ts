@@ -25,7 +25,7 @@ export default class ManualsMenu extends Page {
   }
 
   picture(path: string) {
-    return this.URL_HOST + '/' + path
+    return this.device.url(path)
   }
 
   open(type: number) {

@@ -4,6 +4,7 @@ import { testApp } from '../../../testing/testApp'
 import type ManualsMenu from './material'
 import type ManualList from './material_list'
 import type { SimDocuments } from '../../../platform/sim/documents'
+import type { SimReply } from '../../../../sim/core'
 
 async function list(type: string, o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp(o)
@@ -20,7 +21,7 @@ function sizes(...s: [number, number][]) {
         return { width, height, path: src }
       },
     },
-  } as any
+  } as never
 }
 
 describe('manuals menu', () => {
@@ -67,7 +68,7 @@ describe('manuals list', () => {
     await page.sousuo()
     release()
     await slow
-    expect(page.data.pdf_list).toEqual([{ memo: '快' }])
+    expect(page.data.pdf_list).toEqual([{ path: undefined, memo: '快', add_time: '' }])
   })
 
   it.each(['7', ''])('kind %j sends nothing', async (type) => {
@@ -114,7 +115,7 @@ describe('manuals list', () => {
             return { width: 1, height: 1, path: src }
           },
         },
-      } as any,
+      } as never,
     })
     app.standIns.override('device', 'index/admin/get_file_list', () => ({
       code: 200,
@@ -156,7 +157,7 @@ describe('manuals list', () => {
     expect(app.ui.toasts).toHaveLength(0)
   })
 
-  it.each<[string, () => unknown]>([
+  it.each<[string, () => SimReply]>([
     [
       'an HTML page with script',
       () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<script>localStorage.x=1</script>' }),
@@ -166,7 +167,7 @@ describe('manuals list', () => {
     ['a picture', () => ({ status: 200, headers: { 'content-type': 'image/svg+xml' }, body: '<svg/>' })],
   ])('%s never reaches the opener and is refused with a notice', async (_n, reply) => {
     const { app, page } = await list('3')
-    app.standIns.override('device', 'upload/manual/quick_start.pdf', reply as any)
+    app.standIns.override('device', 'upload/manual/quick_start.pdf', reply)
     await page.openReport('upload/manual/quick_start.pdf')
     expect((app.platform.documents as SimDocuments).opened).toEqual([])
     expect(app.ui.loading).toBeNull()
@@ -175,7 +176,7 @@ describe('manuals list', () => {
 
   it('a download that fails outside the request says so', async () => {
     const { app, page } = await list('3')
-    vi.spyOn(page.http, 'download').mockRejectedValueOnce(new Error('disk full'))
+    vi.spyOn(page.device.http, 'download').mockRejectedValueOnce(new Error('disk full'))
     await page.openReport('upload/manual/quick_start.pdf')
     expect(app.ui.toasts.map((t) => t.title)).toEqual(['文件下载失败，请重试'])
     expect(app.ui.loading).toBeNull()

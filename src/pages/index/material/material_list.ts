@@ -5,18 +5,20 @@ import { waterfall_columns, columnKeys, manualCard, manualMeasure, type Waterfal
 import { Newest } from '../../../app/newest'
 import { WrongFileKind } from '../../../platform/fileKind'
 import { RequestFailed } from '../../../platform/checkedHttp'
+import { envelope, records, text } from '../../../app/replyValue'
 
+/** A PDF or video row: the file's path as it comes (see `fileUrl`), its note and date. */
 export interface FileItem {
-  id?: number | string
-  path?: string
-  memo?: string
-  add_time?: string
+  path: unknown
+  memo: string
+  add_time: string
 }
+
+const fileItem = (r: Record<string, unknown>): FileItem => ({ path: r.path, memo: text(r.memo), add_time: text(r.add_time) })
 
 /** The manuals of one kind: PDF list with search, pictures in two columns, or videos. */
 export default class ManualList extends Page {
   data = reactive({
-    src_urls: this.URL_HOST,
     page_type: 0 as number | string,
     message: '',
     pdf_list: [] as FileItem[],
@@ -40,10 +42,11 @@ export default class ManualList extends Page {
     this.setNavigationBarTitle(this.t('OTHER_I', '在线资料'))
   }
 
-  private async fetchList(): Promise<FileItem[] | undefined> {
+  /** The files of get_file_list; entries that are not records are left out. */
+  private async fetchList(): Promise<Record<string, unknown>[] | undefined> {
     try {
-      const d = (await this.device.post('index/admin/get_file_list', { type: this.data.page_type, message: this.data.message })).data?.data
-      return Array.isArray(d) ? d : []
+      const r = await this.device.post('index/admin/get_file_list', { type: this.data.page_type, message: this.data.message })
+      return records(envelope(r.data).data)
     } catch {
       return undefined
     }
@@ -56,8 +59,8 @@ export default class ManualList extends Page {
     const seq = this.searchSeq.start()
     const list = await this.fetchList()
     if (!this.alive || !seq() || !list) return
-    if (kind === '3') this.data.pdf_list = list
-    else this.data.video_List = list
+    if (kind === '3') this.data.pdf_list = list.map(fileItem)
+    else this.data.video_List = list.map(fileItem)
   }
 
   /** The search bar shows where a search changes what is listed. */
@@ -86,12 +89,11 @@ export default class ManualList extends Page {
 
   /** Downloads a manual and opens it; only a real PDF reaches the opener. */
   async openReport(path: unknown) {
-    const url = this.fileUrl(path)
-    if (!url) return
+    if (!this.fileUrl(path)) return
     this.ui.showLoading({ title: '加载中', mask: true })
     let file: string
     try {
-      file = (await this.http.download(url, { accept: 'pdf' })).tempFilePath
+      file = (await this.device.download(path, { accept: 'pdf' })).tempFilePath
     } catch (e) {
       this.ui.hideLoading()
       this.platform.log('fail:' + JSON.stringify(String(e)))
