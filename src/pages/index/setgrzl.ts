@@ -4,7 +4,6 @@ import { deviceOk } from '../../app/replyCode'
 import { envelope, record } from '../../app/replyValue'
 import { readPersonalData } from './personalData'
 
-
 /** Shown in the avatar row once a new picture is chosen, until it is saved. */
 export const CHOSEN_PICTURE = '/static/ok.png'
 

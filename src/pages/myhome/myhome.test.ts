@@ -90,6 +90,17 @@ describe('personal home', () => {
     expect(cards(page).length).toBeGreaterThan(0)
   })
 
+  it('leaves out the entries of the post list that are not records', async () => {
+    const { page } = await home({}, (a) => {
+      const real = a.standIns.handlerOf('shop', 'api/Tcqdt/app_tcq_page')
+      a.standIns.override('shop', 'api/Tcqdt/app_tcq_page', async (req) => {
+        const r = (await real!(req)) as { data: { list: unknown[] } }
+        return { ...r, data: { ...r.data, list: [null, ...r.data.list, 'x'] } }
+      })
+    })
+    expect(cards(page).length).toBeGreaterThan(0)
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
     ['opens the account settings when signed in', { openid: '15000000009' }, 'pages/index/userset'],
     ['replaces itself with the sign-in screen when signed out', {}, 'pages/index/login'],

@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import { columnKeys, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../components/waterfall'
 import { communityShown, get_page_lv } from '../../app/communityLevel'
 import { interestSlots, stored } from '../../app/stored'
-import { envelope, record } from '../../app/replyValue'
+import { envelope, record, records } from '../../app/replyValue'
 import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from '../index/personalData'
 
 const COLUMNS = columnKeys('')
@@ -83,7 +83,8 @@ export default class PersonalHome extends Page {
     }
     if (!Array.isArray(items)) return
     const host = this.shop
-    await waterfall_columns(this.data, COLUMNS, items, {
+    // entries that are not records are left out
+    await waterfall_columns(this.data, COLUMNS, records(items), {
       measurePicture: shopMeasure(host),
       build: (it) => postCard(it, host),
       measure: (url) => this.platform.media.getImageInfo(url),

@@ -54,6 +54,17 @@ describe('staff list', () => {
     expect(page.navTitle.value).toBe('人员管理')
   })
 
+  it('lists only the entries that are records', async () => {
+    const { page } = await list(MANAGER, (a) =>
+      a.standIns.override('device', 'index/admin/clerk_list', () => ({
+        code: 200,
+        data: [null, 7, { id: 1, phone: '13800000000', user_name: '' }],
+      })),
+    )
+    expect(page.data.user_list).toEqual([{ id: 1, phone: '13800000000', user_name: '' }])
+    expect(page.data.user_list_lenght).toBe(1)
+  })
+
   it('sends nothing when signed out', async () => {
     const { app, page } = await list({})
     expect(app.standIns.sent('index/admin/clerk_list')).toHaveLength(0)
@@ -107,7 +118,7 @@ describe('member form: add', () => {
     expect(app.paths()).toHaveLength(2)
     await app.tick(1)
     expect(app.paths()).toEqual(['pages/personnel/personnel'])
-    expect((app.top<StaffList>().data.user_list as any[]).map((m) => m.phone)).toEqual(['13800000000', '13700000009'])
+    expect((app.top<StaffList>().data.user_list || []).map((m) => m.phone)).toEqual(['13800000000', '13700000009'])
   })
 
   it('a triple tap adds the member once and the user sees 添加成功 only', async () => {

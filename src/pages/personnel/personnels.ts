@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import { make_the_verify } from '../../app/verify'
 import { deviceOk } from '../../app/replyCode'
 import { Submission } from '../../app/submission'
+import { envelope, record, text } from '../../app/replyValue'
 
 /** The member being edited: an edit may go out only once it has arrived. */
 type MemberState = 'loading' | 'loaded' | 'failed'
@@ -43,15 +44,17 @@ export default class MemberForm extends Page {
   async get_userinfos() {
     this.data.member = 'loading'
     try {
-      const r = await this.device.post('/index/admin/get_userinfo', { id: this.data.edit_userid, openid: this.data.user_openid })
-      const u = r.data?.data
-      if (!u || typeof u !== 'object' || Array.isArray(u)) {
-        this.loadRefusal = r.data?.msg ? String(r.data.msg) : ''
+      const r = envelope(
+        (await this.device.post('/index/admin/get_userinfo', { id: this.data.edit_userid, openid: this.data.user_openid })).data,
+      )
+      const rec = record(r.data)
+      if (rec !== r.data) {
+        this.loadRefusal = text(r.msg)
         this.data.member = 'failed'
         return
       }
-      this.data.phone = String(u.phone ?? '')
-      this.data.username = String(u.user_name ?? '')
+      this.data.phone = text(rec.phone)
+      this.data.username = text(rec.user_name)
       this.data.member = 'loaded'
     } catch {
       this.data.member = 'failed'
@@ -83,9 +86,9 @@ export default class MemberForm extends Page {
       } catch {
         return false
       }
-      const msg = r.data?.msg
-      if (msg) this.note(String(msg), 5000)
-      if (!deviceOk(r.data?.code)) return false
+      const { msg, code } = envelope(r.data)
+      if (text(msg)) this.note(text(msg), 5000)
+      if (!deviceOk(code)) return false
       this.setTimeout(() => void this.reLaunch('/pages/personnel/personnel'), 500)
       return true
     })
@@ -102,16 +105,16 @@ export default class MemberForm extends Page {
     await this.submission.run(async () => {
       let r
       try {
-        r = await this.device.post('/index/admin/edit_user', fields)
+        r = envelope((await this.device.post('/index/admin/edit_user', fields)).data)
       } catch {
         return false
       }
-      if (deviceOk(r.data?.code)) {
+      if (deviceOk(r.code)) {
         void this.redirectTo('/pages/personnel/personnel')
         this.note(this.t('PERS_N', '修改成功！'))
         return true
       }
-      if (r.data?.msg) this.note(String(r.data.msg))
+      if (text(r.msg)) this.note(text(r.msg))
       return false
     })
   }
@@ -122,11 +125,13 @@ export default class MemberForm extends Page {
     if (!ok.confirm) return
     let r
     try {
-      r = await this.device.post('/index/admin/unbundle_user', { id: this.data.edit_userid, openid: this.data.user_openid })
+      r = envelope(
+        (await this.device.post('/index/admin/unbundle_user', { id: this.data.edit_userid, openid: this.data.user_openid })).data,
+      )
     } catch {
       return this.note('解绑失败')
     }
-    if (!deviceOk(r.data?.code)) return this.note(String(r.data?.msg || '解绑失败'))
+    if (!deviceOk(r.code)) return this.note(text(r.msg) || '解绑失败')
     this.ui.showToast({ title: this.t('CARD_J', '解绑成功') })
     this.setTimeout(() => void this.navigateTo('/pages/personnel/personnel'), 1500)
   }

@@ -95,6 +95,14 @@ describe('manuals list', () => {
     expect([page.data.leftH, page.data.rightH]).toEqual([400, 430])
   })
 
+  it.each(['1', '3'])('kind %s leaves out the list entries that are not records', async (type) => {
+    const app = await testApp()
+    app.standIns.override('device', 'index/admin/get_file_list', () => ({ code: 200, data: [null, 'x', { memo: 'a' }] }))
+    const page = await app.open<ManualList>('/pages/index/material/material_list?type=' + type)
+    const shown = type === '1' ? page.data.leftList.map((c) => c.content_text) : page.data.pdf_list.map((f) => f.memo)
+    expect(shown).toEqual(['a'])
+  })
+
   it('places square, tall, square, square as left, right, left, left', async () => {
     const app = await testApp({ devices: sizes([1, 1], [1, 2], [1, 1], [1, 1]) })
     app.standIns.override('device', 'index/admin/get_file_list', () => ({
