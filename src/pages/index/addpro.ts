@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
-import { settings } from '../../app/settings'
-import type { area_item } from './areaDialog'
+import { readAreas, type area_item } from './areaDialog'
+import { record, text } from '../../app/replyValue'
 
 /** Add-device form: number from a scanned code, place from the map, area from the picker. */
 export default class AddDeviceForm extends Page {
@@ -44,20 +44,20 @@ export default class AddDeviceForm extends Page {
   }
 
   private async get_arealist(query: Query) {
-    let reply
+    let body: unknown
     try {
-      reply = await this.http.postForm(settings.default_device_host + '/index/index/area_type_list', { openid: this.storage.get('openid') })
+      body = (await this.older.post<unknown>('/index/index/area_type_list', { openid: this.storage.get('openid') })).data
     } catch {
       return
     }
-    const list = reply.data?.data
-    if (!Array.isArray(list) || list.length === 0) {
+    const list = readAreas(body)
+    if (list.length === 0) {
       this.note('未设置区域!', 3000)
       this.setTimeout(() => void this.redirectTo('index'), 500)
       return
     }
     this.data.arealist = list
-    this.data.array = list.map((a: area_item) => String(a.area_name ?? ''))
+    this.data.array = list.map((a: area_item) => a.area_name)
     const at = Number.parseInt(query.list ?? '', 10)
     this.data.yearsIndex = Number.isInteger(at) && at >= 0 && at < list.length ? at : 0
     this.data.protype = query.protype ?? ''
@@ -94,10 +94,10 @@ export default class AddDeviceForm extends Page {
     if (this.data.result === '') return this.note('请扫描设备编号！', 5000)
     const area = this.data.arealist[this.data.yearsIndex]
     this.data.sending = true
-    let r
+    let body: unknown
     try {
-      r = (
-        await this.http.postForm(settings.default_device_host + 'index/index/add_pro', {
+      body = (
+        await this.older.post<unknown>('index/index/add_pro', {
           openid: this.storage.get('openid'),
           eare_name: area?.area_name ?? '',
           eare_latitude: this.data.latitude,
@@ -114,14 +114,15 @@ export default class AddDeviceForm extends Page {
       this.data.sending = false
       return
     }
-    const err = Number(r?.err)
+    const r = record(body)
+    const err = Number(r.err)
     if (err === 1) {
-      this.note(String(r?.msg ?? ''), 3000)
+      this.note(text(r.msg), 3000)
       this.setTimeout(() => void this.redirectTo('index'), 500)
       return
     }
     this.data.sending = false
-    if (err === 2 || err === 3) this.note(String(r?.msg ?? ''), 5000)
+    if (err === 2 || err === 3) this.note(text(r.msg), 5000)
   }
 
   backs() {

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { headerHeights } from '../../components/headerHeights'
+import type { Fields } from '../../platform/backend'
+import { envelope, records, text } from '../../app/replyValue'
+import { numberOrText } from './older.replies'
 
 /** An entry of the wizard's lists (`data` of the agent/formulation/ replies). */
 export interface formulation_item {
@@ -50,15 +52,12 @@ export default class ColourCardWizard extends Page {
     add_windows_show: false,
     add_title_name: '',
     title: '智能调色',
-    statusBarHeight: 28,
-    statusBarHeights: 28 + 44,
   })
 
   /** Latest request per list: an answer to an older one is dropped. */
   private seq: Record<Letter, number> = { A: 0, B: 0, C: 0, D: 0 }
 
   override onLoad() {
-    Object.assign(this.data, headerHeights(this))
     void this.get_colorList()
   }
 
@@ -66,18 +65,22 @@ export default class ColourCardWizard extends Page {
     return this.loadList('A', '/agent/formulation/index', { page: 1, pid: '', limit: 1, data_types: 1, user_agent: '' })
   }
 
-  private async loadList(into: Letter, path: string, body: Record<string, unknown>) {
+  private async loadList(into: Letter, path: string, body: Fields) {
     const mine = ++this.seq[into]
-    let reply
+    let reply: unknown
     try {
-      reply = await this.http.postJson(this.URL_HOST + path, body)
+      reply = (await this.device.postJson<unknown>(path, body)).data
     } catch {
       return
     }
     if (mine !== this.seq[into]) return
-    const list = reply.data?.data
+    const list = envelope(reply).data
     if (!Array.isArray(list)) return
-    this.data[`prolist_${into}`] = list.map((e: formulation_item) => ({ ...e, pic: this.device.url(e.pic) }))
+    this.data[`prolist_${into}`] = records(list).map((e): formulation_item => ({
+      id: numberOrText(e.id),
+      pic: this.device.url(e.pic),
+      remark: text(e.remark),
+    }))
   }
 
   private notice(title: string) {

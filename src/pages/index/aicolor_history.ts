@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { Newest } from '../../app/newest'
 import { codeNumber } from '../../app/replyCode'
-import { headerHeights } from '../../components/headerHeights'
+import { envelope, records, text } from '../../app/replyValue'
+import { numberOrText } from './older.replies'
 
 /** A row of agent/formulation/color_history. */
 export interface color_history_item {
@@ -13,6 +14,18 @@ export interface color_history_item {
   base_paint: string
 }
 
+function readHistory(body: unknown): color_history_item[] | undefined {
+  const rows = envelope(body).data
+  if (!Array.isArray(rows)) return undefined
+  return records(rows).map((r) => ({
+    id: numberOrText(r.id),
+    client: text(r.client),
+    color_standard: text(r.color_standard),
+    color_names: text(r.color_names),
+    base_paint: text(r.base_paint),
+  }))
+}
+
 /** Table of earlier colour-card mixes, each with a delete action. */
 export default class ColourCardHistory extends Page {
   data = reactive({
@@ -20,8 +33,6 @@ export default class ColourCardHistory extends Page {
     select_value_C: '',
     sskewords_C: '',
     title: '历史记录',
-    statusBarHeight: 28,
-    statusBarHeights: 28 + 44,
     /** Row whose delete is under way. */
     deleting: '' as number | string,
   })
@@ -29,29 +40,30 @@ export default class ColourCardHistory extends Page {
   private seq = new Newest()
 
   override onLoad() {
-    Object.assign(this.data, headerHeights(this))
     void this.get_history()
   }
 
   async get_history() {
     const mine = this.seq.start()
-    let reply
+    let reply: unknown
     try {
-      reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/color_history', {
-        page: 1,
-        select_value_C: this.data.select_value_C,
-        sskewords_C: this.data.sskewords_C,
-        pid: '',
-        limit: 1,
-        data_types: 1,
-        user_agent: '',
-      })
+      reply = (
+        await this.device.postJson<unknown>('/agent/formulation/color_history', {
+          page: 1,
+          select_value_C: this.data.select_value_C,
+          sskewords_C: this.data.sskewords_C,
+          pid: '',
+          limit: 1,
+          data_types: 1,
+          user_agent: '',
+        })
+      ).data
     } catch {
       return
     }
     if (!mine()) return
-    const rows = reply.data?.data
-    if (Array.isArray(rows)) this.data.tableData_C = rows
+    const rows = readHistory(reply)
+    if (rows) this.data.tableData_C = rows
   }
 
   /** Asks first; only a reply code 1 counts as deleted. A second tap while one is under way is ignored. */
@@ -61,13 +73,13 @@ export default class ColourCardHistory extends Page {
     try {
       const r = await this.ui.showModal({ title: '提示', content: '确认删除?' })
       if (!r.confirm) return
-      let reply
+      let reply: unknown
       try {
-        reply = await this.http.postJson(this.URL_HOST + '/agent/formulation/handleDelete_C', { id: row.id, user_agent: '' })
+        reply = (await this.device.postJson<unknown>('/agent/formulation/handleDelete_C', { id: row.id, user_agent: '' })).data
       } catch {
         return
       }
-      if (codeNumber(reply.data?.code) !== 1) return
+      if (codeNumber(envelope(reply).code) !== 1) return
       this.ui.showToast({ title: '删除成功！', icon: 'success', duration: 1000 })
       await this.get_history()
     } finally {

@@ -1,16 +1,23 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { settings } from '../../app/settings'
-import { areaFormProblem, area_type_del, contactPhoneValid, emptyAreaForm, type area_item } from './areaDialog'
+import type { Fields } from '../../platform/backend'
+import { areaFormProblem, area_type_del, contactPhoneValid, emptyAreaForm, readAreas, type area_item } from './areaDialog'
 import { Newest } from '../../app/newest'
 import { codeNumber, deviceOk } from '../../app/replyCode'
+import { envelope, records, text } from '../../app/replyValue'
+import { numberOrText, setText } from './older.replies'
 
 /** An area's emergency contact. */
 export interface security_phone {
   id: number | string
   name: string
   tel: string
+}
+
+/** The contacts of `index/handset/selectPhone` (its `data`). */
+function readPhones(body: unknown): security_phone[] {
+  return records(envelope(body).data).map((p) => ({ id: numberOrText(p.id), name: text(p.name), tel: text(p.tel) }))
 }
 
 /** Security phones: the areas as chips and the chosen area's emergency contacts. */
@@ -34,8 +41,9 @@ export default class SecurityPhones extends Page {
     void this.start(query.area_id ?? '')
   }
 
-  private post(path: string, fields: Record<string, unknown>) {
-    return this.http.postForm(settings.default_device_host + path, { ...fields, openid: this.storage.get('openid') } as any)
+  /** The reply of a request naming the user, read as the device backend's envelope. */
+  private async post(path: string, fields: Fields) {
+    return envelope((await this.older.post<unknown>(path, { ...fields, openid: this.storage.get('openid') })).data)
   }
   private note(title: string, duration: number) {
     this.ui.showToast({ title, icon: 'none', duration })
@@ -47,8 +55,7 @@ export default class SecurityPhones extends Page {
   private async start(wanted: string) {
     let list: area_item[] = []
     try {
-      const d = (await this.post('index/index/area_type_list', {})).data?.data
-      if (Array.isArray(d)) list = d
+      list = readAreas(await this.post('index/index/area_type_list', {}))
     } catch {
       /* the list stays empty */
     }
@@ -66,9 +73,8 @@ export default class SecurityPhones extends Page {
       return
     }
     if (!mine()) return
-    const d = reply.data?.data
     this.data.area_id = area_id
-    this.data.phone_list = Array.isArray(d) ? d : []
+    this.data.phone_list = readPhones(reply)
   }
 
   async formdata() {
@@ -79,13 +85,13 @@ export default class SecurityPhones extends Page {
     this.data.busy = true
     let r
     try {
-      r = (await this.post('index/handset/addSecurityPhone', { tel: this.data.tel, name: this.data.name, area_id })).data
+      r = await this.post('index/handset/addSecurityPhone', { tel: this.data.tel, name: this.data.name, area_id })
     } catch {
       this.data.busy = false
       return
     }
-    this.note(String(r?.msg ?? ''), 1500)
-    if (!deviceOk(r?.code)) {
+    this.note(text(r.msg), 1500)
+    if (!deviceOk(r.code)) {
       this.data.busy = false
       return
     }
@@ -105,16 +111,15 @@ export default class SecurityPhones extends Page {
     try {
       let r
       try {
-        r = (await this.post('index/handset/del', { id: p.id })).data
+        r = await this.post('index/handset/del', { id: p.id })
       } catch {
         return
       }
-      const code = codeNumber(r?.code)
-      if (deviceOk(r?.code)) {
-        this.note(String(r?.msg ?? ''), 500)
+      if (deviceOk(r.code)) {
+        this.note(text(r.msg), 500)
         await this.sqlqy(this.data.area_id)
-      } else if (code === 400) {
-        this.note(String(r?.msg ?? ''), 1000)
+      } else if (codeNumber(r.code) === 400) {
+        this.note(text(r.msg), 1000)
       }
     } finally {
       this.data.busy = false
@@ -133,13 +138,13 @@ export default class SecurityPhones extends Page {
     this.data.busy = true
     let r
     try {
-      r = (await this.post('index/index/area_type_add', { ...this.data.form })).data
+      r = await this.post('index/index/area_type_add', { ...this.data.form })
     } catch {
       this.data.busy = false
       return
     }
-    if (r?.msg) this.note(String(r.msg), 5000)
-    if (!deviceOk(r?.code)) {
+    if (setText(r.msg)) this.note(setText(r.msg), 5000)
+    if (!deviceOk(r.code)) {
       this.data.busy = false
       return
     }

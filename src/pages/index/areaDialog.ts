@@ -1,14 +1,22 @@
 // The area dialog's form checks, shared by the area choice and the security
-// phones, the contact number test of the security phones, and the area deletion.
+// phones, the contact number test of the security phones, the area list
+// reader and the area deletion.
 
 import type { Page } from '../../platform/page'
-import { settings } from '../../app/settings'
 import { deviceRefused } from '../../app/replyCode'
+import { envelope, records, text } from '../../app/replyValue'
+import { numberOrText } from './older.replies'
 
 export interface area_item {
   id: number | string
   area_name: string
-  count?: number
+  /** Devices in the area, as the backend counts them (the older home's tiles). */
+  count?: unknown
+}
+
+/** The areas of `index/index/area_type_list` (its `data`); entries that are not records are left out. */
+export function readAreas(body: unknown): area_item[] {
+  return records(envelope(body).data).map((a) => ({ id: numberOrText(a.id), area_name: text(a.area_name), count: a.count }))
 }
 export interface AreaForm {
   qyname: string
@@ -39,13 +47,12 @@ export function areaFormProblem(f: AreaForm): [string, number] | null {
  * the reply names a refusal code.
  */
 export async function area_type_del(page: Page, fields: { openid: unknown; id: unknown }): Promise<{ done: boolean; msg: string }> {
-  let r
+  let body: unknown
   try {
-    r = await page.http.postForm(settings.default_device_host + 'index/index/area_type_del', fields as Record<string, string>)
+    body = (await page.older.post<unknown>('index/index/area_type_del', fields)).data
   } catch {
     return { done: false, msg: '' }
   }
-  const body = r.data && typeof r.data === 'object' ? (r.data as { code?: unknown; msg?: unknown }) : {}
-  const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
-  return { done: !deviceRefused(body.code), msg }
+  const { code, msg } = envelope(body)
+  return { done: !deviceRefused(code), msg: text(msg) }
 }

@@ -23,7 +23,7 @@ const picking = (...paths: string[]) => {
         throw new Error('no')
       },
     },
-  } as any
+  } as never
 }
 const PIC = 'data:image/png;base64,iVBORw0KGgo='
 const PIC2 = 'data:image/png;base64,iVBORw0KGgoAAAA='
@@ -78,7 +78,7 @@ describe.each([
     ],
   ])('an upload reply %s says the ticket failed and files none', async (_w, reply, notices) => {
     const { app, page } = await open(url, { storage: USER, devices: picking(PIC) })
-    app.standIns.override('device', 'index/admin/img_save', reply as any)
+    app.standIns.override('device', 'index/admin/img_save', reply as never)
     await page.addpro()
     page.data.content = 'x'
     await page.toggleLoading()
@@ -94,7 +94,7 @@ describe.each([
     ['an HTTP error', () => ({ status: 502, headers: {}, body: 'bad gateway' })],
   ])('a ticket refused with %s says so for 3000 ms and keeps the form', async (_w, reply) => {
     const { app, page } = await open(url)
-    app.standIns.override('device', 'index/admin/help', reply as any)
+    app.standIns.override('device', 'index/admin/help', reply as never)
     page.data.content = 'x'
     await page.toggleLoading()
     await app.tick(1000)
@@ -171,8 +171,8 @@ describe('help and feedback', () => {
     await page.toggleLoading()
     expect(page.URL_HOST).not.toBe(defaultPair().URL_HOST)
     expect(app.http.sent.map((r) => r.url)).toEqual([
-      defaultPair().URL_HOST + 'index/admin/img_save',
-      defaultPair().URL_HOST + 'index/admin/help',
+      defaultPair().URL_HOST + '/index/admin/img_save',
+      defaultPair().URL_HOST + '/index/admin/help',
     ])
   })
 

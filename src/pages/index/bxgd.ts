@@ -1,6 +1,7 @@
 import type { Query } from '../../platform/types'
 import { TicketForm } from './ticketForm'
 import { store_service_return } from './serviceReturn'
+import type { Backend } from '../../platform/backend'
 
 /** The repair ticket: filed as `type` 2. */
 export default class RepairTicket extends TicketForm {
@@ -8,15 +9,12 @@ export default class RepairTicket extends TicketForm {
 
   override onLoad(query: Query) {
     this.data.page_type = query.page_type ?? ''
-    this.data.addproimg = this.device.url('upload/ico/static/image/ico/xj.png')
+    this.data.addproimg = this.icon('ico/xj.png')
     super.onLoad(query)
   }
 
-  protected base() {
-    return this.URL_HOST
-  }
-  protected override pathOf(path: string) {
-    return '/' + path
+  get backend(): Backend {
+    return this.device
   }
   protected picked(path: string) {
     this.data.addproimg = path

@@ -1,19 +1,18 @@
 import { TicketForm } from './ticketForm'
 import type { Query } from '../../platform/types'
-import { defaultPair } from '../../app/settings'
+import type { Backend } from '../../platform/backend'
 
 /** Help and feedback: filed as `type` 1 on the default device backend, whatever the edition. */
 export default class HelpFeedback extends TicketForm {
   protected readonly ticketType = 1
 
   override onLoad(_query: Query = {}) {
-    this.data.addproimg = this.base() + 'upload/ico/static/image/ico/xj.png'
-    this.data.src_urls = this.base()
+    this.data.addproimg = this.icon('ico/xj.png')
     super.onLoad(_query)
   }
 
-  protected base() {
-    return defaultPair().URL_HOST
+  get backend(): Backend {
+    return this.older
   }
   protected picked() {
     this.data.addproname = '上传成功'

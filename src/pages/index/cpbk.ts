@@ -2,38 +2,29 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { store_service_return } from './serviceReturn'
-import { headerHeights } from '../../components/headerHeights'
-
-export interface ProEntry {
-  id?: number | string
-  name?: string
-  img?: string
-}
+import { envelope } from '../../app/replyValue'
+import { readProducts, type ProductEntry } from './older.replies'
 
 /** The product list: each product opens its page in the information web view. */
 export default class ProductList extends Page {
   data = reactive({
-    src_urls: this.URL_HOST,
     page_type: undefined as string | undefined,
-    pro_list: [] as ProEntry[],
-    statusBarHeight: 28,
-    statusBarHeights: 72,
+    pro_list: [] as ProductEntry[],
   })
 
   override onLoad(query: Query) {
     this.data.page_type = query.type
     void this.loadProducts()
-    Object.assign(this.data, headerHeights(this))
   }
 
   private async loadProducts() {
-    let list: unknown
+    let body: unknown
     try {
-      list = (await this.device.post('/index/index/product', {})).data?.data
+      body = (await this.device.post<unknown>('/index/index/product', {})).data
     } catch {
       return
     }
-    if (this.alive && Array.isArray(list)) this.data.pro_list = list
+    if (this.alive && Array.isArray(envelope(body).data)) this.data.pro_list = readProducts(body)
   }
 
   wd_content(id: unknown) {

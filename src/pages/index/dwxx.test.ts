@@ -100,7 +100,7 @@ describe('store information form', () => {
     vi.useFakeTimers()
     try {
       const { app, page } = await form()
-      app.standIns.override('device', 'index/admin/updateCompany', reply as any)
+      app.standIns.override('device', 'index/admin/updateCompany', reply as never)
       await page.toggleLoading()
       await app.tick(2000)
       // a failed request may be noticed first; the screen's own notice is the one left showing

@@ -3,9 +3,8 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
 import { store_service_return } from './serviceReturn'
-import { headerHeights } from '../../components/headerHeights'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
-import { text } from '../../app/replyValue'
+import { envelope, record, text } from '../../app/replyValue'
 
 export const array_type = ['门店/Store', '代理/Acting', '品牌 /Brand']
 
@@ -21,7 +20,6 @@ const SAVE_FAILED = '保存失败'
 /** The store information form: loads the store record and saves it back. */
 export default class StoreInfoForm extends Page {
   data = reactive({
-    src_urls: this.URL_HOST,
     page_type: '',
     array_type,
     index_type: 0 as number | '',
@@ -34,8 +32,6 @@ export default class StoreInfoForm extends Page {
     qyname: '',
     tel: '',
     qy_detail_address: '',
-    statusBarHeight: 28,
-    statusBarHeights: 72,
     saving: false,
   })
 
@@ -43,17 +39,17 @@ export default class StoreInfoForm extends Page {
     if (!login_gate(this)) return
     this.data.page_type = query.page_type ?? ''
     void this.loadCompany()
-    Object.assign(this.data, headerHeights(this))
   }
 
   private async loadCompany() {
-    let info: Record<string, unknown> | undefined
+    let data: unknown
     try {
-      info = (await this.device.post('/index/admin/company', { openid: this.storage.get('openid') })).data?.data
+      data = envelope((await this.device.post<unknown>('/index/admin/company', { openid: this.storage.get('openid') })).data).data
     } catch {
       return
     }
-    if (!this.alive || !info || typeof info !== 'object') return
+    if (!this.alive || !data || typeof data !== 'object') return
+    const info = record(data)
     this.data.qyname = text(info.qyname)
     this.data.tel = text(info.tel)
     this.data.code = text(info.code)
@@ -95,10 +91,10 @@ export default class StoreInfoForm extends Page {
       tel: this.data.tel,
     })
     this.data.saving = true
-    let reply: { code?: unknown; msg?: unknown } | undefined
+    let reply: ReturnType<typeof envelope> | undefined
     try {
-      const r = await this.device.post('/index/admin/updateCompany', fields)
-      if (r.data && typeof r.data === 'object') reply = r.data
+      const r = await this.device.post<unknown>('/index/admin/updateCompany', fields)
+      if (r.data && typeof r.data === 'object') reply = envelope(r.data)
     } catch {
       /* reported below */
     } finally {

@@ -13,7 +13,7 @@ async function lists(query = '', arrange?: (app: TestApp) => void, storage: Reco
   return { app, page }
 }
 const counts = (app: TestApp, ...c: unknown[]) =>
-  LISTS.forEach((p, i) => app.standIns.override('device', p, () => ({ code: 200, count: c[i], data: [] }) as any))
+  LISTS.forEach((p, i) => app.standIns.override('device', p, () => ({ code: 200, count: c[i], data: [] })))
 
 describe('signal bars', () => {
   it.each<[unknown, number, number]>([
@@ -76,7 +76,7 @@ describe('device lists', () => {
 
   it('a list that is "null" or missing shows no rows; a failed list keeps its empty label', async () => {
     const { page } = await lists('', (a) => {
-      a.standIns.override('device', LISTS[0], () => ({ code: 200, count: 1, data: 'null' }) as any)
+      a.standIns.override('device', LISTS[0], () => ({ code: 200, count: 1, data: 'null' }))
       a.standIns.override('device', LISTS[1], () => {
         throw new Error('down')
       })

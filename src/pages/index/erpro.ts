@@ -2,23 +2,43 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
+import { record, records, text } from '../../app/replyValue'
+import { numberOrText } from './older.replies'
 
 /** Alarm-device record of the device backend. */
 export interface EquipmentRecord {
   id: number | string
-  eq_type_name?: string
-  eq_number?: string
-  eq_address?: string
-  Call1?: string
-  Call2?: string
-  Call3?: string
-  stDevSignal_V?: number | string
-  stDevBattery_V?: number | string
-  pic?: string
+  eq_type_name: string
+  eq_number: string
+  eq_address: string
+  Call1: string
+  Call2: string
+  Call3: string
+  stDevSignal_V: number | string
+  stDevBattery_V: number | string
+  pic: string
 }
-interface ListReply {
-  count?: number | string
-  data?: EquipmentRecord[] | string
+
+/** An alarm-device record as shown: texts, the two levels as numbers or text ("" when missing). */
+export function readEquipment(e: Record<string, unknown>): EquipmentRecord {
+  return {
+    id: numberOrText(e.id),
+    eq_type_name: text(e.eq_type_name),
+    eq_number: text(e.eq_number),
+    eq_address: text(e.eq_address),
+    Call1: text(e.Call1),
+    Call2: text(e.Call2),
+    Call3: text(e.Call3),
+    stDevSignal_V: numberOrText(e.stDevSignal_V),
+    stDevBattery_V: numberOrText(e.stDevBattery_V),
+    pic: text(e.pic),
+  }
+}
+
+/** A device list reply: its count as sent, and its rows ('' when `data` is not a list). */
+function readList(body: unknown): { count: unknown; rows: EquipmentRecord[] | '' } {
+  const r = record(body)
+  return { count: r.count, rows: Array.isArray(r.data) ? records(r.data).map(readEquipment) : '' }
 }
 
 /** Device lists: abnormal, normal and offline alarm devices, for a type, an area or all. */
@@ -35,11 +55,9 @@ export default class AlarmDeviceList extends Page {
     title: '',
     protype: '',
     areaids: '',
-    statusBar: 28,
   })
 
   override onLoad(query: Query) {
-    this.data.statusBar = this.platform.system().statusBarHeight ?? 28
     if (!login_gate(this)) return
     const areaid = query.areaid ?? ''
     const protype = query.protype ?? ''
@@ -55,24 +73,24 @@ export default class AlarmDeviceList extends Page {
     const zt = Number(query.zt)
     this.data.curr = zt >= 1 && zt <= 3 ? zt - 1 : 0
     void this.load('/index/abnormal/exceptionAbnormal', (r) => {
-      this.data.pro_err = r.count ? r.count : 0
-      this.data.prolist = Array.isArray(r.data) ? r.data : ''
+      this.data.pro_err = r.count ? numberOrText(r.count) : 0
+      this.data.prolist = r.rows
     })
     void this.load('/index/abnormal/exceptionNormal', (r) => {
-      this.data.pro_num = r.count ?? ''
-      this.data.prolist1 = Array.isArray(r.data) ? r.data : ''
+      this.data.pro_num = numberOrText(r.count)
+      this.data.prolist1 = r.rows
     })
     void this.load('/index/abnormal/exceptionOffline', (r) => {
-      this.data.pro_lx = r.count ?? ''
-      this.data.prolist2 = Array.isArray(r.data) ? r.data : ''
+      this.data.pro_lx = numberOrText(r.count)
+      this.data.prolist2 = r.rows
     })
   }
 
-  private async load(path: string, apply: (r: ListReply) => void) {
-    let r: ListReply | undefined
+  private async load(path: string, apply: (r: ReturnType<typeof readList>) => void) {
+    let body: unknown
     try {
-      r = (
-        await this.device.post<ListReply>(path, {
+      body = (
+        await this.device.post<unknown>(path, {
           openid: this.storage.get('openid') ?? '',
           types: this.data.protype,
           areaid: this.data.areaids,
@@ -81,7 +99,8 @@ export default class AlarmDeviceList extends Page {
     } catch {
       return
     }
-    if (!r || typeof r !== 'object') return
+    if (!body || typeof body !== 'object') return
+    const r = readList(body)
     apply(r)
     const n = Number(r.count)
     if (r.count !== undefined && n > 0 && n > Number(this.data.pageheight || 0)) this.data.pageheight = n

@@ -11,7 +11,7 @@ async function home(url = '/pages/index/index', arrange?: (app: TestApp) => void
   const page = await app.open<OldHome>(url)
   return { app, page }
 }
-const reply = (app: TestApp, path: string, body: unknown) => app.standIns.override('device', path, () => body as any)
+const reply = (app: TestApp, path: string, body: unknown) => app.standIns.override('device', path, () => body as never)
 const company = (app: TestApp, data: unknown) => reply(app, 'index/admin/company', { code: 200, msg: '', data })
 
 beforeEach(() => {
@@ -81,7 +81,7 @@ describe('older home: loading', () => {
   it.each<[string, Record<string, unknown>, (h: string) => string, string]>([
     ['uploaded avatar wins', { wx_name: 'A', user_logo: 'upload/a.png', wx_logo: 'https://x/b.png' }, (h) => h + 'upload/a.png', 'A'],
     ['account avatar as it comes', { wx_name: '', user_logo: '', wx_logo: 'https://x/b.png' }, () => 'https://x/b.png', '设置昵称'],
-    ['else the default logo', { wx_name: 'B', user_logo: '', wx_logo: '' }, (h) => h + '/upload/ico/static/image/logo.jpeg', 'B'],
+    ['else the default logo', { wx_name: 'B', user_logo: '', wx_logo: '' }, (h) => h + 'upload/ico/static/image/logo.jpeg', 'B'],
   ])('personal record: %s', async (_n, rec, want, name) => {
     const { page } = await home('/pages/index/index', (a) => reply(a, 'index/admin/get_personalData', { code: 200, data: rec }))
     expect(page.data.user_logos).toBe(want(page.URL_HOST))
@@ -107,10 +107,26 @@ describe('older home: loading', () => {
       a.standIns.override('device', 'index/admin/get_personalData', () => {
         throw new Error('down')
       })
-      a.standIns.override('device', 'index/admin/company', () => ({ status: 500, headers: {}, body: 'x' }) as any)
+      a.standIns.override('device', 'index/admin/company', () => ({ status: 500, headers: {}, body: 'x' }))
     })
     expect(page.data).toMatchObject({ wx_name: '', user_logos: '', qyname: '代理商或公司名称', pro_count: 0 })
-    expect(page.data.userlogo).toBe(page.URL_HOST + '/upload/ico/static/image/ico/logo.jpeg')
+    expect(page.data.userlogo).toBe(page.URL_HOST + 'upload/ico/static/image/ico/logo.jpeg')
+  })
+
+  it('list entries that are not records are left out, so no tile is drawn from them', async () => {
+    const { page } = await home('/pages/index/index', (a) => {
+      reply(a, 'index/index/area_type_list', { code: 200, data: [null, { id: 7, area_name: '一楼', count: 2 }, 'x'] })
+      reply(a, 'index/index/banner', { code: 200, data: [null, { img: 'https://b.example/1.png', link_url: '' }] })
+      reply(a, 'index/index/product', { code: 200, data: [7, { id: 25, name: '调色机', img: '' }] })
+      reply(a, 'index/abnormal/selectEquipment', {
+        code: 200,
+        data: [null, { result: null }, { result: { id: 3, name: 'A' }, userEquipment: 1, equipment: 2 }],
+      })
+    })
+    expect(page.data.arealist).toEqual([{ id: 7, area_name: '一楼', count: 2 }])
+    expect(page.data.index_img).toEqual([{ img: 'https://b.example/1.png', link_url: '' }])
+    expect(page.data.pro_list).toEqual([{ id: 25, name: '调色机', img: '' }])
+    expect(page.data.prolist.map((t) => t.result.name)).toEqual(['A'])
   })
 
   it('pull-down reads all but the areas again and stops the indicator 1000 ms later', async () => {
@@ -137,7 +153,7 @@ describe('older home: loading', () => {
       () =>
         new Promise((res) => {
           const name = ++n === 1 ? '旧' : '新'
-          gates.push(() => res({ code: 200, data: { wx_name: name } } as any))
+          gates.push(() => res({ code: 200, data: { wx_name: name } }))
         }),
     )
     void page.get_personalData()

@@ -1,33 +1,47 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { settings } from '../../app/settings'
-import { areaFormProblem, area_type_del, emptyAreaForm } from './areaDialog'
+import type { Fields } from '../../platform/backend'
+import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from './areaDialog'
 import { deviceOk } from '../../app/replyCode'
+import { envelope, record, records, text } from '../../app/replyValue'
+import { numberOrText, readProducts, setText, type ProductEntry } from './older.replies'
 
-export interface AreaItem {
-  id: number | string
-  area_name: string
-  count?: number | string
-}
 export interface BannerEntry {
   img: string
   link_url: string
 }
 export interface ProductType {
-  result: { id: number | string; name: string; img: string }
+  /** The type's picture path as the backend gives it (see `typePicture`). */
+  result: { id: number | string; name: string; img: unknown }
   userEquipment: number | string
   equipment: number | string
 }
-export interface ProEntry {
-  id: number | string
-  name: string
-  img: string
-}
 
 type Layer = 'home' | 'mine'
-const ICO = '/upload/ico/static/'
+const ICO = 'upload/ico/static/'
 const enc = encodeURIComponent
+
+function readBanner(body: unknown): BannerEntry[] | undefined {
+  const d = envelope(body).data
+  return Array.isArray(d) ? records(d).map((e) => ({ img: text(e.img), link_url: text(e.link_url) })) : undefined
+}
+
+/** The product types with their device counts; entries without a `result` record are left out. */
+function readTypes(body: unknown): ProductType[] | undefined {
+  const d = envelope(body).data
+  if (!Array.isArray(d)) return undefined
+  return records(d)
+    .filter((e) => e.result && typeof e.result === 'object' && !Array.isArray(e.result))
+    .map((e) => {
+      const r = record(e.result)
+      return {
+        result: { id: numberOrText(r.id), name: text(r.name), img: r.img },
+        userEquipment: numberOrText(e.userEquipment),
+        equipment: numberOrText(e.equipment),
+      }
+    })
+}
 
 /** Device-list path of a badge, count column or type tile, always types, protype, protypename, zt. */
 export function erproPath(types: number, protype: string | number, protypename: string, zt: number): string {
@@ -52,16 +66,15 @@ export default class OldHome extends Page {
     pro_offline: 0 as number | string,
     pro_err: 0 as number | '',
     prolist: [] as ProductType[],
-    arealist: [] as AreaItem[],
-    pro_list: [] as ProEntry[],
+    arealist: [] as area_item[],
+    pro_list: [] as ProductEntry[],
     index_img: [] as BannerEntry[],
     qyname: '代理商或公司名称',
     address: '公司最新通知及消息栏',
     wx_name: '',
     user_logos: '',
     pro_num: '' as number | string,
-    userlogo: this.URL_HOST + ICO + 'image/ico/logo.jpeg',
-    statusBar: 28,
+    userlogo: this.device.url(ICO + 'image/ico/logo.jpeg'),
     // the area form
     form: emptyAreaForm(),
     area_busy: false,
@@ -73,12 +86,11 @@ export default class OldHome extends Page {
     return this.data.wd_display === 'block' ? 'mine' : 'home'
   }
   ico(p: string) {
-    return this.URL_HOST + ICO + p
+    return this.device.url(ICO + p)
   }
 
   override onLoad(query: Query) {
     if (query.page) this.show('mine')
-    this.data.statusBar = this.platform.system().statusBarHeight ?? 28
     void this.get_arealist()
     this.loadRest()
   }
@@ -106,12 +118,13 @@ export default class OldHome extends Page {
     void this.get_products()
   }
 
-  private async fetch<T = any>(kind: string, path: string, fields: Record<string, unknown> = {}): Promise<T | undefined> {
+  /** The reply body of the newest request of its kind; undefined when it failed or a newer one went out. */
+  private async fetch(kind: string, path: string, fields: Fields = {}): Promise<{ body: unknown } | undefined> {
     const n = (this.seq[kind] ?? 0) + 1
     this.seq[kind] = n
     try {
-      const r = await this.device.post<T>(path, fields)
-      return this.seq[kind] === n ? r.data : undefined
+      const r = await this.device.post<unknown>(path, fields)
+      return this.seq[kind] === n ? { body: r.data } : undefined
     } catch {
       return undefined
     }
@@ -121,50 +134,56 @@ export default class OldHome extends Page {
   }
 
   async get_arealist(): Promise<boolean> {
-    const r = await this.fetch<{ data?: AreaItem[] }>('area', '/index/index/area_type_list', { openid: this.openid() })
+    const r = await this.fetch('area', '/index/index/area_type_list', { openid: this.openid() })
     if (!r) return false
-    this.data.arealist = Array.isArray(r.data) ? r.data : []
+    this.data.arealist = readAreas(r.body)
     return true
   }
 
   async get_personalData() {
-    const d = (await this.fetch<{ data?: any }>('personal', '/index/admin/get_personalData', { openid: this.openid() }))?.data
-    if (!d || typeof d !== 'object' || Array.isArray(d)) return
-    this.data.pro_num = d.num ?? ''
-    this.data.wx_name = d.wx_name ? String(d.wx_name) : '设置昵称'
+    const r = await this.fetch('personal', '/index/admin/get_personalData', { openid: this.openid() })
+    const data = r && envelope(r.body).data
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return
+    const d = record(data)
+    this.data.pro_num = numberOrText(d.num)
+    this.data.wx_name = setText(d.wx_name) || '设置昵称'
     this.data.user_logos =
       this.device.url(d.user_logo) || (typeof d.wx_logo === 'string' && d.wx_logo ? d.wx_logo : this.ico('image/logo.jpeg'))
   }
 
   async get_company() {
-    const d = (await this.fetch<{ data?: any }>('company', '/index/admin/company', { openid: this.openid() }))?.data
-    if (!d || typeof d !== 'object' || Array.isArray(d) || !d.equip_count || typeof d.equip_count !== 'object') return
-    const c = d.equip_count
-    this.data.pro_count = c.count ?? 0
-    this.data.pro_normal = c.normal ?? 0
-    this.data.pro_bug = c.bug ?? 0
-    this.data.pro_offline = c.offline ?? 0
-    if (d.qyname) this.data.qyname = String(d.qyname)
-    if (d.qy_address) this.data.address = String(d.qy_address) + String(d.qy_detail_address ?? '')
+    const r = await this.fetch('company', '/index/admin/company', { openid: this.openid() })
+    const d = record(r && envelope(r.body).data)
+    if (!d.equip_count || typeof d.equip_count !== 'object') return
+    const c = record(d.equip_count)
+    this.data.pro_count = numberOrText(c.count, 0)
+    this.data.pro_normal = numberOrText(c.normal, 0)
+    this.data.pro_bug = numberOrText(c.bug, 0)
+    this.data.pro_offline = numberOrText(c.offline, 0)
+    if (setText(d.qyname)) this.data.qyname = setText(d.qyname)
+    if (setText(d.qy_address)) this.data.address = setText(d.qy_address) + text(d.qy_detail_address)
   }
 
   async get_banner() {
-    const r = await this.fetch<{ data?: BannerEntry[] }>('banner', '/index/index/banner')
-    if (r && Array.isArray(r.data)) this.data.index_img = r.data
+    const r = await this.fetch('banner', '/index/index/banner')
+    const banner = r && readBanner(r.body)
+    if (banner) this.data.index_img = banner
   }
   async get_protypes() {
-    const r = await this.fetch<{ data?: ProductType[] }>('types', '/index/abnormal/selectEquipment', { openid: this.openid() })
-    if (r && Array.isArray(r.data)) this.data.prolist = r.data.filter((e) => e && e.result)
+    const r = await this.fetch('types', '/index/abnormal/selectEquipment', { openid: this.openid() })
+    const types = r && readTypes(r.body)
+    if (types) this.data.prolist = types
   }
   async get_err() {
-    const r = await this.fetch<{ count?: number | string }>('err', '/index/abnormal/exceptionDevice', { openid: this.openid(), types: 100 })
+    const r = await this.fetch('err', '/index/abnormal/exceptionDevice', { openid: this.openid(), types: 100 })
     if (!r) return
-    const n = Number(r.count)
-    this.data.pro_err = r.count === undefined || r.count === null || r.count === '' || Number.isNaN(n) ? '' : n
+    const count = record(r.body).count
+    const n = Number(count)
+    this.data.pro_err = count === undefined || count === null || count === '' || Number.isNaN(n) ? '' : n
   }
   async get_products() {
-    const r = await this.fetch<{ data?: ProEntry[] }>('products', '/index/index/product')
-    if (r && Array.isArray(r.data)) this.data.pro_list = r.data
+    const r = await this.fetch('products', '/index/index/product')
+    if (r && Array.isArray(envelope(r.body).data)) this.data.pro_list = readProducts(r.body)
   }
 
   // ---- layers and bar ----
@@ -203,7 +222,7 @@ export default class OldHome extends Page {
     const zt = normal && Number(t.equipment) !== 0 ? 2 : 1
     void this.navigateTo(erproPath(normal ? 1 : 0, t.result.id, String(t.result.name ?? ''), zt))
   }
-  erproArea(a: AreaItem) {
+  erproArea(a: area_item) {
     void this.navigateTo(`erpro?areaid=${enc(String(a.id))}&protypename=${enc(String(a.area_name ?? ''))}`)
   }
   image_into(e: BannerEntry) {
@@ -212,7 +231,7 @@ export default class OldHome extends Page {
   typePicture(t: ProductType) {
     return this.older.url(t.result.img)
   }
-  addpro(p: ProEntry) {
+  addpro(p: ProductEntry) {
     void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`)
   }
   page_xxzx() {
@@ -272,21 +291,15 @@ export default class OldHome extends Page {
     const { qyname, qyadmin, qytel } = this.data.form
     this.data.area_busy = true
     try {
-      let r: any
+      let body: unknown
       try {
-        r = (
-          await this.http.postForm(settings.default_device_host + 'index/index/area_type_add', {
-            openid: this.openid(),
-            qyname,
-            qyadmin,
-            qytel,
-          })
-        ).data
+        body = (await this.older.post<unknown>('index/index/area_type_add', { openid: this.openid(), qyname, qyadmin, qytel })).data
       } catch {
         return this.note('添加失败，请稍后重试', 3000)
       }
-      if (r?.msg) this.note(String(r.msg), 5000)
-      const accepted = deviceOk(r?.code)
+      const r = envelope(body)
+      if (setText(r.msg)) this.note(setText(r.msg), 5000)
+      const accepted = deviceOk(r.code)
       if (accepted) this.data.form = emptyAreaForm()
       if ((await this.get_arealist()) && accepted) this.data.qygl = 'none'
     } finally {
@@ -294,7 +307,7 @@ export default class OldHome extends Page {
     }
   }
 
-  async delarea(a: AreaItem) {
+  async delarea(a: area_item) {
     const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
     if (!c.confirm || this.data.area_busy) return
     this.data.area_busy = true

@@ -35,9 +35,7 @@ describe('device detail', () => {
     ['no record', ''],
     ['a record without pic', { id: 9, eq_number: 'X' }],
   ])('%s: the local picture', async (_n, data) => {
-    const { page } = await detail('9', (a) =>
-      a.standIns.override('device', 'index/abnormal/exceptionType', () => ({ code: 200, data }) as any),
-    )
+    const { page } = await detail('9', (a) => a.standIns.override('device', 'index/abnormal/exceptionType', () => ({ code: 200, data })))
     expect(page.picture).toBe('/static/image/pro/pro.png')
   })
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { settings } from '../../app/settings'
-import type { EquipmentRecord } from './erpro'
+import { readEquipment, type EquipmentRecord } from './erpro'
 import { codeNumber } from '../../app/replyCode'
+import { envelope, record, text } from '../../app/replyValue'
 
 /** Device detail of an alarm device: levels, picture, states; deletes it. */
 export default class AlarmDeviceDetail extends Page {
@@ -13,26 +13,25 @@ export default class AlarmDeviceDetail extends Page {
     stDevSignal_V: '0' as number | string,
     stDevBattery_V: '0' as number | string,
     deleting: false,
-    statusBar: 28,
   })
 
   override onLoad(query: Query) {
-    this.data.statusBar = this.platform.system().statusBarHeight ?? 28
     this.data.pros_id = query.id ?? ''
     void this.get_pro()
   }
 
   async get_pro() {
     try {
-      const r = await this.http.postForm<{ data?: EquipmentRecord }>(settings.default_device_host + 'index/abnormal/exceptionType', {
+      const r = await this.older.post<unknown>('index/abnormal/exceptionType', {
         openid: this.storage.get('openid') ?? '',
         id: this.data.pros_id,
       })
-      const rec = r.data?.data
-      if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
+      const data = envelope(r.data).data
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return
+      const rec = readEquipment(record(data))
       this.data.pro_data = rec
-      this.data.stDevSignal_V = rec.stDevSignal_V ?? ''
-      this.data.stDevBattery_V = rec.stDevBattery_V ?? ''
+      this.data.stDevSignal_V = rec.stDevSignal_V
+      this.data.stDevBattery_V = rec.stDevBattery_V
     } catch {
       /* empty texts, fallback picture */
     }
@@ -57,21 +56,18 @@ export default class AlarmDeviceDetail extends Page {
     const c = await this.ui.showModal({ title: '提示', content: '是否确定删除？' })
     if (!c.confirm || this.data.deleting) return
     this.data.deleting = true
-    let r: { code?: number | string; msg?: string } | undefined
+    let body: unknown
     try {
-      r = (
-        await this.http.postForm<{ code?: number | string; msg?: string }>(settings.default_device_host + 'index/index/delete', {
-          openid: this.storage.get('openid') ?? '',
-          id: this.data.pros_id,
-        })
-      ).data
+      body = (await this.older.post<unknown>('index/index/delete', { openid: this.storage.get('openid') ?? '', id: this.data.pros_id }))
+        .data
     } catch {
       this.data.deleting = false
       this.ui.showToast({ title: '删除失败，请稍后重试', icon: 'none', duration: 1500 })
       return
     }
-    const msg = String(r?.msg ?? '')
-    if (codeNumber(r?.code) === 1) {
+    const r = envelope(body)
+    const msg = text(r.msg)
+    if (codeNumber(r.code) === 1) {
       this.ui.showToast({ title: msg || '删除成功', icon: 'none', duration: 1500 })
       this.setTimeout(() => void this.reLaunch('/pages/index/index'), 500)
       return

@@ -1,17 +1,16 @@
 // The repair-ticket and help-and-feedback forms: a text, a contact and at
 // most one picture, filed by index/admin/help. The two differ in texts,
-// base address, `type` and where they go afterwards.
+// backend, `type` and where they go afterwards.
 
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { headerHeights } from '../../components/headerHeights'
+import type { Backend } from '../../platform/backend'
 import type { Query } from '../../platform/types'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
-import { text } from '../../app/replyValue'
+import { envelope, record, text } from '../../app/replyValue'
 
 export abstract class TicketForm extends Page {
   data = reactive({
-    src_urls: this.URL_HOST,
     page_type: '',
     user_logos: undefined as string | undefined,
     addprostyle: 'border:3rpx dashed #ddd',
@@ -19,23 +18,24 @@ export abstract class TicketForm extends Page {
     addproname: '添加图片',
     content: '',
     tel: '',
-    statusBarHeight: 28,
-    statusBarHeights: 72,
     sending: false,
   })
   /** Filed: the form is about to be left and takes no further submission. */
   private done = false
 
-  /** Base of both requests, ending in "/". */
-  protected abstract base(): string
+  /** The backend of both requests and of the form's icons. */
+  abstract get backend(): Backend
   protected abstract readonly ticketType: number
   protected abstract picked(path: string): void
   protected abstract notice(kind: 'ok' | 'refused'): string
   protected abstract leave(withPicture: boolean): void
   abstract backs(): void
 
-  override onLoad(_query: Query = {}) {
-    Object.assign(this.data, headerHeights(this))
+  override onLoad(_query: Query = {}) {}
+
+  /** A fixed icon of the form, from its backend. */
+  icon(path: string): string {
+    return this.backend.url('upload/ico/static/image/' + path)
   }
 
   async addpro() {
@@ -69,35 +69,30 @@ export abstract class TicketForm extends Page {
     let pic = ''
     if (picture) {
       try {
-        const up = await this.http.upload({
-          url: this.base() + this.pathOf('index/admin/img_save'),
-          filePath: picture,
-          name: 'file',
-          formData: { user: 'test' },
-        })
-        const body = typeof up.data === 'string' ? JSON.parse(up.data) : up.data
-        pic = text(body?.url)
+        const up = await this.backend.upload('index/admin/img_save', picture, { user: 'test' })
+        pic = text(record(up.data).url)
       } catch {
         /* no picture named */
       }
       // A refused or failed upload names no picture: no ticket goes out as if it had worked.
       if (!pic) return this.failed()
     }
-    let reply: { code?: unknown } | undefined
+    let body: unknown
     try {
-      const r = await this.http.postForm(this.base() + this.pathOf('index/admin/help'), {
+      const r = await this.backend.post<unknown>('index/admin/help', {
         openid,
         content: this.data.content,
         phone: this.data.tel,
         pic,
         type: this.ticketType,
       })
-      reply = r.data
+      body = r.data
     } catch {
       /* reported below */
     }
     if (!this.alive) return
-    if (!reply || typeof reply !== 'object') return this.failed()
+    if (!body || typeof body !== 'object') return this.failed()
+    const reply = envelope(body)
     if (deviceOk(reply.code)) {
       this.ui.showToast({ title: this.notice('ok'), icon: 'none', duration: 3000 })
       this.done = true
@@ -112,10 +107,5 @@ export abstract class TicketForm extends Page {
   /** The form stays as filled and says the ticket did not go out. */
   private failed() {
     if (this.alive) this.ui.showToast({ title: this.notice('refused'), icon: 'none', duration: 3000 })
-  }
-
-  /** The repair form writes a leading "/" (a doubled "/" after the base). */
-  protected pathOf(path: string) {
-    return path
   }
 }

@@ -1,19 +1,12 @@
-import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { login_gate, sign_out } from '../../app/loginGate'
-import { headerHeights } from '../../components/headerHeights'
 
 /** Account settings: profile, account (password), sign-out. */
 export default class AccountSettings extends Page {
-  data = reactive({
-    src_urls: this.URL_HOST,
-    statusBarHeight: 28,
-    statusBarHeights: 28 + 44,
-  })
+  data = {}
 
   override onLoad() {
-    if (!login_gate(this)) return
-    Object.assign(this.data, headerHeights(this))
+    login_gate(this)
   }
 
   back() {

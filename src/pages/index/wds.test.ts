@@ -63,6 +63,16 @@ describe('mine panel page', () => {
   })
 
   it.each([
+    ['upload/pro/a_60x60.png', settings.default_device_host + 'upload/pro/a_60x60.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['', ''],
+  ])('a product picture %j is drawn from %j', async (img, want) => {
+    const app = await testApp({ storage: { openid: '15300000012' } })
+    const page = await app.open<MinePanel>('/pages/index/wds')
+    expect(page.picture(img)).toBe(want)
+  })
+
+  it.each([
     [19, ''],
     [20, 'active'],
   ])('a scroll of %i px sets the title bar to %j', async (top, cls) => {

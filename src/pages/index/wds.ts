@@ -1,18 +1,12 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { login_gate } from '../../app/loginGate'
-import { settings } from '../../app/settings'
+import type { Fields } from '../../platform/backend'
+import { envelope, filled, record, text } from '../../app/replyValue'
+import { numberOrText, readProducts, type ProductEntry } from './older.replies'
 
 const enc = encodeURIComponent
 const ICO = 'upload/ico/static/'
-const nonEmpty = (v: unknown) => v !== '' && v !== null && v !== undefined
-
-/** A product of the add-device overlay. */
-export interface pro_list {
-  id: number | string
-  name: string
-  img: string
-}
 
 /** Standalone copy of the older home's mine panel, with its bar and add-device overlay. */
 export default class MinePanel extends Page {
@@ -27,45 +21,47 @@ export default class MinePanel extends Page {
     wx_logo: '/static/image/logo.jpeg',
     user_logo: '',
     pro_num: '' as number | string,
-    pro_list: [] as pro_list[],
+    pro_list: [] as ProductEntry[],
     qyname: '',
     address: '',
     index_img: [] as unknown[],
     prolist: [] as unknown[],
     pro_err: 0 as number | string,
-    statusBar: 28,
     windowHeight: 0,
   })
 
   override onLoad() {
     login_gate(this)
-    const sys = this.platform.system()
-    this.data.statusBar = sys.statusBarHeight ?? 28
-    this.data.windowHeight = sys.windowHeight
+    this.data.windowHeight = this.platform.system().windowHeight
     const openid = this.storage.get('openid')
-    void this.read('index/admin/get_personalData', { openid }, (d) => {
-      if (!d || typeof d !== 'object') return
-      this.data.pro_num = d.num ?? ''
-      this.data.wx_logo = nonEmpty(d.wx_logo) ? String(d.wx_logo) : '/static/image/logo.jpeg'
-      this.data.wx_name = nonEmpty(d.wx_name) ? String(d.wx_name) : '设置昵称'
+    void this.read('index/admin/get_personalData', { openid }, (body) => {
+      const data = envelope(body).data
+      if (!data || typeof data !== 'object') return
+      const d = record(data)
+      this.data.pro_num = numberOrText(d.num)
+      this.data.wx_logo = filled(d.wx_logo) ? text(d.wx_logo) : '/static/image/logo.jpeg'
+      this.data.wx_name = filled(d.wx_name) ? text(d.wx_name) : '设置昵称'
       if (this.older.url(d.user_logo)) this.data.user_logo = this.older.url(d.user_logo)
     })
-    void this.read('index/admin/company', { openid }, (d) => {
-      if (!d || typeof d !== 'object') return
-      if (nonEmpty(d.qyname)) this.data.qyname = String(d.qyname)
-      if (nonEmpty(d.qy_address)) this.data.address = String(d.qy_address) + String(d.qy_detail_address ?? '')
+    void this.read('index/admin/company', { openid }, (body) => {
+      const d = record(envelope(body).data)
+      if (filled(d.qyname)) this.data.qyname = text(d.qyname)
+      if (filled(d.qy_address)) this.data.address = text(d.qy_address) + text(d.qy_detail_address)
     })
-    void this.read('index/index/banner', {}, (d) => {
+    void this.read('index/index/banner', {}, (body) => {
+      const d = envelope(body).data
       if (Array.isArray(d)) this.data.index_img = d
     })
-    void this.read('index/abnormal/selectEquipment', { openid }, (d) => {
+    void this.read('index/abnormal/selectEquipment', { openid }, (body) => {
+      const d = envelope(body).data
       if (Array.isArray(d)) this.data.prolist = d
     })
-    void this.read('index/abnormal/exceptionDevice', { openid, types: 100 }, (_d, body) => {
-      if (nonEmpty(body?.count)) this.data.pro_err = body.count
+    void this.read('index/abnormal/exceptionDevice', { openid, types: 100 }, (body) => {
+      const count = record(body).count
+      if (filled(count)) this.data.pro_err = numberOrText(count)
     })
-    void this.read('index/index/product', {}, (d) => {
-      if (Array.isArray(d)) this.data.pro_list = d
+    void this.read('index/index/product', {}, (body) => {
+      if (Array.isArray(envelope(body).data)) this.data.pro_list = readProducts(body)
     })
   }
 
@@ -74,14 +70,14 @@ export default class MinePanel extends Page {
     this.data.bg_class = e.scrollTop >= 20 ? 'active' : ''
   }
 
-  private async read(path: string, fields: Record<string, unknown>, use: (data: any, body: any) => void) {
-    let reply
+  private async read(path: string, fields: Fields, use: (body: unknown) => void) {
+    let body: unknown
     try {
-      reply = await this.http.postForm(settings.default_device_host + path, fields as any)
+      body = (await this.older.post<unknown>(path, fields)).data
     } catch {
       return
     }
-    use(reply.data?.data, reply.data)
+    use(body)
   }
 
   ico(p: string) {
@@ -89,7 +85,7 @@ export default class MinePanel extends Page {
   }
   /** Products from the device backend: relative pictures behind its default address. */
   picture(p: string) {
-    return /^(https?:|data:|blob:)/.test(p) ? p : settings.default_device_host + String(p ?? '').replace(/^\//, '')
+    return this.older.url(p)
   }
 
   page_userset() {
@@ -133,7 +129,7 @@ export default class MinePanel extends Page {
     this.data.addpro_display = open ? 'block' : 'none'
     this.data.bt_class = open ? 'bottom_bt' : 'bottom_bts'
   }
-  addpro(p: pro_list) {
+  addpro(p: ProductEntry) {
     void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`)
   }
 }

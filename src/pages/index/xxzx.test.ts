@@ -47,7 +47,7 @@ describe('message centre', () => {
     ['0', false],
     [undefined, false],
   ])('status %j is unread: %s', (status, red) => {
-    expect(unread({ status: status as any })).toBe(red)
+    expect(unread({ status })).toBe(red)
   })
 
   it('marks all read, shows the message and reloads 200 ms later keeping page_type', async () => {
@@ -82,7 +82,7 @@ describe('message centre', () => {
   it('a failed mark-all-read shows the network notice only and does not reload', async () => {
     const app = await testApp({ storage: USER })
     const page = await app.open<DeviceNotices>('/pages/index/xxzx')
-    app.http.postForm = (() => Promise.reject(new Error('request:fail'))) as any
+    app.http.postForm = () => Promise.reject(new Error('request:fail'))
     await page.editxx()
     await app.tick(500)
     expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])

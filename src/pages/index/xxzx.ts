@@ -2,48 +2,59 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { store_service_return } from './serviceReturn'
-import { headerHeights } from '../../components/headerHeights'
+import { record, records, text } from '../../app/replyValue'
+import { numberOrText } from './older.replies'
 
 export interface DeviceNotice {
-  time?: string
-  eq_type_name?: string
-  Call2?: string
-  eq_address?: string
-  eq_number?: string
-  status?: string | number
+  time: string
+  eq_type_name: string
+  Call2: string
+  eq_address: string
+  eq_number: string
+  status: string | number
 }
 
 /** Red dot for an unread notice (1, as text or number), blue otherwise. */
-export const unread = (n: DeviceNotice) => String(n.status) === '1'
+export const unread = (n: { status: unknown }) => String(n.status) === '1'
+
+/** The notices (`result`) and the unread figure (`counts`, as sent) of `index/equipment/notify`. */
+function readNotices(body: Record<string, unknown>): { notices: DeviceNotice[]; counts: unknown } {
+  const notices = records(body.result).map((n) => ({
+    time: text(n.time),
+    eq_type_name: text(n.eq_type_name),
+    Call2: text(n.Call2),
+    eq_address: text(n.eq_address),
+    eq_number: text(n.eq_number),
+    status: numberOrText(n.status),
+  }))
+  return { notices, counts: body.counts }
+}
 
 /** The device notices the backend keeps for the user, with mark-all-read. */
 export default class DeviceNotices extends Page {
   data = reactive({
-    src_urls: this.URL_HOST,
     page_type: '',
     xx_list: [] as DeviceNotice[],
     counts: 0 as unknown,
-    statusBarHeight: 28,
-    statusBarHeights: 72,
     marking: false,
   })
 
   override onLoad(query: Query) {
     this.data.page_type = query.page_type ?? ''
     void this.loadNotices()
-    Object.assign(this.data, headerHeights(this))
   }
 
   private async loadNotices() {
-    let reply: { result?: unknown; counts?: unknown } | undefined
+    let body: unknown
     try {
-      reply = (await this.device.post('/index/equipment/notify', { openid: this.storage.get('openid') })).data
+      body = (await this.device.post<unknown>('/index/equipment/notify', { openid: this.storage.get('openid') })).data
     } catch {
       return
     }
-    if (!this.alive || !reply || typeof reply !== 'object') return
-    this.data.xx_list = Array.isArray(reply.result) ? reply.result : []
-    this.data.counts = reply.counts
+    if (!this.alive || !body || typeof body !== 'object') return
+    const { notices, counts } = readNotices(record(body))
+    this.data.xx_list = notices
+    this.data.counts = counts
   }
 
   /** The unread figure of the strip: 0 when missing or empty. */
@@ -56,15 +67,15 @@ export default class DeviceNotices extends Page {
   async editxx() {
     if (this.data.marking) return
     this.data.marking = true
-    let reply: { msg?: unknown } | undefined
+    let body: unknown
     try {
-      reply = (await this.device.post('/index/equipment/onekeyRead', { openid: this.storage.get('openid') })).data
+      body = (await this.device.post<unknown>('/index/equipment/onekeyRead', { openid: this.storage.get('openid') })).data
     } catch {
       this.data.marking = false
       return
     }
     if (!this.alive) return
-    this.ui.showToast({ title: String(reply?.msg ?? ''), icon: 'none', duration: 1500 })
+    this.ui.showToast({ title: text(record(body).msg), icon: 'none', duration: 1500 })
     const pt = this.data.page_type
     this.setTimeout(() => {
       if (this.alive) void this.redirectTo('/pages/index/xxzx' + (pt ? '?page_type=' + encodeURIComponent(pt) : ''))

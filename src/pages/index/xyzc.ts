@@ -2,17 +2,15 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { store_service_return } from './serviceReturn'
-import { headerHeights } from '../../components/headerHeights'
 
 export type Agreement = 'area_yhxy' | 'area_yszc'
 
 /** The user agreement and the privacy policy. */
 export default class AgreementPolicy extends Page {
-  data = reactive({ src_urls: this.URL_HOST, page_type: '', statusBarHeight: 28, statusBarHeights: 72 })
+  data = reactive({ page_type: '' })
 
   override onLoad(query: Query) {
     this.data.page_type = query.page_type ?? ''
-    Object.assign(this.data, headerHeights(this))
   }
 
   wd_content(id: Agreement) {

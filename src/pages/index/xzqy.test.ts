@@ -3,6 +3,7 @@ import { testApp, type TestApp } from '../../testing/testApp'
 import type AreaList from './xzqy'
 import type AddDeviceForm from './addpro'
 import type SecurityPhones from './aqsj'
+import type OldHome from './index'
 import { areaPhoneValid, contactPhoneValid, type area_item } from './areaDialog'
 
 beforeEach(() => {
@@ -127,7 +128,7 @@ describe('area choice', () => {
 })
 
 describe('area deletion answered with its message alone', () => {
-  it.each<[string, string, (app: TestApp, page: any) => void]>([
+  it.each<[string, string, (app: TestApp, page: AreaList | SecurityPhones | OldHome) => void]>([
     [
       'area choice',
       '/pages/index/xzqy?protype=25',
@@ -152,13 +153,13 @@ describe('area deletion answered with its message alone', () => {
       (app, page) => {
         expect(app.ui.toasts.at(-1)?.title).toBe('删除成功')
         expect(page.data.qygl).toBe('none')
-        expect(page.data.arealist.map((a: { area_name: string }) => a.area_name)).toEqual(['二楼仓库', '调色间'])
+        expect(page.data.arealist.map((a) => a.area_name)).toEqual(['二楼仓库', '调色间'])
       },
     ],
   ])('%s takes it as done', async (_n, url, check) => {
     const app = await testApp({ storage: PAINT })
     app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: STORE }))
-    const page = await app.open<AreaList | SecurityPhones>(url)
+    const page = await app.open<AreaList | SecurityPhones | OldHome>(url)
     page.toggleLoading()
     await page.delarea(page.data.arealist[0] as area_item)
     await app.settle()

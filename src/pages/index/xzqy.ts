@@ -2,10 +2,11 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
-import { settings } from '../../app/settings'
-import { areaFormProblem, area_type_del, emptyAreaForm, type area_item } from './areaDialog'
+import type { Fields } from '../../platform/backend'
+import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from './areaDialog'
 import { deviceOk } from '../../app/replyCode'
-import { filled } from '../../app/replyValue'
+import { envelope, filled, record } from '../../app/replyValue'
+import { setText } from './older.replies'
 
 const enc = encodeURIComponent
 
@@ -29,8 +30,9 @@ export default class AreaList extends Page {
     void this.get_arealist()
   }
 
-  private post(path: string, fields: Record<string, unknown>) {
-    return this.http.postForm(settings.default_device_host + path, { openid: this.storage.get('openid'), ...fields } as any)
+  /** The reply body of a request naming the user. */
+  private async post(path: string, fields: Fields): Promise<unknown> {
+    return (await this.older.post<unknown>(path, { openid: this.storage.get('openid'), ...fields })).data
   }
   private note(title: string, duration: number) {
     this.ui.showToast({ title, icon: 'none', duration })
@@ -44,27 +46,26 @@ export default class AreaList extends Page {
 
   /** The store record must name its code, phone and name before devices are added. */
   private async checkStore() {
-    let reply
+    let body: unknown
     try {
-      reply = await this.post('index/admin/company', {})
+      body = await this.post('index/admin/company', {})
     } catch {
       return
     }
-    const c = reply.data?.data
-    if (c && typeof c === 'object' && filled(c.code) && filled(c.tel) && filled(c.qyname)) return
+    const c = record(envelope(body).data)
+    if (filled(c.code) && filled(c.tel) && filled(c.qyname)) return
     this.note('请完善您的信息！', 10000)
     this.setTimeout(() => void this.redirectTo('dwxx'), 500)
   }
 
   async get_arealist() {
-    let reply
+    let body: unknown
     try {
-      reply = await this.post('index/index/area_type_list', {})
+      body = await this.post('index/index/area_type_list', {})
     } catch {
       return false
     }
-    const list = reply.data?.data
-    this.data.arealist = Array.isArray(list) ? list : []
+    this.data.arealist = readAreas(body)
     return true
   }
 
@@ -85,14 +86,15 @@ export default class AreaList extends Page {
     if (problem) return this.note(...problem)
     this.data.area_busy = true
     try {
-      let r
+      let body: unknown
       try {
-        r = (await this.post('index/index/area_type_add', { ...this.data.form })).data
+        body = await this.post('index/index/area_type_add', { ...this.data.form })
       } catch {
         return
       }
-      if (r?.msg) this.note(String(r.msg), 5000)
-      if (!deviceOk(r?.code)) return
+      const r = envelope(body)
+      if (setText(r.msg)) this.note(setText(r.msg), 5000)
+      if (!deviceOk(r.code)) return
       this.data.qygl = 'none'
       this.data.form = emptyAreaForm()
       void this.navigateTo(this.again())

@@ -20,19 +20,18 @@ export const WEB_VIEW_TOP = 81
 export default class InfoWebView extends Page {
   data = reactive({
     web_url: '',
-    src_urls: this.URL_HOST,
     /** Where the embedded view stands: filling the content area until placed. */
     frame: null as null | { top: number; height: number },
   })
 
   override onLoad(query: Query) {
     if (query.id !== undefined) {
-      this.data.web_url = `${this.data.src_urls}/index/index/area_webview?types=${encodeURIComponent(query.id)}`
+      this.data.web_url = `${this.device.address('index/index/area_webview')}?types=${encodeURIComponent(query.id)}`
       const t = PAGE_TITLES[query.id]
       if (t) this.setNavigationBarTitle(this.t(t[0], t[1]))
     }
     if (query.proid !== undefined) {
-      this.data.web_url = `${this.data.src_urls}/index/index/area_webview_pro?proid=${encodeURIComponent(query.proid)}`
+      this.data.web_url = `${this.device.address('index/index/area_webview_pro')}?proid=${encodeURIComponent(query.proid)}`
       const t = PRODUCT_TITLES[query.proid]
       if (t) this.setNavigationBarTitle(this.t(t[0], t[1]))
     }
