@@ -9,16 +9,19 @@ export const messageOr = (v: unknown, fallback: string) => (typeof v === 'string
 /** A reply value as display text: "" for undefined, null, objects and arrays. */
 export const text = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
 
+/** A reply value that is a plain object, as it is; undefined for anything else. */
+export const plainObject = (v: unknown): Record<string, unknown> | undefined =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+
 /** A reply object's fields: {} for anything that is not a plain object. */
-export const record = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+export const record = (v: unknown): Record<string, unknown> => plainObject(v) ?? {}
 
 /** A reply list: [] for anything that is not an array. */
 export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** The plain objects of a reply list; other entries are dropped. */
 export const records = (v: unknown): Record<string, unknown>[] =>
-  list(v).filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e))
+  list(v).filter((e): e is Record<string, unknown> => plainObject(e) !== undefined)
 
 /** A finite number, or the number a numeric text stands for; undefined otherwise. */
 export function num(v: unknown): number | undefined {

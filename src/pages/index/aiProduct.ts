@@ -1,14 +1,9 @@
 // The AI colour record (index/admin/get_aikvt_pros) the dyeing screens read.
 import type { Page } from '../../platform/page'
-import { envelope, record } from '../../app/replyValue'
+import { envelope, plainObject, record } from '../../app/replyValue'
 
 /** A colour record as the backend answered it: the slot amounts and every other field. */
 export type ColourRecord = Record<string, unknown>
-
-/** A reply value that is a plain object, as it is; undefined for anything else. */
-export function plainObject(v: unknown): Record<string, unknown> | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
-}
 
 /** An id as the backend gave it, when it is one (a number or a text); "" otherwise. */
 export const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')

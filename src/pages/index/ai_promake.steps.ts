@@ -3,7 +3,7 @@
 
 import { tenthsOfGram } from '../../machine/commands'
 import { SLOT_BY_KEY } from '../../machine/slots'
-import { plainObject } from './aiProduct'
+import { plainObject } from '../../app/replyValue'
 
 /** A poll reply: its code and message, the grams dispensed per slot, and the step record. */
 export interface PollReply {

@@ -26,8 +26,8 @@ import {
   type OpenKind,
   type Step,
 } from './ai_promake.steps'
-import { envelope, messageOr, text } from '../../app/replyValue'
-import { plainObject, readColour, userdevicesOf, type ColourRecord } from './aiProduct'
+import { envelope, messageOr, plainObject, text } from '../../app/replyValue'
+import { readColour, userdevicesOf, type ColourRecord } from './aiProduct'
 
 /** Replies in a row naming an already dispensed slot before the run pauses. */
 const RENAMED_LIMIT = 4

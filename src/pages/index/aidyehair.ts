@@ -3,8 +3,8 @@ import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import { colourSeries, type ColourSeries } from './colourSeries'
 import { Newest } from '../../app/newest'
-import { envelope, list, record, text } from '../../app/replyValue'
-import { idOf, plainObject } from './aiProduct'
+import { envelope, list, plainObject, record, text } from '../../app/replyValue'
+import { idOf } from './aiProduct'
 
 export interface ColourEntry {
   id: number | string

@@ -1,7 +1,7 @@
 // The account's personal record (index/admin/get_personalData) and the avatar drawn from it.
 
 import type { Backend } from '../../platform/backend'
-import { envelope, record, text } from '../../app/replyValue'
+import { envelope, plainObject, text } from '../../app/replyValue'
 
 export interface PersonalData {
   wx_name: string
@@ -16,9 +16,8 @@ export const DEFAULT_AVATAR = 'upload/ico/static/image/tox.png'
 
 /** The record of a get_personalData reply; undefined when its data is not a record. */
 export function readPersonalData(body: unknown): PersonalData | undefined {
-  const d = envelope(body).data
-  const r = record(d)
-  if (r !== d) return undefined
+  const r = plainObject(envelope(body).data)
+  if (!r) return undefined
   return { wx_name: text(r.wx_name), wx_logo: text(r.wx_logo), user_logo: text(r.user_logo) }
 }
 
