@@ -11,15 +11,12 @@ import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './tiles'
 import { Newest } from '../../app/newest'
 import { deviceOk } from '../../app/replyCode'
 import { envelope } from '../../app/replyValue'
-import { dataRecord } from '../index/replyData'
+import { dataRecord, type DeviceRecord } from '../index/replyData'
 
 /** Grams of a test dispense (sent as 50 tenths). */
 const TEST_GRAMS = 5
 
 export type DetectionType = 0 | 1
-
-/** The user's machine as the backend records it, kept as received. */
-export type DeviceRecord = Record<string, unknown>
 
 /** "离线" when states is 0, "0" or ""; "在线" when 1; nothing otherwise (missing included). */
 export function stateBadge(states: unknown): 'offline' | 'online' | null {

@@ -11,7 +11,7 @@ import { BlueLinkPage, linkFields } from './ai_rfpro.link'
 import { getWifiList, initWifi } from './ai_wifi.manager'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
 import { envelope } from '../../app/replyValue'
-import { dataRecord } from './replyData'
+import { dataRecord, type DeviceRecord } from './replyData'
 
 /** The device number: the text between the first and the second "=". */
 export function qrDeviceCode(text: string): string {
@@ -24,7 +24,7 @@ export function maskPhone(msg: unknown): string {
 }
 
 /** The user's device record as received when it is online (states 1), else undefined. */
-function onlineRecord(body: unknown): Record<string, unknown> | undefined {
+function onlineRecord(body: unknown): DeviceRecord | undefined {
   const rec = dataRecord(body)
   return rec && (rec.states === 1 || rec.states === '1') ? rec : undefined
 }

@@ -20,7 +20,7 @@ import {
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
 import { NewestBy } from '../../app/newest'
 import { envelope, records } from '../../app/replyValue'
-import { dataRecord } from './replyData'
+import { dataRecord, type DeviceRecord } from './replyData'
 
 export type DetailTab = 1 | 2 | 3
 export type SettingsWindow = 1 | 2 | 3 | 4 | 5 | 7 | 8
@@ -30,9 +30,6 @@ export type RelayOutcome = 'sent' | 'refused' | 'failed' | 'no-record' | 'busy' 
 const SPEED_KEYS = ['speed_as', 'speed_bs', 'speed_cs'] as const
 const SPEED_DEFAULTS = ['1500', '2000', '7200']
 export const FIRMWARE_WAIT_MS = 26000
-
-/** The user's machine as the backend records it, kept as received. */
-export type DeviceRecord = Record<string, unknown>
 
 /** The machine numbers of the user's device list ("" for an entry without one). */
 function readDeviceNumbers(body: unknown): string[] {

@@ -1,4 +1,4 @@
-// The `data` of a device backend reply when it is one record.
+// Reply readers of the device backend shared by the machine screens: a reply's single record, the user's device record.
 
 import { envelope, record } from '../../app/replyValue'
 
@@ -8,3 +8,6 @@ export function dataRecord(body: unknown): Record<string, unknown> | undefined {
   const r = record(data)
   return r === data ? r : undefined
 }
+
+/** The user's machine as the device backend records it (`index/admin/get_userdevices`), kept as received. */
+export type DeviceRecord = Record<string, unknown>
