@@ -314,6 +314,13 @@ describe('one-key self test', () => {
     expect(app.ui.toasts).toEqual([])
   })
 
+  it('a code 200 as text counts as registered', async () => {
+    const { app, page } = await open()
+    app.standIns.override('device', 'index/admin/all_Detection', () => ({ code: '200', msg: '' }))
+    await page.all_Detection()
+    expect(app.paths()).toEqual(['pages/detection/detection', 'pages/index/ai_promake'])
+  })
+
   it('a double tap registers and opens once', async () => {
     const { app, page } = await open()
     await Promise.all([page.all_Detection(), page.all_Detection()])
