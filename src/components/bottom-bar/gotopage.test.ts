@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
+import { Backend } from '../../platform/backend'
 import { gotopage } from './gotopage'
 
 describe('bottom bar routing', () => {
@@ -40,7 +41,7 @@ describe('simulated HTTP', () => {
     const app = await testApp()
     app.standIns.override('device', 'index/admin/slow', () => new Promise(() => {}))
     let outcome = 'pending'
-    app.http.postForm(app.ctx.globals.URL_HOST + '/index/admin/slow', {}).then(
+    new Backend(app.http, app.ctx.globals.URL_HOST).post('index/admin/slow').then(
       () => (outcome = 'answered'),
       (e) => (outcome = String(e)),
     )

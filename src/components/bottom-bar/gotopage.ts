@@ -42,6 +42,7 @@ export const BAR_ENTRIES: BarEntry[] = [
   { key: 'LAB_D', label: '我的', icon: 'wod.png', iconOn: 'wods.png', size: [21, 21] },
 ]
 
-export function iconUrl(urlHost: string, file: string): string {
-  return urlHost + '/upload/ico/static/image/ico/' + file
+/** A bar icon's path on the device backend (views draw it through `page.device.url`). */
+export function barIconPath(file: string): string {
+  return 'upload/ico/static/image/ico/' + file
 }

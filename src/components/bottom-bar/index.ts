@@ -1,3 +1,3 @@
 export { default as TabBar } from './TabBar.vue'
 export { default as NavApp } from './NavApp.vue'
-export { gotopage, hasValue, BAR_ENTRIES, iconUrl } from './gotopage'
+export { gotopage, hasValue, BAR_ENTRIES, barIconPath } from './gotopage'

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type BindCard from './card'
+import type MineTab from '../index/ai_rfwd'
 
 describe('bind card', () => {
   it('the mine tab\'s entry shows the device list at once; its back control shows the card titled "绑定设备"', async () => {
     const app = await testApp({ storage: { openid: '13700000002' } })
-    const mine = await app.open<any>('/pages/index/ai_rfwd')
+    const mine = await app.open<MineTab>('/pages/index/ai_rfwd')
     mine.goto_shebei()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/ai_rfwd', 'pages/card/card', 'pages/index/user_prolist'])

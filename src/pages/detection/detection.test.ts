@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type { SimScanner } from '../../platform/sim/scanner'
+import type { Handler, SimReply } from '../../../sim/core'
 import type PasteDetection from './detection'
 import type AddPaste from '../index/ScanCode/ScanCode'
 import type FormulaMaking from '../index/ai_promake'
@@ -181,14 +182,14 @@ describe('test dispense', () => {
     expect(app.ui.lastToast()).toMatchObject({ title: '设备异常，请重新上电', icon: 'error' })
   })
 
-  it.each([
+  it.each<[string, Handler]>([
     ['a gateway error', () => ({ status: 502, body: 'bad gateway' })],
     ['no machine on the topic', () => ({ reason_code: 16, message: 'No matching subscribers' })],
   ])('repeats the stop and keeps it offered on %s', async (_n, reply) => {
     const { app, page } = await open()
     page.slecet_color(0)
     await page.Detection()
-    app.standIns.override('device', 'api/emqx/publish', reply as any)
+    app.standIns.override('device', 'api/emqx/publish', reply)
     const stop = page.Detection_stop()
     await app.tick(3000)
     await stop
@@ -230,9 +231,9 @@ describe('test dispense', () => {
 
   it('the stop waits for a slow test dispense; the late refusal of the test changes nothing once the stop was tapped', async () => {
     const { app, page } = await open()
-    let answer!: (v: unknown) => void
+    let answer!: (v: SimReply) => void
     app.standIns.override('device', 'api/emqx/publish', (req) =>
-      req.form.payload.startsWith('AT-CLUR') ? (new Promise((r) => (answer = r)) as any) : { reason_code: 0, message: 'success' },
+      req.form.payload.startsWith('AT-CLUR') ? new Promise<SimReply>((r) => (answer = r)) : { reason_code: 0, message: 'success' },
     )
     page.slecet_color(0)
     const test = page.Detection()
@@ -311,6 +312,13 @@ describe('one-key self test', () => {
     await page.all_Detection()
     expect(app.paths()).toEqual(['pages/detection/detection'])
     expect(app.ui.toasts).toEqual([])
+  })
+
+  it('a code 200 as text counts as registered', async () => {
+    const { app, page } = await open()
+    app.standIns.override('device', 'index/admin/all_Detection', () => ({ code: '200', msg: '' }))
+    await page.all_Detection()
+    expect(app.paths()).toEqual(['pages/detection/detection', 'pages/index/ai_promake'])
   })
 
   it('a double tap registers and opens once', async () => {

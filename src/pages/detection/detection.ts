@@ -9,20 +9,14 @@ import type { RelayFields } from '../../machine/relay'
 import { machineChannel } from '../../machine/channel'
 import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './tiles'
 import { Newest } from '../../app/newest'
+import { deviceOk } from '../../app/replyCode'
+import { envelope } from '../../app/replyValue'
+import { dataRecord, type DeviceRecord } from '../index/replyData'
 
 /** Grams of a test dispense (sent as 50 tenths). */
 const TEST_GRAMS = 5
 
 export type DetectionType = 0 | 1
-
-export interface DeviceRecord {
-  devices_code?: string
-  states?: number | string
-  Topic_ID?: string
-  clientid?: string
-  color_list?: unknown
-  [k: string]: unknown
-}
 
 /** "离线" when states is 0, "0" or ""; "在线" when 1; nothing otherwise (missing included). */
 export function stateBadge(states: unknown): 'offline' | 'online' | null {
@@ -60,21 +54,20 @@ export default class PasteDetection extends Page {
   }
 
   async get_devices(): Promise<void> {
-    let rec: unknown
+    let record: DeviceRecord | undefined
     try {
       const r = await this.device.post('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
-      rec = r.data?.data
+      record = dataRecord(r.data)
     } catch {
       return
     }
     // A refusal carries an empty list: no machine, the header says so.
-    if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return
-    const record = rec as DeviceRecord
+    if (!record) return
     this.data.devices_states = record
     if (!Array.isArray(record.color_list)) return
     record.color_list.slice(0, this.data.silo_tiles.length).forEach((level, i) => {
       const tile = this.data.silo_tiles[i]
-      tile.margin_scale = level as number | string
+      tile.margin_scale = level
       tile.names = tableName(TILE_DEFS[i], (k, l) => this.t(k, l))
     })
   }
@@ -190,7 +183,7 @@ export default class PasteDetection extends Page {
     this.data.self_testing = true
     try {
       const r = await this.device.post('index/admin/all_Detection', { openid: this.storage.get('openid') })
-      if (r.data?.code !== 200 || !this.alive) return
+      if (!deviceOk(envelope(r.data).code) || !this.alive) return
       await this.navigateTo('/pages/index/ai_promake?id=1')
     } catch {
       /* nothing registered, nothing shown */

@@ -8,8 +8,8 @@ export interface SiloTile {
   list: string
   /** Tile colour; '' on an empty tile. */
   bgcolor: string
-  /** Level in percent: the width of the level bar. */
-  margin_scale: number | string
+  /** Level in percent as the record gives it: the width of the level bar (see `barWidth`). */
+  margin_scale: unknown
   names: string
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type { SimBle } from '../../platform/sim/ble'
+import type { BleCharacteristic, BleDevice } from '../../platform/types'
 import { settings } from '../../app/settings'
 import { MODBUS_SERVICE, MODBUS_WRITE, modbusOf } from '../../../sim/machine/modbusFace'
 import type BlePresetTest from './ai_ble'
@@ -54,7 +55,7 @@ describe('second Bluetooth test screen', () => {
   it('lists the first device of every report, and a second search starts an empty list', async () => {
     const { app, page, ble } = await open()
     await page.init()
-    let report!: (d: any[]) => void
+    let report!: (d: BleDevice[]) => void
     const real = ble.onDeviceFound.bind(ble)
     vi.spyOn(ble, 'onDeviceFound').mockImplementation((cb) => {
       report = cb
@@ -146,7 +147,7 @@ describe('second Bluetooth test screen', () => {
     let handler!: (e: { value: ArrayBuffer }) => void
     vi.spyOn(ble, 'notify').mockResolvedValue()
     vi.spyOn(ble, 'onValueChange').mockImplementation((cb) => {
-      handler = cb as any
+      handler = cb as never
       return () => {}
     })
     const reads = vi.spyOn(ble, 'read').mockResolvedValue()
@@ -176,7 +177,7 @@ describe('second Bluetooth test screen', () => {
   it('a characteristics answer for a service that was replaced meanwhile changes nothing', async () => {
     const { app, page, ble } = await open()
     vi.spyOn(ble, 'getServices').mockResolvedValueOnce(services(2)).mockResolvedValueOnce(services(3))
-    let release!: (c: any) => void
+    let release!: (c: BleCharacteristic[]) => void
     vi.spyOn(ble, 'getCharacteristics').mockImplementationOnce(
       () =>
         new Promise((r) => {

@@ -137,7 +137,7 @@ describe('characteristics, listening, writing and reading', () => {
     const { page, ble } = await linked()
     let handler!: (e: { value: ArrayBuffer }) => void
     vi.spyOn(ble, 'onValueChange').mockImplementation((cb) => {
-      handler = cb as any
+      handler = cb as never
       return () => {}
     })
     page.data.characteristicId = NOTIFY_CHAR

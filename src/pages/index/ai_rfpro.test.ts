@@ -8,6 +8,7 @@ import type { OsPlatform } from '../../platform/types'
 import type { Page } from '../../platform/page'
 import { settings } from '../../app/settings'
 import { DEMO_QR_TEXT } from '../../../sim/fixtures/devices'
+import type { Handler } from '../../../sim/core'
 import type DeviceTab from './ai_rfpro'
 import { maskPhone, qrDeviceCode } from './ai_rfpro'
 
@@ -200,7 +201,7 @@ describe('provisioning', () => {
     await app.settle()
     expect(app.paths().at(-1)).toBe('pages/index/ai_rfpros')
     // the relay now reaches the machine
-    const r = await app.http.postForm(page.URL_HOST + '/api/emqx/publish', {
+    const r = await page.device.post('api/emqx/publish', {
       topic: 'kvt/000001',
       clientid: 'kvt-000001',
       payload: 'AT-OK' + T,
@@ -275,7 +276,7 @@ describe('provisioning', () => {
     })
   })
 
-  it.each<[string, string, string, number, () => unknown]>([
+  it.each<[string, string, string, number, Handler]>([
     ['a refused binding', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: 400, msg: 'no', data: [] })],
     ['a refusal as text', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: '500', msg: 'no' })],
     ['a lost binding request', '绑定失败', 'pages/index/ai_rfpro', 3, () => new Promise<never>(() => {})],
@@ -285,7 +286,7 @@ describe('provisioning', () => {
     ['an empty record', '连接成功', 'pages/index/aidyehair', 1, () => ({})],
   ])('%s ends in "%s" on %s', async (_, notice, at, step, reply) => {
     const { app, page } = await linked()
-    app.standIns.override('device', 'index/admin/device_connection', reply as any)
+    app.standIns.override('device', 'index/admin/device_connection', reply)
     page.data.wifipassword = 'pw'
     void page.wifi_provisioning()
     await app.tick(3500 + 60000 + 3000 + 950)

@@ -10,6 +10,8 @@ import { AT_DEBUG_RESET, at_dn, at_wifi, bleCarrier, CommandChannel } from '../.
 import { BlueLinkPage, linkFields } from './ai_rfpro.link'
 import { getWifiList, initWifi } from './ai_wifi.manager'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
+import { envelope } from '../../app/replyValue'
+import { dataRecord, type DeviceRecord } from './replyData'
 
 /** The device number: the text between the first and the second "=". */
 export function qrDeviceCode(text: string): string {
@@ -19,6 +21,12 @@ export function qrDeviceCode(text: string): string {
 /** The first run of eleven digits keeps its first three and last four. */
 export function maskPhone(msg: unknown): string {
   return String(msg ?? '').replace(/\d{11}/, (m) => m.slice(0, 3) + '****' + m.slice(7))
+}
+
+/** The user's device record as received when it is online (states 1), else undefined. */
+function onlineRecord(body: unknown): DeviceRecord | undefined {
+  const rec = dataRecord(body)
+  return rec && (rec.states === 1 || rec.states === '1') ? rec : undefined
 }
 
 /** Made only of CJK ideographs U+4E00..U+9FA5. */
@@ -76,8 +84,8 @@ export default class DeviceTab extends BlueLinkPage {
   async get_devices(): Promise<void> {
     try {
       const res = await this.device.post('index/admin/get_userdevices', { user_openid: this.storage.get('openid') })
-      const rec = res.data?.data
-      if (rec && typeof rec === 'object' && (rec.states === 1 || rec.states === '1')) this.storage.set('devices_states', rec)
+      const rec = onlineRecord(res.data)
+      if (rec) this.storage.set('devices_states', rec)
     } catch {
       /* the next show asks again */
     }
@@ -201,8 +209,9 @@ export default class DeviceTab extends BlueLinkPage {
     } catch {
       return
     }
-    if (!deviceOk(res.data?.code)) {
-      const who = maskPhone(res.data?.msg)
+    const reply = envelope(res.data)
+    if (!deviceOk(reply.code)) {
+      const who = maskPhone(reply.msg)
       this.ui.showToast({ title: this.t('RFPRO_AW', '设备已被账号为') + who + this.t('RFPRO_AX', '的用户绑定'), icon: 'error' })
       return
     }
@@ -265,7 +274,7 @@ export default class DeviceTab extends BlueLinkPage {
     let bound = false
     try {
       const res = await this.device.post('index/admin/device_connection', this.bindFields())
-      bound = !deviceRefused(res.data?.code)
+      bound = !deviceRefused(envelope(res.data).code)
     } catch {
       /* shown below */
     }

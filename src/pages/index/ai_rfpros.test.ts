@@ -4,6 +4,7 @@ import type DeviceControl from './ai_rfpros'
 import { FIRMWARE_WAIT_MS } from './ai_rfpros'
 import { levelPercent, levelsOf, pasteLevels, ringTarget } from './ai_rfpros.levels'
 import { NETWORK_NOTICE } from '../../platform/checkedHttp'
+import type { SimReply } from '../../../sim/core'
 
 // 13700000002 owns KVT2026000003 (online), ...004 (abnormal) and ...005 (offline).
 const OWNER = '13700000002'
@@ -178,7 +179,7 @@ describe('remote control', () => {
     expect(toasts().at(-1)).toEqual([notice, 'error'])
   })
 
-  it.each([
+  it.each<[string, SimReply, string, string[][]]>([
     ['reason_code 135', { reason_code: 135, message: 'x' }, 'sent', []],
     ['reason_code "16"', { reason_code: '16', message: '' }, 'refused', [['设备异常，请重新上电', 'error']]],
     ['HTTP 500', { status: 500, body: '' }, 'failed', [['指令发送失败', 'error']]],
@@ -190,7 +191,7 @@ describe('remote control', () => {
     ],
   ])('relay reply %s reads one way: %s', async (_n, reply, outcome, notices) => {
     const { app, page, toasts } = await detail()
-    app.standIns.override('device', 'api/emqx/publish', () => reply as any)
+    app.standIns.override('device', 'api/emqx/publish', () => reply)
     expect(await page.relay('rgb', 'AT-RGB=0x000000\\r\\n')).toBe(outcome)
     // a failed request also gets the app's one network notice first
     expect(toasts().filter(([title]) => title !== NETWORK_NOTICE)).toEqual(notices)

@@ -19,6 +19,8 @@ import {
 } from '../../machine'
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
 import { NewestBy } from '../../app/newest'
+import { envelope, records } from '../../app/replyValue'
+import { dataRecord, type DeviceRecord } from './replyData'
 
 export type DetailTab = 1 | 2 | 3
 export type SettingsWindow = 1 | 2 | 3 | 4 | 5 | 7 | 8
@@ -29,11 +31,14 @@ const SPEED_KEYS = ['speed_as', 'speed_bs', 'speed_cs'] as const
 const SPEED_DEFAULTS = ['1500', '2000', '7200']
 export const FIRMWARE_WAIT_MS = 26000
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+/** The machine numbers of the user's device list ("" for an entry without one). */
+function readDeviceNumbers(body: unknown): string[] {
+  return records(envelope(body).data).map((e) => (e.devices_code == null ? '' : String(e.devices_code)))
+}
 
 export default class DeviceControl extends Page {
   data = reactive({
-    devices_states: [] as Record<string, any> | [],
+    devices_states: [] as DeviceRecord | [],
     array: [] as string[],
     index: 0,
     paste_levels: pasteLevels(),
@@ -85,8 +90,9 @@ export default class DeviceControl extends Page {
     return v === '' || v === null || v === undefined ? SPEED_DEFAULTS[i] : String(v)
   }
 
-  get record(): Record<string, any> | null {
-    return isRecord(this.data.devices_states) ? this.data.devices_states : null
+  get record(): DeviceRecord | null {
+    const r = this.data.devices_states
+    return Array.isArray(r) ? null : r
   }
 
   /** The device record; the rings take its levels. */
@@ -97,8 +103,8 @@ export default class DeviceControl extends Page {
     } catch {
       return
     }
-    const rec = reply.data?.data
-    if (!isRecord(rec)) return
+    const rec = dataRecord(reply.data)
+    if (!rec) return
     this.data.devices_states = rec
     this.data.paste_levels = levelsOf(rec, (k, l) => this.t(k, l))
   }
@@ -111,9 +117,7 @@ export default class DeviceControl extends Page {
     } catch {
       return
     }
-    const list = reply.data?.data
-    if (!Array.isArray(list)) return
-    for (const e of list) if (isRecord(e)) this.data.array.push(e.devices_code == null ? '' : String(e.devices_code))
+    this.data.array.push(...readDeviceNumbers(reply.data))
   }
 
   /** The picker's label: the picked number, or the record's while there is none. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type MyDevices from './user_prolist'
+import type { SimReply } from '../../../sim/core'
 
 const OWNER = '13700000002'
 
@@ -11,9 +12,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function list(o: { storage?: Record<string, unknown>; reply?: unknown; url?: string } = {}) {
+async function list(o: { storage?: Record<string, unknown>; reply?: SimReply; url?: string } = {}) {
   const app = await testApp({ storage: { openid: OWNER, ...o.storage } })
-  if (o.reply !== undefined) app.standIns.override('device', 'index/admin/get_userdevices_list', () => o.reply as any)
+  const reply = o.reply
+  if (reply !== undefined) app.standIns.override('device', 'index/admin/get_userdevices_list', () => reply)
   await app.open('/pages/index/ai_rfwd')
   const page = await app.open<MyDevices>(o.url ?? '/pages/index/user_prolist')
   return { app, page }

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { codeNumber, hasCode } from '../../app/replyCode'
-import { record, text } from '../../app/replyValue'
+import { envelope, list, record, text } from '../../app/replyValue'
 
 export type StateTab = 0 | 1 | 2
 
@@ -49,18 +49,11 @@ export default class MyDevices extends Page {
     title: '',
     protype: '',
     areaids: '',
-    statusBarHeight: 28,
-    statusBarHeights: 72,
     /** An unbind or select is on its way: further taps wait. */
     busy: false,
   })
 
   override onLoad(query: Query) {
-    const bar = this.platform.system().statusBarHeight
-    if (typeof bar === 'number') {
-      this.data.statusBarHeight = bar
-      this.data.statusBarHeights = bar + 44
-    }
     const areaid = query.areaid ?? ''
     const protype = query.protype && query.protype !== '/' ? query.protype : ''
     if (areaid) {
@@ -94,20 +87,20 @@ export default class MyDevices extends Page {
     } catch {
       return
     }
-    const list = reply.data?.data
-    if (!Array.isArray(list)) return
-    if (list.length > this.data.pageheight) this.data.pageheight = list.length
+    const entries = list(envelope(reply.data).data)
+    if (entries.length > this.data.pageheight) this.data.pageheight = entries.length
     const tabs: DeviceEntry[][] = [this.data.prolist, this.data.prolist1, this.data.prolist2]
-    for (const e of list) {
+    for (const e of entries) {
       if (!e || typeof e !== 'object') continue
-      const tab = stateTab(e.states)
+      const r = record(e)
+      const tab = stateTab(r.states)
       if (tab === null) continue
       tabs[tab].push({
-        id: e.id,
-        devices_code: text(e.devices_code),
-        Topic_ID: text(e.Topic_ID),
-        pro_name: text(e.pro_name),
-        clientid: text(e.clientid),
+        id: r.id,
+        devices_code: text(r.devices_code),
+        Topic_ID: text(r.Topic_ID),
+        pro_name: text(r.pro_name),
+        clientid: text(r.clientid),
       })
     }
     this.data.pro_lx = this.data.prolist.length
@@ -159,9 +152,9 @@ export default class MyDevices extends Page {
     } catch {
       return false
     }
-    const body = reply.data
-    if (reply.statusCode !== 200 || !done(body?.code)) {
-      if (body?.msg) this.ui.showToast({ title: String(body.msg), icon: 'none', duration: 2000 })
+    const { code, msg } = envelope(reply.data)
+    if (reply.statusCode !== 200 || !done(code)) {
+      if (msg) this.ui.showToast({ title: String(msg), icon: 'none', duration: 2000 })
       return false
     }
     if (unbind) this.forgetCached(entry)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import { dyeState } from '../../../sim/device/dye'
+import { dyeState, type Job } from '../../../sim/device/dye'
 import { LINE_A, lineAConfig } from './lineA'
 import type Statistics from './ucharts'
 
@@ -121,7 +121,7 @@ describe('statistics', () => {
     const dev = app.standIns.deviceDb.devices[0]
     dev.user_openid = USER
     const s = dyeState(app.standIns.deviceDb)!
-    const a = s.register(USER, 11, { colora: 0.1, colorb: 0.2 }, 2) as any
+    const a = s.register(USER, 11, { colora: 0.1, colorb: 0.2 }, 2) as Job
     s.register(USER, 13, { colorn: 4 }, 2) // not finished
     a.record.status = 1
     app.standIns.override('device', 'index/admin/get_userdevices_list', () => ({ code: 200, msg: '', data: [{ ...dev }] }))
@@ -148,14 +148,14 @@ describe('the line chart', () => {
       ['成交量A', [1, 8, 15, 25, 40, 25], '#75b1ff', 0.4],
     ])
     expect(c.options?.layout?.padding).toEqual({ top: 15, right: 15, bottom: 0, left: 15 })
-    expect((c.options?.scales?.x as any).border).toEqual({ dash: [8, 8], color: '#CCCCCC' })
+    expect((c.options?.scales?.x as { border?: unknown }).border).toEqual({ dash: [8, 8], color: '#CCCCCC' })
     expect(c.options?.events).not.toContain('mouseout') // the tip stays where the finger is lifted
   })
 
   it('tool tip: category, a space, the series name, ":" and the value', async () => {
     const { page } = await stats()
     expect(page.moveLineA(2)).toBe('2014 成交量A:15')
-    const label = lineAConfig(LINE_A, (i, s) => page.moveLineA(i, s)).options!.plugins!.tooltip!.callbacks!.label as any
-    expect(label({ dataIndex: 4, datasetIndex: 0 })).toBe('2016 成交量A:40')
+    const label = lineAConfig(LINE_A, (i, s) => page.moveLineA(i, s)).options!.plugins!.tooltip!.callbacks!.label!
+    expect(label.call(undefined as never, { dataIndex: 4, datasetIndex: 0 } as never)).toBe('2016 成交量A:40')
   })
 })

@@ -4,6 +4,8 @@ import { Page } from '../../platform/page'
 import { amountText } from '../index/ai_procontents.amount'
 import { LINE_A, drawLineA, lineAConfig } from './lineA'
 import { Newest } from '../../app/newest'
+import { envelope, list, record } from '../../app/replyValue'
+import { dataRecord } from '../index/replyData'
 
 export interface Tile {
   title: string
@@ -73,36 +75,34 @@ export default class Statistics extends Page {
   }
 
   async devices_list() {
-    let list: unknown
+    let entries: Record<string, unknown>[]
     try {
       const r = await this.device.post('index/admin/get_userdevices_list', { openid: this.storage.get('openid'), types: '', areaid: '' })
-      list = r.data?.data
+      entries = list(envelope(r.data).data).map(record)
     } catch {
       return
     } // the picker stays hidden, no counters asked
-    if (Array.isArray(list)) {
-      for (const e of list) {
-        this.data.array.push(String(e?.pro_name ?? '') + ' ' + String(e?.devices_code ?? ''))
-        this.data.devices_code_array.push(String(e?.devices_code ?? ''))
-      }
+    for (const e of entries) {
+      this.data.array.push(String(e.pro_name ?? '') + ' ' + String(e.devices_code ?? ''))
+      this.data.devices_code_array.push(String(e.devices_code ?? ''))
     }
     void this.staticProhistorys()
   }
 
   async staticProhistorys() {
     const seq = this.countSeq.start()
-    let c: any
+    let c: Record<string, unknown> | undefined
     try {
       const r = await this.device.post('index/admin/staticProhistorys', {
         devices_code: this.data.devices_code_array[this.data.index] ?? '',
         openid: this.storage.get('openid'),
       })
-      c = r.data?.data
+      c = dataRecord(r.data)
     } catch {
       return
     }
     if (!seq()) return // a later device choice is on its way
-    if (!c || typeof c !== 'object' || Array.isArray(c)) return
+    if (!c) return
     COUNTERS.forEach((k, i) => {
       this.data.topArray[i].num = amountText(c[k])
     })

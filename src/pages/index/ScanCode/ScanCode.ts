@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { deviceOk } from '../../../app/replyCode'
-import { text } from '../../../app/replyValue'
+import { envelope, text } from '../../../app/replyValue'
+import { dataRecord } from '../replyData'
 
 /** Time the binding's notice shows before a fresh detection screen takes this one's place. */
 export const BACK_TO_DETECTION_MS = 3000
@@ -35,20 +36,20 @@ export default class AddPaste extends Page {
   }
 
   async get_silocode(): Promise<void> {
-    let rec: any
+    let rec: Record<string, unknown> | undefined
     try {
       const r = await this.device.post('index/Aikvt/get_silocode', {
         user_openid: this.storage.get('openid'),
         contents: this.data.contents,
         select_Silo: this.data.select_Silo,
       })
-      rec = r.data?.data
+      rec = dataRecord(r.data)
     } catch {
       return
     }
     // An unknown code answers without a record: the scanned code stays. A reply
     // landing after "确认添加" went out changes nothing.
-    if (!rec || typeof rec !== 'object' || Array.isArray(rec) || this.data.state !== 'idle') return
+    if (!rec || this.data.state !== 'idle') return
     if (rec.color_code !== undefined && rec.color_code !== '') this.data.contents = text(rec.color_code)
     this.data.sql_Silo = text(rec.Silo)
     this.data.capacity = text(rec.capacity)
@@ -58,7 +59,7 @@ export default class AddPaste extends Page {
   async Binding_silo(): Promise<void> {
     if (this.data.state !== 'idle') return
     this.data.state = 'sending'
-    let body: any
+    let reply
     try {
       const r = await this.device.post('index/Aikvt/Binding_silo', {
         user_openid: this.storage.get('openid'),
@@ -66,15 +67,15 @@ export default class AddPaste extends Page {
         select_Silo: this.data.select_Silo,
         capacity: this.data.capacity,
       })
-      body = r.data
+      reply = envelope(r.data)
     } catch {
       this.data.state = 'idle'
       return
     }
-    const bound = deviceOk(body?.code)
+    const bound = deviceOk(reply.code)
     this.data.state = bound ? 'bound' : 'idle'
     if (!this.alive) return
-    if (body?.msg) this.ui.showToast({ title: text(body.msg), icon: 'none', duration: 3000 })
+    if (reply.msg) this.ui.showToast({ title: text(reply.msg), icon: 'none', duration: 3000 })
     if (!bound) return
     this.timer = this.setTimeout(() => {
       this.timer = null
