@@ -9,15 +9,15 @@ const media = {
     const s = placeholderSize(src)
     return { width: s.w, height: s.h, path: src }
   },
-} as any
+} as never
 
 async function search(url = '/pages/index/ss/ss', o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp({ ...o, devices: { media, ...o.devices } })
   const page = await app.open<SearchPage>(url)
   return { app, page }
 }
-const ids = (p: SearchPage, suffix = '') =>
-  [...(p.data as any)['leftList' + suffix], ...(p.data as any)['rightList' + suffix]].map((c: any) => c.id)
+const ids = (p: SearchPage, suffix: '' | '_shop' = '') =>
+  [...p.data[`leftList${suffix}`], ...p.data[`rightList${suffix}`]].map((c) => c.id)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -171,6 +171,17 @@ describe('search page: panes', () => {
     expect(page.data.Pro_Datas.map((c) => c.id)).toEqual(first)
   })
 
+  it('an entry that is not an object is left out; the rest of the list stays', async () => {
+    const app = await testApp({ devices: { media } })
+    app.standIns.override('shop', 'api/Tcqdt/ss_hot', () => ({ code: 0, data: [null, { id: 7, content_text: '热' }] }))
+    app.standIns.override('device', 'index/admin/get_aikvt_pro', () => ({ code: 200, data: [null, { id: 3, name: '棕', imgs: 'upload/c.png' }] }))
+    const page = await app.open<SearchPage>('/pages/index/ss/ss')
+    page.typeget_tcqlist_qun(5)
+    await app.settle()
+    expect(page.data.ssfindList.map((h) => h.id)).toEqual([7])
+    expect(page.data.Pro_Datas).toMatchObject([{ id: 3, imgs: page.device.url('upload/c.png') }])
+  })
+
   it('the companies request sends an empty page before any tab tap', async () => {
     const { app } = await search('/pages/index/ss/ss?type=4')
     expect(app.standIns.sent('api/Tcqdt/company_list')[0].query).toEqual({ page: '', message: '', company_type: '4' })
@@ -236,7 +247,7 @@ describe('search page: level switch and guesses', () => {
   ])('%s', async (_n, g, url) => {
     const { app, page } = await search()
     const nav = vi.spyOn(app.router, 'navigateTo')
-    page.openGuess(g as any)
+    page.openGuess(g)
     expect(nav.mock.calls[0][0]).toBe(url)
   })
 
