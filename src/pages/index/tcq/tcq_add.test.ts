@@ -1,7 +1,7 @@
 import { NETWORK_NOTICE } from '../../../platform/checkedHttp'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import { json } from '../../../../sim/core'
+import { json, type SimReply } from '../../../../sim/core'
 import type NewPost from './tcq_add'
 
 const ME = { token: 'tok-15100000010', city: '深圳市', address_name: '福田区', latitude: 22.54, longitude: 114.05 }
@@ -136,7 +136,7 @@ describe('publishing a post', () => {
     expect(app.standIns.sent('api/Tcqdt/dtadd')[0].form).toMatchObject({ content: 'upload/tcq/ok.png' })
   })
 
-  it.each<[string, () => unknown, string[]]>([
+  it.each<[string, () => SimReply, string[]]>([
     ['another code', () => json(200, { code: 10070, data: { path: 'upload/tcq/v.mp4', image_path: 'upload/tcq/v.jpg' } }), []],
     ['no JSON text', () => ({ status: 200, body: '<html>busy</html>' }), [NETWORK_NOTICE]],
     ['an error status', () => json(500, {}), [NETWORK_NOTICE]],
@@ -144,7 +144,7 @@ describe('publishing a post', () => {
     const { app, page } = await open()
     app.ui.answerSheet(1)
     await page.chooseVideoImage()
-    app.standIns.override('device', 'api/Tcqdt/save_movie', reply as any)
+    app.standIns.override('device', 'api/Tcqdt/save_movie', reply)
     page.data.message = '视频'
     await page.fbdt()
     expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(0)
