@@ -156,13 +156,13 @@ describe('search page: panes', () => {
     expect(app.standIns.sent('api/Tcqdt/company_job_list')[0].query).toMatchObject({ types: '0', area: '0', page: '1', current: '1' })
   })
 
-  it('the formulas pane lists the palette first series for any text, behind URL_HOST', async () => {
+  it('the formulas pane lists the palette first series for any text, behind the device backend', async () => {
     const { app, page } = await search()
     page.typeget_tcqlist_qun(5)
     await app.settle()
     const first = page.data.Pro_Datas.map((c) => c.id)
     expect(first.length).toBeGreaterThan(0)
-    expect(page.data.Pro_Datas[0].imgs.startsWith(page.URL_HOST)).toBe(true)
+    expect(page.data.Pro_Datas[0].imgs.startsWith(page.device.base)).toBe(true)
     expect(app.standIns.sent('index/admin/get_aikvt_pro')[0].form).toEqual({ aicolor_index: '0', swiperCur: '0' })
     expect(app.standIns.sent('api/Tcqdt/school_list')[0].query).toEqual({ page: '1', message: '', school_type: '0' })
     page.data.message = '完全不同'
