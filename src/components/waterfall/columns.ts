@@ -58,12 +58,7 @@ export interface WaterfallOptions<I, C> {
  * that is, compared against the heights as they are then. An item whose size
  * cannot be had is left out. Resolves when every item is placed or dropped.
  */
-export function waterfall_columns<I, C>(
-  target: object,
-  keys: ColumnKeys,
-  items: readonly I[],
-  o: WaterfallOptions<I, C>,
-): Promise<void> {
+export function waterfall_columns<I, C>(target: object, keys: ColumnKeys, items: readonly I[], o: WaterfallOptions<I, C>): Promise<void> {
   const waits: Promise<void>[] = []
   for (const item of Array.isArray(items) ? items : []) {
     const url = o.measurePicture(item)

@@ -16,8 +16,7 @@ async function search(url = '/pages/index/ss/ss', o: Parameters<typeof testApp>[
   const page = await app.open<SearchPage>(url)
   return { app, page }
 }
-const ids = (p: SearchPage, suffix: '' | '_shop' = '') =>
-  [...p.data[`leftList${suffix}`], ...p.data[`rightList${suffix}`]].map((c) => c.id)
+const ids = (p: SearchPage, suffix: '' | '_shop' = '') => [...p.data[`leftList${suffix}`], ...p.data[`rightList${suffix}`]].map((c) => c.id)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -174,7 +173,10 @@ describe('search page: panes', () => {
   it('an entry that is not an object is left out; the rest of the list stays', async () => {
     const app = await testApp({ devices: { media } })
     app.standIns.override('shop', 'api/Tcqdt/ss_hot', () => ({ code: 0, data: [null, { id: 7, content_text: '热' }] }))
-    app.standIns.override('device', 'index/admin/get_aikvt_pro', () => ({ code: 200, data: [null, { id: 3, name: '棕', imgs: 'upload/c.png' }] }))
+    app.standIns.override('device', 'index/admin/get_aikvt_pro', () => ({
+      code: 200,
+      data: [null, { id: 3, name: '棕', imgs: 'upload/c.png' }],
+    }))
     const page = await app.open<SearchPage>('/pages/index/ss/ss')
     page.typeget_tcqlist_qun(5)
     await app.settle()
