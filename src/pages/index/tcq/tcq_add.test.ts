@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { json, type SimReply } from '../../../../sim/core'
 import type NewPost from './tcq_add'
+import { defaultPair } from '../../../app/settings'
 
 const ME = { token: 'tok-15100000010', city: '深圳市', address_name: '福田区', latitude: 22.54, longitude: 114.05 }
 
@@ -17,6 +18,18 @@ afterEach(() => {
 })
 
 describe('publishing a post', () => {
+  it('asks the default shop address for the place, whatever the edition, and stores it', async () => {
+    const app = await testApp({ storage: { token: ME.token, System_code: 'App_agent_kvt' } })
+    const get = vi.spyOn(app.platform.http, 'get')
+    const page = await app.open<NewPost>('/pages/index/tcq/tcq_add')
+    await app.settle()
+    expect(page.URL_HOST_SHOP).not.toBe(defaultPair().URL_HOST_SHOP)
+    const asked = get.mock.calls.map((c) => c[0]).filter((u) => u.endsWith('api/Tcqdt/get_address'))
+    expect(asked).toHaveLength(1)
+    expect(asked[0].startsWith(defaultPair().URL_HOST_SHOP)).toBe(true)
+    expect(app.storage.get('city')).toBe('深圳市')
+  })
+
   it('publishes two pictures: content in answer order, the first answered as index, member id stored', async () => {
     const { app, page } = await open()
     app.ui.answerSheet(0, 0)
