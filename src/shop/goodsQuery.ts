@@ -1,5 +1,6 @@
 import type { Page } from '../platform/page'
 import { interestSlots, stored } from '../app/stored'
+import { envelope, records } from '../app/replyValue'
 import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../components/waterfall'
 
 const SHOP_COLUMNS = columnKeys('_shop')
@@ -21,14 +22,14 @@ export function goodsListQuery(page: Page, n: number, current: unknown, message:
 export async function shopGoodsColumns(page: Page, data: { data_page: number; current: unknown; message: string }) {
   let items: unknown
   try {
-    const r = await page.shop.get('api/Tcqdt/goods_list', goodsListQuery(page, data.data_page, data.current, data.message))
-    items = r.data?.data
+    const r = await page.shop.get<unknown>('api/Tcqdt/goods_list', goodsListQuery(page, data.data_page, data.current, data.message))
+    items = envelope(r.data).data
   } catch {
     return
   }
   if (!Array.isArray(items)) return
   const host = page.shop
-  await waterfall_columns(data, SHOP_COLUMNS, items, {
+  await waterfall_columns(data, SHOP_COLUMNS, records(items), {
     measurePicture: shopMeasure(host),
     build: (it) => goodsCard(it, host),
     measure: (url) => page.platform.media.getImageInfo(url),

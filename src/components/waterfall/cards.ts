@@ -4,11 +4,11 @@ import type { Backend } from '../../platform/backend'
 
 /** Where a card's picture paths are read: a backend's `url`. */
 export type Pictures = Pick<Backend, 'url'>
-import { text } from '../../app/replyValue'
+import { record, text } from '../../app/replyValue'
 
 export interface WaterfallCard {
   src: string
-  id: string | number
+  id: unknown
   content_text: string
   nickname: string
   headimg: string
@@ -21,10 +21,12 @@ export interface WaterfallCard {
   content_types?: unknown
 }
 
-type Item = Record<string, any>
+/** One item of a list reply; its fields are read as `unknown`. */
+type Item = object
 
 /** A goods item of api/Tcqdt/goods_list; measured by content_images_index. */
-export function goodsCard(it: Item, shop: Pictures): WaterfallCard {
+export function goodsCard(item: Item, shop: Pictures): WaterfallCard {
+  const it = record(item)
   return {
     src: shop.url(it.goods_image),
     id: it.sku_id,
@@ -41,7 +43,8 @@ export function goodsCard(it: Item, shop: Pictures): WaterfallCard {
 }
 
 /** A post item of api/Tcqdt/app_tcq_page; measured by content_images_index. */
-export function postCard(it: Item, shop: Pictures): WaterfallCard {
+export function postCard(item: Item, shop: Pictures): WaterfallCard {
+  const it = record(item)
   return {
     src: shop.url(it.content_images_index),
     id: it.id,
@@ -55,7 +58,8 @@ export function postCard(it: Item, shop: Pictures): WaterfallCard {
 }
 
 /** A manual picture of index/admin/get_file_list; measured by path on the device backend. */
-export function manualCard(it: Item, device: Pictures): WaterfallCard {
+export function manualCard(item: Item, device: Pictures): WaterfallCard {
+  const it = record(item)
   return {
     src: device.url(it.path),
     id: it.id,
@@ -69,6 +73,6 @@ export function manualCard(it: Item, device: Pictures): WaterfallCard {
 }
 
 /** Measure picture of goods and post items. */
-export const shopMeasure = (shop: Pictures) => (it: Item) => shop.url(it.content_images_index)
+export const shopMeasure = (shop: Pictures) => (it: Item) => shop.url(record(it).content_images_index)
 /** Measure picture of manual pictures. */
-export const manualMeasure = (device: Pictures) => (it: Item) => device.url(it.path)
+export const manualMeasure = (device: Pictures) => (it: Item) => device.url(record(it).path)

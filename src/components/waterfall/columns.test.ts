@@ -97,7 +97,7 @@ describe('waterfall_columns', () => {
     await waterfall_columns(
       t,
       keys,
-      null as any,
+      null as never,
       opts(() => Promise.reject(new Error())),
     )
     expect(t.leftList_shop).toEqual([])

@@ -34,15 +34,14 @@ export function estimateHeight(size: PictureSize): number {
 }
 
 /** Appends the card to the left column on a tie or when the left one is shorter. */
-export function placeCard<C>(target: Record<string, any>, keys: ColumnKeys, card: C, estimate: number): 'left' | 'right' {
-  if (target[keys.leftH] <= target[keys.rightH]) {
-    target[keys.left].push(card)
-    target[keys.leftH] += estimate
-    return 'left'
-  }
-  target[keys.right].push(card)
-  target[keys.rightH] += estimate
-  return 'right'
+export function placeCard<C>(target: object, keys: ColumnKeys, card: C, estimate: number): 'left' | 'right' {
+  // the four fields named by `keys`: two card lists and two heights
+  const t = target as Record<string, unknown>
+  const side = (t[keys.leftH] as number) <= (t[keys.rightH] as number) ? 'left' : 'right'
+  const [list, height] = side === 'left' ? [keys.left, keys.leftH] : [keys.right, keys.rightH]
+  ;(t[list] as C[]).push(card)
+  t[height] = (t[height] as number) + estimate
+  return side
 }
 
 export interface WaterfallOptions<I, C> {
@@ -59,12 +58,7 @@ export interface WaterfallOptions<I, C> {
  * that is, compared against the heights as they are then. An item whose size
  * cannot be had is left out. Resolves when every item is placed or dropped.
  */
-export function waterfall_columns<I, C>(
-  target: Record<string, any>,
-  keys: ColumnKeys,
-  items: readonly I[],
-  o: WaterfallOptions<I, C>,
-): Promise<void> {
+export function waterfall_columns<I, C>(target: object, keys: ColumnKeys, items: readonly I[], o: WaterfallOptions<I, C>): Promise<void> {
   const waits: Promise<void>[] = []
   for (const item of Array.isArray(items) ? items : []) {
     const url = o.measurePicture(item)

@@ -4,14 +4,16 @@ import { placeholderSize } from '../../../sim/placeholder'
 import { json } from '../../../sim/core'
 import type HomeTab from './shop'
 import { communityShown } from '../../app/communityLevel'
+import { defaultPair } from '../../app/settings'
 
 /** Picture sizes as the stand-ins serve them (the _WxH in the name). */
-const media = {
+const sized = {
   getImageInfo: async (src: string) => {
     const s = placeholderSize(src)
     return { width: s.w, height: s.h, path: src }
   },
-} as any
+}
+const media = sized as never
 
 async function home(o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp({ ...o, devices: { media, ...o.devices } })
@@ -71,7 +73,7 @@ describe('home tab', () => {
   const refused = {
     getLocation: () => Promise.reject(new Error('denied')),
     chooseLocation: () => Promise.reject(new Error('cancel')),
-  } as any
+  } as never
   it.each<[string, Record<string, unknown>, boolean, number]>([
     ['the position is refused', { location: refused }, false, 0],
     ['the geocoding fails', {}, true, 1],
@@ -86,8 +88,8 @@ describe('home tab', () => {
 
   it('drops a goods card whose picture cannot be sized', async () => {
     const failing = {
-      getImageInfo: (src: string) => (src.includes('dye_black') ? Promise.reject(new Error('fail')) : media.getImageInfo(src)),
-    } as any
+      getImageInfo: (src: string) => (src.includes('dye_black') ? Promise.reject(new Error('fail')) : sized.getImageInfo(src)),
+    } as never
     const { page } = await home({ devices: { media: failing } })
     const all = [...page.data.leftList_shop, ...page.data.rightList_shop].map((c) => c.id)
     expect(all).toHaveLength(7)
@@ -117,6 +119,12 @@ describe('home tab', () => {
     await page.get_Location()
     expect(page.data.address_name).toBe(shown)
     expect(app.storage.keys()).toHaveLength(before)
+  })
+
+  it('draws the empty-state picture from the default shop address, whatever the edition', async () => {
+    const { page } = await home({ storage: { System_code: 'App_agent_kvt' } })
+    expect(page.shop.url('x.png')).not.toBe(defaultPair().URL_HOST_SHOP + 'x.png')
+    expect(page.emptyPicture()).toBe(defaultPair().URL_HOST_SHOP + 'upload/uniapp/common-empty.png')
   })
 
   it('opens the goods detail and the category list with encoded route values', async () => {

@@ -4,12 +4,26 @@ import { gotopage } from '../../components/bottom-bar'
 import type { WaterfallCard } from '../../components/waterfall'
 import { shopGoodsColumns } from '../../shop/goodsQuery'
 import { get_page_lv } from '../../app/communityLevel'
-import { text } from '../../app/replyValue'
+import { envelope, records, text } from '../../app/replyValue'
+import { defaultShop, readAddressComponent } from '../../shop/defaultShop'
 
+/** A category of api/Goodscategory/CategoryList, as received. */
 export interface CategoryItem {
-  category_id: string | number
-  category_name: string
-  image: string
+  category_id?: unknown
+  category_name?: unknown
+  image?: unknown
+}
+
+/** The categories of a CategoryList reply, or undefined when it holds no list; entries that are not objects are dropped. */
+export function readCategories(body: unknown): CategoryItem[] | undefined {
+  const d = envelope(body).data
+  return Array.isArray(d) ? (records(d) as CategoryItem[]) : undefined
+}
+
+/** The banner entries of index/index/banner, or undefined when it holds no list. */
+function readBanner(body: unknown): unknown[] | undefined {
+  const d = envelope(body).data
+  return Array.isArray(d) ? d : undefined
 }
 
 /** Period of the search-hint rotation. */
@@ -83,12 +97,12 @@ export default class HomeTab extends Page {
     }
     let reply
     try {
-      reply = await this.shop.get('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
+      reply = await this.shop.get<unknown>('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
     } catch {
       return
     }
-    const ac = reply.data?.regeocode?.addressComponent
-    if (!ac || typeof ac !== 'object') return
+    const ac = readAddressComponent(reply.data)
+    if (!ac) return
     this.data.data_page = 1
     const s = this.storage
     s.set('addressComponent', ac)
@@ -103,8 +117,9 @@ export default class HomeTab extends Page {
 
   async getCategoryList() {
     try {
-      const r = await this.shop.get('/api/Goodscategory/CategoryList', { level: 1 })
-      if (Array.isArray(r.data?.data)) this.data.CategoryList = r.data.data
+      const r = await this.shop.get<unknown>('/api/Goodscategory/CategoryList', { level: 1 })
+      const list = readCategories(r.data)
+      if (list) this.data.CategoryList = list
     } catch {
       /* the grid stays empty */
     }
@@ -116,8 +131,9 @@ export default class HomeTab extends Page {
 
   async lbt() {
     try {
-      const r = await this.device.post('/index/index/banner', {})
-      if (Array.isArray(r.data?.data)) this.data.index_img = r.data.data
+      const r = await this.device.post<unknown>('/index/index/banner', {})
+      const list = readBanner(r.data)
+      if (list) this.data.index_img = list
     } catch {
       /* not shown on this screen */
     }
@@ -141,6 +157,11 @@ export default class HomeTab extends Page {
     } catch {
       /* cancelled */
     }
+  }
+
+  /** The empty-state picture, from the default shop address whatever the edition. */
+  emptyPicture() {
+    return defaultShop(this).url('upload/uniapp/common-empty.png')
   }
 
   swiperChange(index: number) {

@@ -205,7 +205,7 @@ describe('address form', () => {
     form.getPCA([
       { name: '北京市', code: '110000' },
       { name: '北京市', code: '110100' },
-    ] as any)
+    ])
     expect(form.data.recive_city).toBe('北京市 北京市 ')
   })
 })

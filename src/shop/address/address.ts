@@ -4,6 +4,7 @@ import type { Query } from '../../platform/types'
 import type { PcaResult } from '../../components/pcaPicker'
 import { accountBlock, storedToken } from '../shopParams'
 import { shopZero } from '../../app/replyCode'
+import { envelope } from '../../app/replyValue'
 
 const BACK_MS = 1000
 
@@ -71,14 +72,14 @@ export default class AddressForm extends Page {
     }
     const editing = this.data.option_id !== ''
     if (editing) body.id = this.data.option_id
-    let r: any
+    let r
     try {
-      r = (await this.http.postJson(this.URL_HOST_SHOP + '/' + (editing ? 'api/memberaddress/edit' : 'api/memberaddress/add'), body)).data
+      r = envelope((await this.shop.postJson<unknown>(editing ? 'api/memberaddress/edit' : 'api/memberaddress/add', body)).data)
     } catch {
       this.saving = false
       return
     }
-    if (!shopZero(r?.code)) {
+    if (!shopZero(r.code)) {
       this.saving = false
       return
     }

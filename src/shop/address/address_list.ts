@@ -3,6 +3,7 @@ import { Page } from '../../platform/page'
 import type { MemberAddress } from '../pages/index/payment'
 import { listBlock, storedToken } from '../shopParams'
 import { hasCode, shopOk, shopZero } from '../../app/replyCode'
+import { envelope, record, records } from '../../app/replyValue'
 
 const PAYMENT = '/shop/pages/index/payment'
 /** The option that leads back to the order confirmation. */
@@ -22,32 +23,30 @@ export default class AddressList extends Page {
     void this.address_List()
   }
 
-  private host(path: string) {
-    return this.URL_HOST_SHOP + '/' + path
-  }
-
   async address_List() {
-    let r: any
+    let list: unknown
     try {
-      r = (await this.http.get(this.host('api/memberaddress/page'), { page: '1', page_size: '8', ...listBlock(this.data.user_token) })).data
+      const r = await this.shop.get<unknown>('api/memberaddress/page', { page: '1', page_size: '8', ...listBlock(this.data.user_token) })
+      list = record(envelope(r.data).data).list
     } catch {
       return
     }
-    const list = r?.data?.list
-    if (Array.isArray(list)) this.data.address_data = list
+    if (Array.isArray(list)) this.data.address_data = records(list)
   }
 
-  async setDefault(id: number | string) {
+  async setDefault(id: unknown) {
     if (this.busy) return
     this.busy = true
     try {
-      let r: any
+      let r
       try {
-        r = (await this.http.get(this.host('api/memberaddress/setdefault'), { ...listBlock(this.data.user_token), id: String(id) })).data
+        r = envelope(
+          (await this.shop.get<unknown>('api/memberaddress/setdefault', { ...listBlock(this.data.user_token), id: String(id) })).data,
+        )
       } catch {
         return
       }
-      if (r && hasCode(r.code) && !shopOk(r.code)) {
+      if (hasCode(r.code) && !shopOk(r.code)) {
         this.$util.showToast({ title: String(r.message || '设置失败') })
         return
       }
@@ -57,7 +56,7 @@ export default class AddressList extends Page {
     }
   }
 
-  async deleteAddress(id: number | string, is_default: number | string) {
+  async deleteAddress(id: unknown, is_default: unknown) {
     if (this.busy) return
     this.busy = true
     try {
@@ -67,13 +66,15 @@ export default class AddressList extends Page {
         this.$util.showToast({ title: '默认地址，不能删除' })
         return
       }
-      let r: any
+      let r
       try {
-        r = (await this.http.get(this.host('api/memberaddress/delete'), { ...listBlock(this.data.user_token), id: String(id) })).data
+        r = envelope(
+          (await this.shop.get<unknown>('api/memberaddress/delete', { ...listBlock(this.data.user_token), id: String(id) })).data,
+        )
       } catch {
         return
       }
-      if (shopZero(r?.code)) {
+      if (shopZero(r.code)) {
         this.data.address_data = this.data.address_data.filter((x) => String(x.id) !== String(id))
         this.$util.showToast({ title: '删除成功' })
         await this.navigateTo(PAYMENT)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import type JobDetail from './job'
 import { badgeOf } from './job'
+import { defaultPair } from '../../../app/settings'
 
 const ME = { token: 'tok-15100000010' }
 
@@ -84,6 +85,16 @@ describe('job detail', () => {
     expect(app.paths()).toEqual(['pages/index/job/job', 'pages/index/job/job'])
     expect(app.top<JobDetail>().job()!.zp_name).toBe('周末兼职洗护')
     expect(app.standIns.sent('api/Tcqdt/company_job_list')).toHaveLength(2)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a relative logo behind the default shop address', 'upload/logo.png', defaultPair().URL_HOST_SHOP + 'upload/logo.png'],
+    ['a full address as it is', 'https://cdn.example/l.png', 'https://cdn.example/l.png'],
+    ['no picture for a number', 7, ''],
+    ['no picture for empty text', '', ''],
+  ])('the company card shows %s', async (_n, logo, shown) => {
+    const { page } = await open('/pages/index/job/job?id=501', { ...ME, System_code: 'App_agent_kvt' })
+    expect(page.logo(logo)).toBe(shown)
   })
 
   it('stays blank without the job record', async () => {

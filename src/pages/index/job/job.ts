@@ -1,32 +1,52 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
-import { defaultPair } from '../../../app/settings'
 import { shopZero } from '../../../app/replyCode'
-import { filled } from '../../../app/replyValue'
+import { envelope, filled, list, record, text } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
+import { defaultShop } from '../../../shop/defaultShop'
 
+/** The hiring company of a job, fields as received. */
 export interface JobCompany {
-  company_id: number | string
-  logo: string
-  nickname: string
-  school_province_id: string
-  school_city_id: string
-  types: string
-  credibility: number | string
-  credibility_name: string
-  location: string
-  mobile: string
+  company_id?: unknown
+  logo?: unknown
+  nickname?: unknown
+  school_province_id?: unknown
+  school_city_id?: unknown
+  types?: unknown
+  credibility?: unknown
+  credibility_name?: unknown
+  location?: unknown
+  mobile?: unknown
 }
 
+/** A job offer, fields as received; `company` is always a record. */
 export interface ZpJob {
-  job_id: number | string
-  zp_name: string
-  wage: string
-  types: string
-  xueli: string
-  jingyan: string
-  zp_content: string
+  job_id?: unknown
+  zp_name?: unknown
+  wage?: unknown
+  types?: unknown
+  xueli?: unknown
+  jingyan?: unknown
+  zp_content?: unknown
   company: JobCompany
+}
+
+/** A job record with its company read as a record ({} when it is none). */
+const asJob = (v: unknown): ZpJob => {
+  const r = record(v)
+  return { ...r, company: record(r.company) }
+}
+
+/** The job of api/Tcqdt/job_content, or undefined when the reply holds no record. */
+export function readJob(body: unknown): ZpJob | undefined {
+  const j = envelope(body).data
+  return j && typeof j === 'object' && !Array.isArray(j) ? asJob(j) : undefined
+}
+
+/** The jobs of api/Tcqdt/company_job_list, or undefined when the reply holds no list. */
+export function readJobs(body: unknown): ZpJob[] | undefined {
+  const d = envelope(body).data
+  return Array.isArray(d) ? list(d).map(asJob) : undefined
 }
 
 /** The place line of the recommended rows. */
@@ -45,7 +65,8 @@ export default class JobDetail extends Page {
     hr_mobile: '',
     zhuanyeData: '' as ZpJob | '',
     fwList: [] as ZpJob[],
-    http_url: defaultPair().URL_HOST_SHOP,
+    /** The default shop address (whatever the edition) the company logo is shown behind. */
+    http_url: this.$config.baseUrl,
     /** A contact request is on its way. */
     asking: false,
   })
@@ -73,12 +94,16 @@ export default class JobDetail extends Page {
     return this.data.zhuanyeData || undefined
   }
 
+  /** The company logo behind the default shop address; "" for none. */
+  logo(path: unknown): string {
+    return defaultShop(this).url(path)
+  }
+
   async getZycontent() {
     try {
-      const r = await this.shop.get('api/Tcqdt/job_content', { id: this.data.url_id })
-      const j = r.data?.data
-      if (!j || typeof j !== 'object' || Array.isArray(j)) return
-      if (!j.company || typeof j.company !== 'object') j.company = {}
+      const r = await this.shop.get<unknown>('api/Tcqdt/job_content', { id: this.data.url_id })
+      const j = readJob(r.data)
+      if (!j) return
       this.data.zhuanyeData = j
       this.setNavigationBarTitle(String(j.zp_name ?? '') || '招聘')
     } catch {
@@ -88,7 +113,7 @@ export default class JobDetail extends Page {
 
   async getfwLists() {
     try {
-      const r = await this.shop.get('api/Tcqdt/company_job_list', {
+      const r = await this.shop.get<unknown>('api/Tcqdt/company_job_list', {
         page: 1,
         current: '',
         CityCode: this.$config.CityCode,
@@ -98,14 +123,14 @@ export default class JobDetail extends Page {
         types: 0,
         area: 0,
       })
-      const list = r.data?.data
-      if (Array.isArray(list)) this.data.fwList.push(...list.map((x) => ({ ...x, company: x?.company ?? {} })))
+      const jobs = readJobs(r.data)
+      if (jobs) this.data.fwList.push(...jobs)
     } catch {
       /* the list stays empty */
     }
   }
 
-  professional(id: number | string) {
+  professional(id: unknown) {
     void this.navigateTo('/pages/index/job/job?id=' + encodeURIComponent(String(id)))
   }
 
@@ -114,7 +139,7 @@ export default class JobDetail extends Page {
 
   /** Green badge of the company card: hidden once a contact number is known. */
   cardBadge(): 'green' | 'red' | '' {
-    const b = badgeOf(this.job()?.company?.credibility)
+    const b = badgeOf(this.job()?.company.credibility)
     return b === 'green' && this.data.hr_mobile ? '' : b
   }
 
@@ -134,14 +159,15 @@ export default class JobDetail extends Page {
     d.asking = true
     let r
     try {
-      r = await this.shop.get('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
+      r = await this.shop.get<unknown>('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
     } catch {
       return
     } finally {
       d.asking = false
     }
-    if (!shopZero(r.data?.code)) {
-      this.$util.showToast({ title: filled(r.data?.error_code) ? String(r.data.error_code) : '联系失败！' })
+    if (!shopZero(envelope(r.data).code)) {
+      const why = record(r.data).error_code
+      this.$util.showToast({ title: filled(why) ? text(why) : '联系失败！' })
       return
     }
     // No video to show: the number is given, with a call on confirm.

@@ -9,15 +9,14 @@ const media = {
     const s = placeholderSize(src)
     return { width: s.w, height: s.h, path: src }
   },
-} as any
+} as never
 
 async function search(url = '/pages/index/ss/ss', o: Parameters<typeof testApp>[0] = {}) {
   const app = await testApp({ ...o, devices: { media, ...o.devices } })
   const page = await app.open<SearchPage>(url)
   return { app, page }
 }
-const ids = (p: SearchPage, suffix = '') =>
-  [...(p.data as any)['leftList' + suffix], ...(p.data as any)['rightList' + suffix]].map((c: any) => c.id)
+const ids = (p: SearchPage, suffix: '' | '_shop' = '') => [...p.data[`leftList${suffix}`], ...p.data[`rightList${suffix}`]].map((c) => c.id)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -156,19 +155,33 @@ describe('search page: panes', () => {
     expect(app.standIns.sent('api/Tcqdt/company_job_list')[0].query).toMatchObject({ types: '0', area: '0', page: '1', current: '1' })
   })
 
-  it('the formulas pane lists the palette first series for any text, behind URL_HOST', async () => {
+  it('the formulas pane lists the palette first series for any text, behind the device backend', async () => {
     const { app, page } = await search()
     page.typeget_tcqlist_qun(5)
     await app.settle()
     const first = page.data.Pro_Datas.map((c) => c.id)
     expect(first.length).toBeGreaterThan(0)
-    expect(page.data.Pro_Datas[0].imgs.startsWith(page.URL_HOST)).toBe(true)
+    expect(page.data.Pro_Datas[0].imgs.startsWith(page.device.base)).toBe(true)
     expect(app.standIns.sent('index/admin/get_aikvt_pro')[0].form).toEqual({ aicolor_index: '0', swiperCur: '0' })
     expect(app.standIns.sent('api/Tcqdt/school_list')[0].query).toEqual({ page: '1', message: '', school_type: '0' })
     page.data.message = '完全不同'
     page.sousuo()
     await app.settle()
     expect(page.data.Pro_Datas.map((c) => c.id)).toEqual(first)
+  })
+
+  it('an entry that is not an object is left out; the rest of the list stays', async () => {
+    const app = await testApp({ devices: { media } })
+    app.standIns.override('shop', 'api/Tcqdt/ss_hot', () => ({ code: 0, data: [null, { id: 7, content_text: '热' }] }))
+    app.standIns.override('device', 'index/admin/get_aikvt_pro', () => ({
+      code: 200,
+      data: [null, { id: 3, name: '棕', imgs: 'upload/c.png' }],
+    }))
+    const page = await app.open<SearchPage>('/pages/index/ss/ss')
+    page.typeget_tcqlist_qun(5)
+    await app.settle()
+    expect(page.data.ssfindList.map((h) => h.id)).toEqual([7])
+    expect(page.data.Pro_Datas).toMatchObject([{ id: 3, imgs: page.device.url('upload/c.png') }])
   })
 
   it('the companies request sends an empty page before any tab tap', async () => {
@@ -236,7 +249,7 @@ describe('search page: level switch and guesses', () => {
   ])('%s', async (_n, g, url) => {
     const { app, page } = await search()
     const nav = vi.spyOn(app.router, 'navigateTo')
-    page.openGuess(g as any)
+    page.openGuess(g)
     expect(nav.mock.calls[0][0]).toBe(url)
   })
 

@@ -1,10 +1,19 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
-import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../../components/waterfall'
+import {
+  columnKeys,
+  goodsCard,
+  postCard,
+  shopMeasure,
+  waterfall_columns,
+  type Pictures,
+  type WaterfallCard,
+} from '../../../components/waterfall'
 import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { interestSlots, stored } from '../../../app/stored'
-import { text } from '../../../app/replyValue'
+import { envelope, list, record, records, text } from '../../../app/replyValue'
+import { readJobs, type ZpJob } from '../job/job'
 
 /** Searches kept in the history. */
 const HISTORY_MAX = 20
@@ -30,38 +39,45 @@ const REFRESH_STOP_MS = 1000
 const POST_COLUMNS = columnKeys('')
 const SHOP_COLUMNS = columnKeys('_shop')
 
+// The list entries below are the reply's objects as received (entries that
+// are not objects are dropped); only the fields the screen reads are named.
 export interface GuessItem {
-  guess_type: number | string
+  guess_type?: unknown
   [k: string]: unknown
 }
 export interface HotPost {
-  id: number | string
-  content_text: string
-  click_num: unknown
+  id?: unknown
+  content_text?: unknown
+  click_num?: unknown
 }
 export interface ZhuanyeItem {
-  zhuanye_id: unknown
-  zhuanye_name: string
-  Professional_Code: string
-  lv_type: string
-  zhuanye_typea: string
-  zhuanye_typeb: string
-  studys: string
-  zhuanye_xz: unknown
-  degree: string
+  zhuanye_id?: unknown
+  zhuanye_name?: unknown
+  Professional_Code?: unknown
+  lv_type?: unknown
+  zhuanye_typea?: unknown
+  zhuanye_typeb?: unknown
+  studys?: unknown
+  zhuanye_xz?: unknown
+  degree?: unknown
 }
-export interface JobItem {
-  job_id: number | string
-  zp_name: string
-  types: string
-  wage: unknown
-  xueli: string
-  company?: { nickname?: string } | null
-}
+/** A palette colour of the formulas pane; `imgs` is its picture's full address. */
 export interface ColourEntry {
-  id: number | string
+  id?: unknown
+  name?: unknown
   imgs: string
-  name: string
+  [k: string]: unknown
+}
+
+/** The objects of a reply's `data` array, or undefined when `data` is no array. */
+function dataRecords(body: unknown): Record<string, unknown>[] | undefined {
+  const d = envelope(body).data
+  return Array.isArray(d) ? records(d) : undefined
+}
+
+/** The colours of index/admin/get_aikvt_pro, their pictures behind the device backend. */
+export function readColours(body: unknown, device: Pictures): ColourEntry[] | undefined {
+  return dataRecords(body)?.map((c) => ({ ...c, imgs: device.url(c.imgs) }))
 }
 
 const enc = (v: unknown) => encodeURIComponent(text(v))
@@ -94,7 +110,7 @@ export default class SearchPage extends Page {
     indexa: 0,
     indexb: 0,
     fwList: [] as ZhuanyeItem[],
-    jobList: [] as JobItem[],
+    jobList: [] as ZpJob[],
     Pro_Datas: [] as ColourEntry[],
     companyList: [] as unknown[],
     qunList: [] as unknown[],
@@ -119,7 +135,7 @@ export default class SearchPage extends Page {
     const bar = this.storage.get('systemBarHeight')
     if (bar !== '' && bar !== null && bar !== undefined) d.systemBarHeight = bar
     else {
-      const h = this.platform.system().statusBarHeight ?? 45
+      const h = this.statusBarHeight
       d.systemBarHeight = h
       this.storage.set('systemBarHeight', h)
     }
@@ -220,9 +236,9 @@ export default class SearchPage extends Page {
     }
   }
 
-  private async fetch(path: string, query: Record<string, unknown>): Promise<any> {
+  private async fetch(path: string, query: Record<string, unknown>): Promise<unknown> {
     try {
-      return (await this.shop.get(path, query)).data
+      return (await this.shop.get<unknown>(path, query)).data
     } catch {
       return undefined
     }
@@ -238,10 +254,10 @@ export default class SearchPage extends Page {
   async doList() {
     const g = ++this.gen.posts
     const r = await this.fetch('api/Tcqdt/app_tcq_page', this.listQuery())
-    const items = r?.data?.list
+    const items = record(envelope(r).data).list
     if (g !== this.gen.posts || !Array.isArray(items)) return
     const host = this.shop
-    await waterfall_columns(this.data, POST_COLUMNS, items, {
+    await waterfall_columns(this.data, POST_COLUMNS, records(items), {
       measurePicture: shopMeasure(host),
       build: (it) => postCard(it, host),
       measure: (url) => this.measureFor(url, () => g === this.gen.posts),
@@ -251,10 +267,10 @@ export default class SearchPage extends Page {
   async shopList() {
     const g = ++this.gen.goods
     const r = await this.fetch('api/Tcqdt/goods_list', this.listQuery())
-    const items = r?.data
+    const items = envelope(r).data
     if (g !== this.gen.goods || !Array.isArray(items)) return
     const host = this.shop
-    await waterfall_columns(this.data, SHOP_COLUMNS, items, {
+    await waterfall_columns(this.data, SHOP_COLUMNS, records(items), {
       measurePicture: shopMeasure(host),
       build: (it) => goodsCard(it, host),
       measure: (url) => this.measureFor(url, () => g === this.gen.goods),
@@ -272,7 +288,8 @@ export default class SearchPage extends Page {
       zhuanye_typea: d.indexa,
       zhuanye_typeb: d.indexb,
     })
-    if (g === this.gen.fw && Array.isArray(r?.data)) d.fwList.push(...r.data)
+    const rows = dataRecords(r)
+    if (g === this.gen.fw && rows) d.fwList.push(...rows)
   }
 
   async getjobLists() {
@@ -286,50 +303,52 @@ export default class SearchPage extends Page {
       types: 0,
       area: 0,
     })
-    if (g === this.gen.jobs && Array.isArray(r?.data)) d.jobList.push(...r.data)
+    const jobs = readJobs(r)
+    if (g === this.gen.jobs && jobs) d.jobList.push(...jobs)
   }
 
   async getcompanyList() {
     const d = this.data
     const g = ++this.gen.companies
     const r = await this.fetch('api/Tcqdt/company_list', { page: d.extraPage, message: d.message, company_type: d.current_qun })
-    if (g === this.gen.companies && Array.isArray(r?.data)) d.companyList.push(...r.data)
+    const rows = envelope(r).data
+    if (g === this.gen.companies && Array.isArray(rows)) d.companyList.push(...list(rows))
   }
 
   async getqunList() {
     const d = this.data
     const g = ++this.gen.schools
     const r = await this.fetch('api/Tcqdt/school_list', { page: d.extraPage, message: d.message, school_type: 0 })
-    if (g === this.gen.schools && Array.isArray(r?.data?.list)) d.qunList.push(...r.data.list)
+    const rows = record(envelope(r).data).list
+    if (g === this.gen.schools && Array.isArray(rows)) d.qunList.push(...list(rows))
   }
 
   async pro_List_Data() {
     const g = ++this.gen.formulas
-    let list: unknown
+    let colours: ColourEntry[] | undefined
     try {
-      list = (
-        await this.http.postForm(
-          this.URL_HOST + '/index/admin/get_aikvt_pro',
-          { aicolor_index: 0, swiperCur: 0 },
-          'application/x-www-form-urlencoded',
-        )
-      ).data?.data
+      colours = readColours(
+        (await this.device.post<unknown>('index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 })).data,
+        this.device,
+      )
     } catch {
       return
     }
-    if (g !== this.gen.formulas || !Array.isArray(list)) return
-    this.data.Pro_Datas = list.map((c: any) => ({ ...c, imgs: this.URL_HOST + text(c.imgs) }))
+    if (g !== this.gen.formulas || !colours) return
+    this.data.Pro_Datas = colours
   }
 
   async getss_find() {
     const r = await this.fetch('api/Tcqdt/ss_hot', { token: stored(this, 'token') })
-    if (Array.isArray(r?.data)) this.data.ssfindList = r.data
+    const rows = dataRecords(r)
+    if (rows) this.data.ssfindList = rows
   }
 
   async getss_guess() {
     const g = ++this.gen.guesses
     const r = await this.fetch('api/Tcqdt/ss_guess', { token: stored(this, 'token') })
-    if (g === this.gen.guesses && Array.isArray(r?.data)) this.data.ssguessList = r.data
+    const rows = dataRecords(r)
+    if (g === this.gen.guesses && rows) this.data.ssguessList = rows
   }
 
   /** The "搜索" label or Enter. */

@@ -5,38 +5,57 @@ import { SLOT_NAMES, slotFor, type Slots } from './tcq.slots'
 import { cents, yuan } from '../../../shop/money'
 import { Newest } from '../../../app/newest'
 import { shopZero } from '../../../app/replyCode'
-import { filled } from '../../../app/replyValue'
+import { envelope, filled, messageOr, record, records, text } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
 
+/** A post record as received; the screen reads these fields. */
 export interface TcqPost {
-  id: number | string
-  member_id: number | string
-  nickname: string
-  headimg: string
-  create_time: string
-  content_text: string
-  content_types: number | string
-  content_list: string
-  content_images_index: string
-  content_type_id: unknown
-  evaluate: number | string
-  collect_num: number | string
-  click_num: number | string
+  id?: unknown
+  member_id?: unknown
+  nickname?: unknown
+  headimg?: unknown
+  create_time?: unknown
+  content_text?: unknown
+  content_types?: unknown
+  content_list?: unknown
+  content_images_index?: unknown
+  content_type_id?: unknown
+  evaluate?: unknown
+  collect_num?: unknown
+  click_num?: unknown
 }
 
+/** A comment or reply record as received; the screen reads these fields. */
 export interface LiuyanComment {
-  id: number | string
-  member_id: number | string
-  member_name: string
-  member_logo: string
-  message: string
-  create_time: string
-  address: string
-  islink: unknown
-  givelike_num: number | string
-  comments_num?: number | string
-  message_fid?: number | string
-  fmember_names?: string
+  id?: unknown
+  member_id?: unknown
+  member_name?: unknown
+  member_logo?: unknown
+  message?: unknown
+  create_time?: unknown
+  address?: unknown
+  islink?: unknown
+  givelike_num?: unknown
+  comments_num?: unknown
+  message_fid?: unknown
+  fmember_names?: unknown
+}
+
+/** The post of api/Tcqdt/tcq_content, or undefined when the reply holds no record. */
+export function readPost(body: unknown): TcqPost | undefined {
+  const p = envelope(body).data
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as TcqPost) : undefined
+}
+
+/** The comments of a dt_liuyan / dt_liuyans reply: [] when it holds no list. */
+export function readComments(body: unknown): LiuyanComment[] {
+  return records(record(envelope(body).data).list)
+}
+
+/** The new comment (`datas`) of an accepted dt_liuyanadd reply, or undefined when it holds none. */
+export function readNewComment(body: unknown): LiuyanComment | undefined {
+  const datas = record(body).datas
+  return datas && typeof datas === 'object' ? (datas as LiuyanComment) : undefined
 }
 
 export const EMOJIS = [
@@ -76,20 +95,22 @@ const HEART_MS = 650
 const REWARD_MS = 1500
 /** Members below this id are moderators. */
 const MODERATOR_BELOW = 52000
-const FORM = 'application/x-www-form-urlencoded;application/json'
 
 /** Overlay animation: hidden until first played, rising, then dropped out of sight. */
 export type Flight = 'unused' | 'rising' | 'gone'
 
-const accepted = (r: { data?: any }) => shopZero(r.data?.code)
+const accepted = (r: { data: unknown }) => shopZero(envelope(r.data).code)
+/** The reply's `msg`, or the fallback. */
+const msgOf = (r: { data: unknown }, fallback: string) => messageOr(envelope(r.data).msg, fallback)
 
 /** Post detail: media, text, counters, comments with replies, view reward and double-tap like. */
 export default class PostDetail extends Page {
   data = reactive({
     contentId: '',
     content: '' as TcqPost | '',
-    content_types: 1 as number | string,
-    image_index: '',
+    content_types: 1 as unknown,
+    /** The post's `content_images_index` as received. */
+    image_index: '' as unknown,
     bannerList: [] as string[],
     swiperheight: '0px',
     movie_src: '',
@@ -103,11 +124,11 @@ export default class PostDetail extends Page {
     liuyan_message: [] as LiuyanComment[],
     liuyan_count: 0,
     liuyan_message2: [] as LiuyanComment[],
-    liuyanid: '' as number | string,
-    currentIndex: '' as number | string,
-    currentIndex2: '' as number | string,
-    parent_comments: '' as number | string,
-    fmember_id: 0 as number | string,
+    liuyanid: '' as unknown,
+    currentIndex: '' as unknown,
+    currentIndex2: '' as unknown,
+    parent_comments: '' as unknown,
+    fmember_id: 0 as unknown,
     fmember_name: 0 as number | string,
     plmember_id: '' as unknown,
     message: '',
@@ -149,7 +170,7 @@ export default class PostDetail extends Page {
   }
 
   override onShareAppMessage = () => ({
-    title: this.post()?.content_text ?? '',
+    title: text(this.post()?.content_text),
     path: 'pages/index/tcq/tcq?id=' + encodeURIComponent(this.data.contentId),
   })
 
@@ -169,9 +190,6 @@ export default class PostDetail extends Page {
     const t = this.storage.get('token')
     return filled(t) ? String(t) : ''
   }
-  private url(path: string) {
-    return this.URL_HOST_SHOP + path
-  }
   private failed(title: string) {
     this.ui.showToast({ title, icon: 'none' })
   }
@@ -181,13 +199,13 @@ export default class PostDetail extends Page {
     const seq = this.postSeq.start()
     let r
     try {
-      r = await this.http.get(this.url('api/Tcqdt/tcq_content'), { contents_id: this.data.contentId, token: this.token() })
+      r = await this.shop.get<unknown>('api/Tcqdt/tcq_content', { contents_id: this.data.contentId, token: this.token() })
     } catch {
       return
     }
     if (!seq()) return
-    const p = r.data?.data as TcqPost | undefined
-    if (!p || typeof p !== 'object' || Array.isArray(p)) return
+    const p = readPost(r.data)
+    if (!p) return
     this.clearTimeout(this.rewardTimer)
     this.rewardTimer = this.setTimeout(() => {
       this.rewardTimer = null
@@ -237,7 +255,7 @@ export default class PostDetail extends Page {
 
   async dt_find() {
     try {
-      await this.http.postJson(this.url('/api/Tcqdt/dt_liulan'), { content_id: this.data.contentId, token: this.token() })
+      await this.shop.postJson<unknown>('api/Tcqdt/dt_liulan', { content_id: this.data.contentId, token: this.token() })
     } catch {
       this.failed('失败！')
     }
@@ -249,7 +267,7 @@ export default class PostDetail extends Page {
     if (this.storage.get('balance_contentId') == id && filled(this.storage.get('balance_contentId'))) return
     let r
     try {
-      r = await this.http.postJson(this.url('/api/Tcqdt/get_mone'), { content_id: id, content_member_id, types: 1, token: this.token() })
+      r = await this.shop.postJson<unknown>('api/Tcqdt/get_mone', { content_id: id, content_member_id, types: 1, token: this.token() })
     } catch {
       return
     }
@@ -258,7 +276,7 @@ export default class PostDetail extends Page {
       this.ui.showToast({ title: '登陆后看动态有收益!', icon: 'none', duration: 2800 })
       return
     }
-    const balance = r.data.balance
+    const balance = record(r.data).balance
     this.storage.set('balance_contentId', id)
     this.data.balance = balance
     this.storage.set('user_balance_money', yuan(cents(this.storage.get('user_balance_money')) + cents(balance)))
@@ -285,13 +303,13 @@ export default class PostDetail extends Page {
     this.scaleAndScale()
     let r
     try {
-      r = await this.http.postJson(this.url('/api/Tcqdt/dt_dianzhan'), { content_id: this.data.contentId, token: this.token() })
+      r = await this.shop.postJson<unknown>('api/Tcqdt/dt_dianzhan', { content_id: this.data.contentId, token: this.token() })
     } catch {
       this.failed('失败！')
       return
     }
     if (!accepted(r)) {
-      this.failed(r.data?.msg ? String(r.data.msg) : '点赞失败！')
+      this.failed(msgOf(r, '点赞失败！'))
       return
     }
     const p = this.post()
@@ -313,30 +331,28 @@ export default class PostDetail extends Page {
     const seq = this.listSeq.start()
     let r
     try {
-      r = await this.http.postForm(this.url('/api/Tcqdt/dt_liuyan'), { content_id: this.data.contentId }, FORM)
+      r = await this.shop.postFormAsJson<unknown>('api/Tcqdt/dt_liuyan', { content_id: this.data.contentId })
     } catch {
       this.failed('获取失败！')
       return
     }
     if (!seq()) return
-    const list = r.data?.data?.list
-    this.data.liuyan_message = Array.isArray(list) ? list : []
+    this.data.liuyan_message = readComments(r.data)
     this.data.liuyan_count = this.data.liuyan_message.length
   }
 
-  async gd_liuyanlist(id: number | string) {
+  async gd_liuyanlist(id: unknown) {
     this.data.liuyanid = id
     const seq = this.repliesSeq.start()
     let r
     try {
-      r = await this.http.postForm(this.url('/api/Tcqdt/dt_liuyans'), { content_id: this.data.contentId, message_fid: id }, FORM)
+      r = await this.shop.postFormAsJson<unknown>('api/Tcqdt/dt_liuyans', { content_id: this.data.contentId, message_fid: id })
     } catch {
       this.failed('获取失败！')
       return
     }
     if (!seq()) return
-    const list = r.data?.data?.list
-    this.data.liuyan_message2 = Array.isArray(list) ? list : []
+    this.data.liuyan_message2 = readComments(r.data)
   }
 
   /** Replies shown under a top-level comment. */
@@ -348,7 +364,7 @@ export default class PostDetail extends Page {
     return !!Number(c.comments_num) && c.id != this.data.liuyanid
   }
 
-  async pl_dianzan(id: number | string, kind: 1 | 2, index: number) {
+  async pl_dianzan(id: unknown, kind: 1 | 2, index: number) {
     const list = kind === 1 ? this.data.liuyan_message : this.data.liuyan_message2
     if (kind === 1) this.data.currentIndex = id
     else this.data.currentIndex2 = id
@@ -357,7 +373,7 @@ export default class PostDetail extends Page {
     if (item) item.islink = 1
     let r
     try {
-      r = await this.http.postJson(this.url('/api/Tcqdt/pl_dianzan'), { plid: id, types: kind, token: this.token() })
+      r = await this.shop.postJson<unknown>('api/Tcqdt/pl_dianzan', { plid: id, types: kind, token: this.token() })
     } catch {
       if (item) item.islink = was
       this.failed('点赞失败！')
@@ -365,16 +381,16 @@ export default class PostDetail extends Page {
     }
     if (!accepted(r)) {
       if (item) item.islink = was
-      this.failed(r.data?.msg ? String(r.data.msg) : '点赞失败！')
+      this.failed(msgOf(r, '点赞失败！'))
     }
   }
 
-  huifu(commentId: number | string, name: unknown, memberId: unknown) {
+  huifu(commentId: unknown, name: unknown, memberId: unknown) {
     const d = this.data
     d.parent_comments = commentId
     d.placeholder = '回复 @' + (filled(name) ? String(name) : '') + ' :'
     d.fmember_name = filled(name) ? String(name) : 0
-    d.fmember_id = filled(memberId) ? (memberId as number | string) : 0
+    d.fmember_id = filled(memberId) ? memberId : 0
     d.cursor = true
   }
 
@@ -425,29 +441,25 @@ export default class PostDetail extends Page {
     d.sending = true
     let r
     try {
-      r = await this.http.postForm(
-        this.url('/api/Tcqdt/dt_liuyanadd'),
-        {
-          content_id: d.contentId,
-          parent_comments: parent,
-          fmember_id: d.fmember_id,
-          fmember_name: d.fmember_name,
-          message: d.message,
-          token,
-          address_name: stored(this, 'address_name'),
-          city: stored(this, 'city'),
-        },
-        FORM,
-      )
+      r = await this.shop.postFormAsJson<unknown>('api/Tcqdt/dt_liuyanadd', {
+        content_id: d.contentId,
+        parent_comments: parent,
+        fmember_id: d.fmember_id,
+        fmember_name: d.fmember_name,
+        message: d.message,
+        token,
+        address_name: stored(this, 'address_name'),
+        city: stored(this, 'city'),
+      })
     } catch {
       this.failed('发布失败！')
       return
     } finally {
       d.sending = false
     }
-    const datas = r.data?.datas
-    if (!accepted(r) || !datas || typeof datas !== 'object') {
-      this.failed(r.data?.msg ? String(r.data.msg) : '发布失败！')
+    const datas = readNewComment(r.data)
+    if (!accepted(r) || !datas) {
+      this.failed(msgOf(r, '发布失败！'))
       return
     }
     d.dt_comments++
@@ -484,7 +496,7 @@ export default class PostDetail extends Page {
     this.data.sending = true
     let r
     try {
-      r = await this.http.postJson(this.url('/api/Tcqdt/dt_del'), { id: this.data.contentId, token })
+      r = await this.shop.postJson<unknown>('api/Tcqdt/dt_del', { id: this.data.contentId, token })
     } catch {
       this.failed('删除失败！')
       return
@@ -492,7 +504,7 @@ export default class PostDetail extends Page {
       this.data.sending = false
     }
     if (!accepted(r)) {
-      this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！')
+      this.failed(msgOf(r, '删除失败！'))
       return
     }
     this.ui.showToast({ title: '删除成功', icon: 'success', duration: 1000 })
@@ -503,7 +515,7 @@ export default class PostDetail extends Page {
   }
 
   /** Long press on a comment or reply: moderators, and the member who just commented for their own. */
-  async onLongPress(id: number | string, kind: 1 | 2, memberId: unknown) {
+  async onLongPress(id: unknown, kind: 1 | 2, memberId: unknown) {
     const own = filled(this.data.plmember_id) && memberId == this.data.plmember_id
     if (!this.isModerator() && !own) return
     if (this.data.sending) return
@@ -512,7 +524,7 @@ export default class PostDetail extends Page {
     this.data.sending = true
     let r
     try {
-      r = await this.http.postJson(this.url('/api/Tcqdt/dtpl_del'), { plid: id, types: kind, token: this.token() })
+      r = await this.shop.postJson<unknown>('api/Tcqdt/dtpl_del', { plid: id, types: kind, token: this.token() })
     } catch {
       this.failed('删除失败！')
       return
@@ -520,7 +532,7 @@ export default class PostDetail extends Page {
       this.data.sending = false
     }
     if (!accepted(r)) {
-      this.failed(r.data?.msg ? String(r.data.msg) : '删除失败！')
+      this.failed(msgOf(r, '删除失败！'))
       return
     }
     this.data.dt_comments--

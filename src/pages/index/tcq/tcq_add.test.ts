@@ -1,8 +1,9 @@
 import { NETWORK_NOTICE } from '../../../platform/checkedHttp'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import { json } from '../../../../sim/core'
+import { json, type SimReply } from '../../../../sim/core'
 import type NewPost from './tcq_add'
+import { defaultPair } from '../../../app/settings'
 
 const ME = { token: 'tok-15100000010', city: '深圳市', address_name: '福田区', latitude: 22.54, longitude: 114.05 }
 
@@ -17,6 +18,18 @@ afterEach(() => {
 })
 
 describe('publishing a post', () => {
+  it('asks the default shop address for the place, whatever the edition, and stores it', async () => {
+    const app = await testApp({ storage: { token: ME.token, System_code: 'App_agent_kvt' } })
+    const get = vi.spyOn(app.platform.http, 'get')
+    const page = await app.open<NewPost>('/pages/index/tcq/tcq_add')
+    await app.settle()
+    expect(page.URL_HOST_SHOP).not.toBe(defaultPair().URL_HOST_SHOP)
+    const asked = get.mock.calls.map((c) => c[0]).filter((u) => u.endsWith('api/Tcqdt/get_address'))
+    expect(asked).toHaveLength(1)
+    expect(asked[0].startsWith(defaultPair().URL_HOST_SHOP)).toBe(true)
+    expect(app.storage.get('city')).toBe('深圳市')
+  })
+
   it('publishes two pictures: content in answer order, the first answered as index, member id stored', async () => {
     const { app, page } = await open()
     app.ui.answerSheet(0, 0)
@@ -136,7 +149,7 @@ describe('publishing a post', () => {
     expect(app.standIns.sent('api/Tcqdt/dtadd')[0].form).toMatchObject({ content: 'upload/tcq/ok.png' })
   })
 
-  it.each<[string, () => unknown, string[]]>([
+  it.each<[string, () => SimReply, string[]]>([
     ['another code', () => json(200, { code: 10070, data: { path: 'upload/tcq/v.mp4', image_path: 'upload/tcq/v.jpg' } }), []],
     ['no JSON text', () => ({ status: 200, body: '<html>busy</html>' }), [NETWORK_NOTICE]],
     ['an error status', () => json(500, {}), [NETWORK_NOTICE]],
@@ -144,7 +157,7 @@ describe('publishing a post', () => {
     const { app, page } = await open()
     app.ui.answerSheet(1)
     await page.chooseVideoImage()
-    app.standIns.override('device', 'api/Tcqdt/save_movie', reply as any)
+    app.standIns.override('device', 'api/Tcqdt/save_movie', reply)
     page.data.message = '视频'
     await page.fbdt()
     expect(app.standIns.sent('api/Tcqdt/dtadd')).toHaveLength(0)

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
-import type { HttpReply } from '../../../platform/types'
 import { Submission } from '../../../app/submission'
 import { codeNumber, shopZero } from '../../../app/replyCode'
-import { filled } from '../../../app/replyValue'
+import { envelope, filled, record } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
+import { readPageLevel } from '../../../app/communityLevel'
+import { defaultShop, readAddressComponent } from '../../../shop/defaultShop'
 
 export type ItemType = 'All' | 'image' | 'movie'
 
@@ -51,18 +52,18 @@ export const CATEGORIES: { id: number; name: string }[] = [
   '材料学',
 ].map((name, id) => ({ id, name }))
 
-const FORM = 'application/x-www-form-urlencoded;application/json'
 /** Delay between the published notice and leaving the screen. */
 const LEAVE_MS = 1000
 
-/** Reply text of an upload, parsed; undefined when it is not JSON. */
-function parsed(r: HttpReply<string>): any {
-  if (r.data && typeof r.data === 'object') return r.data
-  try {
-    return JSON.parse(String(r.data))
-  } catch {
-    return undefined
-  }
+/** The picture path of a save_image reply. */
+const readPicturePath = (body: unknown) => record(envelope(body).data).pic_path
+
+/** The cover and video paths of an accepted save_movie reply (code 10069), or undefined. */
+function readMovie(body: unknown): { cover: unknown; video: unknown } | undefined {
+  const r = envelope(body)
+  if (codeNumber(r.code) !== 10069) return undefined
+  const d = record(r.data)
+  return { cover: d.image_path ?? '', video: d.path ?? '' }
 }
 
 /** Publishing a post: text, up to two pictures or one video, and a category chip. */
@@ -98,8 +99,7 @@ export default class NewPost extends Page {
   async get_page_lv() {
     let v: unknown
     try {
-      const r = await this.http.postForm(this.URL_HOST + '/index/admin/get_page_lv', {}, FORM)
-      v = r.data?.data?.config_value
+      v = readPageLevel((await this.device.postFormAsJson<unknown>('index/admin/get_page_lv', {})).data)
     } catch {
       void this.switchTab('/pages/index/shop')
       return
@@ -120,9 +120,9 @@ export default class NewPost extends Page {
       return
     }
     try {
-      const r = await this.http.get(this.$config.baseUrl + 'api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
-      const ac = r.data?.regeocode?.addressComponent
-      if (!ac || typeof ac !== 'object') return
+      const r = await defaultShop(this).get<unknown>('api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
+      const ac = readAddressComponent(r.data)
+      if (!ac) return
       this.storage.set('address_name', ac.district)
       this.storage.set('city', ac.city)
       this.storage.set('latitude', pos.latitude)
@@ -251,20 +251,17 @@ export default class NewPost extends Page {
     let lost = false
     await Promise.all(
       files.map(async (filePath) => {
-        let reply
+        let path: unknown
         try {
-          reply = parsed(
-            await this.http.upload({ url: this.URL_HOST + '/api/Tcqdt/save_image', filePath, name: 'file', formData: { token } }),
-          )
+          path = readPicturePath((await this.device.upload('api/Tcqdt/save_image', filePath, { token })).data)
         } catch {
-          reply = undefined
+          path = undefined
         }
-        const path = reply?.data?.pic_path
         if (!filled(path)) {
           lost = true
           return
         }
-        d.AllUrl += ',' + path
+        d.AllUrl += ',' + String(path)
         d.fbdtdatanum++
       }),
     )
@@ -274,21 +271,14 @@ export default class NewPost extends Page {
   }
 
   private async uploadVideo(token: string): Promise<boolean> {
-    let reply
+    let movie
     try {
-      reply = parsed(
-        await this.http.upload({
-          url: this.URL_HOST + '/api/Tcqdt/save_movie',
-          filePath: this.data.videoList[0],
-          name: 'file',
-          formData: { token },
-        }),
-      )
+      movie = readMovie((await this.device.upload('api/Tcqdt/save_movie', this.data.videoList[0], { token })).data)
     } catch {
-      reply = undefined
+      movie = undefined
     }
-    if (!reply || codeNumber(reply.code) !== 10069) return false
-    return this.fbdts_movie(reply.data?.image_path ?? '', reply.data?.path ?? '')
+    if (!movie) return false
+    return this.fbdts_movie(movie.cover, movie.video)
   }
 
   async fbdts(): Promise<boolean> {
@@ -301,7 +291,7 @@ export default class NewPost extends Page {
     return this.post(content, cut >= 0 ? content.slice(0, cut) : content)
   }
 
-  async fbdts_movie(cover: string, video: string): Promise<boolean> {
+  async fbdts_movie(cover: unknown, video: unknown): Promise<boolean> {
     if (this.data.message === '' && !filled(cover)) {
       this.$util.showToast({ title: '发布失败！' })
       return false
@@ -310,29 +300,25 @@ export default class NewPost extends Page {
   }
 
   /** Sends the post; true when it is out. */
-  private async post(content: string, index_content: string): Promise<boolean> {
+  private async post(content: unknown, index_content: unknown): Promise<boolean> {
     const d = this.data
     let r
     try {
-      r = await this.http.postForm(
-        this.URL_HOST + '/api/Tcqdt/dtadd',
-        {
-          CityCode: this.$config.CityCode,
-          message: d.message,
-          category: d.current,
-          type: d.itemType,
-          content,
-          index_content,
-          address_name: stored(this, 'address_name'),
-          city: stored(this, 'city'),
-          latitude: stored(this, 'latitude'),
-          longitude: stored(this, 'longitude'),
-          token: this.token(),
-          school_id: this.school_id ?? '',
-          content_types: this.content_types ?? '',
-        },
-        FORM,
-      )
+      r = await this.device.postFormAsJson<unknown>('api/Tcqdt/dtadd', {
+        CityCode: this.$config.CityCode,
+        message: d.message,
+        category: d.current,
+        type: d.itemType,
+        content,
+        index_content,
+        address_name: stored(this, 'address_name'),
+        city: stored(this, 'city'),
+        latitude: stored(this, 'latitude'),
+        longitude: stored(this, 'longitude'),
+        token: this.token(),
+        school_id: this.school_id ?? '',
+        content_types: this.content_types ?? '',
+      })
     } catch {
       d.fbdtdatanum = 0
       this.$util.showToast({ title: '发布失败！' })
@@ -340,8 +326,9 @@ export default class NewPost extends Page {
     }
     d.fbdtdatanum = 0
     // a refused post leaves the screen as it is, without a notice
-    if (!shopZero(r.data?.code)) return false
-    if (filled(r.data?.datas?.member_id)) this.storage.set('member_id', r.data.datas.member_id)
+    if (!shopZero(envelope(r.data).code)) return false
+    const member = record(record(r.data).datas).member_id
+    if (filled(member)) this.storage.set('member_id', member)
     this.ui.showToast({ title: '发布成功', icon: 'success', duration: LEAVE_MS })
     this.setTimeout(() => {
       if (this.app.router.pages.length > 1) void this.navigateBack()

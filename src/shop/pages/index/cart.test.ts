@@ -246,7 +246,7 @@ describe('deletion', () => {
     const { app, page } = await cart()
     await page.getCartData()
     // the stand-in cart: one valid line; add a second store's line through the goods detail route
-    await app.http.postJson(page.URL_HOST_SHOP + 'api/cart/add', { token: 'tok-13400000005', site_id: 1, sku_id: 101, num: 1 })
+    await page.shop.postJson('api/cart/add', { token: 'tok-13400000005', site_id: 1, sku_id: 101, num: 1 })
     await page.getCartData()
     expect(page.data.cartData).toHaveLength(2)
     page.checkboxChange(page.data.cartData[0])

@@ -4,12 +4,13 @@ import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
 import { totalOf } from './cart.money'
 import { Newest, NewestBy } from '../../../app/newest'
+import { envelope, list, records } from '../../../app/replyValue'
 
-/** A line of api/cart/goodslists; the screen adds `checked` to valid lines. */
+/** A line of api/cart/goodslists as received; the screen adds `checked` to valid lines. */
 export interface CartLine {
   cart_id: unknown
   site_id: unknown
-  site_name: string
+  site_name: unknown
   goods_state: unknown
   verify_state: unknown
   shop_status: unknown
@@ -19,8 +20,8 @@ export interface CartLine {
   num: unknown
   price: unknown
   discount_price: unknown
-  sku_image: string
-  goods_name: string
+  sku_image: unknown
+  goods_name: unknown
   checked: boolean
   [extra: string]: unknown
 }
@@ -67,7 +68,7 @@ export default class Cart extends Page {
   }
 
   private post(path: string, body: Record<string, unknown> = {}) {
-    return this.shop.postJson(path, { ...fullBlock(storedToken(this)), ...body })
+    return this.shop.postJson<unknown>(path, { ...fullBlock(storedToken(this)), ...body })
   }
 
   async getCartData() {
@@ -79,14 +80,15 @@ export default class Cart extends Page {
       return
     }
     // Only the answer to the latest ask counts.
-    if (!asked() || !shopOk(r.data?.code)) return
-    this.handleCartData(Array.isArray(r.data.data) ? r.data.data : [])
+    const reply = envelope(r.data)
+    if (!asked() || !shopOk(reply.code)) return
+    this.handleCartData(list(reply.data))
   }
 
-  handleCartData(lines: Record<string, unknown>[]) {
+  handleCartData(lines: unknown[]) {
     const groups: CartGroup[] = []
-    for (const raw of lines) {
-      if (!raw || typeof raw !== 'object' || !isValidLine(raw)) continue
+    for (const raw of records(lines)) {
+      if (!isValidLine(raw)) continue
       const line = { ...raw, checked: true } as CartLine
       const g = groups.find((x) => String(x.siteId) === String(line.site_id))
       if (g) g.cartList.push(line)
@@ -176,12 +178,13 @@ export default class Cart extends Page {
     }
     // A later change of the same line has the last word.
     if (!current()) return
-    if (shopOk(r.data?.code)) {
+    const reply = envelope(r.data)
+    if (shopOk(reply.code)) {
       line.num = n
       if (this.lines().includes(line)) this.calculationTotalPrice()
     } else {
       this.data.boxRevision++
-      this.$util.showToast({ title: String(r.data?.message ?? '') })
+      this.$util.showToast({ title: String(reply.message ?? '') })
     }
   }
 
@@ -215,7 +218,7 @@ export default class Cart extends Page {
       } catch {
         return
       }
-      if (!shopOk(r.data?.code)) return
+      if (!shopOk(envelope(r.data).code)) return
       // Remove what was deleted, not what happens to be ticked now.
       const gone = new Set(ids.map(String))
       for (const g of this.data.cartData) g.cartList = g.cartList.filter((l) => !gone.has(String(l.cart_id)))

@@ -3,12 +3,13 @@ import { testApp } from '../../../testing/testApp'
 import { placeholderSize } from '../../../../sim/placeholder'
 import type StorePage from './index'
 
-const media = {
+const sized = {
   getImageInfo: async (src: string) => {
     const s = placeholderSize(src)
     return { width: s.w, height: s.h, path: src }
   },
-} as any
+}
+const media = sized as never
 
 async function store(setup?: (app: Awaited<ReturnType<typeof testApp>>) => void) {
   const app = await testApp({ system: { statusBarHeight: 30 }, devices: { media } })
@@ -24,7 +25,6 @@ describe('store page', () => {
     expect(all).toHaveLength(8)
     expect(page.data.leftList_shop.length).toBeGreaterThan(0)
     expect(page.data.rightList_shop.length).toBeGreaterThan(0)
-    expect(page.data.systemBarHeight).toBe(30)
     expect(app.storage.get('systemBarHeight')).toBe(30)
     const q = app.standIns.sent('api/Tcqdt/goods_list')[0].query
     expect(q).toMatchObject({ page: '1', current: '', message: '', token: '' })
@@ -33,8 +33,8 @@ describe('store page', () => {
 
   it('leaves out an item whose picture cannot be measured', async () => {
     const failing = {
-      getImageInfo: (src: string) => (src.includes('care_') ? Promise.reject(new Error('x')) : media.getImageInfo(src)),
-    } as any
+      getImageInfo: (src: string) => (src.includes('care_') ? Promise.reject(new Error('x')) : sized.getImageInfo(src)),
+    } as never
     const app = await testApp({ devices: { media: failing } })
     const page = await app.open<StorePage>('/shop/pages/index/index')
     expect([...page.data.leftList_shop, ...page.data.rightList_shop].map((c) => c.id)).not.toContain(103)

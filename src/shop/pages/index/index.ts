@@ -7,7 +7,6 @@ import { text } from '../../../app/replyValue'
 /** Store page: a fixed store header over the general goods list in two columns. */
 export default class StorePage extends Page {
   data = reactive({
-    systemBarHeight: 45,
     data_page: 1,
     current: '',
     message: '',
@@ -23,10 +22,8 @@ export default class StorePage extends Page {
   }
 
   getSysteminfo() {
-    const h = this.platform.system().statusBarHeight
-    if (typeof h !== 'number') return
-    this.data.systemBarHeight = h
-    this.storage.set('systemBarHeight', h)
+    const h = this.statusBarHeight
+    if (typeof h === 'number') this.storage.set('systemBarHeight', h)
   }
 
   shopList() {

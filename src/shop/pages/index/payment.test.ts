@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
-import type OrderConfirm from './payment'
+import { storesOf, type default as OrderConfirm } from './payment'
 
 const TOKEN = 'tok-13300000006'
 const block = { app_type: 'h5', app_type_name: 'H5', web_city: '0', token: TOKEN }
@@ -24,9 +24,9 @@ describe('order confirmation', () => {
     const { app, page } = await open({ sku_id: '101', num: '2' })
     expect(app.standIns.sent('api/ordercreate/payment')[0].json).toEqual({ ...block, sku_id: '101', num: '2' })
     expect(app.standIns.sent('api/ordercreate/calculate')[0].json).toEqual({ ...block, sku_id: '101', num: '2' })
-    const p = page.data.suoyshuju as any
+    const p = page.data.suoyshuju
     expect(p).toMatchObject({ goods_num: 2, order_money: '136.00', member_address: { name: '王小明', is_default: 1 } })
-    expect(page.data.cartData['1'].goods_list[0]).toMatchObject({ sku_id: 101, price: '68.00', num: 2 })
+    expect(storesOf(page.data.cartData).find((st) => st.key === '1')!.goods_list[0]).toMatchObject({ sku_id: 101, price: '68.00', num: 2 })
     expect(page.data.sku_ids).toEqual([101])
   })
 
@@ -174,7 +174,7 @@ describe('order confirmation', () => {
     await app.settle()
     release()
     await app.settle()
-    expect((screen.data.suoyshuju as any).order_money).toBe('new')
+    expect(screen.data.suoyshuju).toMatchObject({ order_money: 'new' })
   })
 
   it('says the payment failed, leaves for the home tab once however often tapped, and keeps the pending order', async () => {

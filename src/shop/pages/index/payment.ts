@@ -5,6 +5,7 @@ import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
 import { cents, yuan } from '../../money'
 import { Newest } from '../../../app/newest'
+import { envelope, list, record, records } from '../../../app/replyValue'
 
 /** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
 export interface OrderCreateData {
@@ -13,47 +14,79 @@ export interface OrderCreateData {
   cart_ids?: string
 }
 
+// The records below are the replies' objects as received; only the fields
+// the screens read are named.
+
+/** A delivery address (`member_address`). */
 export interface MemberAddress {
-  id: number | string
-  name: string
-  mobile: string
-  full_address: string
-  address: string
-  is_default: number | string
+  id?: unknown
+  name?: unknown
+  mobile?: unknown
+  full_address?: unknown
+  address?: unknown
+  is_default?: unknown
 }
 
+/** A platform coupon of the preview; `checked` is the screen's tick. */
 export interface PlatformCoupon {
-  platformcoupon_id: number | string
-  platformcoupon_name: string
-  money: string | number
-  at_least: string | number
-  type: string
-  end_time: string
+  platformcoupon_id?: unknown
+  platformcoupon_name?: unknown
+  money?: unknown
+  at_least?: unknown
+  type?: unknown
+  end_time?: unknown
   checked?: boolean
 }
 
+/** The order preview of api/ordercreate/payment. */
 export interface OrderPreview {
   member_address?: MemberAddress | null
-  goods_num: number | string
-  order_money: string | number
+  goods_num?: unknown
+  order_money?: unknown
   platform_coupon_list?: PlatformCoupon[]
+  [k: string]: unknown
 }
 
+/** A goods line of the preview's stores. */
 export interface OrderGood {
-  sku_id: number | string
-  sku_image: string
-  goods_name: string
-  price: string | number
-  num: number | string
+  sku_id?: unknown
+  sku_image?: unknown
+  goods_name?: unknown
+  price?: unknown
+  num?: unknown
 }
-export type ShopGoodsList = Record<string, { site_name: string; goods_list: OrderGood[] }>
+/** The stores of api/ordercreate/calculate by key, as received. */
+export type ShopGoodsList = Record<string, unknown>
+
+/** A reply's success: a shop code of 0 or more. */
+const passed = (body: unknown) => shopOk(envelope(body).code)
+
+/** The preview of an accepted payment reply ("" when it holds no object); coupons come unticked. */
+export function readPreview(body: unknown): OrderPreview | '' {
+  const d = envelope(body).data
+  if (!d || typeof d !== 'object') return ''
+  const preview = d as OrderPreview
+  // the chosen coupon stays chosen; the new list comes unticked
+  if (Array.isArray(preview.platform_coupon_list))
+    preview.platform_coupon_list = list(preview.platform_coupon_list).map((c) => ({ ...record(c), checked: false }))
+  return preview
+}
+
+/** The stores of an accepted calculate reply: {} when it holds none. */
+export function readStores(body: unknown): ShopGoodsList {
+  const list = record(envelope(body).data).shop_goods_list
+  return list && typeof list === 'object' ? (list as ShopGoodsList) : {}
+}
 
 const DELAY_MS = 1500
 
 /** Stores in key order (whole-number keys first, rising, as object keys come). */
-export function storesOf(list: ShopGoodsList | '' | null | undefined) {
+export function storesOf(list: ShopGoodsList | '' | null | undefined): { key: string; site_name?: unknown; goods_list: OrderGood[] }[] {
   if (!list || typeof list !== 'object') return []
-  return Object.keys(list).map((k) => ({ key: k, ...list[k], goods_list: Array.isArray(list[k]?.goods_list) ? list[k].goods_list : [] }))
+  return Object.keys(list).map((k) => {
+    const store = record(list[k])
+    return { key: k, ...store, goods_list: records(store.goods_list) as OrderGood[] }
+  })
 }
 
 /** A coupon's amount as a decimal number ("10.00" shows as 10). */
@@ -62,7 +95,6 @@ export const couponMoney = (m: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 const above0 = (v: unknown) => couponMoney(v) > 0
-const passed = (r: any) => !!r && shopOk(r.code)
 
 /** Order confirmation: preview and goods of the pending order, the platform coupons. */
 export default class OrderConfirm extends Page {
@@ -70,9 +102,9 @@ export default class OrderConfirm extends Page {
     orderCreateData: {} as OrderCreateData | '',
     suoyshuju: '' as OrderPreview | '',
     cartData: {} as ShopGoodsList,
-    sku_ids: [] as (number | string)[],
-    hongbaoid: '' as (number | string)[] | '',
-    hongbaojine: '' as (number | string)[] | '',
+    sku_ids: [] as unknown[],
+    hongbaoid: '' as unknown[] | '',
+    hongbaojine: '' as unknown[] | '',
     buyer_message: '',
     popupShow: false,
   })
@@ -110,24 +142,20 @@ export default class OrderConfirm extends Page {
     const body = direct
       ? { ...fullBlock(storedToken(this)), sku_id: order.sku_id, num: order.num }
       : { ...fullBlock(storedToken(this)), cart_ids: order.cart_ids }
-    let r: any
+    let r: unknown
     try {
-      r = (await this.shop.postJson('api/ordercreate/payment', body)).data
+      r = (await this.shop.postJson<unknown>('api/ordercreate/payment', body)).data
     } catch {
       return
     }
     if (seq !== this.showSeq) return
     if (passed(r)) {
-      const preview = r.data && typeof r.data === 'object' ? r.data : ''
-      if (preview && Array.isArray(preview.platform_coupon_list)) {
-        // the chosen coupon stays chosen; the new list comes unticked
-        preview.platform_coupon_list = preview.platform_coupon_list.map((c: PlatformCoupon) => ({ ...c, checked: false }))
-      }
-      this.data.suoyshuju = preview
+      this.data.suoyshuju = readPreview(r)
       if (direct) void this.fanhuixiangqing_sku_id(seq)
       else void this.fanhuixiangqing(seq)
     } else {
-      const msg = typeof r?.data === 'string' && r.data ? r.data : String(r?.message ?? '')
+      const e = envelope(r)
+      const msg = typeof e.data === 'string' && e.data ? e.data : String(e.message ?? '')
       this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
       this.setTimeout(() => {
         if (seq === this.showSeq) void this.navigateBack()
@@ -147,16 +175,15 @@ export default class OrderConfirm extends Page {
 
   private async goods(body: Record<string, unknown>, seq: number | null) {
     const mine = this.goodsSeq.start()
-    let r: any
+    let r: unknown
     try {
-      r = (await this.shop.postJson('api/ordercreate/calculate', body)).data
+      r = (await this.shop.postJson<unknown>('api/ordercreate/calculate', body)).data
     } catch {
       return
     }
     if (!mine() || (seq !== null && seq !== this.showSeq)) return
     if (!passed(r)) return
-    const list = r.data?.shop_goods_list
-    this.data.cartData = list && typeof list === 'object' ? list : {}
+    this.data.cartData = readStores(r)
     if (seq !== null) this.data.sku_ids = storesOf(this.data.cartData).flatMap((s) => s.goods_list.map((g) => g.sku_id))
   }
 
@@ -188,10 +215,10 @@ export default class OrderConfirm extends Page {
   }
 
   couponCaption(c: PlatformCoupon) {
-    return above0(c.at_least) ? '满' + c.at_least + '可用' : '无门槛'
+    return above0(c.at_least) ? `满${c.at_least}可用` : '无门槛'
   }
   couponCap(c: PlatformCoupon) {
-    return c.type === 'discount' && above0(c.at_least) ? '最多可抵￥' + c.at_least : ''
+    return c.type === 'discount' && above0(c.at_least) ? `最多可抵￥${c.at_least}` : ''
   }
 
   toggle() {
@@ -202,9 +229,9 @@ export default class OrderConfirm extends Page {
   }
 
   /** Tick box change: the ticked values of that box (the id, or none). */
-  dangexuanze(values: (number | string)[]) {
-    const ids: (number | string)[] = [],
-      money: (number | string)[] = []
+  dangexuanze(values: unknown[]) {
+    const ids: unknown[] = [],
+      money: unknown[] = []
     for (const c of this.coupons) {
       const on = values.some((v) => String(v) === String(c.platformcoupon_id))
       c.checked = on
@@ -237,7 +264,7 @@ export default class OrderConfirm extends Page {
     void this.navigateTo('/shop/address/address_list?data=' + encodeURIComponent(data))
   }
 
-  to_content(sku_id: number | string) {
+  to_content(sku_id: unknown) {
     void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + encodeURIComponent(String(sku_id)))
   }
 

@@ -27,7 +27,7 @@ describe('goods detail', () => {
     expect(d.sku_list.map((s) => s.sku_id)).toEqual([101, 201, 202])
     expect(d.sku_lists).toMatchObject({ sku_id: 101, price: '68.00', sku_name: '植物染发膏 自然黑 100ml' })
     expect(d.sku_lists.sku_image).toMatch(/^http.*\/shop\/upload\/goods\//)
-    expect((d.shop_info as any).site_name).toBe('沐岚禾自营')
+    expect(d.shop_info).toMatchObject({ site_name: '沐岚禾自营' })
     expect((d.shop_info_skulist as unknown[]).length).toBeGreaterThan(0)
     expect(d.favorite_list).toHaveLength(3)
     expect(d.list).toHaveLength(8)

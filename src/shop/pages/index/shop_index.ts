@@ -4,7 +4,7 @@ import type { Query } from '../../../platform/types'
 import { login_gate } from '../../../app/loginGate'
 import { fullBlock, goodsReadsBlock, storedToken } from '../../shopParams'
 import { shopOk, shopZero } from '../../../app/replyCode'
-import { text } from '../../../app/replyValue'
+import { envelope, record, records, text } from '../../../app/replyValue'
 
 /** A goods entry as the screen keeps it: favourites, recommendations and waterfall cards. */
 export interface PickEntry {
@@ -29,11 +29,12 @@ export interface SkuHeader {
   num: unknown
   sku_image: string
 }
+/** A goods entry of the store's list, as received. */
 export interface StoreGood {
-  sku_id: unknown
-  sku_image: string
-  sku_name: string
-  price: unknown
+  sku_id?: unknown
+  sku_image?: unknown
+  sku_name?: unknown
+  price?: unknown
 }
 
 /** The fixed explanation panels. */
@@ -52,7 +53,15 @@ const RECOMMEND_DELAY_MS = 1000
 const PICKS_PER_RUN = 10
 
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-const listOf = (r: { data?: any }) => (Array.isArray(r.data?.data?.list) ? (r.data.data.list as Record<string, any>[]) : [])
+/** The entries of a reply's `data.list`: [] when it holds no list. */
+const listOf = (body: unknown) => records(record(envelope(body).data).list)
+
+/** The SKU record and its store of an accepted api/goodssku/detail reply. */
+export function readDetail(body: unknown): { sku: Record<string, unknown> | undefined; info: unknown } {
+  const d = record(envelope(body).data)
+  const sku = d.goods_sku_detail
+  return { sku: sku && typeof sku === 'object' ? (sku as Record<string, unknown>) : undefined, info: d.shop_info }
+}
 
 let uid = 0
 /** A fresh text id, unique in this run of the app. */
@@ -66,8 +75,8 @@ export default class GoodsDetail extends Page {
   data = reactive({
     url_type: undefined as string | undefined,
     pro_skuid: '',
-    goodsSkuDetail: { goods_id: 0 } as Record<string, any>,
-    shop_info: '' as '' | Record<string, any>,
+    goodsSkuDetail: { goods_id: 0 } as Record<string, unknown>,
+    shop_info: '' as '' | Record<string, unknown>,
     shop_info_skulist: '' as '' | StoreGood[],
     goods_id: '' as unknown,
     Swiperlist: [] as { image: string; title: string }[],
@@ -87,7 +96,6 @@ export default class GoodsDetail extends Page {
     loadStatus: 'loadmore' as 'loadmore' | 'loading',
     scrollTop: '' as number | '',
     is_shouchang: 0 as 0 | 1,
-    systemBarHeight: 45,
     itemList: EXPLANATIONS.map((x) => ({ ...x })),
   })
   /** Kept, not shown. */
@@ -139,7 +147,7 @@ export default class GoodsDetail extends Page {
 
   /** Goods-detail reads carry the parameter block without a token. */
   private goodsRead(path: string, body: Record<string, unknown>) {
-    return this.shop.postJson(path, { ...goodsReadsBlock(), ...body })
+    return this.shop.postJson<unknown>(path, { ...goodsReadsBlock(), ...body })
   }
 
   async getproduct() {
@@ -150,21 +158,19 @@ export default class GoodsDetail extends Page {
       return
     }
     if (!this.alive) return
-    const body = r.data ?? {}
-    if (!shopZero(body.code)) {
+    if (!shopZero(envelope(r.data).code)) {
       void this.switchTab('/pages/index/shop')
       return
     }
-    const info = body.data?.shop_info
-    const sku = body.data?.goods_sku_detail
-    if (!sku || typeof sku !== 'object') return
-    this.data.shop_info = info && typeof info === 'object' ? info : ''
-    const goodsList = info?.shop_list?.data?.list
-    this.data.shop_info_skulist = Array.isArray(goodsList) ? goodsList : []
+    const { sku, info } = readDetail(r.data)
+    if (!sku) return
+    this.data.shop_info = info && typeof info === 'object' ? (info as Record<string, unknown>) : ''
+    const goodsList = record(record(record(info).shop_list).data).list
+    this.data.shop_info_skulist = Array.isArray(goodsList) ? (goodsList as StoreGood[]) : []
     this.data.goodsSkuDetail = sku
     this.data.goods_id = sku.goods_id
     for (const piece of text(sku.sku_images).split(',')) {
-      if (piece) this.data.Swiperlist.push({ image: this.URL_HOST_SHOP + piece, title: '' })
+      if (piece) this.data.Swiperlist.push({ image: this.shop.url(piece), title: '' })
     }
     void this.getskulist()
   }
@@ -177,13 +183,13 @@ export default class GoodsDetail extends Page {
       return
     }
     if (!this.alive) return
-    for (const it of listOf(r)) {
+    for (const it of listOf(r.data)) {
       const e: SkuEntry = {
         sku_id: it.sku_id,
         price: it.price,
         sku_name: text(it.sku_name),
         shop: it.sale_num,
-        sku_image: this.URL_HOST_SHOP + text(it.sku_image),
+        sku_image: this.shop.url(it.sku_image),
       }
       this.data.sku_list.push(e)
       if (same(it.sku_id, this.data.pro_skuid)) {
@@ -192,13 +198,13 @@ export default class GoodsDetail extends Page {
     }
   }
 
-  private pickOf(it: Record<string, any>): PickEntry {
+  private pickOf(it: Record<string, unknown>): PickEntry {
     return {
       sku_id: it.sku_id,
       price: it.price,
       title: text(it.sku_name),
       shop: it.sale_num,
-      image: this.URL_HOST_SHOP + text(it.sku_image),
+      image: this.shop.url(it.sku_image),
     }
   }
 
@@ -209,7 +215,7 @@ export default class GoodsDetail extends Page {
     } catch {
       return
     }
-    if (this.alive) this.data.favorite_list.push(...listOf(r).map((it) => this.pickOf(it)))
+    if (this.alive) this.data.favorite_list.push(...listOf(r.data).map((it) => this.pickOf(it)))
   }
 
   async getfirstinfo() {
@@ -228,13 +234,11 @@ export default class GoodsDetail extends Page {
     } catch {
       return
     }
-    if (this.alive) this.data.list.push(...listOf(r).map((it) => this.pickOf(it)))
+    if (this.alive) this.data.list.push(...listOf(r.data).map((it) => this.pickOf(it)))
   }
 
   getSysteminfo() {
-    const h = this.platform.system().statusBarHeight
-    this.data.systemBarHeight = h
-    this.storage.set('systemBarHeight', h)
+    this.storage.set('systemBarHeight', this.statusBarHeight)
   }
 
   /** Ten random copies of the recommendations that have arrived, each with its own id. */
@@ -283,13 +287,13 @@ export default class GoodsDetail extends Page {
     if (!this.is_login()) return
     this.adding = true
     try {
-      const r = await this.shop.postJson('api/cart/add', {
+      const r = await this.shop.postJson<unknown>('api/cart/add', {
         ...fullBlock(storedToken(this)),
         site_id: sku.site_id,
         sku_id: sku.sku_id,
         num: this.data.Buy_num,
       })
-      if (this.alive && shopOk(r.data?.code)) await this.redirectTo('cart')
+      if (this.alive && shopOk(envelope(r.data).code)) await this.redirectTo('cart')
     } catch {
       if (this.alive) this.is_login()
     } finally {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import type CategoryGoods from './shop_list'
+import type { SimReply } from '../../../../sim/core'
 
 const cats = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ category_id: i + 1, category_name: '类' + (i + 1), image: `upload/c${i + 1}.png` }))
@@ -49,6 +50,15 @@ describe('category goods list', () => {
     expect(page.data.CategoryList).toHaveLength(n)
   })
 
+  it('draws no tile for a category entry that is not an object', async () => {
+    const { page } = await list('2', (app) =>
+      app.standIns.override('shop', 'api/Goodscategory/CategoryList', () => ({ code: 0, data: [null, 'x', ...cats(2)] })),
+    )
+    expect(page.data.CategoryList.map((c) => c.category_id)).toEqual([1, 2])
+    expect(page.data.CategoryList_a).toHaveLength(2)
+    expect(page.navTitle.value).toBe('类2')
+  })
+
   it('keeps the registry title when no category matches, and still lists what the backend returns', async () => {
     const { page } = await list('999', (app) =>
       app.standIns.override('shop', 'api/Tcqdt/goods_list', () => ({
@@ -76,7 +86,7 @@ describe('category goods list', () => {
 
   it('drops the goods answer of a category tapped before the last one', async () => {
     const { app, page } = await list('11')
-    let late!: (v: any) => void
+    let late!: (v: SimReply) => void
     app.standIns.override('shop', 'api/Tcqdt/goods_list', (req) =>
       req.query.category_id === '12'
         ? new Promise((r) => {

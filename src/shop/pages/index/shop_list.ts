@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { goodsCard, type WaterfallCard } from '../../../components/waterfall'
-import type { CategoryItem } from '../../../pages/index/shop'
+import { readCategories, type CategoryItem } from '../../../pages/index/shop'
 import { goodsListQuery } from '../../goodsQuery'
-import { text } from '../../../app/replyValue'
+import { envelope, records, text } from '../../../app/replyValue'
 
 /** Tiles per swiper page. */
 const PER_PAGE = 5
@@ -12,7 +12,8 @@ const PER_PAGE = 5
 /** Category goods list: the categories on a three-page swiper, one category's goods in a column. */
 export default class CategoryGoods extends Page {
   data = reactive({
-    CategoryList_id: '' as string | number,
+    /** The chosen category: the route's `type`, then the tapped tile's id as received. */
+    CategoryList_id: '' as unknown,
     CategoryList: [] as CategoryItem[],
     CategoryList_a: [] as CategoryItem[],
     CategoryList_b: [] as CategoryItem[],
@@ -32,21 +33,21 @@ export default class CategoryGoods extends Page {
 
   async getCategoryList() {
     const gen = this.generation
-    let list: unknown
+    let list: CategoryItem[] | undefined
     try {
-      list = (await this.shop.get('/api/Goodscategory/CategoryList', { level: 1 })).data?.data
+      list = readCategories((await this.shop.get<unknown>('/api/Goodscategory/CategoryList', { level: 1 })).data)
     } catch {
       return
     }
-    if (gen !== this.generation || !Array.isArray(list)) return
+    if (gen !== this.generation || !list) return
     const d = this.data
     d.CategoryList = list
     d.CategoryList_a = list.slice(0, PER_PAGE)
     d.CategoryList_b = list.slice(PER_PAGE, 2 * PER_PAGE)
     d.CategoryList_c = list.slice(2 * PER_PAGE)
     let title: string | undefined
-    for (const c of list as CategoryItem[]) {
-      if (c && text(c.category_id) === text(d.CategoryList_id)) title = text(c.category_name)
+    for (const c of list) {
+      if (text(c.category_id) === text(d.CategoryList_id)) title = text(c.category_name)
     }
     if (title !== undefined) this.setTitle(title)
   }
@@ -55,22 +56,22 @@ export default class CategoryGoods extends Page {
     const gen = this.generation
     let items: unknown
     try {
-      const r = await this.shop.get('api/Tcqdt/goods_list', {
+      const r = await this.shop.get<unknown>('api/Tcqdt/goods_list', {
         ...goodsListQuery(this, 1, this.data.current, this.data.message),
         category_id: text(this.data.CategoryList_id),
       })
-      items = r.data?.data
+      items = envelope(r.data).data
     } catch {
       return
     }
     if (gen !== this.generation || !Array.isArray(items)) return
-    for (const it of items) {
-      if (!it || typeof it !== 'object' || text(it.content_images_index)) continue
+    for (const it of records(items)) {
+      if (text(it.content_images_index)) continue
       this.data.List_shop.push(goodsCard(it, this.shop))
     }
   }
 
-  to_contentlist(category_id: string | number) {
+  to_contentlist(category_id: unknown) {
     this.generation++
     const d = this.data
     d.List_shop = []

@@ -3,6 +3,7 @@ import { Page } from '../../../platform/page'
 import { fullBlock, storedToken } from '../../shopParams'
 import { Newest } from '../../../app/newest'
 import { shopOk } from '../../../app/replyCode'
+import { envelope } from '../../../app/replyValue'
 
 export interface OrderTab {
   name: string
@@ -62,7 +63,7 @@ export default class MyOrders extends Page {
     const mine = this.asked.start()
     let r
     try {
-      r = await this.shop.postJson('api/order/lists', {
+      r = await this.shop.postJson<unknown>('api/order/lists', {
         ...fullBlock(storedToken(this)),
         page: this.data.page,
         page_size: this.data.page_size,
@@ -73,6 +74,7 @@ export default class MyOrders extends Page {
     }
     if (!mine()) return
     // The answer is only logged; the screen keeps its empty state.
-    if (shopOk(r.data?.code)) this.platform.log('order list', r.data.code)
+    const code = envelope(r.data).code
+    if (shopOk(code)) this.platform.log('order list', code)
   }
 }
