@@ -28,8 +28,6 @@ export default tseslint.config(
   },
   {
     rules: {
-      // replies and stored values are still untyped at the boundary
-      '@typescript-eslint/no-explicit-any': 'off',
       // screen files are named by their registry paths
       'vue/multi-word-component-names': 'off',
       // views bind their page's reactive data

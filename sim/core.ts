@@ -16,7 +16,7 @@ export interface SimRequest {
   /** Form fields: urlencoded or multipart bodies. */
   form: Record<string, string>
   /** Parsed JSON body, or undefined. */
-  json: any
+  json: unknown
   files: SimFile[]
 }
 
@@ -42,7 +42,7 @@ export function json(status: number, value: unknown): SimResponse {
 export function field(req: SimRequest, name: string): string {
   if (name in req.form) return req.form[name]
   if (req.json && typeof req.json === 'object' && name in req.json) {
-    const v = req.json[name]
+    const v = (req.json as Record<string, unknown>)[name]
     return v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
   }
   return req.query[name] ?? ''

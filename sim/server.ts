@@ -37,7 +37,7 @@ export class StandIns {
     method: string
     path: string
     form: Record<string, string>
-    json: any
+    json: unknown
     query: Record<string, string>
   }[] = []
   private routes: Record<BackendKind, Map<string, Handler>> = { device: new Map(), shop: new Map() }

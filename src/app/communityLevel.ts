@@ -19,7 +19,7 @@ export function readPageLevel(body: unknown): unknown {
 /** The backend's value as received, or undefined when the request fails or answers none. */
 export async function get_page_lv(page: Page): Promise<unknown> {
   try {
-    const r = await page.device.postFormAsJson<unknown>('index/admin/get_page_lv')
+    const r = await page.device.postFormAsJson('index/admin/get_page_lv')
     return readPageLevel(r.data)
   } catch {
     return undefined

@@ -28,7 +28,7 @@ export const STOP_BACKOFF_MS = [500, 1500]
  * topic); any other status, a body that is not an object and a failed request
  * are failures. `message` is kept only when it is a non-empty text.
  */
-export function relayOutcome(r: HttpReply<unknown>): CommandOutcome {
+export function relayOutcome(r: HttpReply): CommandOutcome {
   if (r.statusCode !== 200) return { ok: false, why: 'http', status: r.statusCode }
   const body = r.data
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, why: 'malformed' }

@@ -25,8 +25,8 @@ export interface RelayCaller {
   device: Backend
 }
 
-export function publish_relay(via: RelayCaller, fields: RelayFields): Promise<HttpReply<unknown>> {
+export function publish_relay(via: RelayCaller, fields: RelayFields): Promise<HttpReply> {
   const body: Record<string, string> = { topic: fields.topic, clientid: fields.clientid, payload: fields.payload }
   for (const k of ['Qrcode', 'openid', 'getQrcode'] as const) if (fields[k] !== undefined) body[k] = fields[k]!
-  return via.device.post<unknown>('api/emqx/publish', body)
+  return via.device.post('api/emqx/publish', body)
 }

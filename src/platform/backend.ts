@@ -32,26 +32,26 @@ export class Backend {
     return pictureUrl(this.base, path)
   }
 
-  get<T = any>(path: string, query: Fields = {}): Promise<HttpReply<T>> {
-    return this.http.get<T>(this.address(path), query as Record<string, FormValue>)
+  get(path: string, query: Fields = {}): Promise<HttpReply> {
+    return this.http.get(this.address(path), query as Record<string, FormValue>)
   }
 
   /** Form POST ("application/x-www-form-urlencoded"). */
-  post<T = any>(path: string, fields: Fields = {}): Promise<HttpReply<T>> {
-    return this.http.postForm<T>(this.address(path), fields as Record<string, FormValue>)
+  post(path: string, fields: Fields = {}): Promise<HttpReply> {
+    return this.http.postForm(this.address(path), fields as Record<string, FormValue>)
   }
 
   /** Form POST declared as `FORM_AS_JSON`. */
-  postFormAsJson<T = any>(path: string, fields: Fields = {}): Promise<HttpReply<T>> {
-    return this.http.postForm<T>(this.address(path), fields as Record<string, FormValue>, FORM_AS_JSON)
+  postFormAsJson(path: string, fields: Fields = {}): Promise<HttpReply> {
+    return this.http.postForm(this.address(path), fields as Record<string, FormValue>, FORM_AS_JSON)
   }
 
-  postJson<T = any>(path: string, body: unknown = {}): Promise<HttpReply<T>> {
-    return this.http.postJson<T>(this.address(path), body)
+  postJson(path: string, body: unknown = {}): Promise<HttpReply> {
+    return this.http.postJson(this.address(path), body)
   }
 
   /** Multipart upload of one file (part "file" unless told); the reply's JSON body parsed. */
-  async upload(path: string, filePath: string, formData: Fields = {}, name = 'file'): Promise<HttpReply<unknown>> {
+  async upload(path: string, filePath: string, formData: Fields = {}, name = 'file'): Promise<HttpReply> {
     const r = await this.http.upload({ url: this.address(path), filePath, name, formData: formData as Record<string, FormValue> })
     return { ...r, data: parsed(r.data) }
   }

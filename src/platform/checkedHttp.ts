@@ -110,14 +110,14 @@ export class CheckedHttp implements HttpClient {
     })
   }
 
-  get<T = any>(url: string, query?: Record<string, FormValue>) {
-    return this.json<T>(url, () => this.inner.get<T>(url, query))
+  get(url: string, query?: Record<string, FormValue>) {
+    return this.json(url, () => this.inner.get(url, query))
   }
-  postForm<T = any>(url: string, fields?: Record<string, FormValue>, contentType?: string) {
-    return this.json<T>(url, () => this.inner.postForm<T>(url, fields, contentType))
+  postForm(url: string, fields?: Record<string, FormValue>, contentType?: string) {
+    return this.json(url, () => this.inner.postForm(url, fields, contentType))
   }
-  postJson<T = any>(url: string, body?: unknown) {
-    return this.json<T>(url, () => this.inner.postJson<T>(url, body))
+  postJson(url: string, body?: unknown) {
+    return this.json(url, () => this.inner.postJson(url, body))
   }
   /** The body stays text (callers read it), but it must be JSON text. */
   upload(o: UploadOptions) {

@@ -3,7 +3,7 @@
 
 import { shallowRef, ref } from 'vue'
 import type { Hook } from './stack'
-import type { Query, Platform, KeyValueStore, HttpClient, Ui, ShareOutcome } from './types'
+import type { Query, Platform, KeyValueStore, Ui, ShareOutcome } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
 import { Backend } from './backend'
@@ -163,9 +163,6 @@ export class Page {
   get storage(): KeyValueStore<StoredKeys> {
     return this.app.platform.storage as unknown as KeyValueStore<StoredKeys>
   }
-  get http(): HttpClient {
-    return this.app.platform.http
-  }
   get ui(): Ui {
     return this.app.platform.ui
   }
@@ -181,25 +178,31 @@ export class Page {
   }
 
   // ---- the backends (src/platform/backend.ts) ----
-  private backends?: { device: Backend; shop: Backend; older: Backend }
-  private get three() {
+  private backends?: { device: Backend; shop: Backend; older: Backend; defaultShop: Backend }
+  private get all() {
+    const http = this.app.platform.http
     return (this.backends ??= {
-      device: new Backend(this.http, this.URL_HOST),
-      shop: new Backend(this.http, this.URL_HOST_SHOP),
-      older: new Backend(this.http, settings.default_device_host),
+      device: new Backend(http, this.URL_HOST),
+      shop: new Backend(http, this.URL_HOST_SHOP),
+      older: new Backend(http, settings.default_device_host),
+      defaultShop: new Backend(http, this.$config.baseUrl),
     })
   }
   /** The device and administration backend (`URL_HOST`). */
   get device(): Backend {
-    return this.three.device
+    return this.all.device
   }
   /** The shop and community backend (`URL_HOST_SHOP`). */
   get shop(): Backend {
-    return this.three.shop
+    return this.all.shop
   }
   /** The older pages' device backend: the default host, whichever edition is chosen. */
   get older(): Backend {
-    return this.three.older
+    return this.all.older
+  }
+  /** The default shop and community backend (`$config.baseUrl`), which the edition code does not switch. */
+  get defaultShop(): Backend {
+    return this.all.defaultShop
   }
 
   // ---- navigation, relative to this screen ----

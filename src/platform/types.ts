@@ -18,7 +18,7 @@ export interface KeyValueStore<M = Record<string, unknown>> {
 // ---------- HTTP ----------
 export const HTTP_TIMEOUT_MS = 60000
 
-export interface HttpReply<T = any> {
+export interface HttpReply<T = unknown> {
   statusCode: number
   /** JSON replies arrive parsed; anything else as text. */
   data: T
@@ -40,10 +40,10 @@ export interface DownloadOptions {
 }
 
 export interface HttpClient {
-  get<T = any>(url: string, query?: Record<string, FormValue>): Promise<HttpReply<T>>
+  get(url: string, query?: Record<string, FormValue>): Promise<HttpReply>
   /** application/x-www-form-urlencoded; record fields go out as JSON text. */
-  postForm<T = any>(url: string, fields?: Record<string, FormValue>, contentType?: string): Promise<HttpReply<T>>
-  postJson<T = any>(url: string, body?: unknown): Promise<HttpReply<T>>
+  postForm(url: string, fields?: Record<string, FormValue>, contentType?: string): Promise<HttpReply>
+  postJson(url: string, body?: unknown): Promise<HttpReply>
   /** Multipart: the file in `name` ("file") plus the form fields. The reply body stays text. */
   upload(opts: UploadOptions): Promise<HttpReply<string>>
   /**

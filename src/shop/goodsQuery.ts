@@ -22,7 +22,7 @@ export function goodsListQuery(page: Page, n: number, current: unknown, message:
 export async function shopGoodsColumns(page: Page, data: { data_page: number; current: unknown; message: string }) {
   let items: unknown
   try {
-    const r = await page.shop.get<unknown>('api/Tcqdt/goods_list', goodsListQuery(page, data.data_page, data.current, data.message))
+    const r = await page.shop.get('api/Tcqdt/goods_list', goodsListQuery(page, data.data_page, data.current, data.message))
     items = envelope(r.data).data
   } catch {
     return

@@ -46,7 +46,7 @@ export default class AddDeviceForm extends Page {
   private async get_arealist(query: Query) {
     let body: unknown
     try {
-      body = (await this.older.post<unknown>('/index/index/area_type_list', { openid: this.storage.get('openid') })).data
+      body = (await this.older.post('/index/index/area_type_list', { openid: this.storage.get('openid') })).data
     } catch {
       return
     }
@@ -97,7 +97,7 @@ export default class AddDeviceForm extends Page {
     let body: unknown
     try {
       body = (
-        await this.older.post<unknown>('index/index/add_pro', {
+        await this.older.post('index/index/add_pro', {
           openid: this.storage.get('openid'),
           eare_name: area?.area_name ?? '',
           eare_latitude: this.data.latitude,

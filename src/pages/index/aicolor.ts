@@ -69,7 +69,7 @@ export default class ColourCardWizard extends Page {
     const mine = ++this.seq[into]
     let reply: unknown
     try {
-      reply = (await this.device.postJson<unknown>(path, body)).data
+      reply = (await this.device.postJson(path, body)).data
     } catch {
       return
     }

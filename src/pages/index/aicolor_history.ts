@@ -48,7 +48,7 @@ export default class ColourCardHistory extends Page {
     let reply: unknown
     try {
       reply = (
-        await this.device.postJson<unknown>('/agent/formulation/color_history', {
+        await this.device.postJson('/agent/formulation/color_history', {
           page: 1,
           select_value_C: this.data.select_value_C,
           sskewords_C: this.data.sskewords_C,
@@ -75,7 +75,7 @@ export default class ColourCardHistory extends Page {
       if (!r.confirm) return
       let reply: unknown
       try {
-        reply = (await this.device.postJson<unknown>('/agent/formulation/handleDelete_C', { id: row.id, user_agent: '' })).data
+        reply = (await this.device.postJson('/agent/formulation/handleDelete_C', { id: row.id, user_agent: '' })).data
       } catch {
         return
       }

@@ -43,7 +43,7 @@ export default class SecurityPhones extends Page {
 
   /** The reply of a request naming the user, read as the device backend's envelope. */
   private async post(path: string, fields: Fields) {
-    return envelope((await this.older.post<unknown>(path, { ...fields, openid: this.storage.get('openid') })).data)
+    return envelope((await this.older.post(path, { ...fields, openid: this.storage.get('openid') })).data)
   }
   private note(title: string, duration: number) {
     this.ui.showToast({ title, icon: 'none', duration })

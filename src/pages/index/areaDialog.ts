@@ -49,7 +49,7 @@ export function areaFormProblem(f: AreaForm): [string, number] | null {
 export async function area_type_del(page: Page, fields: { openid: unknown; id: unknown }): Promise<{ done: boolean; msg: string }> {
   let body: unknown
   try {
-    body = (await page.older.post<unknown>('index/index/area_type_del', fields)).data
+    body = (await page.older.post('index/index/area_type_del', fields)).data
   } catch {
     return { done: false, msg: '' }
   }

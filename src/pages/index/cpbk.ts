@@ -20,7 +20,7 @@ export default class ProductList extends Page {
   private async loadProducts() {
     let body: unknown
     try {
-      body = (await this.device.post<unknown>('/index/index/product', {})).data
+      body = (await this.device.post('/index/index/product', {})).data
     } catch {
       return
     }

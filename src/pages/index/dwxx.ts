@@ -44,7 +44,7 @@ export default class StoreInfoForm extends Page {
   private async loadCompany() {
     let data: unknown
     try {
-      data = envelope((await this.device.post<unknown>('/index/admin/company', { openid: this.storage.get('openid') })).data).data
+      data = envelope((await this.device.post('/index/admin/company', { openid: this.storage.get('openid') })).data).data
     } catch {
       return
     }
@@ -93,7 +93,7 @@ export default class StoreInfoForm extends Page {
     this.data.saving = true
     let reply: ReturnType<typeof envelope> | undefined
     try {
-      const r = await this.device.post<unknown>('/index/admin/updateCompany', fields)
+      const r = await this.device.post('/index/admin/updateCompany', fields)
       if (r.data && typeof r.data === 'object') reply = envelope(r.data)
     } catch {
       /* reported below */

@@ -90,7 +90,7 @@ export default class AlarmDeviceList extends Page {
     let body: unknown
     try {
       body = (
-        await this.device.post<unknown>(path, {
+        await this.device.post(path, {
           openid: this.storage.get('openid') ?? '',
           types: this.data.protype,
           areaid: this.data.areaids,

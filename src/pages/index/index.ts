@@ -123,7 +123,7 @@ export default class OldHome extends Page {
     const n = (this.seq[kind] ?? 0) + 1
     this.seq[kind] = n
     try {
-      const r = await this.device.post<unknown>(path, fields)
+      const r = await this.device.post(path, fields)
       return this.seq[kind] === n ? { body: r.data } : undefined
     } catch {
       return undefined
@@ -293,7 +293,7 @@ export default class OldHome extends Page {
     try {
       let body: unknown
       try {
-        body = (await this.older.post<unknown>('index/index/area_type_add', { openid: this.openid(), qyname, qyadmin, qytel })).data
+        body = (await this.older.post('index/index/area_type_add', { openid: this.openid(), qyname, qyadmin, qytel })).data
       } catch {
         return this.note('添加失败，请稍后重试', 3000)
       }

@@ -22,7 +22,7 @@ export default class AlarmDeviceDetail extends Page {
 
   async get_pro() {
     try {
-      const r = await this.older.post<unknown>('index/abnormal/exceptionType', {
+      const r = await this.older.post('index/abnormal/exceptionType', {
         openid: this.storage.get('openid') ?? '',
         id: this.data.pros_id,
       })
@@ -58,8 +58,7 @@ export default class AlarmDeviceDetail extends Page {
     this.data.deleting = true
     let body: unknown
     try {
-      body = (await this.older.post<unknown>('index/index/delete', { openid: this.storage.get('openid') ?? '', id: this.data.pros_id }))
-        .data
+      body = (await this.older.post('index/index/delete', { openid: this.storage.get('openid') ?? '', id: this.data.pros_id })).data
     } catch {
       this.data.deleting = false
       this.ui.showToast({ title: '删除失败，请稍后重试', icon: 'none', duration: 1500 })

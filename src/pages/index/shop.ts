@@ -5,7 +5,7 @@ import type { WaterfallCard } from '../../components/waterfall'
 import { shopGoodsColumns } from '../../shop/goodsQuery'
 import { get_page_lv } from '../../app/communityLevel'
 import { envelope, records, text } from '../../app/replyValue'
-import { defaultShop, readAddressComponent } from '../../shop/defaultShop'
+import { readAddressComponent } from '../../shop/place'
 
 /** A category of api/Goodscategory/CategoryList, as received. */
 export interface CategoryItem {
@@ -97,7 +97,7 @@ export default class HomeTab extends Page {
     }
     let reply
     try {
-      reply = await this.shop.get<unknown>('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
+      reply = await this.shop.get('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
     } catch {
       return
     }
@@ -117,7 +117,7 @@ export default class HomeTab extends Page {
 
   async getCategoryList() {
     try {
-      const r = await this.shop.get<unknown>('/api/Goodscategory/CategoryList', { level: 1 })
+      const r = await this.shop.get('/api/Goodscategory/CategoryList', { level: 1 })
       const list = readCategories(r.data)
       if (list) this.data.CategoryList = list
     } catch {
@@ -131,7 +131,7 @@ export default class HomeTab extends Page {
 
   async lbt() {
     try {
-      const r = await this.device.post<unknown>('/index/index/banner', {})
+      const r = await this.device.post('/index/index/banner', {})
       const list = readBanner(r.data)
       if (list) this.data.index_img = list
     } catch {
@@ -161,7 +161,7 @@ export default class HomeTab extends Page {
 
   /** The empty-state picture, from the default shop address whatever the edition. */
   emptyPicture() {
-    return defaultShop(this).url('upload/uniapp/common-empty.png')
+    return this.defaultShop.url('upload/uniapp/common-empty.png')
   }
 
   swiperChange(index: number) {

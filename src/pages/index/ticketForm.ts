@@ -79,7 +79,7 @@ export abstract class TicketForm extends Page {
     }
     let body: unknown
     try {
-      const r = await this.backend.post<unknown>('index/admin/help', {
+      const r = await this.backend.post('index/admin/help', {
         openid,
         content: this.data.content,
         phone: this.data.tel,

@@ -73,7 +73,7 @@ export default class MinePanel extends Page {
   private async read(path: string, fields: Fields, use: (body: unknown) => void) {
     let body: unknown
     try {
-      body = (await this.older.post<unknown>(path, fields)).data
+      body = (await this.older.post(path, fields)).data
     } catch {
       return
     }

@@ -47,7 +47,7 @@ export default class DeviceNotices extends Page {
   private async loadNotices() {
     let body: unknown
     try {
-      body = (await this.device.post<unknown>('/index/equipment/notify', { openid: this.storage.get('openid') })).data
+      body = (await this.device.post('/index/equipment/notify', { openid: this.storage.get('openid') })).data
     } catch {
       return
     }
@@ -69,7 +69,7 @@ export default class DeviceNotices extends Page {
     this.data.marking = true
     let body: unknown
     try {
-      body = (await this.device.post<unknown>('/index/equipment/onekeyRead', { openid: this.storage.get('openid') })).data
+      body = (await this.device.post('/index/equipment/onekeyRead', { openid: this.storage.get('openid') })).data
     } catch {
       this.data.marking = false
       return

@@ -32,7 +32,7 @@ export default class AreaList extends Page {
 
   /** The reply body of a request naming the user. */
   private async post(path: string, fields: Fields): Promise<unknown> {
-    return (await this.older.post<unknown>(path, { openid: this.storage.get('openid'), ...fields })).data
+    return (await this.older.post(path, { openid: this.storage.get('openid'), ...fields })).data
   }
   private note(title: string, duration: number) {
     this.ui.showToast({ title, icon: 'none', duration })

@@ -46,14 +46,14 @@ describe('HTTP client over the stand-in server', () => {
     const addressComponent = { province: '广东省', city: '深圳市', district: '南山区', township: '粤海街道' }
     const r = await http.postForm(base + '/test/echo', { openid: '13800000000', n: 3, empty: null, addressComponent })
     expect(r.statusCode).toBe(200)
-    expect(r.data.form).toEqual({ openid: '13800000000', n: '3', empty: '', addressComponent: JSON.stringify(addressComponent) })
+    expect(r.data).toMatchObject({ form: { openid: '13800000000', n: '3', empty: '', addressComponent: JSON.stringify(addressComponent) } })
   })
 
   it('sends GET parameters in the query and posts JSON', async () => {
     const g = await http.get(base + 'test/echo', { page: 1, token: '' })
     expect(g.data).toMatchObject({ method: 'GET', query: { page: '1', token: '' } })
     const j = await http.postJson(base + 'test/echo', { sku_id: 5, num: 2 })
-    expect(j.data.json).toEqual({ sku_id: 5, num: 2 })
+    expect(j.data).toMatchObject({ json: { sku_id: 5, num: 2 } })
   })
 
   it('uploads a file in the part "file" with form fields and leaves the reply as text', async () => {

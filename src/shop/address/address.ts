@@ -74,7 +74,7 @@ export default class AddressForm extends Page {
     if (editing) body.id = this.data.option_id
     let r
     try {
-      r = envelope((await this.shop.postJson<unknown>(editing ? 'api/memberaddress/edit' : 'api/memberaddress/add', body)).data)
+      r = envelope((await this.shop.postJson(editing ? 'api/memberaddress/edit' : 'api/memberaddress/add', body)).data)
     } catch {
       this.saving = false
       return

@@ -26,7 +26,7 @@ export default class AddressList extends Page {
   async address_List() {
     let list: unknown
     try {
-      const r = await this.shop.get<unknown>('api/memberaddress/page', { page: '1', page_size: '8', ...listBlock(this.data.user_token) })
+      const r = await this.shop.get('api/memberaddress/page', { page: '1', page_size: '8', ...listBlock(this.data.user_token) })
       list = record(envelope(r.data).data).list
     } catch {
       return
@@ -40,9 +40,7 @@ export default class AddressList extends Page {
     try {
       let r
       try {
-        r = envelope(
-          (await this.shop.get<unknown>('api/memberaddress/setdefault', { ...listBlock(this.data.user_token), id: String(id) })).data,
-        )
+        r = envelope((await this.shop.get('api/memberaddress/setdefault', { ...listBlock(this.data.user_token), id: String(id) })).data)
       } catch {
         return
       }
@@ -68,9 +66,7 @@ export default class AddressList extends Page {
       }
       let r
       try {
-        r = envelope(
-          (await this.shop.get<unknown>('api/memberaddress/delete', { ...listBlock(this.data.user_token), id: String(id) })).data,
-        )
+        r = envelope((await this.shop.get('api/memberaddress/delete', { ...listBlock(this.data.user_token), id: String(id) })).data)
       } catch {
         return
       }

@@ -3,7 +3,6 @@ import { Page } from '../../../platform/page'
 import { shopZero } from '../../../app/replyCode'
 import { envelope, filled, list, record, text } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
-import { defaultShop } from '../../../shop/defaultShop'
 
 /** The hiring company of a job, fields as received. */
 export interface JobCompany {
@@ -96,12 +95,12 @@ export default class JobDetail extends Page {
 
   /** The company logo behind the default shop address; "" for none. */
   logo(path: unknown): string {
-    return defaultShop(this).url(path)
+    return this.defaultShop.url(path)
   }
 
   async getZycontent() {
     try {
-      const r = await this.shop.get<unknown>('api/Tcqdt/job_content', { id: this.data.url_id })
+      const r = await this.shop.get('api/Tcqdt/job_content', { id: this.data.url_id })
       const j = readJob(r.data)
       if (!j) return
       this.data.zhuanyeData = j
@@ -113,7 +112,7 @@ export default class JobDetail extends Page {
 
   async getfwLists() {
     try {
-      const r = await this.shop.get<unknown>('api/Tcqdt/company_job_list', {
+      const r = await this.shop.get('api/Tcqdt/company_job_list', {
         page: 1,
         current: '',
         CityCode: this.$config.CityCode,
@@ -159,7 +158,7 @@ export default class JobDetail extends Page {
     d.asking = true
     let r
     try {
-      r = await this.shop.get<unknown>('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
+      r = await this.shop.get('api/Tcqdt/school_getPhoe', { job_id, mobile: number, token })
     } catch {
       return
     } finally {

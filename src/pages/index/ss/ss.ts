@@ -238,7 +238,7 @@ export default class SearchPage extends Page {
 
   private async fetch(path: string, query: Record<string, unknown>): Promise<unknown> {
     try {
-      return (await this.shop.get<unknown>(path, query)).data
+      return (await this.shop.get(path, query)).data
     } catch {
       return undefined
     }
@@ -327,10 +327,7 @@ export default class SearchPage extends Page {
     const g = ++this.gen.formulas
     let colours: ColourEntry[] | undefined
     try {
-      colours = readColours(
-        (await this.device.post<unknown>('index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 })).data,
-        this.device,
-      )
+      colours = readColours((await this.device.post('index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 })).data, this.device)
     } catch {
       return
     }

@@ -199,7 +199,7 @@ export default class PostDetail extends Page {
     const seq = this.postSeq.start()
     let r
     try {
-      r = await this.shop.get<unknown>('api/Tcqdt/tcq_content', { contents_id: this.data.contentId, token: this.token() })
+      r = await this.shop.get('api/Tcqdt/tcq_content', { contents_id: this.data.contentId, token: this.token() })
     } catch {
       return
     }
@@ -255,7 +255,7 @@ export default class PostDetail extends Page {
 
   async dt_find() {
     try {
-      await this.shop.postJson<unknown>('api/Tcqdt/dt_liulan', { content_id: this.data.contentId, token: this.token() })
+      await this.shop.postJson('api/Tcqdt/dt_liulan', { content_id: this.data.contentId, token: this.token() })
     } catch {
       this.failed('失败！')
     }
@@ -267,7 +267,7 @@ export default class PostDetail extends Page {
     if (this.storage.get('balance_contentId') == id && filled(this.storage.get('balance_contentId'))) return
     let r
     try {
-      r = await this.shop.postJson<unknown>('api/Tcqdt/get_mone', { content_id: id, content_member_id, types: 1, token: this.token() })
+      r = await this.shop.postJson('api/Tcqdt/get_mone', { content_id: id, content_member_id, types: 1, token: this.token() })
     } catch {
       return
     }
@@ -303,7 +303,7 @@ export default class PostDetail extends Page {
     this.scaleAndScale()
     let r
     try {
-      r = await this.shop.postJson<unknown>('api/Tcqdt/dt_dianzhan', { content_id: this.data.contentId, token: this.token() })
+      r = await this.shop.postJson('api/Tcqdt/dt_dianzhan', { content_id: this.data.contentId, token: this.token() })
     } catch {
       this.failed('失败！')
       return
@@ -331,7 +331,7 @@ export default class PostDetail extends Page {
     const seq = this.listSeq.start()
     let r
     try {
-      r = await this.shop.postFormAsJson<unknown>('api/Tcqdt/dt_liuyan', { content_id: this.data.contentId })
+      r = await this.shop.postFormAsJson('api/Tcqdt/dt_liuyan', { content_id: this.data.contentId })
     } catch {
       this.failed('获取失败！')
       return
@@ -346,7 +346,7 @@ export default class PostDetail extends Page {
     const seq = this.repliesSeq.start()
     let r
     try {
-      r = await this.shop.postFormAsJson<unknown>('api/Tcqdt/dt_liuyans', { content_id: this.data.contentId, message_fid: id })
+      r = await this.shop.postFormAsJson('api/Tcqdt/dt_liuyans', { content_id: this.data.contentId, message_fid: id })
     } catch {
       this.failed('获取失败！')
       return
@@ -373,7 +373,7 @@ export default class PostDetail extends Page {
     if (item) item.islink = 1
     let r
     try {
-      r = await this.shop.postJson<unknown>('api/Tcqdt/pl_dianzan', { plid: id, types: kind, token: this.token() })
+      r = await this.shop.postJson('api/Tcqdt/pl_dianzan', { plid: id, types: kind, token: this.token() })
     } catch {
       if (item) item.islink = was
       this.failed('点赞失败！')
@@ -441,7 +441,7 @@ export default class PostDetail extends Page {
     d.sending = true
     let r
     try {
-      r = await this.shop.postFormAsJson<unknown>('api/Tcqdt/dt_liuyanadd', {
+      r = await this.shop.postFormAsJson('api/Tcqdt/dt_liuyanadd', {
         content_id: d.contentId,
         parent_comments: parent,
         fmember_id: d.fmember_id,
@@ -496,7 +496,7 @@ export default class PostDetail extends Page {
     this.data.sending = true
     let r
     try {
-      r = await this.shop.postJson<unknown>('api/Tcqdt/dt_del', { id: this.data.contentId, token })
+      r = await this.shop.postJson('api/Tcqdt/dt_del', { id: this.data.contentId, token })
     } catch {
       this.failed('删除失败！')
       return
@@ -524,7 +524,7 @@ export default class PostDetail extends Page {
     this.data.sending = true
     let r
     try {
-      r = await this.shop.postJson<unknown>('api/Tcqdt/dtpl_del', { plid: id, types: kind, token: this.token() })
+      r = await this.shop.postJson('api/Tcqdt/dtpl_del', { plid: id, types: kind, token: this.token() })
     } catch {
       this.failed('删除失败！')
       return

@@ -5,7 +5,7 @@ import { codeNumber, shopZero } from '../../../app/replyCode'
 import { envelope, filled, record } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
 import { readPageLevel } from '../../../app/communityLevel'
-import { defaultShop, readAddressComponent } from '../../../shop/defaultShop'
+import { readAddressComponent } from '../../../shop/place'
 
 export type ItemType = 'All' | 'image' | 'movie'
 
@@ -99,7 +99,7 @@ export default class NewPost extends Page {
   async get_page_lv() {
     let v: unknown
     try {
-      v = readPageLevel((await this.device.postFormAsJson<unknown>('index/admin/get_page_lv', {})).data)
+      v = readPageLevel((await this.device.postFormAsJson('index/admin/get_page_lv', {})).data)
     } catch {
       void this.switchTab('/pages/index/shop')
       return
@@ -120,7 +120,7 @@ export default class NewPost extends Page {
       return
     }
     try {
-      const r = await defaultShop(this).get<unknown>('api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
+      const r = await this.defaultShop.get('api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude })
       const ac = readAddressComponent(r.data)
       if (!ac) return
       this.storage.set('address_name', ac.district)
@@ -304,7 +304,7 @@ export default class NewPost extends Page {
     const d = this.data
     let r
     try {
-      r = await this.device.postFormAsJson<unknown>('api/Tcqdt/dtadd', {
+      r = await this.device.postFormAsJson('api/Tcqdt/dtadd', {
         CityCode: this.$config.CityCode,
         message: d.message,
         category: d.current,

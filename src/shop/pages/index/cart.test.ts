@@ -1,3 +1,4 @@
+import { record } from '../../../app/replyValue'
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import type Cart from './cart'
@@ -257,7 +258,7 @@ describe('deletion', () => {
     kept.checked = true
     await Promise.all([a, b])
     expect(app.standIns.sent('api/cart/delete')).toHaveLength(1)
-    expect(app.standIns.sent('api/cart/delete')[0].json.cart_id).not.toContain(String(kept.cart_id))
+    expect(record(app.standIns.sent('api/cart/delete')[0].json).cart_id).not.toContain(String(kept.cart_id))
     expect(page.data.cartData).toHaveLength(1)
     expect(page.data.cartData[0].cartList).toEqual([kept])
     await page.getCartData()

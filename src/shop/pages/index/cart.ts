@@ -68,7 +68,7 @@ export default class Cart extends Page {
   }
 
   private post(path: string, body: Record<string, unknown> = {}) {
-    return this.shop.postJson<unknown>(path, { ...fullBlock(storedToken(this)), ...body })
+    return this.shop.postJson(path, { ...fullBlock(storedToken(this)), ...body })
   }
 
   async getCartData() {

@@ -1,3 +1,4 @@
+import { record } from '../../../app/replyValue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { storesOf, type default as OrderConfirm } from './payment'
@@ -86,7 +87,7 @@ describe('order confirmation', () => {
     expect(page.couponText).toBe('不使用优惠券')
     await page.popupConfirm()
     await app.settle()
-    expect(app.standIns.sent('api/ordercreate/calculate').pop()!.json.data).toEqual({
+    expect(record(app.standIns.sent('api/ordercreate/calculate').pop()!.json).data).toEqual({
       platform_coupon_id: null,
       sku_id: [101],
       platform_coupon_money: null,
@@ -135,7 +136,7 @@ describe('order confirmation', () => {
   it('replaces itself with the sign-in screen without a token and still asks with an empty one', async () => {
     const { app } = await open({ sku_id: '101', num: '1' }, { token: '' })
     expect(app.paths()).toEqual(['pages/index/login'])
-    expect(app.standIns.sent('api/ordercreate/payment')[0].json.token).toBe('')
+    expect(record(app.standIns.sent('api/ordercreate/payment')[0].json).token).toBe('')
   })
 
   it('shows a refused preview as a notice and goes back 1500 ms later, asking no goods', async () => {
@@ -164,7 +165,7 @@ describe('order confirmation', () => {
         await gate
         return { code: 0, data: { goods_num: 1, order_money: 'old' } }
       }
-      return { code: 0, data: { goods_num: req.json.num, order_money: 'new' } }
+      return { code: 0, data: { goods_num: record(req.json).num, order_money: 'new' } }
     })
     void app.ctx.router.reLaunch('/shop/pages/index/payment')
     await app.ctx.router.idle()

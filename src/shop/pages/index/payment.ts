@@ -144,7 +144,7 @@ export default class OrderConfirm extends Page {
       : { ...fullBlock(storedToken(this)), cart_ids: order.cart_ids }
     let r: unknown
     try {
-      r = (await this.shop.postJson<unknown>('api/ordercreate/payment', body)).data
+      r = (await this.shop.postJson('api/ordercreate/payment', body)).data
     } catch {
       return
     }
@@ -177,7 +177,7 @@ export default class OrderConfirm extends Page {
     const mine = this.goodsSeq.start()
     let r: unknown
     try {
-      r = (await this.shop.postJson<unknown>('api/ordercreate/calculate', body)).data
+      r = (await this.shop.postJson('api/ordercreate/calculate', body)).data
     } catch {
       return
     }

@@ -1,3 +1,4 @@
+import { record } from '../../../app/replyValue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import type GoodsDetail from './shop_index'
@@ -82,7 +83,7 @@ describe('goods detail', () => {
     expect(app.top().options).toEqual({ sku_id: '103', type: 'shop_index' })
     app.top<GoodsDetail>().go_shop_index('a&b=1')
     await app.settle()
-    expect(app.standIns.sent('api/goodssku/detail').at(-1)!.json.sku_id).toBe('a&b=1')
+    expect(record(app.standIns.sent('api/goodssku/detail').at(-1)!.json).sku_id).toBe('a&b=1')
   })
 
   it('a SKU row tap highlights it and fills the header; a second tap clears only the highlight', async () => {
@@ -221,7 +222,7 @@ describe('goods detail', () => {
     expect(page.data.loadStatus).toBe('loading')
     expect(page.data.page_num).toBe(2)
     await app.tick(1000)
-    const asked = app.standIns.sent('api/goodssku/recommend').map((r) => r.json.page)
+    const asked = app.standIns.sent('api/goodssku/recommend').map((r) => record(r.json).page)
     expect(asked).toEqual([1, 2])
     expect(page.data.loadStatus).toBe('loadmore')
     expect(page.data.flowList).toHaveLength(10)

@@ -147,7 +147,7 @@ export default class GoodsDetail extends Page {
 
   /** Goods-detail reads carry the parameter block without a token. */
   private goodsRead(path: string, body: Record<string, unknown>) {
-    return this.shop.postJson<unknown>(path, { ...goodsReadsBlock(), ...body })
+    return this.shop.postJson(path, { ...goodsReadsBlock(), ...body })
   }
 
   async getproduct() {
@@ -287,7 +287,7 @@ export default class GoodsDetail extends Page {
     if (!this.is_login()) return
     this.adding = true
     try {
-      const r = await this.shop.postJson<unknown>('api/cart/add', {
+      const r = await this.shop.postJson('api/cart/add', {
         ...fullBlock(storedToken(this)),
         site_id: sku.site_id,
         sku_id: sku.sku_id,

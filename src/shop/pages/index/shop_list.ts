@@ -35,7 +35,7 @@ export default class CategoryGoods extends Page {
     const gen = this.generation
     let list: CategoryItem[] | undefined
     try {
-      list = readCategories((await this.shop.get<unknown>('/api/Goodscategory/CategoryList', { level: 1 })).data)
+      list = readCategories((await this.shop.get('/api/Goodscategory/CategoryList', { level: 1 })).data)
     } catch {
       return
     }
@@ -56,7 +56,7 @@ export default class CategoryGoods extends Page {
     const gen = this.generation
     let items: unknown
     try {
-      const r = await this.shop.get<unknown>('api/Tcqdt/goods_list', {
+      const r = await this.shop.get('api/Tcqdt/goods_list', {
         ...goodsListQuery(this, 1, this.data.current, this.data.message),
         category_id: text(this.data.CategoryList_id),
       })

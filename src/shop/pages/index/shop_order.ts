@@ -63,7 +63,7 @@ export default class MyOrders extends Page {
     const mine = this.asked.start()
     let r
     try {
-      r = await this.shop.postJson<unknown>('api/order/lists', {
+      r = await this.shop.postJson('api/order/lists', {
         ...fullBlock(storedToken(this)),
         page: this.data.page,
         page_size: this.data.page_size,
