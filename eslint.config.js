@@ -6,7 +6,18 @@ import globals from 'globals'
 
 // Screens and components reach the browser only through the platform layer.
 const platformOnly = ['fetch', 'window', 'document', 'localStorage']
-const throughPlatform = 'screens and components reach it through the platform layer (this.platform, this.http, this.storage)'
+const throughPlatform = 'screens and components reach it through the platform layer (this.platform, this.storage, the backends)'
+// Screens name paths; the request layer (src/platform/backend.ts) builds every address.
+const throughBackends = [
+  {
+    selector: "MemberExpression[property.name='http']",
+    message: 'requests go through this.device, this.shop, this.older or this.defaultShop',
+  },
+  {
+    selector: "BinaryExpression[operator='+'] MemberExpression[property.name=/^(URL_HOST|URL_HOST_SHOP|default_device_host|baseUrl)$/]",
+    message: "a backend's address or picture is built by its Backend (address, url)",
+  },
+]
 
 export default tseslint.config(
   { ignores: ['dist/', 'test-results/', '.bench/', 'src/components.d.ts'] },
@@ -47,6 +58,8 @@ export default tseslint.config(
         'error',
         ...platformOnly.map((property) => ({ object: 'globalThis', property, message: throughPlatform })),
       ],
+      'no-restricted-syntax': ['error', ...throughBackends],
+      'vue/no-restricted-syntax': ['error', ...throughBackends],
     },
   },
   prettier,
