@@ -4,7 +4,7 @@ import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
 import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from './areaDialog'
 import { deviceOk } from '../../app/replyCode'
-import { envelope, record, records, text } from '../../app/replyValue'
+import { envelope, plainObject, record, records, text } from '../../app/replyValue'
 import { numberOrText, readProducts, setText, type ProductEntry } from './older.replies'
 
 export interface BannerEntry {
@@ -32,7 +32,7 @@ function readTypes(body: unknown): ProductType[] | undefined {
   const d = envelope(body).data
   if (!Array.isArray(d)) return undefined
   return records(d)
-    .filter((e) => e.result && typeof e.result === 'object' && !Array.isArray(e.result))
+    .filter((e) => plainObject(e.result))
     .map((e) => {
       const r = record(e.result)
       return {

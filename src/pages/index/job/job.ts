@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { shopZero } from '../../../app/replyCode'
-import { envelope, filled, list, record, text } from '../../../app/replyValue'
+import { envelope, filled, list, plainObject, record, text } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
 
 /** The hiring company of a job, fields as received. */
@@ -38,8 +38,8 @@ const asJob = (v: unknown): ZpJob => {
 
 /** The job of api/Tcqdt/job_content, or undefined when the reply holds no record. */
 export function readJob(body: unknown): ZpJob | undefined {
-  const j = envelope(body).data
-  return j && typeof j === 'object' && !Array.isArray(j) ? asJob(j) : undefined
+  const j = plainObject(envelope(body).data)
+  return j ? asJob(j) : undefined
 }
 
 /** The jobs of api/Tcqdt/company_job_list, or undefined when the reply holds no list. */

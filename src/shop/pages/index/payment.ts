@@ -109,7 +109,8 @@ export default class OrderConfirm extends Page {
     popupShow: false,
   })
   /** Each show's requests; a reply to an older show changes nothing. */
-  private showSeq = 0
+  private shows = new Newest()
+  private currentShow: () => boolean = () => true
   /** Each goods request; only the latest one's answer is taken. */
   private goodsSeq = new Newest()
   private leaving = false
@@ -132,7 +133,7 @@ export default class OrderConfirm extends Page {
   }
 
   async tijiaofenhui() {
-    const seq = ++this.showSeq
+    const mine = (this.currentShow = this.shows.start())
     const order = this.readOrder()
     this.data.orderCreateData = order
     this.is_login()
@@ -148,32 +149,33 @@ export default class OrderConfirm extends Page {
     } catch {
       return
     }
-    if (seq !== this.showSeq) return
+    if (!mine()) return
     if (passed(r)) {
       this.data.suoyshuju = readPreview(r)
-      if (direct) void this.fanhuixiangqing_sku_id(seq)
-      else void this.fanhuixiangqing(seq)
+      if (direct) void this.fanhuixiangqing_sku_id(mine)
+      else void this.fanhuixiangqing(mine)
     } else {
       const e = envelope(r)
       const msg = typeof e.data === 'string' && e.data ? e.data : String(e.message ?? '')
       this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
       this.setTimeout(() => {
-        if (seq === this.showSeq) void this.navigateBack()
+        if (mine()) void this.navigateBack()
       }, DELAY_MS)
     }
   }
 
-  fanhuixiangqing_sku_id(seq = this.showSeq) {
+  fanhuixiangqing_sku_id(show = this.currentShow) {
     const o = this.readOrder()
-    return this.goods({ ...fullBlock(storedToken(this)), sku_id: o ? o.sku_id : '', num: o ? o.num : '' }, seq)
+    return this.goods({ ...fullBlock(storedToken(this)), sku_id: o ? o.sku_id : '', num: o ? o.num : '' }, show)
   }
 
-  fanhuixiangqing(seq = this.showSeq) {
+  fanhuixiangqing(show = this.currentShow) {
     const o = this.data.orderCreateData
-    return this.goods({ ...fullBlock(storedToken(this)), cart_ids: o ? o.cart_ids : '' }, seq)
+    return this.goods({ ...fullBlock(storedToken(this)), cart_ids: o ? o.cart_ids : '' }, show)
   }
 
-  private async goods(body: Record<string, unknown>, seq: number | null) {
+  /** `show`: the show the goods belong to (they then set the SKU ids); null for a coupon's recalculation. */
+  private async goods(body: Record<string, unknown>, show: (() => boolean) | null) {
     const mine = this.goodsSeq.start()
     let r: unknown
     try {
@@ -181,10 +183,10 @@ export default class OrderConfirm extends Page {
     } catch {
       return
     }
-    if (!mine() || (seq !== null && seq !== this.showSeq)) return
+    if (!mine() || (show !== null && !show())) return
     if (!passed(r)) return
     this.data.cartData = readStores(r)
-    if (seq !== null) this.data.sku_ids = storesOf(this.data.cartData).flatMap((s) => s.goods_list.map((g) => g.sku_id))
+    if (show !== null) this.data.sku_ids = storesOf(this.data.cartData).flatMap((s) => s.goods_list.map((g) => g.sku_id))
   }
 
   get coupons(): PlatformCoupon[] {
