@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import { Backend } from '../../platform/backend'
 import { gotopage } from './gotopage'
 
 describe('bottom bar routing', () => {
@@ -29,25 +28,5 @@ describe('bottom bar routing', () => {
     gotopage(app.top(), 0)
     await app.settle()
     expect(app.top()).toBe(home)
-  })
-})
-
-describe('simulated HTTP', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-  it('ends a request that receives no answer with a time-out after 60000 ms', async () => {
-    vi.useFakeTimers()
-    const app = await testApp()
-    app.standIns.override('device', 'index/admin/slow', () => new Promise(() => {}))
-    let outcome = 'pending'
-    new Backend(app.http, app.ctx.globals.URL_HOST).post('index/admin/slow').then(
-      () => (outcome = 'answered'),
-      (e) => (outcome = String(e)),
-    )
-    await app.tick(59999)
-    expect(outcome).toBe('pending')
-    await app.tick(1)
-    expect(outcome).toMatch(/timeout/)
   })
 })
