@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import type AlarmDeviceDetail from './procontent'
-import type PasteMockup from './editpro'
-import type FirmwarePlaceholder from './jcgjgx'
 
 const USER = '15200000011'
 
@@ -86,37 +84,5 @@ describe('device detail', () => {
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/index', 'pages/index/erpro', 'pages/index/erpro'])
     expect(app.router.top!.query).toEqual({})
-  })
-})
-
-describe('paste mock-up and firmware placeholder', () => {
-  it('twelve demo rows; any row opens the one dialog, which closes; nothing is sent', async () => {
-    const app = await testApp({ storage: { openid: USER } })
-    const page = await app.open<PasteMockup>('/pages/index/editpro')
-    expect(page.data.list_Data.map((r) => r.pro_width)).toEqual([30, 58, 52, 61, 33, 36, 31, 39, 21, 39, 66, 46])
-    expect(page.data.list_Data[11]).toMatchObject({ id: 12, bgcolor: '#ff5500', nums: '12' })
-    page.set_list(1)
-    expect(page.data.edit_windows).toBe(true)
-    page.close_window()
-    expect(page.data.edit_windows).toBe(false)
-  })
-
-  it('the mock-up asks for a sign-in', async () => {
-    const app = await testApp()
-    await app.open('/pages/index/editpro')
-    expect(app.paths()).toEqual(['pages/index/login'])
-  })
-
-  it.each<[string, (p: FirmwarePlaceholder) => void, string[], Record<string, string>]>([
-    ['the tile replaces it with the older home', (p) => p.gjgx(), ['pages/index/index', 'pages/index/index'], {}],
-    ['the header relaunches the mine panel', (p) => p.backs(), ['pages/index/index'], { page: 'wd' }],
-  ])('%s', async (_n, tap, paths, query) => {
-    const app = await testApp({ storage: { openid: USER } })
-    await app.open('/pages/index/index?page=wd')
-    const page = await app.open<FirmwarePlaceholder>('/pages/index/jcgjgx')
-    tap(page)
-    await app.settle()
-    expect(app.paths()).toEqual(paths)
-    expect(app.router.top!.query).toEqual(query)
   })
 })

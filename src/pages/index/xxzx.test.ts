@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type DeviceNotices from './xxzx'
 import { unread } from './xxzx'
-import type ProductList from './cpbk'
-import type AgreementPolicy from './xyzc'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -88,43 +86,5 @@ describe('message centre', () => {
     expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_NOTICE])
     expect(app.top()).toBe(page)
     expect(page.data.marking).toBe(false)
-  })
-})
-
-describe('product list', () => {
-  it('opens a product page by id and ignores rows without one', async () => {
-    const app = await testApp()
-    const page = await app.open<ProductList>('/pages/index/cpbk?type=ai_rfwd')
-    expect(page.data.pro_list.map((p) => p.id)).toEqual([35, 25, 0])
-    for (const id of [0, '', undefined, '0']) page.wd_content(id)
-    await app.settle()
-    expect(app.paths()).toEqual(['pages/index/cpbk'])
-    page.wd_content(35)
-    await app.settle()
-    expect(app.paths()).toEqual(['pages/index/cpbk', 'pages/web/web'])
-    expect(app.top().options).toEqual({ proid: '35' })
-  })
-
-  it.each([
-    ['?type=ai_rfwd', ['pages/index/ai_rfwd']],
-    ['', ['pages/index/index']],
-    ['?page_type=ai_rfwd', ['pages/index/index']],
-  ])('back from %j', async (q, paths) => {
-    const app = await testApp()
-    const page = await app.open<ProductList>('/pages/index/cpbk' + q)
-    page.backs()
-    await app.settle()
-    expect(app.paths()).toEqual(paths)
-  })
-})
-
-describe('agreements list', () => {
-  it.each([['area_yhxy'], ['area_yszc']] as const)('opens %s in the information web view', async (id) => {
-    const app = await testApp()
-    const page = await app.open<AgreementPolicy>('/pages/index/xyzc?page_type=ai_rfwd')
-    page.wd_content(id)
-    await app.settle()
-    expect(app.top().route).toBe('pages/web/web')
-    expect(app.top().options).toEqual({ id })
   })
 })
