@@ -38,3 +38,6 @@ export function envelope(body: unknown): { code: unknown; msg: unknown; message:
   const r = record(body)
   return { code: r.code, msg: r.msg, message: r.message, data: r.data }
 }
+
+/** A reply's `data` as received when it is a plain object; undefined otherwise (a refusal carries an empty list). */
+export const dataRecord = (body: unknown): Record<string, unknown> | undefined => plainObject(envelope(body).data)

@@ -10,8 +10,8 @@ import { machineChannel } from '../../machine/channel'
 import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './tiles'
 import { Newest } from '../../app/newest'
 import { deviceOk } from '../../app/replyCode'
-import { envelope } from '../../app/replyValue'
-import { dataRecord, type DeviceRecord } from '../index/replyData'
+import { dataRecord, envelope } from '../../app/replyValue'
+import type { DeviceRecord } from '../index/replyData'
 
 /** Grams of a test dispense (sent as 50 tenths). */
 const TEST_GRAMS = 5

@@ -1,6 +1,6 @@
 // The AI colour record (index/admin/get_aikvt_pros) the dyeing screens read.
 import type { Page } from '../../platform/page'
-import { envelope, plainObject, record } from '../../app/replyValue'
+import { dataRecord, record } from '../../app/replyValue'
 
 /** A colour record as the backend answered it: the slot amounts and every other field. */
 export type ColourRecord = Record<string, unknown>
@@ -9,7 +9,7 @@ export type ColourRecord = Record<string, unknown>
 export const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** The colour record of a get_aikvt_pros reply; undefined when the reply holds none. */
-export const readColour = (body: unknown): ColourRecord | undefined => plainObject(envelope(body).data)
+export const readColour = (body: unknown): ColourRecord | undefined => dataRecord(body)
 
 /** The record's machine (`userdevices`), when it names one. */
 export function userdevicesOf(rec: ColourRecord): Record<string, unknown> | undefined {

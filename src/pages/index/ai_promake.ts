@@ -26,7 +26,7 @@ import {
   type OpenKind,
   type Step,
 } from './ai_promake.steps'
-import { envelope, messageOr, plainObject, text } from '../../app/replyValue'
+import { dataRecord, messageOr, text } from '../../app/replyValue'
 import { readColour, userdevicesOf, type ColourRecord } from './aiProduct'
 
 /** Replies in a row naming an already dispensed slot before the run pauses. */
@@ -121,7 +121,7 @@ export default class FormulaMaking extends Page {
   async get_userinfo() {
     try {
       const r = await this.device.post('index/admin/get_userinfo', { openid: this.storage.get('openid') })
-      const d = plainObject(envelope(r.data).data)
+      const d = dataRecord(r.data)
       if (!d) return
       this.data.Client_ID = text(d.Client_ID)
       this.data.Topic_ID = text(d.Topic_ID)

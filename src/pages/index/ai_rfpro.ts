@@ -10,8 +10,8 @@ import { AT_DEBUG_RESET, at_dn, at_wifi, bleCarrier, CommandChannel } from '../.
 import { BlueLinkPage, linkFields } from './ai_rfpro.link'
 import { getWifiList, initWifi } from './ai_wifi.manager'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
-import { envelope } from '../../app/replyValue'
-import { dataRecord, type DeviceRecord } from './replyData'
+import { dataRecord, envelope } from '../../app/replyValue'
+import type { DeviceRecord } from './replyData'
 
 /** The device number: the text between the first and the second "=". */
 export function qrDeviceCode(text: string): string {

@@ -19,8 +19,8 @@ import {
 } from '../../machine'
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
 import { NewestBy } from '../../app/newest'
-import { envelope, records } from '../../app/replyValue'
-import { dataRecord, type DeviceRecord } from './replyData'
+import { dataRecord, envelope, records } from '../../app/replyValue'
+import type { DeviceRecord } from './replyData'
 
 export type DetailTab = 1 | 2 | 3
 export type SettingsWindow = 1 | 2 | 3 | 4 | 5 | 7 | 8

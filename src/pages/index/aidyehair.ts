@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import { colourSeries, type ColourSeries } from './colourSeries'
 import { Newest } from '../../app/newest'
-import { envelope, list, plainObject, record, text } from '../../app/replyValue'
+import { dataRecord, envelope, list, record, text } from '../../app/replyValue'
 import { idOf } from './aiProduct'
 
 export interface ColourEntry {
@@ -102,7 +102,7 @@ export default class PaletteTab extends Page {
   async get_color_margin() {
     try {
       const r = await this.device.post('index/admin/get_color_margin', { wx_openid: this.data.wx_openid })
-      const d = plainObject(envelope(r.data).data)
+      const d = dataRecord(r.data)
       if (!d) return
       if (d.color_margin === 0 || d.color_margin === '0')
         this.ui.showToast({ title: text(d.color_margin_msg), icon: 'none', duration: 5000 })

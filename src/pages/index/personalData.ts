@@ -1,7 +1,7 @@
 // The account's personal record (index/admin/get_personalData) and the avatar drawn from it.
 
 import type { Backend } from '../../platform/backend'
-import { envelope, plainObject, text } from '../../app/replyValue'
+import { dataRecord, text } from '../../app/replyValue'
 
 export interface PersonalData {
   wx_name: string
@@ -16,7 +16,7 @@ export const DEFAULT_AVATAR = 'upload/ico/static/image/tox.png'
 
 /** The record of a get_personalData reply; undefined when its data is not a record. */
 export function readPersonalData(body: unknown): PersonalData | undefined {
-  const r = plainObject(envelope(body).data)
+  const r = dataRecord(body)
   if (!r) return undefined
   return { wx_name: text(r.wx_name), wx_logo: text(r.wx_logo), user_logo: text(r.user_logo) }
 }

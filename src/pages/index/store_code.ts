@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { envelope, plainObject, text } from '../../app/replyValue'
+import { dataRecord, text } from '../../app/replyValue'
 
 export interface StoreQrData {
   company_name?: string
@@ -11,7 +11,7 @@ export interface StoreQrData {
 
 /** The store of an admin_qrcode reply; undefined when its data is not a record. */
 function readStoreQrData(body: unknown): StoreQrData | undefined {
-  const r = plainObject(envelope(body).data)
+  const r = dataRecord(body)
   if (!r) return undefined
   return { company_name: text(r.company_name), code: text(r.code), Qrcode_img: text(r.Qrcode_img) }
 }

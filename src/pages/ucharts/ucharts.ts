@@ -4,8 +4,7 @@ import { Page } from '../../platform/page'
 import { amountText } from '../index/ai_procontents.amount'
 import { LINE_A, drawLineA, lineAConfig } from './lineA'
 import { Newest } from '../../app/newest'
-import { envelope, list, record } from '../../app/replyValue'
-import { dataRecord } from '../index/replyData'
+import { dataRecord, envelope, list, record } from '../../app/replyValue'
 
 export interface Tile {
   title: string

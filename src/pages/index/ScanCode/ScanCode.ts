@@ -5,8 +5,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { deviceOk } from '../../../app/replyCode'
-import { envelope, text } from '../../../app/replyValue'
-import { dataRecord } from '../replyData'
+import { dataRecord, envelope, text } from '../../../app/replyValue'
 
 /** Time the binding's notice shows before a fresh detection screen takes this one's place. */
 export const BACK_TO_DETECTION_MS = 3000

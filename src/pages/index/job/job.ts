@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { shopZero } from '../../../app/replyCode'
-import { envelope, filled, list, plainObject, record, text } from '../../../app/replyValue'
+import { dataRecord, envelope, filled, list, record, text } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
 
 /** The hiring company of a job, fields as received. */
@@ -38,7 +38,7 @@ const asJob = (v: unknown): ZpJob => {
 
 /** The job of api/Tcqdt/job_content, or undefined when the reply holds no record. */
 export function readJob(body: unknown): ZpJob | undefined {
-  const j = plainObject(envelope(body).data)
+  const j = dataRecord(body)
   return j ? asJob(j) : undefined
 }
 

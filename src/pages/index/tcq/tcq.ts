@@ -5,7 +5,7 @@ import { SLOT_NAMES, slotFor, type Slots } from './tcq.slots'
 import { cents, yuan } from '../../../shop/money'
 import { Newest } from '../../../app/newest'
 import { shopZero } from '../../../app/replyCode'
-import { envelope, filled, messageOr, plainObject, record, records, text } from '../../../app/replyValue'
+import { dataRecord, envelope, filled, messageOr, record, records, text } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
 
 /** A post record as received; the screen reads these fields. */
@@ -43,7 +43,7 @@ export interface LiuyanComment {
 
 /** The post of api/Tcqdt/tcq_content, or undefined when the reply holds no record. */
 export function readPost(body: unknown): TcqPost | undefined {
-  const p = plainObject(envelope(body).data)
+  const p = dataRecord(body)
   return p ? (p as TcqPost) : undefined
 }
 
