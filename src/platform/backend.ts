@@ -11,6 +11,9 @@ export type Fields = Record<string, unknown>
 /** The form content type the level switch and the community requests declare. */
 export const FORM_AS_JSON = 'application/x-www-form-urlencoded;application/json'
 
+/** What reads picture paths of a reply: a backend's `url`. */
+export type Pictures = Pick<Backend, 'url'>
+
 export class Backend {
   constructor(
     readonly http: HttpClient,

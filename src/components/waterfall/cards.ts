@@ -1,9 +1,6 @@
 // The card of a two-column list, built from one item of a backend answer.
 
-import type { Backend } from '../../platform/backend'
-
-/** Where a card's picture paths are read: a backend's `url`. */
-export type Pictures = Pick<Backend, 'url'>
+import type { Pictures } from '../../platform/backend'
 import { record, text } from '../../app/replyValue'
 
 export interface WaterfallCard {

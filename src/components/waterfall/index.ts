@@ -10,4 +10,4 @@ export {
   type PictureSize,
   type WaterfallOptions,
 } from './columns'
-export { goodsCard, postCard, manualCard, shopMeasure, manualMeasure, type WaterfallCard, type Pictures } from './cards'
+export { goodsCard, postCard, manualCard, shopMeasure, manualMeasure, type WaterfallCard } from './cards'

@@ -1,15 +1,8 @@
 import { reactive } from 'vue'
+import type { Pictures } from '../../../platform/backend'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
-import {
-  columnKeys,
-  goodsCard,
-  postCard,
-  shopMeasure,
-  waterfall_columns,
-  type Pictures,
-  type WaterfallCard,
-} from '../../../components/waterfall'
+import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../../components/waterfall'
 import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { interestSlots, stored } from '../../../app/stored'
 import { envelope, list, record, records, text } from '../../../app/replyValue'
