@@ -8,6 +8,8 @@ import { startup } from './startup'
 import { loadTable } from '../languages'
 import { goHome, isLone } from './shell/lone'
 import { CheckedHttp, FailureNotice, hushFailedRequests } from '../platform/checkedHttp'
+import { Backend } from '../platform/backend'
+import { settings } from './settings'
 
 export interface MakeAppOptions {
   platform: Platform
@@ -24,7 +26,14 @@ export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppC
   if (!(platform.http instanceof CheckedHttp)) platform.http = new CheckedHttp(platform.http, notice)
   hushFailedRequests()
   const globals = startup(platform.storage, platform.ui)
-  const ctx = { platform, globals } as AppContext
+  const http = platform.http
+  const backends = {
+    device: new Backend(http, globals.URL_HOST),
+    shop: new Backend(http, globals.URL_HOST_SHOP),
+    older: new Backend(http, settings.default_device_host),
+    defaultShop: new Backend(http, globals.$config.baseUrl),
+  }
+  const ctx = { platform, globals, backends } as AppContext
   ctx.router = new Router<Page>({
     exists: (p) => !!findScreen(p),
     isTab: (p) => !!findScreen(p)?.tab,

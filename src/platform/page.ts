@@ -6,8 +6,7 @@ import type { Hook } from './stack'
 import type { Query, Platform, KeyValueStore, Ui, ShareOutcome } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
-import { Backend } from './backend'
-import { settings } from '../app/settings'
+import type { Backend } from './backend'
 import type { StoredKeys } from '../app/storedKeys'
 import { lookup, ownText, rereadTable, type OwnText, type Table, type LanguageCode } from '../languages'
 
@@ -38,10 +37,23 @@ export interface Globals {
   $util: NoticeUtil
 }
 
+/** The backends every screen sends to (src/platform/backend.ts), made once by the app. */
+export interface Backends {
+  /** The device and administration backend (`URL_HOST`). */
+  device: Backend
+  /** The shop and community backend (`URL_HOST_SHOP`). */
+  shop: Backend
+  /** The older pages' device backend: the default host, whichever edition is chosen. */
+  older: Backend
+  /** The default shop and community backend (`$config.baseUrl`), which the edition code does not switch. */
+  defaultShop: Backend
+}
+
 export interface AppContext {
   platform: Platform
   globals: Globals
   router: Router<Page>
+  backends: Backends
 }
 
 export interface ShareInfo {
@@ -177,32 +189,18 @@ export class Page {
     return this.statusBarHeight + 44
   }
 
-  // ---- the backends (src/platform/backend.ts) ----
-  private backends?: { device: Backend; shop: Backend; older: Backend; defaultShop: Backend }
-  private get all() {
-    const http = this.app.platform.http
-    return (this.backends ??= {
-      device: new Backend(http, this.URL_HOST),
-      shop: new Backend(http, this.URL_HOST_SHOP),
-      older: new Backend(http, settings.default_device_host),
-      defaultShop: new Backend(http, this.$config.baseUrl),
-    })
-  }
-  /** The device and administration backend (`URL_HOST`). */
+  // ---- the backends ----
   get device(): Backend {
-    return this.all.device
+    return this.app.backends.device
   }
-  /** The shop and community backend (`URL_HOST_SHOP`). */
   get shop(): Backend {
-    return this.all.shop
+    return this.app.backends.shop
   }
-  /** The older pages' device backend: the default host, whichever edition is chosen. */
   get older(): Backend {
-    return this.all.older
+    return this.app.backends.older
   }
-  /** The default shop and community backend (`$config.baseUrl`), which the edition code does not switch. */
   get defaultShop(): Backend {
-    return this.all.defaultShop
+    return this.app.backends.defaultShop
   }
 
   // ---- navigation, relative to this screen ----

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from './testApp'
-import { Backend } from '../platform/backend'
 
 describe('simulated HTTP', () => {
   afterEach(() => {
@@ -11,7 +10,7 @@ describe('simulated HTTP', () => {
     const app = await testApp()
     app.standIns.override('device', 'index/admin/slow', () => new Promise(() => {}))
     let outcome = 'pending'
-    new Backend(app.http, app.ctx.globals.URL_HOST).post('index/admin/slow').then(
+    app.ctx.backends.device.post('index/admin/slow').then(
       () => (outcome = 'answered'),
       (e) => (outcome = String(e)),
     )
