@@ -12,7 +12,7 @@ import type { HttpClient, HttpReply } from '../platform/types'
 import { codeNumber } from '../app/replyCode'
 import { AT_OK } from './commands'
 import { publish_relay, RELAY_NO_SUBSCRIBERS, type RelayCaller, type RelayFields } from './relay'
-import { messageOr, record } from '../app/replyValue'
+import { messageOr, plainObject } from '../app/replyValue'
 
 /** Why a command did not count as done. */
 export type CommandFailure = 'refused' | 'http' | 'transport' | 'malformed' | 'dropped'
@@ -30,9 +30,9 @@ export const STOP_BACKOFF_MS = [500, 1500]
  */
 export function relayOutcome(r: HttpReply): CommandOutcome {
   if (r.statusCode !== 200) return { ok: false, why: 'http', status: r.statusCode }
-  const body = r.data
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, why: 'malformed' }
-  const { reason_code, message } = record(body)
+  const body = plainObject(r.data)
+  if (!body) return { ok: false, why: 'malformed' }
+  const { reason_code, message } = body
   if (codeNumber(reason_code) === RELAY_NO_SUBSCRIBERS) return { ok: false, why: 'refused' }
   return { ok: true, message: messageOr(message, '') }
 }
