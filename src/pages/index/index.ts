@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { OlderMinePage } from './olderMine'
 import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
 import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from './areaDialog'
@@ -49,7 +49,7 @@ export function erproPath(types: number, protype: string | number, protypename: 
 }
 
 /** Older home: home panel (counts, banner, types, areas), mine panel and the add-device overlay. */
-export default class OldHome extends Page {
+export default class OldHome extends OlderMinePage {
   /** Its header has no way back: alone, it gets the shell's home control. */
   static override homeCapsule = true
   data = reactive({
@@ -84,9 +84,6 @@ export default class OldHome extends Page {
 
   get layer(): Layer {
     return this.data.wd_display === 'block' ? 'mine' : 'home'
-  }
-  ico(p: string) {
-    return this.device.url(ICO + p)
   }
 
   override onLoad(query: Query) {
@@ -199,11 +196,6 @@ export default class OldHome extends Page {
   page_wd() {
     this.show('mine')
   }
-  page_addpro() {
-    const open = this.data.addpro_display !== 'block'
-    this.data.addpro_display = open ? 'block' : 'none'
-    this.data.bt_class = open ? 'bottom_bt' : 'bottom_bts'
-  }
   swichNav(tab: number) {
     this.data.currentTab = tab
   }
@@ -231,47 +223,20 @@ export default class OldHome extends Page {
   typePicture(t: ProductType) {
     return this.older.url(t.result.img)
   }
-  addpro(p: ProductEntry) {
-    void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`)
-  }
-  page_xxzx() {
-    void this.navigateTo('xxzx')
-  }
 
   // ---- mine panel ----
   page_userset() {
     if (this.openid()) void this.navigateTo('userset')
     else void this.redirectTo('login')
   }
-  page_cpbk() {
-    void this.navigateTo('cpbk')
-  }
   page_znps() {
     void this.navigateTo('aicolor')
-  }
-  page_dwxx() {
-    void this.navigateTo('dwxx')
   }
   page_rggl() {
     void this.navigateTo('editpro')
   }
   page_bxgd() {
     void this.navigateTo('bxgd')
-  }
-  page_aqsj() {
-    void this.navigateTo('aqsj')
-  }
-  page_jcgjgx() {
-    void this.navigateTo('jcgjgx')
-  }
-  page_bzjfk() {
-    void this.navigateTo('bzjfk')
-  }
-  page_xyzc() {
-    void this.navigateTo('xyzc')
-  }
-  wd_content() {
-    void this.navigateTo('/pages/web/web?id=area_abouts')
   }
 
   // ---- area dialog ----

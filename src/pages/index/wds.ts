@@ -1,15 +1,12 @@
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { OlderMinePage } from './olderMine'
 import { login_gate } from '../../app/loginGate'
 import type { Fields } from '../../platform/backend'
 import { envelope, filled, record, text } from '../../app/replyValue'
 import { numberOrText, readProducts, type ProductEntry } from './older.replies'
 
-const enc = encodeURIComponent
-const ICO = 'upload/ico/static/'
-
 /** Standalone copy of the older home's mine panel, with its bar and add-device overlay. */
-export default class MinePanel extends Page {
+export default class MinePanel extends OlderMinePage {
   /** Its header has no way back: alone, it gets the shell's home control. */
   static override homeCapsule = true
   data = reactive({
@@ -80,9 +77,6 @@ export default class MinePanel extends Page {
     use(body)
   }
 
-  ico(p: string) {
-    return this.device.url(ICO + p)
-  }
   /** Products from the device backend: relative pictures behind its default address. */
   picture(p: string) {
     return this.older.url(p)
@@ -90,30 +84,6 @@ export default class MinePanel extends Page {
 
   page_userset() {
     void this.navigateTo('userset')
-  }
-  page_xxzx() {
-    void this.navigateTo('xxzx')
-  }
-  page_cpbk() {
-    void this.navigateTo('cpbk')
-  }
-  page_dwxx() {
-    void this.navigateTo('dwxx')
-  }
-  page_aqsj() {
-    void this.navigateTo('aqsj')
-  }
-  page_jcgjgx() {
-    void this.navigateTo('jcgjgx')
-  }
-  page_bzjfk() {
-    void this.navigateTo('bzjfk')
-  }
-  page_xyzc() {
-    void this.navigateTo('xyzc')
-  }
-  wd_content() {
-    void this.navigateTo('/pages/web/web?id=area_abouts')
   }
 
   page_index() {
@@ -123,13 +93,5 @@ export default class MinePanel extends Page {
   page_wd() {
     this.data.addpro_display = 'none'
     this.data.bt_class = 'bottom_bts'
-  }
-  page_addpro() {
-    const open = this.data.addpro_display !== 'block'
-    this.data.addpro_display = open ? 'block' : 'none'
-    this.data.bt_class = open ? 'bottom_bt' : 'bottom_bts'
-  }
-  addpro(p: ProductEntry) {
-    void this.navigateTo(`xzqy?protype=${enc(String(p.id))}&protypename=${enc(String(p.name ?? ''))}`)
   }
 }
