@@ -30,7 +30,7 @@ export interface NoticeUtil {
 export interface Globals {
   URL_HOST: string
   URL_HOST_SHOP: string
-  /** The app-wide table chosen at start-up. */
+  /** The app-wide table: the stored language's, taken by each screen when it is made. */
   LANGUAGE: Table
   globalLang: Record<LanguageCode, Table>
   $config: ConfigRecord
