@@ -2,7 +2,7 @@
 // `this.app`; its view binds `page.data` and calls its methods.
 
 import { shallowRef, ref } from 'vue'
-import type { Hook } from './stack'
+import type { Hook, Transition } from './stack'
 import type { Query, Platform, KeyValueStore, Ui, ShareOutcome } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
@@ -210,8 +210,8 @@ export class Page {
   redirectTo(url: string) {
     return this.app.router.redirectTo(url, this.route).catch((e) => this.navFailed(e))
   }
-  reLaunch(url: string) {
-    return this.app.router.reLaunch(url, this.route).catch((e) => this.navFailed(e))
+  reLaunch(url: string, enter?: Transition) {
+    return this.app.router.reLaunch(url, this.route, enter).catch((e) => this.navFailed(e))
   }
   switchTab(url: string) {
     return this.app.router.switchTab(url, this.route).catch((e) => this.navFailed(e))
