@@ -32,3 +32,9 @@ export function readAddress(hash: string): { path: string; query: Query } | null
     .join('/')
   return path ? { path, query: decodeQuery(m[2] ?? '') } : null
 }
+
+/** The app's own origin ("scheme://host:port"), or "" where it runs on no page. */
+export function appOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: unknown } }).location
+  return loc && typeof loc.origin === 'string' && loc.origin !== 'null' ? loc.origin : ''
+}
