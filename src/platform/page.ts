@@ -100,6 +100,12 @@ export class Page {
   static shareMenu = true
   /** An own header with no way back: alone, the screen gets the shell's floating home control. */
   static homeCapsule = false
+  /**
+   * The query keys the browser's address shows (null: all). A screen whose
+   * query carries personal data keeps it out of history and copied links;
+   * opened from such an address, it gets only these keys.
+   */
+  static addressQuery: readonly string[] | null = null
 
   private unloaded = false
   /** False once the screen has unloaded: late replies and timers leave it alone. */
