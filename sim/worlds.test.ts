@@ -143,4 +143,14 @@ describe('two worlds behind one server', () => {
     expect(names(await scan('loud'))).toContain('Mi Smart Band 7')
     expect(names(await scan('quiet'))).not.toContain('Mi Smart Band 7')
   })
+
+  it('the machine socket of a cookie that names no world is closed with the reason', async () => {
+    const closed = await new Promise<[number, string]>((resolve, reject) => {
+      const ws = new WebSocket(origin.replace(/^http/, 'ws') + '/sim/ble', { headers: { cookie: 'sim_world=no/such' } })
+      ws.on('close', (code, reason) => resolve([code, String(reason)]))
+      ws.on('error', reject)
+    })
+    expect(closed[0]).toBe(1008)
+    expect(closed[1]).toMatch(/sim_world cookie is no world id/)
+  })
 })
