@@ -37,9 +37,9 @@ export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppC
   ctx.router = new Router<Page>({
     exists: (p) => !!findScreen(p),
     isTab: (p) => !!findScreen(p)?.tab,
-    // Model and view are fetched together; the page is made (and its
-    // requests start) as soon as the model is here. Any screen but the entry
-    // one also waits for the devices and the stored language's table.
+    // Model and view are fetched together; the page is made once both are
+    // here. Any screen but the entry one also waits for the devices and the
+    // stored language's table (one that fails to arrive leaves the literals).
     // A screen whose code cannot be fetched (the network gone, a stale chunk)
     // is not opened: the network notice shows and the stack stays as it was.
     async create(path) {
