@@ -71,7 +71,7 @@ export function readPreview(body: unknown): OrderPreview | '' {
   const preview = d as OrderPreview
   if (Array.isArray(preview.platform_coupon_list))
     preview.platform_coupon_list = list(preview.platform_coupon_list)
-      .map((c) => ({ ...record(c), checked: false }))
+      .map((c): PlatformCoupon => ({ ...record(c), checked: false }))
       .filter((c) => isAmount(c.money))
   return preview
 }
