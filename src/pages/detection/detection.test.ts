@@ -166,6 +166,16 @@ describe('test dispense', () => {
     expect(machine.record.colorc).toBe('800') // stopped before anything came out
   })
 
+  it.each(['17', '0', '2.5', 'x'])('a tile whose silo is %j names no channel: nothing is sent, and it says so', async (silo) => {
+    const { app, page, relayed } = await open()
+    page.data.silo_tiles[0].list = silo
+    page.slecet_color(0)
+    await page.Detection()
+    expect(relayed()).toEqual([])
+    expect(page.data.Detection_type).toBe(0)
+    expect(app.ui.lastToast()).toMatchObject({ title: '指令发送失败', icon: 'error' })
+  })
+
   it('sends once on a double tap', async () => {
     const { page, relayed } = await open()
     page.slecet_color(0)

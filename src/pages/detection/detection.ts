@@ -106,8 +106,13 @@ export default class PasteDetection extends Page {
     if (this.data.Detection_type === 1 || !this.data.select_it) return
     const channel = Number(this.data.select_it) - 1
     const payload = at_clur(channel, TEST_GRAMS)
+    if (payload === null) {
+      // a silo that names no machine channel: nothing to send
+      this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+      return
+    }
     const ids = this.machineIds()
-    if (!ids || payload === null) return
+    if (!ids) return
     this.data.Detection_type = 1
     const ok = await this.relay(ids, payload, {
       openid: String(this.storage.get('openid') ?? ''),
