@@ -35,6 +35,11 @@ export interface StoredKeys {
   wifiBssid: string
   Client_ID: string
   Topic_ID: string
+  /**
+   * Machines ("topic\nclientid") a dispense went out to with no stop after it
+   * confirmed yet: a new app instance stops them before showing a run idle.
+   */
+  dispense_open: unknown
   /** Dispensing speeds last sent from device control. */
   speed_as: unknown
   speed_bs: unknown
