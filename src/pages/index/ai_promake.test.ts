@@ -140,6 +140,7 @@ describe('the run, poll by poll', () => {
 
   it('finishes: one AT-OK, then the records relaunched', async () => {
     const { app, open, commands } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 1 }, 1)
     script(app, [step('colora', { colora: 1 }), step(1)])
     const page = await open()
     page.pro_make()
@@ -383,18 +384,18 @@ describe('what reaches the machine', () => {
     expect(next.data.phase).toBe('running')
   })
 
-  it('a slow AT-CLUR is not overtaken by the stop', async () => {
+  it('a slow AT-CLUR is stopped too: AT-OK at once, and again once the command ended', async () => {
     const { app, page, machine, received } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'slow' : undefined))
     page.pro_make()
     await app.tick(1000)
     void page.pro_make_stop()
     await app.tick(6000)
-    expect(received()).toEqual(['AT-CLUR=0,200', 'AT-OK'])
+    expect(received()).toEqual(['AT-OK', 'AT-CLUR=0,200', 'AT-OK'])
     expect(machine.dispensing).toBe(false)
     expect(page.data.phase).toBe('idle')
   })
 
-  it('a lost AT-CLUR pauses with a notice naming the slot; the next start sends it again and the job finishes, each paste once', async () => {
+  it('a lost AT-CLUR pauses with a notice naming the slot; with no reading of it after the stop the next start asks, and the job finishes, each paste once', async () => {
     const { app, page, job, grams } = await onMachine({ colora: 2, colorr: 3 }, (w, n) =>
       w === 'AT-CLUR' && n === 2 ? 'before' : undefined,
     )
@@ -402,25 +403,38 @@ describe('what reaches the machine', () => {
     await app.tick(9000)
     expect(page.data.phase).toBe('idle')
     expect(page.data.notice).toBe('双氧乳40VOL (16) 出料指令发送失败，已暂停')
+    // blank datas may be a backend that has not caught up: not a reading
+    page.pro_make()
+    await app.tick(15000)
+    expect(page.data.notice).toBe('双氧乳40VOL (16) 连续 5 次未取得有效出料读数，已暂停')
+    app.ui.answerModal(true)
     page.pro_make()
     await app.tick(12000)
+    expect(app.ui.modals.at(-1)).toMatchObject({
+      content: '双氧乳40VOL (16) 已出料 0 g，还差 3 g。倒出剩余 3 g，还是跳过此色膏？',
+      confirmText: '倒出 3 g',
+      cancelText: '跳过此色膏',
+    })
     expect(job.status).toBe('done')
     expect(grams()[0]).toBe(2)
     expect(grams()[15]).toBe(3)
     expect(app.paths()).toEqual(['pages/logs/logs'])
   })
 
-  it('an AT-CLUR that reached the machine but whose reply was lost is not sent again: the screen says what is missing', async () => {
-    const { app, page, grams, received } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'after' : undefined))
+  it('an AT-CLUR that reached the machine but whose reply was lost: the next start sends only the rest, once a fresh reading shows it', async () => {
+    const { app, page, grams, received, job } = await onMachine({ colora: 20 }, (w, n) =>
+      w === 'AT-CLUR' && n === 1 ? 'after' : undefined,
+    )
     page.pro_make()
     await app.tick(2000)
     expect(page.data.phase).toBe('idle')
     expect(page.data.notice).toBe('灰色 (1) 出料指令发送失败，已暂停')
+    const first = grams()[0]
     page.pro_make()
-    await app.tick(6000)
-    expect(received().filter((c) => c.startsWith('AT-CLUR'))).toHaveLength(1)
-    expect(page.data.notice).toMatch(/^灰色 \(1\) 已出料 [\d.]+ g，还差 [\d.]+ g，未重发，请手动补足$/)
-    expect(grams()[0]).toBeLessThan(20)
+    await app.tick(12000)
+    expect(received().filter((c) => c.startsWith('AT-CLUR'))).toEqual(['AT-CLUR=0,200', `AT-CLUR=0,${Math.round((20 - first) * 10)}`])
+    expect(grams()[0]).toBe(20)
+    expect(job.status).toBe('done')
   })
 
   it('a pause in the middle of a paste: the next start sends only the rest', async () => {
@@ -473,10 +487,11 @@ describe('replies the run does not take', () => {
   })
 
   it.each([
-    [{ code: 400, msg: '没有进行中的配方', data: { isFinish: 0 } }, '没有进行中的配方'],
+    [{ code: 400, msg: '没有进行中的配方', data: { isFinish: 0 } }, '后台未接受此配方：没有进行中的配方'],
+    [{ code: 0, msg: 'success' }, '后台未接受此配方：success'],
     [{ code: '500', msg: '' }, '后台未接受此配方'],
     [{ code: 400, msg: { x: 1 } }, '后台未接受此配方'],
-  ])('a poll reply refusing the job %j pauses with the backend msg', async (raw, notice) => {
+  ])('a poll reply refusing the job %j pauses with a refusal notice and the backend msg', async (raw, notice) => {
     const { app, open, commands } = await bound()
     script(app, [{ raw }])
     const page = await open()
