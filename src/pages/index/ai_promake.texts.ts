@@ -69,6 +69,8 @@ export const RUN_TEXTS = {
   },
   pourRest: { Chinese: '倒出 {rest} g', Chinese_F: '倒出 {rest} g', English: 'Pour {rest} g' },
   skipPaste: { Chinese: '跳过此色膏', Chinese_F: '跳過此色膏', English: 'Skip this paste' },
+  outLabel: { Chinese: '已出料: ', Chinese_F: '已出料: ', English: 'out: ' },
+  noSubscribers: { Chinese: '{aq}（{slot}）', Chinese_F: '{aq}（{slot}）', English: '{aq} ({slot})' },
   editPouring: {
     Chinese: '该色膏正在出料，不能修改',
     Chinese_F: '該色膏正在出料，不能修改',

@@ -489,7 +489,7 @@ export default class FormulaMaking extends Page {
     if (!stillRunning) return
     const label = this.slotLabel(key)
     if (r.why === 'refused' && r.code === RELAY_NO_SUBSCRIBERS)
-      this.pause(this.t('AIPRO_AQ', '设备异常，请重新上电！') + `（${label}）`, 'error')
+      this.pause(this.txt('noSubscribers', { aq: this.t('AIPRO_AQ', '设备异常，请重新上电！'), slot: label }), 'error')
     else if (r.why === 'refused') this.pause(this.txt('relayRefused', { slot: label, msg: r.message || String(r.code) }), 'error')
     else this.pause(this.txt('sendFailed', { slot: label }), 'error')
   }
