@@ -123,6 +123,14 @@ export interface Limit {
   what: string
 }
 
+/** A poll reply in a line: its step and `datas`, or what it was instead. */
+function summary(r: SimReply): string {
+  if (isResponse(r)) return `HTTP ${r.status} ${String(r.body).slice(0, 40)}`
+  const b = r as { data?: { isFinish?: unknown }; datas?: unknown; code?: unknown }
+  if (!b || typeof b !== 'object' || Array.isArray(b)) return JSON.stringify(b)
+  return `code ${JSON.stringify(b.code)} isFinish ${JSON.stringify(b.data?.isFinish)} datas ${JSON.stringify(b.datas)}`
+}
+
 export class Faults {
   /** Faults injected so far, by kind. */
   readonly counts = new Map<FaultKind, number>()
@@ -130,6 +138,8 @@ export class Faults {
   /** The app instance now talking to the backends: the test raises it on a reload. */
   generation = 0
   readonly relayLog: RelayEntry[] = []
+  /** Every poll: when it came, the fault it met, and the step and `datas` it answered (JSON text, or what it was). */
+  readonly pollLog: { at: number; fault: FaultKind | null; reply: string }[] = []
   private lateDispenses: { at: number; entry: RelayEntry }[] = []
   private overtaken: { at: number; entry: RelayEntry }[] = []
   /** Poll bodies computed since the machine last took an "AT-OK": what a stale reply replays. */
@@ -236,8 +246,21 @@ export class Faults {
       if (typeof step === 'string' && step) this.named.add(step)
       return b
     }
+    const entry = { at: Date.now(), fault: null as FaultKind | null, reply: 'no reply' }
+    this.pollLog.push(entry)
+    const r = await this.pollWith(fresh, entry, jobId)
+    entry.reply = summary(r)
+    return r
+  }
+
+  private async pollWith(
+    fresh: () => Promise<SimReply>,
+    entry: { fault: FaultKind | null; reply: string },
+    jobId: number | undefined,
+  ): Promise<SimReply> {
     if (!this.on || this.rand() >= this.plan.pollRate) return fresh()
     const kind = this.pick(POLL_FAULTS)
+    entry.fault = kind
     this.note(kind)
     switch (kind) {
       case 'poll-lost-before':
