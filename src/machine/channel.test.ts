@@ -89,6 +89,20 @@ describe('the command channel', () => {
     expect(channel.settled).toBe(true)
   })
 
+  it('repeats a failed first AT-OK while the command is still out', async () => {
+    const { channel, sent, answer } = scripted()
+    void channel.command('AT-CLUR=1,10')
+    await vi.advanceTimersByTimeAsync(0)
+    void channel.stop([500, 1500])
+    await answer(fail, AT_OK)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sent).toEqual(['AT-CLUR=1,10', AT_OK, AT_OK])
+    await answer(fail, AT_OK)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(sent).toEqual(['AT-CLUR=1,10', AT_OK, AT_OK, AT_OK])
+    expect(channel.stopState).toBe('pending')
+  })
+
   it('drops a command queued before a stop and not yet started; a second stop joins the first', async () => {
     const { channel, sent, answer } = scripted()
     void channel.command('AT-CLUR=1,10')

@@ -128,18 +128,31 @@ export class CommandChannel {
   }
 
   private async stopNow(backoff: readonly number[]): Promise<CommandOutcome> {
-    const first = this.tryStop()
+    const retried = async () => {
+      let r = await this.tryStop()
+      for (const ms of backoff) {
+        if (r.ok) break
+        await wait(ms)
+        r = await this.tryStop()
+      }
+      return r
+    }
     let r: CommandOutcome
     if (this.inFlight > 0) {
-      // the command out may reach the machine after the first AT-OK
-      await new Promise<void>((res) => this.whenEnded.push(res))
-      r = await this.tryStop()
-    } else r = await first
-    for (const ms of backoff) {
-      if (r.ok) break
-      await wait(ms)
-      r = await this.tryStop()
-    }
+      // at once, repeated until accepted while the command is out; then again
+      // after it, since it may reach the machine after the first AT-OK
+      const ended = new Promise<void>((res) => this.whenEnded.push(res))
+      let out = true
+      void ended.then(() => (out = false))
+      void (async () => {
+        for (let i = 0; out; i++) {
+          if ((await this.tryStop()).ok || !out) return
+          await wait(backoff[Math.min(i, backoff.length - 1)] ?? STOP_BACKOFF_MS[1])
+        }
+      })()
+      await ended
+      r = await retried()
+    } else r = await retried()
     this.stopping = null
     this.lastStopFailed = !r.ok
     if (r.ok) {

@@ -67,7 +67,7 @@ describe('the run, poll by poll', () => {
     ],
     ['channel 14 with 3.5 g', [step('coloro', { coloro: '3.5' })], 0, ['CLUR 14,35']],
     ['finished at once: AT-OK and no command', [step(1)], 0, ['AT-OK']],
-    ['"1" as text is finished too', [step('colora', { colora: 1 }), step('1')], 3000, ['CLUR 0,10', 'AT-OK']],
+    ['"1" as text is finished too', [step('colora', { colora: 1 }), { ...step('1'), datas: { colora: 1 } }], 3000, ['CLUR 0,10', 'AT-OK']],
     [
       'a reply without a record changes nothing',
       [{ raw: 'junk' }, { raw: { code: 200, msg: '' } }, { raw: [] }, step('colorb', { colorb: 2 })],
@@ -141,9 +141,12 @@ describe('the run, poll by poll', () => {
   it('finishes: one AT-OK, then the records relaunched', async () => {
     const { app, open, commands } = await bound()
     dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 1 }, 1)
-    script(app, [step('colora', { colora: 1 }), step(1)])
+    script(app, [step('colora', { colora: 1 }), { ...step(1), datas: { colora: 0.5 } }, { ...step(1), datas: { colora: 1 } }])
     const page = await open()
     page.pro_make()
+    await app.tick(3000)
+    // the last paste not yet all out by datas: it may still pour, so the finish waits for it
+    expect(commands()).toEqual(['CLUR 0,10'])
     await app.tick(3000)
     expect(commands()).toEqual(['CLUR 0,10', 'AT-OK'])
     expect(app.paths()).toEqual(['pages/logs/logs'])
@@ -584,6 +587,24 @@ describe('a stop reaches the machine at once', () => {
     )
     expect(grams()[2]).toBe(6)
     expect(job.status).toBe('done')
+  })
+
+  it('after a reload, a body replayed from before naming a paste this phone already sent is not taken as new', async () => {
+    const first = await bound()
+    dyeState(first.app.standIns.deviceDb)!.register(USER, 13, { colora: 2, colorb: 3 }, 1)
+    script(first.app, [step('colora', { colora: 2 })])
+    const page = await first.open()
+    page.pro_make()
+    await first.app.settle()
+    await page.pro_make_stop()
+    first.app.unloadPage()
+    const next = await testApp({ standIns: first.app.standIns, store: first.app.storage })
+    // the backend replays a body computed before colora came out
+    script(next, [step('colora', { colora: 2 }), step('colora', { colora: 2 }), step('colorb', { colorb: 3 })])
+    const again = await next.open<FormulaMaking>('/pages/index/ai_promake?id=13&page_type=make_1')
+    again.pro_make()
+    await next.tick(6000)
+    expect(first.commands()).toEqual(['CLUR 0,20', 'AT-OK', 'CLUR 1,30'])
   })
 
   it('a job left in the middle of a paste and continued in the same app finishes, every paste poured exactly', async () => {

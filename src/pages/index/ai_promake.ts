@@ -32,7 +32,7 @@ import {
   type Step,
 } from './ai_promake.steps'
 import { RUN_TEXTS, fill, type RunText } from './ai_promake.texts'
-import { dataRecord, messageOr, text } from '../../app/replyValue'
+import { dataRecord, list, messageOr, plainObject, text } from '../../app/replyValue'
 import { readColour, userdevicesOf, type ColourRecord } from './aiProduct'
 
 /** Replies in a row naming a slot whose command ran to its end before the run pauses. */
@@ -101,6 +101,8 @@ export default class FormulaMaking extends Page {
   private open = new Set<string>()
   /** Slots that met the limit of polls without a usable reading: the next start asks the user. */
   private unread = new Set<string>()
+  /** Slots this phone sent a dispense for in this job before this screen (a reload): never taken as new. */
+  private priorSent = new Set<string>()
   /** The most each slot's `datas` has shown: dispensed grams only grow. */
   private highest: Record<string, number> = {}
   /** The last fresh reading of each slot (null: that poll had none). */
@@ -133,6 +135,8 @@ export default class FormulaMaking extends Page {
     if (this.storage.get('openid')) void this.get_userinfo()
     this.data.pro_id = query.id ?? ''
     this.data.page_type = query.page_type ?? ''
+    const sent = plainObject(this.storage.get('run_sent'))
+    if (sent && sent.pro_id === this.data.pro_id) this.priorSent = new Set(list(sent.slots).map(String))
     void this.get_pro_contents()
   }
 
@@ -310,7 +314,7 @@ export default class FormulaMaking extends Page {
   /** A paste part of which may be out, or whose command may not have run to its end: it waits for a fresh reading. */
   private needsLook(key: string): boolean {
     if (channelOf(key) === null || this.accepted.has(key) || this.skipped.has(key)) return false
-    if (this.open.has(key) || this.unread.has(key)) return true
+    if (this.open.has(key) || this.unread.has(key) || this.priorSent.has(key)) return true
     return (this.highest[key] ?? 0) > 0 || this.channel.cutShort.has(channelOf(key)!)
   }
 
@@ -401,6 +405,7 @@ export default class FormulaMaking extends Page {
     this.accepted.add(key)
     this.open.delete(key)
     this.unread.delete(key)
+    this.priorSent.delete(key)
     this.channel.cutShort.delete(channelOf(key)!)
     this.target[key] = this.highest[key] ?? 0
     this.data.isFinish = step
@@ -465,6 +470,8 @@ export default class FormulaMaking extends Page {
     const period = this.period
     this.inFlight = key
     this.open.delete(key)
+    this.priorSent.delete(key)
+    if (channel !== null) this.noteSent(key)
     let r: CommandOutcome
     try {
       r = await this.channel.command(payload, { Qrcode: this.data.Qrcode })
@@ -492,6 +499,13 @@ export default class FormulaMaking extends Page {
       this.pause(this.txt('noSubscribers', { aq: this.t('AIPRO_AQ', '设备异常，请重新上电！'), slot: label }), 'error')
     else if (r.why === 'refused') this.pause(this.txt('relayRefused', { slot: label, msg: r.message || String(r.code) }), 'error')
     else this.pause(this.txt('sendFailed', { slot: label }), 'error')
+  }
+
+  /** Kept on the phone before the command goes out: it may reach the machine whatever its reply. */
+  private noteSent(key: string) {
+    const sent = plainObject(this.storage.get('run_sent'))
+    const slots = sent && sent.pro_id === this.data.pro_id ? list(sent.slots).map(String) : []
+    if (!slots.includes(key)) this.storage.set('run_sent', { pro_id: this.data.pro_id, slots: [...slots, key] })
   }
 
   private badGrams(key: string) {
@@ -538,6 +552,8 @@ export default class FormulaMaking extends Page {
 
   /** The backend reports the job finished: a finish only when no planned paste is missing. */
   private async finish() {
+    // a paste whose command was accepted but whose grams are not all out may still be pouring: not yet
+    if (this.plannedSteps().some((k) => this.accepted.has(k) && (this.highest[k] ?? 0) < (this.target[k] ?? 0) - GRAMS_EPSILON)) return
     const period = this.period
     let missing = this.missing()
     // an edit whose reply was lost may have changed the plan: the record is read again first
@@ -551,6 +567,7 @@ export default class FormulaMaking extends Page {
       return this.pause(this.txt('notFinished') + this.txt('notDispensed', { list }))
     }
     this.finished = true
+    this.storage.remove('run_sent')
     for (const k of this.plannedSteps()) this.channel.cutShort.delete(channelOf(k)!)
     await this.pro_make_stop()
   }
