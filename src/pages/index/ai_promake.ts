@@ -553,13 +553,13 @@ export default class FormulaMaking extends Page {
   /** The backend reports the job finished: a finish only when no planned paste is missing. */
   private async finish() {
     // a paste whose command was accepted but whose grams are not all out may still be pouring: not yet
-    if (this.plannedSteps().some((k) => this.accepted.has(k) && (this.highest[k] ?? 0) < (this.target[k] ?? 0) - GRAMS_EPSILON)) return
+    if ([...this.accepted].some((k) => (this.highest[k] ?? 0) < (this.target[k] ?? 0) - GRAMS_EPSILON)) return
     const period = this.period
     let missing = this.missing()
-    // an edit whose reply was lost may have changed the plan: the record is read again first
-    if (missing.length) {
+    // without the plan there is nothing to check against; an edit whose reply was lost may have changed it
+    if (missing.length || !this.plannedSteps().length) {
       await this.get_pro_contents()
-      if (period !== this.period || this.data.phase !== 'running') return
+      if (period !== this.period || this.data.phase !== 'running' || !this.plannedSteps().length) return
       missing = this.missing()
     }
     if (missing.length) {
