@@ -49,8 +49,9 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   // Relay faults for the browser demo and its roads, off until a road asks:
   // the next `count` commands to a topic whose payload starts with `match`
   // (after `skip` that pass) meet `reply`: "fail" (HTTP 500 before reaching
-  // the machine, the default), "hold" (delivered, the reply never comes), or
-  // an MQTT reason code (not published, answered with that code).
+  // the machine, the default), "hold" (delivered, the reply never comes),
+  // "slow" (delivered, answered 1500 ms later), or an MQTT reason code (not
+  // published, answered with that code).
   const faults: { topic: string; match: string; skip: number; count: number; reply: string }[] = []
   ctx.route('sim/relay_faults', (req) => {
     const f = {
@@ -61,7 +62,7 @@ const install: RouteModule<DeviceDb> = (ctx) => {
       reply: field(req, 'reply') || 'fail',
     }
     if (!f.topic || !f.match || f.count <= 0) return refuse('topic, match and count are needed')
-    if (!/^(fail|hold|\d{1,3})$/.test(f.reply)) return refuse('reply is fail, hold or a reason code')
+    if (!/^(fail|hold|slow|\d{1,3})$/.test(f.reply)) return refuse('reply is fail, hold, slow or a reason code')
     faults.push(f)
     return ok(f)
   })
@@ -88,9 +89,11 @@ const install: RouteModule<DeviceDb> = (ctx) => {
     const payload = field(req, 'payload')
     const fault = failing(topic, payload)
     if (fault === 'fail') return { status: 500, body: 'relay unavailable' }
-    if (fault && fault !== 'hold') return { reason_code: Number(fault), message: Number(fault) === 135 ? 'Not authorized' : 'Refused' }
+    if (fault && fault !== 'hold' && fault !== 'slow')
+      return { reason_code: Number(fault), message: Number(fault) === 135 ? 'Not authorized' : 'Refused' }
     if (!ctx.machines.publish(topic, payload)) return { reason_code: 16, message: 'No matching subscribers' }
     if (fault === 'hold') return new Promise<never>(() => {})
+    if (fault === 'slow') return new Promise((r) => setTimeout(() => r({ reason_code: 0, message: 'success' }), 1500))
     return { reason_code: 0, message: 'success' }
   })
 }
