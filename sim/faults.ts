@@ -8,7 +8,7 @@
 
 import type { StandIns } from './server'
 import { isResponse, type SimReply, type SimRequest } from './core'
-import { dyeState } from './device/dye'
+import { dyeState, stepsOf } from './device/dye'
 import { MACHINE_DISPENSED, MACHINE_STOPPED } from './machine/contract'
 import { GRAMS_PER_SECOND } from './machine/machine'
 
@@ -30,6 +30,7 @@ export const POLL_FAULTS = [
   'poll-datas-lag',
   'poll-before-stop',
   'poll-renamed',
+  'poll-early-finish',
 ] as const
 export const RELAY_FAULTS = [
   'relay-lost-before',
@@ -228,7 +229,8 @@ export class Faults {
   }
 
   private async poll(real: (r: SimRequest) => SimReply | Promise<SimReply>, req: SimRequest): Promise<SimReply> {
-    const jobId = dyeState(this.standIns.deviceDb)?.jobs.get(String(req.form.openid ?? ''))?.id
+    const openid = String(req.form.openid ?? '')
+    const jobId = dyeState(this.standIns.deviceDb)?.jobs.get(openid)?.id
     const lag = this.on ? this.plan.datasLagMs : 0
     if (lag > 0 && !this.lagCounted) {
       this.lagCounted = true
@@ -248,7 +250,7 @@ export class Faults {
     }
     const entry = { at: Date.now(), fault: null as FaultKind | null, reply: 'no reply' }
     this.pollLog.push(entry)
-    const r = await this.pollWith(fresh, entry, jobId)
+    const r = await this.pollWith(fresh, entry, jobId, openid)
     entry.reply = summary(r)
     return r
   }
@@ -257,6 +259,7 @@ export class Faults {
     fresh: () => Promise<SimReply>,
     entry: { fault: FaultKind | null; reply: string },
     jobId: number | undefined,
+    openid: string,
   ): Promise<SimReply> {
     if (!this.on || this.rand() >= this.plan.pollRate) return fresh()
     const kind = this.pick(POLL_FAULTS)
@@ -331,6 +334,13 @@ export class Faults {
         // the step named last (the current one) or one already named and dispensed, named again
         const b = structuredClone(await fresh()) as { data?: Record<string, unknown> } | null
         if (b?.data && this.named.size) b.data.isFinish = this.pick([...this.named])
+        return b as SimReply
+      }
+      case 'poll-early-finish': {
+        // "finished" while a planned paste was never named, so never dispensed
+        const b = structuredClone(await fresh()) as { data?: Record<string, unknown> } | null
+        const job = dyeState(this.standIns.deviceDb)?.jobs.get(openid)
+        if (b?.data && job && stepsOf(job.planned).some((s) => !this.named.has(s.key))) b.data.isFinish = this.pick([1, '1'])
         return b as SimReply
       }
     }

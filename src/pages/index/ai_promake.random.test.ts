@@ -9,10 +9,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { testApp, type TestApp } from '../../testing/testApp'
 import { MemoryStore } from '../../platform/memoryStore'
 import { HTTP_TIMEOUT_MS } from '../../platform/types'
+import { settings } from '../../app/settings'
 import { StandIns } from '../../../sim/server'
 import { dyeState, stepsOf, type Job } from '../../../sim/device/dye'
 import { Faults, OTHER_FAULTS, POLL_FAULTS, RELAY_FAULTS, WORLD_FAULTS, type FaultKind, type RelayEntry } from '../../../sim/faults'
-import { anyStopState } from '../../machine/channel'
+import { anyStopState, STOP_BACKOFF_MS } from '../../machine/channel'
 import type FormulaMaking from './ai_promake'
 
 const USER = '13800000000'
@@ -24,6 +25,8 @@ const ROUND_TRIP_MS = 1000
 /** Longest a run may show 调色中 with the machine idle and no notice. */
 const STALL_MS = 45000
 const URL = '/pages/index/ai_promake?id=12&page_type=make_2'
+/** The tries a channel makes at one stop before it says the machine may still be dispensing. */
+const STOP_TRIES = 1 + STOP_BACKOFF_MS.length
 
 function rng(seed: number) {
   return () => {
@@ -47,7 +50,7 @@ const totals = {
   taps: 0,
   longestTapMs: { ms: 0, seed: 0 },
   mostAfterTap: { grams: 0, seed: 0 },
-  /** The same, over the taps whose stop the relay did not hold. */
+  /** The same, over the taps whose stops the relay did not fault. */
   longestFreeTapMs: { ms: 0, seed: 0 },
   mostAfterFreeTap: { grams: 0, seed: 0 },
 }
@@ -99,6 +102,27 @@ function gateViolations(log: RelayEntry[]): { at: number; text: string }[] {
   return out
 }
 
+/**
+ * From a pause tap until its "AT-OK" reached the machine, the first moment
+ * when no stop was out: past one round trip from the tap, no stop in flight
+ * (a stop the relay holds is in flight), none failed within the back-off
+ * before, and the channel had not yet made its tries. Null when there was none.
+ */
+function stopGap(tap: number, stopAt: number, stops: RelayEntry[]): number | null {
+  const backoff = Math.max(...STOP_BACKOFF_MS) + ROUND_TRIP_MS
+  const failed = stops.filter((s) => s.repliedAt !== null && !s.accepted)
+  const moments = [tap + ROUND_TRIP_MS, ...failed.map((s) => s.repliedAt! + backoff)]
+    .filter((m) => m >= tap + ROUND_TRIP_MS && m < stopAt)
+    .sort((a, b) => a - b)
+  for (const m of moments) {
+    if (stops.some((s) => s.sentAt <= m && (s.repliedAt === null || s.repliedAt > m))) continue
+    if (failed.some((s) => s.repliedAt! <= m && s.repliedAt! > m - backoff)) continue
+    if (failed.filter((s) => s.sentAt >= tap && s.repliedAt! <= m).length >= STOP_TRIES) continue
+    return m
+  }
+  return null
+}
+
 /** A violation's kind: its text without the seed, the moment, figures and slot. */
 const violationKind = (v: string) =>
   v
@@ -110,7 +134,13 @@ const violationKind = (v: string) =>
     .trim()
 
 /** TRACE_SCHEDULE=s prints that schedule's relayed commands and what reached the machine, on one clock. */
-function trace(seed: number, faults: Faults, received: { command: string; at: number }[], violations: { at: number; text: string }[]) {
+function trace(
+  seed: number,
+  faults: Faults,
+  received: { command: string; at: number }[],
+  violations: { at: number; text: string }[],
+  job: Job,
+) {
   const log = faults.relayLog
   const t0 = Math.min(...log.map((e) => e.sentAt), ...received.map((r) => r.at), ...faults.pollLog.map((p) => p.at))
   const s = (ms: number | null) => (ms === null ? '-' : ((ms - t0) / 1000).toFixed(1))
@@ -123,7 +153,12 @@ function trace(seed: number, faults: Faults, received: { command: string; at: nu
     ...faults.pollLog.map((p) => ({ at: p.at, line: `poll at ${s(p.at)}${p.fault ? ' ' + p.fault : ''}: ${p.reply}` })),
     ...violations.map((v) => ({ at: v.at, line: `VIOLATION at ${s(v.at)}: ${v.text}` })),
   ]
-  console.log([`schedule ${seed}:`, ...lines.sort((a, b) => a.at - b.at).map((l) => '  ' + l.line)].join('\n'))
+  console.log(
+    [
+      `schedule ${seed}: plan ${JSON.stringify(job.planned)}, job ${job.status}`,
+      ...lines.sort((a, b) => a.at - b.at).map((l) => '  ' + l.line),
+    ].join('\n'),
+  )
 }
 
 async function schedule(seed: number): Promise<string[]> {
@@ -204,6 +239,8 @@ async function schedule(seed: number): Promise<string[]> {
     poured.forEach((t, c) => {
       if (t > most[c] + EPS) flag(`${when}: channel ${c} poured ${t / 10} g of ${most[c] / 10} g`)
     })
+    if (job.status === 'running' && app.paths().includes('pages/logs/logs'))
+      flag(`${when}: the records opened while the job has pastes to pour`)
     const running = alive() && page!.data.phase === 'running'
     if (running && !machine.dispensing && !page!.data.notice) {
       stalledSince ??= Date.now()
@@ -326,8 +363,10 @@ async function schedule(seed: number): Promise<string[]> {
     })
   } else if (alive() && page!.data.phase === 'idle' && page!.data.notice) {
     totals.pausedWithNotice++
-    // a continued job finishes: only a paste the user chose to skip may leave it short
-    if (!skipped) flag(`not finished once the faults stopped, though every start poured the rest (notice "${page!.data.notice}")`)
+    // a continued job finishes: only a paste the user chose to skip, or one past what one command may carry, may leave it short
+    const tooBig = stepsOf(job.planned).some((s) => s.grams > settings.max_dispense_grams)
+    if (!skipped && !tooBig)
+      flag(`not finished once the faults stopped, though every start poured the rest (notice "${page!.data.notice}")`)
   } else {
     flag(
       `job neither finished nor paused with a notice (phase ${alive() ? page!.data.phase : 'left'}, notice "${alive() ? page!.data.notice : ''}")`,
@@ -347,23 +386,23 @@ async function schedule(seed: number): Promise<string[]> {
     totals.taps++
     if (ms > totals.longestTapMs.ms) totals.longestTapMs = { ms, seed }
     if (grams > totals.mostAfterTap.grams) totals.mostAfterTap = { grams, seed }
-    const heldByRelay = faults.relayLog.some(
-      (s) =>
-        isStop(s) &&
-        s.generation === t.generation &&
-        s.fault !== null &&
-        s.sentAt <= t.at + ROUND_TRIP_MS &&
-        s.sentAt >= t.at - HTTP_TIMEOUT_MS &&
-        (s.repliedAt === null || s.repliedAt > t.at),
+    const stops = faults.relayLog.filter(
+      (e) => isStop(e) && e.generation === t.generation && e.sentAt >= t.at - HTTP_TIMEOUT_MS && e.sentAt <= stopAt,
     )
-    if (heldByRelay) continue
-    if (ms > totals.longestFreeTapMs.ms) totals.longestFreeTapMs = { ms, seed }
-    if (grams > totals.mostAfterFreeTap.grams) totals.mostAfterFreeTap = { grams, seed }
-    if (ms > ROUND_TRIP_MS)
-      violations.push({ at: t.at, text: `a pause tap reached the machine ${ms / 1000} s later (${grams.toFixed(1)} g poured after it)` })
+    // the relay faulted none of the stops out at the tap or sent after it
+    if (!stops.some((e) => e.fault && (e.sentAt >= t.at || e.repliedAt === null || e.repliedAt > t.at))) {
+      if (ms > totals.longestFreeTapMs.ms) totals.longestFreeTapMs = { ms, seed }
+      if (grams > totals.mostAfterFreeTap.grams) totals.mostAfterFreeTap = { grams, seed }
+    }
+    const gap = stopGap(t.at, stopAt, stops)
+    if (gap !== null)
+      violations.push({
+        at: t.at,
+        text: `a pause tap reached the machine ${ms / 1000} s later (${grams.toFixed(1)} g poured after it; no stop out ${(gap - t.at) / 1000} s after the tap)`,
+      })
   }
   violations.push(...gateViolations(faults.relayLog))
-  if (seed === Number(process.env.TRACE_SCHEDULE)) trace(seed, faults, machine.received, violations)
+  if (seed === Number(process.env.TRACE_SCHEDULE)) trace(seed, faults, machine.received, violations, job)
 
   // What no app can close alone: the checks from that moment on are left out, named.
   const limit = faults.limits.reduce<(typeof faults.limits)[number] | null>((a, b) => (!a || b.at < a.at ? b : a), null)
@@ -399,7 +438,7 @@ afterAll(() => {
       `dyeing run: ${totals.schedules} seeded schedules, ${totals.finished} finished, ${totals.pausedWithNotice} ended paused with a notice`,
       `faults injected: ${injected} of ${ALL_KINDS.length} kinds (${faults})`,
       `user actions: ${[...totals.actions].map(([k, v]) => `${k} ${v}`).join(', ')}`,
-      `pause taps on a pouring machine: ${totals.taps}; from a tap to its AT-OK at the machine at most ${totals.longestTapMs.ms / 1000} s (schedule ${totals.longestTapMs.seed}), ${totals.longestFreeTapMs.ms / 1000} s where the relay held no stop (schedule ${totals.longestFreeTapMs.seed}); poured after a tap at most ${totals.mostAfterTap.grams.toFixed(1)} g (schedule ${totals.mostAfterTap.seed}), ${totals.mostAfterFreeTap.grams.toFixed(1)} g where the relay held no stop (schedule ${totals.mostAfterFreeTap.seed})`,
+      `pause taps on a pouring machine: ${totals.taps}; from a tap to its AT-OK at the machine at most ${totals.longestTapMs.ms / 1000} s (schedule ${totals.longestTapMs.seed}), ${totals.longestFreeTapMs.ms / 1000} s where the relay faulted no stop (schedule ${totals.longestFreeTapMs.seed}); poured after a tap at most ${totals.mostAfterTap.grams.toFixed(1)} g (schedule ${totals.mostAfterTap.seed}), ${totals.mostAfterFreeTap.grams.toFixed(1)} g where the relay faulted no stop (schedule ${totals.mostAfterFreeTap.seed})`,
       `left out from a documented limit on: ${[...totals.limits].map(([k, v]) => `${k} ${v}`).join(', ') || 'none'}`,
       `violations: ${totals.violations.length}${kinds.length ? ` (${kinds.join(', ')})` : ''}`,
       ...totals.violations.slice(0, 30),
@@ -410,6 +449,14 @@ afterAll(() => {
 describe('the dyeing run under random faults', () => {
   it(`holds its promises at the machine over ${SCHEDULES} seeded schedules`, async () => {
     const first = Number(process.env.FIRST_SCHEDULE) || 1
+    // one schedule first, not counted, so the screens' code is loaded and any seed runs alike alone or in a row
+    await schedule(0)
+    totals.faults.clear()
+    totals.actions.clear()
+    totals.limits.clear()
+    Object.assign(totals, { taps: 0, finished: 0, pausedWithNotice: 0 })
+    for (const k of ['longestTapMs', 'longestFreeTapMs'] as const) totals[k] = { ms: 0, seed: 0 }
+    for (const k of ['mostAfterTap', 'mostAfterFreeTap'] as const) totals[k] = { grams: 0, seed: 0 }
     for (let seed = first; seed < first + SCHEDULES; seed++) {
       totals.violations.push(...(await schedule(seed)))
       totals.schedules++
