@@ -102,9 +102,13 @@ export class CommandChannel {
       this.sentSinceStop = true
       this.marked(true)
       const c = dispenseChannel(payload)
+      const had = c !== null && this.cutShort.has(c)
       if (c !== null) this.cutShort.add(c)
       try {
-        return await this.carry(payload, extra)
+        const r = await this.carry(payload, extra)
+        // a dispense the relay refused to publish never reached the machine
+        if (c !== null && !had && neverPublished(r)) this.cutShort.delete(c)
+        return r
       } finally {
         this.inFlight--
         if (this.inFlight === 0) for (const cb of this.whenEnded.splice(0)) cb()

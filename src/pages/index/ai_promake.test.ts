@@ -399,6 +399,10 @@ describe('what reaches the machine', () => {
     expect(received()).toEqual(['AT-OK', 'AT-CLUR=0,200', 'AT-OK'])
     expect(machine.dispensing).toBe(false)
     expect(page.data.phase).toBe('idle')
+    // it reached the machine after all: the next start takes it as cut short and waits for a reading
+    page.pro_make()
+    await app.tick(15000)
+    expect(page.data.notice).toBe('灰色 (1) 连续 5 次未取得有效出料读数，已暂停')
   })
 
   it('a lost AT-CLUR pauses with a notice naming the slot; with no reading of it after the stop the next start asks, and the job finishes, each paste once', async () => {
@@ -624,6 +628,18 @@ describe('a stop reaches the machine at once', () => {
     expect(job.status).toBe('done')
   })
 
+  it('a dispense the relay refused to publish never reached the machine: the next start sends it whole at once', async () => {
+    const { app, page, received, grams } = await onMachine({ colora: 4 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'refused' : undefined))
+    page.pro_make()
+    await app.tick(1000)
+    expect(page.data.notice).toBe('设备异常，请重新上电（灰色 (1)）')
+    page.pro_make()
+    await app.settle()
+    expect(received()).toEqual(['AT-OK', 'AT-CLUR=0,40'])
+    await app.tick(3000)
+    expect(grams()[0]).toBe(4)
+  })
+
   it('relay reason_code 135: a failure notice with its message, no success toast, the step not taken', async () => {
     const { app, page, received } = await onMachine({ colora: 4 }, (w) => (w === 'AT-CLUR' ? 'not-authorized' : undefined))
     page.pro_make()
@@ -668,6 +684,22 @@ describe('fresh readings', () => {
     await app.tick(3000)
     expect(commands()).toEqual(['CLUR 0,200', 'AT-OK', 'AT-OK'])
     expect(page.data.notice).toBe('灰色 (1) 连续 5 次未取得有效出料读数，已暂停')
+  })
+
+  it('a paste part of which came out elsewhere, named after this run sent another: AT-OK first, then readings after it decide', async () => {
+    const { app, open, commands } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 2, colorb: 5 }, 1)
+    script(app, [step('colora', { colora: 2 }), { ...step('colorb', { colorb: 5 }), datas: { colora: 2, colorb: 1 } }])
+    app.ui.answerModal(false)
+    const page = await open()
+    page.pro_make()
+    await app.tick(3000)
+    // the reply to a poll sent while colora's command was the last thing sent is no reading
+    expect(commands()).toEqual(['CLUR 0,20', 'AT-OK'])
+    expect(app.ui.modals).toEqual([])
+    await app.tick(6000)
+    expect(app.ui.modals.map((m) => m.content)).toEqual(['绿色 (2) 已出料 1 g，还差 4 g。倒出剩余 4 g，还是跳过此色膏？'])
+    expect(commands()).toEqual(['CLUR 0,20', 'AT-OK'])
   })
 
   it('a lagging backend: the rest is sent only once a reading is repeated', async () => {
