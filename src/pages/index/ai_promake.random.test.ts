@@ -110,14 +110,15 @@ function gateViolations(log: RelayEntry[]): { at: number; text: string }[] {
  */
 function stopGap(tap: number, stopAt: number, stops: RelayEntry[]): number | null {
   const backoff = Math.max(...STOP_BACKOFF_MS) + ROUND_TRIP_MS
-  const failed = stops.filter((s) => s.repliedAt !== null && !s.accepted)
-  const moments = [tap + ROUND_TRIP_MS, ...failed.map((s) => s.repliedAt! + backoff)]
+  // a stop the relay never answers ends, for the app, with its time-out
+  const failed = stops.filter((s) => !s.accepted)
+  const moments = [tap + ROUND_TRIP_MS, ...failed.map((s) => ended(s) + backoff)]
     .filter((m) => m >= tap + ROUND_TRIP_MS && m < stopAt)
     .sort((a, b) => a - b)
   for (const m of moments) {
-    if (stops.some((s) => s.sentAt <= m && (s.repliedAt === null || s.repliedAt > m))) continue
-    if (failed.some((s) => s.repliedAt! <= m && s.repliedAt! > m - backoff)) continue
-    if (failed.filter((s) => s.sentAt >= tap && s.repliedAt! <= m).length >= STOP_TRIES) continue
+    if (stops.some((s) => s.sentAt <= m && ended(s) > m)) continue
+    if (failed.some((s) => ended(s) <= m && ended(s) > m - backoff)) continue
+    if (failed.filter((s) => s.sentAt >= tap && ended(s) <= m).length >= STOP_TRIES) continue
     return m
   }
   return null
@@ -243,7 +244,8 @@ async function schedule(seed: number): Promise<string[]> {
       flag(`${when}: the records opened while the job has pastes to pour`)
     const running = alive() && page!.data.phase === 'running'
     if (running && !machine.dispensing && !page!.data.notice) {
-      stalledSince ??= Date.now()
+      // idle since the last dispense ended, however short (the machine is looked at once a second)
+      stalledSince = Math.max(stalledSince ?? Date.now(), machine.pours.at(-1)?.end ?? -Infinity)
       if (Date.now() - stalledSince >= STALL_MS) {
         flag(`${when}: 调色中 for ${STALL_MS / 1000} s with the machine idle and no notice (step ${String(page!.data.isFinish)})`)
         stalledSince = Infinity
@@ -387,7 +389,8 @@ async function schedule(seed: number): Promise<string[]> {
     if (ms > totals.longestTapMs.ms) totals.longestTapMs = { ms, seed }
     if (grams > totals.mostAfterTap.grams) totals.mostAfterTap = { grams, seed }
     const stops = faults.relayLog.filter(
-      (e) => isStop(e) && e.generation === t.generation && e.sentAt >= t.at - HTTP_TIMEOUT_MS && e.sentAt <= stopAt,
+      // this app instance's stops, and those of the next one after a reload
+      (e) => isStop(e) && e.generation >= t.generation && e.sentAt >= t.at - HTTP_TIMEOUT_MS && e.sentAt <= stopAt,
     )
     // the relay faulted none of the stops out at the tap or sent after it
     if (!stops.some((e) => e.fault && (e.sentAt >= t.at || e.repliedAt === null || e.repliedAt > t.at))) {
