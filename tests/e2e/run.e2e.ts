@@ -87,7 +87,10 @@ describe('the run keeps the machine in hand', () => {
     await page.reload()
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
     await expect.poll(() => status(page), { timeout: 10000 }).toBe('请放碗')
-    expect((await machine(page)).dispensing).toBe(false)
+    const after = await machine(page)
+    expect(after.dispensing).toBe(false)
+    // the old page's stop went out as it unloaded, the new page's before it showed the run idle
+    expect(after.received.filter((c) => c.startsWith('AT-OK'))).toHaveLength(2)
     const statuses = await page.evaluate(() => (window as unknown as { statuses: string[] }).statuses)
     expect(statuses[0]).toBe('正在停止…')
     expect(statuses).toEqual(['正在停止…', '请放碗'])
