@@ -152,6 +152,8 @@ export class Faults {
   /** The jobs' `datas` after each report of the machine, with its clock time. */
   private reports: { at: number; job: number; datas: Record<string, number> }[] = []
   private lagCounted = false
+  /** Polls still to be answered with JSON that is not an object. */
+  private notObjects = 0
 
   private plan: Required<FaultPlan>
 
@@ -261,6 +263,12 @@ export class Faults {
     jobId: number | undefined,
     openid: string,
   ): Promise<SimReply> {
+    if (this.on && this.notObjects > 0) {
+      this.notObjects--
+      entry.fault = 'poll-not-object'
+      this.note('poll-not-object')
+      return this.pick(NOT_OBJECTS)
+    }
     if (!this.on || this.rand() >= this.plan.pollRate) return fresh()
     const kind = this.pick(POLL_FAULTS)
     entry.fault = kind
@@ -307,6 +315,8 @@ export class Faults {
       case 'poll-late-after':
         return this.later(await fresh(), this.pastTimeout())
       case 'poll-not-object':
+        // now and then the backend is stuck on them for a few polls in a row
+        if (this.rand() < 0.3) this.notObjects = 2 + Math.floor(this.rand() * 6)
         if (this.rand() < 0.5) await fresh()
         return this.pick(NOT_OBJECTS)
       case 'poll-datas-odd': {
