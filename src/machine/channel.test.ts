@@ -205,6 +205,8 @@ describe('the machines of one app', () => {
   it('on the page unload, sends AT-OK through a request that outlives it for each machine that may pour', async () => {
     const { via, pageEnd } = appOn()
     await machineChannel(via, 't/a', 'a').command('AT-CLUR=2,60')
+    // a light colour pours nothing
+    await machineChannel(via, 't/c', 'c').command('AT-RGB=0x000000')
     const b = machineChannel(via, 't/b', 'b')
     await b.command('AT-CLUR=1,10')
     await b.stop()

@@ -77,6 +77,8 @@ export class CommandChannel {
   private lastStopFailed = false
   /** A command went out since the last confirmed stop. */
   private sentSinceStop = false
+  /** A dispense went out since the last confirmed stop. */
+  private dispensedSinceStop = false
   private watchers = new Set<(state: StopState) => void>()
   /**
    * Machine channels this app sent "AT-CLUR=" to through here that no screen
@@ -87,7 +89,7 @@ export class CommandChannel {
   /** Raised each time a stop is accepted after every command before it ended. */
   confirmedStops = 0
 
-  /** `marked(open)`: a command is about to go out (true), a stop after every command was confirmed (false). */
+  /** `marked(open)`: a dispense is about to go out (true), a stop after every command was confirmed (false). */
   constructor(
     private carry: Carrier,
     private marked: (open: boolean) => void = () => {},
@@ -100,8 +102,11 @@ export class CommandChannel {
       if (stops !== this.stops || this.stopState !== 'none') return { ok: false, why: 'dropped' } as CommandOutcome
       this.inFlight++
       this.sentSinceStop = true
-      this.marked(true)
       const c = dispenseChannel(payload)
+      if (c !== null) {
+        this.dispensedSinceStop = true
+        this.marked(true)
+      }
       const had = c !== null && this.cutShort.has(c)
       if (c !== null) this.cutShort.add(c)
       try {
@@ -161,6 +166,7 @@ export class CommandChannel {
     this.lastStopFailed = !r.ok
     if (r.ok) {
       this.sentSinceStop = false
+      this.dispensedSinceStop = false
       this.confirmedStops++
       this.marked(false)
     }
@@ -198,9 +204,9 @@ export class CommandChannel {
     return this.stopState === 'none' && !this.sentSinceStop && this.inFlight === 0
   }
 
-  /** A dispense may be running: a command went out and no stop after it was accepted. */
+  /** A dispense may be running: one went out and no stop after it was accepted. */
   get mayPour(): boolean {
-    return this.sentSinceStop || this.stopState !== 'none'
+    return this.dispensedSinceStop || this.stopState !== 'none'
   }
 
   /** Resolves when everything queued so far has ended. */
