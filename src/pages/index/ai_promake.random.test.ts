@@ -3,7 +3,8 @@
 // relay, a machine that stops by itself now and then, and a user who starts,
 // pauses, cancels, edits rows, leaves and reloads the app at random times. The
 // promises are checked at the machine, by what it really poured and when, not at the screen.
-// SOAK_SCHEDULES=n runs more of them (npm run soak), FIRST_SCHEDULE=s starts at seed s.
+// SOAK_SCHEDULES=n runs more of them (npm run soak), FIRST_SCHEDULE=s starts at seed s,
+// TRACE_SCHEDULE=s prints that schedule's commands, polls and violations on one clock.
 
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
