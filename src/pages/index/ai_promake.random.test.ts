@@ -241,7 +241,8 @@ async function schedule(seed: number): Promise<string[]> {
     poured.forEach((t, c) => {
       if (t > most[c] + EPS) flag(`${when}: channel ${c} poured ${t / 10} g of ${most[c] / 10} g`)
     })
-    if (job.status === 'running' && app.paths().includes('pages/logs/logs'))
+    // a finish the backend reports early; a paste the user chose to skip may leave the job open
+    if (!skipped && job.status === 'running' && app.paths().includes('pages/logs/logs'))
       flag(`${when}: the records opened while the job has pastes to pour`)
     const running = alive() && page!.data.phase === 'running'
     if (running && !machine.dispensing && !page!.data.notice) {
