@@ -125,6 +125,9 @@ function stopGap(tap: number, stopAt: number, stops: RelayEntry[]): number | nul
   return null
 }
 
+/** The violations about what the machine poured: those a documented limit can bring about. */
+const POURED = /channel \d+ poured|dispenses while|dispensed after/
+
 /** A violation's kind: its text without the seed, the moment, figures and slot. */
 const violationKind = (v: string) =>
   v
@@ -409,7 +412,7 @@ async function schedule(seed: number): Promise<string[]> {
   violations.push(...gateViolations(faults.relayLog))
   if (seed === Number(process.env.TRACE_SCHEDULE)) trace(seed, faults, machine.received, violations, job)
 
-  // What no app can close alone: the checks from that moment on are left out, named.
+  // What no app can close alone: from that moment on, the checks of what the machine poured are left out, named.
   const limit = faults.limits.reduce<(typeof faults.limits)[number] | null>((a, b) => (!a || b.at < a.at ? b : a), null)
   if (limit) totals.limits.set(limit.what, (totals.limits.get(limit.what) ?? 0) + 1)
   for (const [k, v] of faults.counts) totals.faults.set(k, (totals.faults.get(k) ?? 0) + v)
@@ -417,7 +420,7 @@ async function schedule(seed: number): Promise<string[]> {
   vi.clearAllTimers()
   const kinds = new Set<string>()
   return violations
-    .filter((v) => !limit || v.at < limit.at)
+    .filter((v) => !limit || v.at < limit.at || !POURED.test(v.text))
     .sort((a, b) => a.at - b.at)
     .filter((v) => !kinds.has(violationKind(v.text)) && !!kinds.add(violationKind(v.text)))
     .map((v) => `schedule ${seed}: ${v.text}`)
