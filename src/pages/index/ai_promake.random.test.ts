@@ -193,16 +193,28 @@ async function schedule(seed: number): Promise<string[]> {
     datasLagMs: rand() < 0.15 ? 500 + Math.floor(rand() * 4000) : 0,
   })
   const store = new MemoryStore({ openid: USER })
-  // asked whether to pour the rest of a paste or skip it, the user now and then skips it (never once the faults stop)
+  const act = (name: string) => totals.actions.set(name, (totals.actions.get(name) ?? 0) + 1)
+  // Asked whether to pour the rest of a paste or skip it, the user takes up to
+  // 20 s to answer and now and then skips it (never once the faults stop).
   let skipped = false
+  /** Questions open on each app instance's screen. */
+  const asking = new WeakMap<object, number>()
   const newApp = async () => {
     const a = await testApp({ standIns, store })
     const ask = a.ui.showModal.bind(a.ui)
     a.ui.showModal = (opts) => {
       const pour = !faults.on || rand() >= 0.2
-      if (!pour) skipped = true
-      a.ui.answerModal(pour)
-      return ask(opts)
+      const ms = faults.on ? Math.floor(rand() * 20000) : 0
+      act(pour ? 'asked: pour the rest' : 'asked: skip')
+      asking.set(a.ui, (asking.get(a.ui) ?? 0) + 1)
+      return new Promise((res) =>
+        setTimeout(() => {
+          asking.set(a.ui, asking.get(a.ui)! - 1)
+          if (!pour) skipped = true
+          a.ui.answerModal(pour)
+          res(ask(opts))
+        }, ms),
+      )
     }
     return a
   }
@@ -248,7 +260,8 @@ async function schedule(seed: number): Promise<string[]> {
     if (!skipped && job.status === 'running' && app.paths().includes('pages/logs/logs'))
       flag(`${when}: the records opened while the job has pastes to pour`)
     const running = alive() && page!.data.phase === 'running'
-    if (running && !machine.dispensing && !page!.data.notice) {
+    // a question on the screen is a notice too
+    if (running && !machine.dispensing && !page!.data.notice && !asking.get(app.ui)) {
       // idle since the last dispense ended, however short (the machine is looked at once a second)
       stalledSince = Math.max(stalledSince ?? Date.now(), machine.pours.at(-1)?.end ?? -Infinity)
       if (Date.now() - stalledSince >= STALL_MS) {
@@ -265,7 +278,6 @@ async function schedule(seed: number): Promise<string[]> {
     if (idleSince && poured.some((t, c) => t !== idleSince![c])) flag(`${when}: dispensed after a confirmed stop`)
     idleSince = [...poured]
   }
-  const act = (name: string) => totals.actions.set(name, (totals.actions.get(name) ?? 0) + 1)
   const wait = async (ms: number) => {
     // look at the machine every second of the wait
     for (let t = 0; t < ms; t += 1000) {
