@@ -611,6 +611,21 @@ describe('a stop reaches the machine at once', () => {
     expect(first.commands()).toEqual(['CLUR 0,20', 'AT-OK', 'CLUR 1,30'])
   })
 
+  it('a finished job opened again: a body replayed from before its finish pours nothing again', async () => {
+    const { app, open, commands } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 1 }, 1)
+    script(app, [step('colora', { colora: 1 }), { ...step(1), datas: { colora: 1 } }])
+    const page = await open()
+    page.pro_make()
+    await app.tick(3000)
+    expect(app.paths()).toEqual(['pages/logs/logs'])
+    script(app, [step('colora', { colora: 1 }), step('colora', { colora: 1 }), { ...step(1), datas: { colora: 1 } }])
+    const again = await open()
+    again.pro_make()
+    await app.tick(9000)
+    expect(commands().filter((c) => c.startsWith('CLUR'))).toEqual(['CLUR 0,10'])
+  })
+
   it('a job left in the middle of a paste and continued in the same app finishes, every paste poured exactly', async () => {
     const { app, page, job, grams } = await onMachine({ colorc: 6, colorr: 3 })
     page.pro_make()

@@ -567,7 +567,7 @@ export default class FormulaMaking extends Page {
       return this.pause(this.txt('notFinished') + this.txt('notDispensed', { list }))
     }
     this.finished = true
-    this.storage.remove('run_sent')
+    // kept until a new job is registered: a stale reply naming a finished paste must not pour it again
     for (const k of this.plannedSteps()) this.channel.cutShort.delete(channelOf(k)!)
     await this.pro_make_stop()
   }
