@@ -428,6 +428,8 @@ export class Faults {
     if (!this.on || this.rand() >= this.plan.relayRate) return answer(await deliver())
     let kind = this.pick(RELAY_FAULTS)
     if ((kind === 'relay-duplicated-stop' || kind === 'relay-late-stop') && !stop) kind = 'relay-delayed'
+    // a refusal code says the broker did not publish: only a stop (safe to repeat) is delivered all the same
+    if (kind === 'relay-refused-after' && !stop) kind = 'relay-refused'
     entry.fault = kind
     this.note(kind)
     switch (kind) {
@@ -460,7 +462,7 @@ export class Faults {
         return answer(r)
       }
       case 'relay-refused-after': {
-        // delivered, but the broker's acknowledgement reports a failure
+        // a stop delivered, but the broker's acknowledgement reports a failure
         await deliver()
         const code = this.pick(REFUSAL_CODES)
         return answer({ reason_code: code, message: REFUSAL_TEXT[String(code)] ?? 'Unspecified error' })
