@@ -48,28 +48,33 @@ const install: RouteModule<DeviceDb> = (ctx) => {
 
   // Relay faults for the browser demo and its roads, off until a road asks:
   // the next `count` commands to a topic whose payload starts with `match`
-  // (after `skip` that pass) fail with HTTP 500 before reaching the machine.
-  const faults: { topic: string; match: string; skip: number; count: number }[] = []
+  // (after `skip` that pass) meet `reply`: "fail" (HTTP 500 before reaching
+  // the machine, the default), "hold" (delivered, the reply never comes),
+  // "slow" (delivered, answered 1500 ms later), or an MQTT reason code (not
+  // published, answered with that code).
+  const faults: { topic: string; match: string; skip: number; count: number; reply: string }[] = []
   ctx.route('sim/relay_faults', (req) => {
     const f = {
       topic: field(req, 'topic'),
       match: field(req, 'match'),
       skip: Number(field(req, 'skip')) || 0,
       count: Number(field(req, 'count')) || 0,
+      reply: field(req, 'reply') || 'fail',
     }
     if (!f.topic || !f.match || f.count <= 0) return refuse('topic, match and count are needed')
+    if (!/^(fail|hold|slow|\d{1,3})$/.test(f.reply)) return refuse('reply is fail, hold, slow or a reason code')
     faults.push(f)
     return ok(f)
   })
-  const failing = (topic: string, payload: string) => {
+  const failing = (topic: string, payload: string): string | null => {
     const f = faults.find((x) => x.topic === topic && payload.startsWith(x.match) && x.count > 0)
-    if (!f) return false
+    if (!f) return null
     if (f.skip > 0) {
       f.skip--
-      return false
+      return null
     }
     f.count--
-    return true
+    return f.reply
   }
   // What a machine really did, for the roads to check.
   ctx.route('sim/machine', (req) => {
@@ -82,8 +87,13 @@ const install: RouteModule<DeviceDb> = (ctx) => {
   ctx.route('api/emqx/publish', (req) => {
     const topic = field(req, 'topic')
     const payload = field(req, 'payload')
-    if (failing(topic, payload)) return { status: 500, body: 'relay unavailable' }
+    const fault = failing(topic, payload)
+    if (fault === 'fail') return { status: 500, body: 'relay unavailable' }
+    if (fault && fault !== 'hold' && fault !== 'slow')
+      return { reason_code: Number(fault), message: Number(fault) === 135 ? 'Not authorized' : 'Refused' }
     if (!ctx.machines.publish(topic, payload)) return { reason_code: 16, message: 'No matching subscribers' }
+    if (fault === 'hold') return new Promise<never>(() => {})
+    if (fault === 'slow') return new Promise((r) => setTimeout(() => r({ reason_code: 0, message: 'success' }), 1500))
     return { reason_code: 0, message: 'success' }
   })
 }

@@ -88,4 +88,32 @@ describe('simulated machine', () => {
     expect(demo.colord).toBe('795')
     expect(m.dispensing).toBe(false)
   })
+
+  it('pours over time: the ledger grows as it pours and logs each dispense with its times', async () => {
+    const { demo, m, publish } = setup()
+    demo.states = 1
+    const t0 = Date.now()
+    await publish(`AT-CLUR=2,100${T}`)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(m.dispensedTenths[2]).toBe(30)
+    expect(m.pouredWithin(t0 + 200, t0 + 600)).toBe(20)
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(m.dispensedTenths[2]).toBe(100)
+    expect(m.pours).toEqual([{ channel: 2, asked: 100, tenths: 100, start: t0, end: t0 + 2000, ended: 'done' }])
+    expect(m.received.map((r) => r.at)).toEqual([t0])
+  })
+
+  it('a stop of its own keeps what came out, reports it as a stop and drops the commands it held', async () => {
+    const { demo, m, events, publish } = setup()
+    demo.states = 1
+    await publish(`AT-CLUR=3,100${T}`)
+    await publish(`AT-CLUR=4,50${T}`)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(m.selfPause()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(events).toEqual([[MACHINE_STOPPED, { topic: 'kvt/000001', clientid: 'kvt-000001', channel: 3, tenths: 20 }]])
+    expect(m.dispensedTenths.slice(3, 5)).toEqual([20, 0])
+    expect(m.pours.map((p) => p.ended)).toEqual(['self'])
+    expect(m.selfPause()).toBe(false)
+  })
 })

@@ -58,6 +58,16 @@ const bleAddress = (id: number) =>
 
 export type Carrier = 'ble' | 'relay'
 
+/** One dispense as it ran: tenths asked and tenths out, clock times, and how it ended. */
+export interface Pour {
+  channel: number
+  asked: number
+  tenths: number
+  start: number
+  end: number
+  ended: 'done' | 'stop' | 'self'
+}
+
 /** What the remote-control commands of the device detail screen set on the machine. */
 export interface RemoteSettings {
   /** Discharge speeds low, middle, high, as received. */
@@ -77,16 +87,18 @@ export class SimMachine {
   readonly RSSI = -52
   /** Standing next to the phone: seen by a Bluetooth search. */
   inRange: boolean
-  /** Commands received, oldest first (tests read them). */
-  readonly received: { via: Carrier; command: string }[] = []
+  /** Commands received, oldest first, with the clock time they arrived (tests read them). */
+  readonly received: { via: Carrier; command: string; at: number }[] = []
   private backend = ''
   private joinTimer: ReturnType<typeof setTimeout> | null = null
   private queue: { channel: number; tenths: number }[] = []
   private dispenseTimer: ReturnType<typeof setTimeout> | null = null
   /** The dispense under way: what it was asked for and when it began. */
   private current: { channel: number; tenths: number; ms: number; since: number } | null = null
-  /** Tenths of a gram that really came out, per channel (tests read it). */
-  readonly dispensedTenths: number[] = Array(16).fill(0)
+  /** Tenths of a gram out of dispenses that ended, per channel. */
+  private settled: number[] = Array(16).fill(0)
+  /** Every dispense that ran, in order: what came out of it, from when to when. */
+  readonly pours: Pour[] = []
   readonly remote: RemoteSettings = {
     speeds: ['1500', '2000', '7200'],
     light: '000000',
@@ -119,6 +131,41 @@ export class SimMachine {
     return this.dispenseTimer !== null
   }
 
+  /** Tenths of a gram that really came out by now, per channel, the dispense under way included (tests read it). */
+  get dispensedTenths(): number[] {
+    const out = [...this.settled]
+    if (this.current) out[this.current.channel] += this.outSoFar(this.current, Date.now())
+    return out
+  }
+
+  /** Tenths that came out between two clock times, over every channel: the pumps run at a steady rate. */
+  pouredWithin(from: number, to: number): number {
+    const c = this.current
+    const runs = c ? [...this.pours, { tenths: this.outSoFar(c, Date.now()), start: c.since, end: Date.now() }] : this.pours
+    let sum = 0
+    for (const p of runs) {
+      const span = p.end - p.start
+      if (span <= 0) {
+        if (p.start >= from && p.start <= to) sum += p.tenths
+        continue
+      }
+      const overlap = Math.min(to, p.end) - Math.max(from, p.start)
+      if (overlap > 0) sum += (p.tenths * overlap) / span
+    }
+    return sum
+  }
+
+  /**
+   * The machine stops by itself in the middle of a dispense (a jam, the bowl
+   * lifted): what came out stays out and is reported as a stop is; later
+   * commands it held are dropped. False when nothing was being dispensed.
+   */
+  selfPause(): boolean {
+    if (!this.current) return false
+    this.stop('self')
+    return true
+  }
+
   /** A Bluetooth LE write: one byte per character. */
   writeBle(bytes: number[]): void {
     this.handle(String.fromCharCode(...bytes), 'ble')
@@ -140,7 +187,7 @@ export class SimMachine {
   }
 
   private handle(text: string, via: Carrier): void {
-    this.received.push({ via, command: text })
+    this.received.push({ via, command: text, at: Date.now() })
     const cmd = text.endsWith(TERMINATOR) ? text.slice(0, -TERMINATOR.length) : text
     const eq = cmd.indexOf('=')
     const word = eq < 0 ? cmd.trim() : cmd.slice(0, eq)
@@ -177,7 +224,7 @@ export class SimMachine {
         this.dispense(args)
         break
       case 'AT-OK':
-        this.stop()
+        this.stop('stop')
         break
       default:
         break
@@ -239,6 +286,14 @@ export class SimMachine {
     this.dispenseTimer = setTimeout(() => {
       this.dispenseTimer = null
       this.current = null
+      this.pours.push({
+        channel: job.channel,
+        asked: job.tenths,
+        tenths: job.tenths,
+        start: Date.now() - ms,
+        end: Date.now(),
+        ended: 'done',
+      })
       this.poured(job.channel, job.tenths)
       const e: DispensedEvent = { topic: this.topic, clientid: this.clientid, channel: job.channel, tenths: job.tenths }
       this.bus.emit(MACHINE_DISPENSED, e)
@@ -247,7 +302,7 @@ export class SimMachine {
   }
 
   private poured(channel: number, tenths: number): void {
-    this.dispensedTenths[channel] += tenths
+    this.settled[channel] += tenths
     this.lowerSilo(channel, tenths)
   }
 
@@ -259,22 +314,28 @@ export class SimMachine {
     this.record[slot] = String(left100 / 100)
   }
 
+  /** Whole tenths a dispense has poured by a clock time. */
+  private outSoFar(c: { tenths: number; ms: number; since: number }, now: number): number {
+    return c.ms > 0 ? Math.min(c.tenths, Math.floor((c.tenths * (now - c.since)) / c.ms)) : 0
+  }
+
   /** Ends the dispense under way; what came out so far (whole tenths) stays out. */
-  private halt(): { channel: number; tenths: number } | null {
+  private halt(why: Pour['ended'] = 'stop'): { channel: number; tenths: number } | null {
     if (this.dispenseTimer) clearTimeout(this.dispenseTimer)
     this.dispenseTimer = null
     this.queue = []
     const c = this.current
     this.current = null
     if (!c) return null
-    const tenths = c.ms > 0 ? Math.min(c.tenths, Math.floor((c.tenths * (Date.now() - c.since)) / c.ms)) : 0
+    const tenths = this.outSoFar(c, Date.now())
+    this.pours.push({ channel: c.channel, asked: c.tenths, tenths, start: c.since, end: Date.now(), ended: why })
     if (tenths > 0) this.poured(c.channel, tenths)
     return { channel: c.channel, tenths }
   }
 
-  /** "AT-OK": a dispense cut short reports the grams that really came out. */
-  private stop(): void {
-    const cut = this.halt()
+  /** "AT-OK" (or a stop of its own): a dispense cut short reports the grams that really came out. */
+  private stop(why: Pour['ended']): void {
+    const cut = this.halt(why)
     const e: StoppedEvent = { topic: this.topic, clientid: this.clientid, ...(cut ?? {}) }
     this.bus.emit(MACHINE_STOPPED, e)
   }

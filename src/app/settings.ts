@@ -72,6 +72,11 @@ export const settings = {
   verifyKey: pick('VITE_VERIFY_KEY', 'k7qm2xv9lp4rt8wz3nc6hy1bd5fg0js7eau'),
   /** Bluetooth address of the device the second Bluetooth test screen starts on. */
   ble_test_device: pick('VITE_BLE_TEST_DEVICE', 'C8:47:8C:00:00:01'),
+  /**
+   * A run whose current paste's dispensed grams and step stay the same this
+   * long pauses and says so (ms; longer than the longest paste takes to pour).
+   */
+  run_stall_ms: Number(pick('VITE_RUN_STALL_MS', '30000')) || 30000,
   /** Most grams one dispensing step may send to the machine. */
   max_dispense_grams: Number(pick('VITE_MAX_DISPENSE_GRAMS', '200')) || 200,
   /** Devices face in the browser: "web" (the browser's own) or "sim" (the demo's simulated machine, scanner, location). */

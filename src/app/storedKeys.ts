@@ -35,6 +35,17 @@ export interface StoredKeys {
   wifiBssid: string
   Client_ID: string
   Topic_ID: string
+  /**
+   * Machines ("topic\nclientid") a dispense went out to with no stop after it
+   * confirmed yet: a new app instance stops them before showing a run idle.
+   */
+  dispense_open: unknown
+  /**
+   * { pro_id, slots }: the pastes this phone sent a dispense for in the job not
+   * yet finished, so a run screen after a reload does not take them as new.
+   * Removed when that job finishes and when a new job is registered.
+   */
+  run_sent: unknown
   /** Dispensing speeds last sent from device control. */
   speed_as: unknown
   speed_bs: unknown

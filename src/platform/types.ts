@@ -254,6 +254,15 @@ export interface ShareFacility {
   share(target: ShareTarget): Promise<ShareOutcome>
 }
 
+// ---------- the page's end ----------
+/** The app's page ending for good: a reload, a closed tab or app; not merely hidden. */
+export interface PageEnd {
+  /** Calls `cb` when the page is unloaded; returns the unsubscribe. */
+  onUnload(cb: () => void): () => void
+  /** A form POST that outlives the page (a keepalive fetch, else a beacon); its reply is never read. */
+  sendOnUnload(url: string, fields: Record<string, FormValue>): void
+}
+
 export interface Platform {
   name: 'web' | 'sim'
   storage: KeyValueStore
@@ -270,6 +279,7 @@ export interface Platform {
   documents: DocumentOpener
   screen: KeepScreenOn
   share: ShareFacility
+  pageEnd: PageEnd
   /** Diagnostic lines: log and error. Never given a password. */
   log(...args: unknown[]): void
   error(...args: unknown[]): void

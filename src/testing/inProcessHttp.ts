@@ -26,6 +26,8 @@ export interface SentRequest {
 export class InProcessHttp implements HttpClient {
   inFlight = 0
   sent: SentRequest[] = []
+  /** The page is gone (a reload): nothing more goes out, and no reply comes back to it. */
+  dead = false
   /** Data given to a picked file path, for uploads. */
   files = new Map<string, { type: string; data: Uint8Array }>()
 
@@ -40,6 +42,7 @@ export class InProcessHttp implements HttpClient {
     init: { contentType?: string; body?: string; form?: Record<string, string>; files?: SimFile[] },
     parseJson = true,
   ): Promise<HttpReply & { bytes?: Uint8Array }> {
+    if (this.dead) throw new Error('request:fail page unloaded')
     this.sent.push({ method, url, contentType: init.contentType ?? '', body: init.form ?? init.body })
     this.inFlight++
     try {
@@ -69,6 +72,7 @@ export class InProcessHttp implements HttpClient {
       }
       const timeout = new Promise<never>((_, rej) => setTimeout(() => rej(new Error('request:fail timeout')), this.timeoutMs))
       const res = await Promise.race([this.standIns.handle(mount.kind, req), timeout])
+      if (this.dead) return new Promise<never>(() => {})
       const bytes = typeof res.body === 'string' ? new TextEncoder().encode(res.body) : res.body
       const text = typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body)
       let data: unknown = text

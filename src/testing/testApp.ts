@@ -8,7 +8,8 @@ import { MemoryStore } from '../platform/memoryStore'
 import { createSimPlatform } from '../platform/sim'
 import { RecordingUi } from '../platform/sim/ui'
 import type { Page } from '../platform/page'
-import type { Platform, SystemInfo } from '../platform/types'
+import type { KeyValueStore, Platform, SystemInfo } from '../platform/types'
+import type { SimPageEnd } from '../platform/sim/pageEnd'
 import { StandIns } from '../../sim/server'
 import { InProcessHttp } from './inProcessHttp'
 
@@ -18,6 +19,8 @@ export interface TestAppOptions {
   /** Replace device faces of the simulated platform (ble, scanner, location ...). */
   devices?: Partial<Platform>
   standIns?: StandIns
+  /** The phone's store itself, kept across a reload (a new app instance on the same phone). */
+  store?: KeyValueStore
 }
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>
@@ -26,7 +29,7 @@ export async function testApp(o: TestAppOptions = {}) {
   const standIns = o.standIns ?? new StandIns()
   const http = new InProcessHttp(standIns)
   const ui = new RecordingUi()
-  const storage = new MemoryStore(o.storage)
+  const storage = o.store ?? new MemoryStore(o.storage)
   const platform = {
     ...createSimPlatform({ http, ui, storage, system: o.system, quiet: true, machineLink: standIns.machines.link() }),
     ...o.devices,
@@ -75,6 +78,15 @@ export async function testApp(o: TestAppOptions = {}) {
       else await router.navigateTo('/' + url.replace(/^\//, ''))
       await settle()
       return router.top!.page as T
+    },
+    /**
+     * The page unloads (a reload, the app closed): what it hands over for
+     * that moment goes out, then nothing of this instance reaches a backend.
+     * A new instance on the same phone: testApp({ standIns, store: storage }).
+     */
+    unloadPage() {
+      ;(platform.pageEnd as SimPageEnd).unload()
+      http.dead = true
     },
     async back(n = 1) {
       await router.navigateBack(n)

@@ -168,7 +168,7 @@ describe('the run when the relay fails', () => {
     await page.context().close()
   })
 
-  it('a dispense the relay fails in the middle of a job pauses it with a notice; a restart finishes it, each paste once', async () => {
+  it('a dispense the relay fails in the middle of a job pauses it with a notice; with no reading of it the user is asked, and the job finishes, each paste once', async () => {
     const page = await openApp(browser, { openid: FAULTY })
     await masterRun(page, { 3: '3', 5: '4' })
     await failRelay(page, 'AT-CLUR', 1, 1)
@@ -178,7 +178,16 @@ describe('the run when the relay fails', () => {
       .toMatch(/出料指令发送失败，已暂停$/)
     await expect.poll(() => status(page)).toBe('请放碗')
     await page.screenshot({ path: 'test-results/dye-dispense-failed.png' })
+    // the failed command may have reached the machine: blank datas are no reading of it
     await top(page).locator('[data-test="start"]').click()
+    await expect
+      .poll(() => top(page).locator('[data-test="notice"]').textContent(), { timeout: 30000 })
+      .toMatch(/连续 5 次未取得有效出料读数，已暂停$/)
+    await top(page).locator('[data-test="start"]').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toMatch(/已出料 0 g，还差 4 g。倒出剩余 4 g，还是跳过此色膏？/)
+    await page.screenshot({ path: 'test-results/dye-ask-rest.png' })
+    await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => path(page), { timeout: 30000, interval: 500 }).toBe('pages/logs/logs')
     const poured = (await machine(page)).dispensedTenths
     expect(poured.filter((t) => t > 0).sort()).toEqual([30, 40])

@@ -254,7 +254,7 @@ describe('test dispense', () => {
     expect(app.ui.lastToast().title).toBe(NETWORK_NOTICE) // the network failed, not the machine
   })
 
-  it('the stop waits for a slow test dispense; the late refusal of the test changes nothing once the stop was tapped', async () => {
+  it('the stop goes out at once beside a slow test dispense and again after it; the late refusal of the test changes nothing', async () => {
     const { app, page } = await open()
     let answer!: (v: SimReply) => void
     app.standIns.override('device', 'api/emqx/publish', (req) =>
@@ -265,11 +265,11 @@ describe('test dispense', () => {
     await app.settle()
     const stop = page.Detection_stop()
     await app.settle()
-    expect(app.standIns.sent('api/emqx/publish')).toHaveLength(1)
+    expect(app.standIns.sent('api/emqx/publish').map((r) => r.form.payload)).toEqual(['AT-CLUR=0,50' + T, 'AT-OK' + T])
     answer({ reason_code: 16, message: 'No matching subscribers' })
     await test
     await stop
-    expect(app.standIns.sent('api/emqx/publish').map((r) => r.form.payload)).toEqual(['AT-CLUR=0,50' + T, 'AT-OK' + T])
+    expect(app.standIns.sent('api/emqx/publish').map((r) => r.form.payload)).toEqual(['AT-CLUR=0,50' + T, 'AT-OK' + T, 'AT-OK' + T])
     expect(page.data.Detection_type).toBe(0)
     expect(app.ui.toasts).toEqual([])
   })

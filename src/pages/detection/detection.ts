@@ -191,6 +191,7 @@ export default class PasteDetection extends Page {
     try {
       const r = await this.device.post('index/admin/all_Detection', { openid: this.storage.get('openid') })
       if (!deviceOk(envelope(r.data).code) || !this.alive) return
+      this.storage.remove('run_sent')
       await this.navigateTo('/pages/index/ai_promake?id=1')
     } catch {
       /* nothing registered, nothing shown */

@@ -224,6 +224,8 @@ export default class ConfirmColouring extends Page {
     }
     const reply = envelope(r.data)
     if (deviceOk(reply.code)) {
+      // a new job: what was sent for an earlier one says nothing of it
+      this.storage.remove('run_sent')
       await this.openRun(page_type)
       return
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkedGrams, normaliseStep, remaining, resumeDecision } from './ai_promake.steps'
+import { checkedGrams, datasReading, normaliseStep, remaining, restDecision } from './ai_promake.steps'
 
 describe('reading a step', () => {
   it.each([
@@ -36,16 +36,28 @@ describe('reading a step', () => {
   })
 })
 
-describe('a step met again after a failure or a stop', () => {
+describe('a paste part of which is out', () => {
   it.each([
-    ['interrupted, nothing out', 'interrupted', 20, 0, { act: 'send', grams: 20 }],
-    ['interrupted, part out: the rest', 'interrupted', 20, 7.4, { act: 'send', grams: 12.6 }],
-    ['interrupted, all out', 'interrupted', 20, 20, { act: 'complete' }],
-    ['failed, nothing out: sent again', 'failed', 20, 0, { act: 'send', grams: 20 }],
-    ['failed, part out: said, not sent', 'failed', 20, 7.4, { act: 'missing', dispensed: 7.4, missing: 12.6 }],
-    ['failed, all out', 'failed', 2.25, 2.25, { act: 'complete' }],
-  ] as const)('%s', (_n, kind, planned, out, decision) => {
-    expect(resumeDecision(kind, planned, out)).toEqual(decision)
+    ['known stop, part out: the rest', 20, 7.4, true, { act: 'send', grams: 12.6 }],
+    ['unknown stop, part out: the user is asked', 20, 7.4, false, { act: 'ask', grams: 12.6 }],
+    ['all out', 2.25, 2.25, false, { act: 'complete' }],
+    ['a rest between 0 and 0.1 g is sent as it is', 12.34, 12.3, true, { act: 'send', grams: 0.04 }],
+  ] as const)('%s', (_n, planned, out, known, decision) => {
+    expect(restDecision(planned, out, known)).toEqual(decision)
+  })
+
+  it.each([
+    [7.4, 7.4],
+    ['7.4', 7.4],
+    ['', null],
+    [null, null],
+    ['0', null],
+    [0, null],
+    [-1, null],
+    [{}, null],
+    [undefined, null],
+  ])('datas %j is the reading %j', (v, g) => {
+    expect(datasReading(v)).toBe(g)
   })
 
   it('never rounds the rest up', () => {

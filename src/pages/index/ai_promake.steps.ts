@@ -66,23 +66,26 @@ export function remaining(planned: number, dispensed: number): number {
 }
 
 /**
- * What to do with a step whose command may not have run to its end, once a
- * new start meets it again:
- * - 'interrupted': the relay accepted its command and a confirmed stop cut
- *   it short; the rest is sent ('resume') unless it came out whole.
- * - 'failed': the relay did not accept its command, so it may or may not
- *   have reached the machine; it is sent again only when nothing of it came
- *   out, and a part that came out is reported, never topped up blindly.
+ * A reading of `datas` for one slot: a positive number (or its text). Blank,
+ * null, "0", anything else is not a reading: it may be a backend that has not
+ * caught up with the machine.
  */
-export type OpenKind = 'interrupted' | 'failed'
-export type ResumeDecision = { act: 'complete' } | { act: 'send'; grams: number } | { act: 'missing'; dispensed: number; missing: number }
+export function datasReading(v: unknown): number | null {
+  const g = dispensedGrams(v)
+  return g > 0 ? g : null
+}
 
-export function resumeDecision(kind: OpenKind, planned: number, dispensed: number): ResumeDecision {
-  const rest = remaining(planned, dispensed)
+/**
+ * What to do with a paste part of which is out, once a fresh reading says
+ * how much: 'complete' when it came out whole; 'send' the rest when the app
+ * knows the stop that cut it short was confirmed; otherwise 'ask' the user.
+ */
+export type RestDecision = { act: 'complete' } | { act: 'send'; grams: number } | { act: 'ask'; grams: number }
+
+export function restDecision(planned: number, reading: number, known: boolean): RestDecision {
+  const rest = remaining(planned, reading)
   if (rest <= GRAMS_EPSILON) return { act: 'complete' }
-  if (dispensed <= 0) return { act: 'send', grams: planned }
-  if (kind === 'interrupted') return { act: 'send', grams: rest }
-  return { act: 'missing', dispensed, missing: rest }
+  return known ? { act: 'send', grams: rest } : { act: 'ask', grams: rest }
 }
 
 /** Grams as shown in a notice: at most two decimals, no trailing zeros. */

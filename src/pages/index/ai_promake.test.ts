@@ -67,7 +67,7 @@ describe('the run, poll by poll', () => {
     ],
     ['channel 14 with 3.5 g', [step('coloro', { coloro: '3.5' })], 0, ['CLUR 14,35']],
     ['finished at once: AT-OK and no command', [step(1)], 0, ['AT-OK']],
-    ['"1" as text is finished too', [step('colora', { colora: 1 }), step('1')], 3000, ['CLUR 0,10', 'AT-OK']],
+    ['"1" as text is finished too', [step('colora', { colora: 1 }), { ...step('1'), datas: { colora: 1 } }], 3000, ['CLUR 0,10', 'AT-OK']],
     [
       'a reply without a record changes nothing',
       [{ raw: 'junk' }, { raw: { code: 200, msg: '' } }, { raw: [] }, step('colorb', { colorb: 2 })],
@@ -140,9 +140,13 @@ describe('the run, poll by poll', () => {
 
   it('finishes: one AT-OK, then the records relaunched', async () => {
     const { app, open, commands } = await bound()
-    script(app, [step('colora', { colora: 1 }), step(1)])
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 1 }, 1)
+    script(app, [step('colora', { colora: 1 }), { ...step(1), datas: { colora: 0.5 } }, { ...step(1), datas: { colora: 1 } }])
     const page = await open()
     page.pro_make()
+    await app.tick(3000)
+    // the last paste not yet all out by datas: it may still pour, so the finish waits for it
+    expect(commands()).toEqual(['CLUR 0,10'])
     await app.tick(3000)
     expect(commands()).toEqual(['CLUR 0,10', 'AT-OK'])
     expect(app.paths()).toEqual(['pages/logs/logs'])
@@ -299,37 +303,40 @@ describe('the screen', () => {
   })
 })
 
-describe('what reaches the machine', () => {
-  /** A job on the stand-in and its simulated machine; `relay` may fail a request before or after it reaches the machine. */
-  async function onMachine(
-    planned: Record<string, number>,
-    relay?: (payload: string, n: number) => 'before' | 'after' | 'refused' | 'slow' | undefined,
-  ) {
-    const app = await testApp({ storage: { openid: USER } })
-    const dev = app.standIns.deviceDb.devices[0]
-    dev.user_openid = USER
-    dev.states = 1
-    const machine = app.standIns.machines.all().find((m) => m.record === dev)!
-    const real = app.standIns.handlerOf('device', 'api/emqx/publish')!
-    const seen: Record<string, number> = {}
-    app.standIns.override('device', 'api/emqx/publish', async (req) => {
-      const word = req.form.payload.split('=')[0].replace(T, '')
-      const n = (seen[word] = (seen[word] ?? 0) + 1)
-      const fault = relay?.(word, n)
-      if (fault === 'before') return { status: 500, body: '' }
-      if (fault === 'refused') return { reason_code: 16, message: 'No matching subscribers' }
-      if (fault === 'slow') await new Promise((r) => setTimeout(r, 5000))
-      const reply = await real(req)
-      // the reply of a delivered command lost after a second on the way back
-      if (fault === 'after') return new Promise((r) => setTimeout(() => r({ status: 502, body: '' }), 1000))
-      return reply
-    })
-    const job = dyeState(app.standIns.deviceDb)!.register(USER, 12, planned, 2) as Job
-    const page = await app.open<FormulaMaking>('/pages/index/ai_promake?id=12&page_type=make_2')
-    const received = () => machine.received.map((r) => r.command.replace(T, ''))
-    return { app, page, machine, job, received, grams: () => machine.dispensedTenths.map((t) => t / 10) }
-  }
+/** A job on the stand-in and its simulated machine; `relay` may fail a request before or after it reaches the machine. */
+async function onMachine(
+  planned: Record<string, number>,
+  relay?: (payload: string, n: number) => 'before' | 'after' | 'refused' | 'not-authorized' | 'slow' | 'hang' | undefined,
+) {
+  const app = await testApp({ storage: { openid: USER } })
+  const dev = app.standIns.deviceDb.devices[0]
+  dev.user_openid = USER
+  dev.states = 1
+  const machine = app.standIns.machines.all().find((m) => m.record === dev)!
+  const real = app.standIns.handlerOf('device', 'api/emqx/publish')!
+  const seen: Record<string, number> = {}
+  app.standIns.override('device', 'api/emqx/publish', async (req) => {
+    const word = req.form.payload.split('=')[0].replace(T, '')
+    const n = (seen[word] = (seen[word] ?? 0) + 1)
+    const fault = relay?.(word, n)
+    if (fault === 'before') return { status: 500, body: '' }
+    if (fault === 'refused') return { reason_code: 16, message: 'No matching subscribers' }
+    if (fault === 'not-authorized') return { reason_code: 135, message: 'Not authorized' }
+    if (fault === 'slow') await new Promise((r) => setTimeout(r, 5000))
+    const reply = await real(req)
+    // delivered, but its reply held until the time-out
+    if (fault === 'hang') return new Promise<never>(() => {})
+    // the reply of a delivered command lost after a second on the way back
+    if (fault === 'after') return new Promise((r) => setTimeout(() => r({ status: 502, body: '' }), 1000))
+    return reply
+  })
+  const job = dyeState(app.standIns.deviceDb)!.register(USER, 12, planned, 2) as Job
+  const page = await app.open<FormulaMaking>('/pages/index/ai_promake?id=12&page_type=make_2')
+  const received = () => machine.received.map((r) => r.command.replace(T, ''))
+  return { app, page, machine, job, received, grams: () => machine.dispensedTenths.map((t) => t / 10) }
+}
 
+describe('what reaches the machine', () => {
   it('repeats a failed AT-OK and shows idle only once the relay accepted it', async () => {
     const { app, page, machine } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-OK' && n === 1 ? 'before' : undefined))
     page.pro_make()
@@ -383,18 +390,22 @@ describe('what reaches the machine', () => {
     expect(next.data.phase).toBe('running')
   })
 
-  it('a slow AT-CLUR is not overtaken by the stop', async () => {
+  it('a slow AT-CLUR is stopped too: AT-OK at once, and again once the command ended', async () => {
     const { app, page, machine, received } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'slow' : undefined))
     page.pro_make()
     await app.tick(1000)
     void page.pro_make_stop()
     await app.tick(6000)
-    expect(received()).toEqual(['AT-CLUR=0,200', 'AT-OK'])
+    expect(received()).toEqual(['AT-OK', 'AT-CLUR=0,200', 'AT-OK'])
     expect(machine.dispensing).toBe(false)
     expect(page.data.phase).toBe('idle')
+    // it reached the machine after all: the next start takes it as cut short and waits for a reading
+    page.pro_make()
+    await app.tick(15000)
+    expect(page.data.notice).toBe('灰色 (1) 连续 5 次未取得有效出料读数，已暂停')
   })
 
-  it('a lost AT-CLUR pauses with a notice naming the slot; the next start sends it again and the job finishes, each paste once', async () => {
+  it('a lost AT-CLUR pauses with a notice naming the slot; with no reading of it after the stop the next start asks, and the job finishes, each paste once', async () => {
     const { app, page, job, grams } = await onMachine({ colora: 2, colorr: 3 }, (w, n) =>
       w === 'AT-CLUR' && n === 2 ? 'before' : undefined,
     )
@@ -402,25 +413,38 @@ describe('what reaches the machine', () => {
     await app.tick(9000)
     expect(page.data.phase).toBe('idle')
     expect(page.data.notice).toBe('双氧乳40VOL (16) 出料指令发送失败，已暂停')
+    // blank datas may be a backend that has not caught up: not a reading
+    page.pro_make()
+    await app.tick(15000)
+    expect(page.data.notice).toBe('双氧乳40VOL (16) 连续 5 次未取得有效出料读数，已暂停')
+    app.ui.answerModal(true)
     page.pro_make()
     await app.tick(12000)
+    expect(app.ui.modals.at(-1)).toMatchObject({
+      content: '双氧乳40VOL (16) 已出料 0 g，还差 3 g。倒出剩余 3 g，还是跳过此色膏？',
+      confirmText: '倒出 3 g',
+      cancelText: '跳过此色膏',
+    })
     expect(job.status).toBe('done')
     expect(grams()[0]).toBe(2)
     expect(grams()[15]).toBe(3)
     expect(app.paths()).toEqual(['pages/logs/logs'])
   })
 
-  it('an AT-CLUR that reached the machine but whose reply was lost is not sent again: the screen says what is missing', async () => {
-    const { app, page, grams, received } = await onMachine({ colora: 20 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'after' : undefined))
+  it('an AT-CLUR that reached the machine but whose reply was lost: the next start sends only the rest, once a fresh reading shows it', async () => {
+    const { app, page, grams, received, job } = await onMachine({ colora: 20 }, (w, n) =>
+      w === 'AT-CLUR' && n === 1 ? 'after' : undefined,
+    )
     page.pro_make()
     await app.tick(2000)
     expect(page.data.phase).toBe('idle')
     expect(page.data.notice).toBe('灰色 (1) 出料指令发送失败，已暂停')
+    const first = grams()[0]
     page.pro_make()
-    await app.tick(6000)
-    expect(received().filter((c) => c.startsWith('AT-CLUR'))).toHaveLength(1)
-    expect(page.data.notice).toMatch(/^灰色 \(1\) 已出料 [\d.]+ g，还差 [\d.]+ g，未重发，请手动补足$/)
-    expect(grams()[0]).toBeLessThan(20)
+    await app.tick(12000)
+    expect(received().filter((c) => c.startsWith('AT-CLUR'))).toEqual(['AT-CLUR=0,200', `AT-CLUR=0,${Math.round((20 - first) * 10)}`])
+    expect(grams()[0]).toBe(20)
+    expect(job.status).toBe('done')
   })
 
   it('a pause in the middle of a paste: the next start sends only the rest', async () => {
@@ -473,10 +497,11 @@ describe('replies the run does not take', () => {
   })
 
   it.each([
-    [{ code: 400, msg: '没有进行中的配方', data: { isFinish: 0 } }, '没有进行中的配方'],
+    [{ code: 400, msg: '没有进行中的配方', data: { isFinish: 0 } }, '后台未接受此配方：没有进行中的配方'],
+    [{ code: 0, msg: 'success' }, '后台未接受此配方：success'],
     [{ code: '500', msg: '' }, '后台未接受此配方'],
     [{ code: 400, msg: { x: 1 } }, '后台未接受此配方'],
-  ])('a poll reply refusing the job %j pauses with the backend msg', async (raw, notice) => {
+  ])('a poll reply refusing the job %j pauses with a refusal notice and the backend msg', async (raw, notice) => {
     const { app, open, commands } = await bound()
     script(app, [{ raw }])
     const page = await open()
@@ -504,5 +529,332 @@ describe('replies the run does not take', () => {
     await app.tick(12000)
     expect(commands()).toEqual(['CLUR 0,10', 'CLUR 1,10', 'AT-OK'])
     expect(page.data.notice).toBe('灰色 (1) 已发送过出料指令（已出料 0 g），后台再次要求出料，未重发，请检查')
+  })
+})
+
+describe('a stop reaches the machine at once', () => {
+  it('pause with the reply to the current AT-CLUR held: AT-OK at the machine at once, again after the time-out; idle only then', async () => {
+    const { app, page, machine, received } = await onMachine({ colora: 40 }, (w) => (w === 'AT-CLUR' ? 'hang' : undefined))
+    page.pro_make()
+    await app.tick(1000)
+    expect(machine.dispensing).toBe(true)
+    void page.pro_make_stop()
+    await app.settle()
+    expect(received()).toEqual(['AT-CLUR=0,400', 'AT-OK'])
+    expect(machine.dispensing).toBe(false)
+    expect(page.data.phase).toBe('stopping')
+    await app.tick(60000)
+    expect(received()).toEqual(['AT-CLUR=0,400', 'AT-OK', 'AT-OK'])
+    expect(page.data.phase).toBe('idle')
+  })
+
+  it('a page unloaded mid-paste stops the machine with a request that outlives it', async () => {
+    const { app, page, machine, received } = await onMachine({ colora: 40 })
+    page.pro_make()
+    await app.tick(1000)
+    app.unloadPage()
+    await app.settle()
+    expect(received()).toEqual(['AT-CLUR=0,400', 'AT-OK'])
+    expect(machine.dispensing).toBe(false)
+  })
+
+  it("a reload mid-paste: the new app stops the machine first and shows stopping, then idle; the rest is the user's choice", async () => {
+    const { app, page, machine, job, grams } = await onMachine({ colorc: 6 })
+    // the beacon of the old page is lost: the new app must stop the machine itself
+    const relay = app.standIns.handlerOf('device', 'api/emqx/publish')!
+    let stops: 'lost' | 'slow' = 'lost'
+    app.standIns.override('device', 'api/emqx/publish', async (req) => {
+      if (!req.form.payload.startsWith('AT-OK')) return relay(req)
+      if (stops === 'lost') return { status: 502, body: '' }
+      await new Promise((r) => setTimeout(r, 500))
+      return relay(req)
+    })
+    page.pro_make()
+    await app.tick(400)
+    app.unloadPage()
+    await app.settle()
+    stops = 'slow'
+    expect(machine.dispensing).toBe(true)
+    const next = await testApp({ standIns: app.standIns, store: app.storage })
+    const reopened = await next.open<FormulaMaking>('/pages/index/ai_promake?id=12&page_type=make_2')
+    expect(reopened.data.phase).toBe('stopping')
+    await next.tick(500)
+    expect(reopened.data.phase).toBe('idle')
+    expect(machine.dispensing).toBe(false)
+    const out = grams()[2]
+    expect(out).toBeGreaterThan(0)
+    next.ui.answerModal(true)
+    reopened.pro_make()
+    await next.tick(12000)
+    expect(next.ui.modals[0].content).toBe(
+      `黄色 (3) 已出料 ${out} g，还差 ${Math.round((6 - out) * 10) / 10} g。倒出剩余 ${Math.round((6 - out) * 10) / 10} g，还是跳过此色膏？`,
+    )
+    expect(grams()[2]).toBe(6)
+    expect(job.status).toBe('done')
+  })
+
+  it('after a reload, a body replayed from before naming a paste this phone already sent is not taken as new', async () => {
+    const first = await bound()
+    dyeState(first.app.standIns.deviceDb)!.register(USER, 13, { colora: 2, colorb: 3 }, 1)
+    script(first.app, [step('colora', { colora: 2 })])
+    const page = await first.open()
+    page.pro_make()
+    await first.app.settle()
+    await page.pro_make_stop()
+    first.app.unloadPage()
+    const next = await testApp({ standIns: first.app.standIns, store: first.app.storage })
+    // the backend replays a body computed before colora came out
+    script(next, [step('colora', { colora: 2 }), step('colora', { colora: 2 }), step('colorb', { colorb: 3 })])
+    const again = await next.open<FormulaMaking>('/pages/index/ai_promake?id=13&page_type=make_1')
+    again.pro_make()
+    await next.tick(6000)
+    expect(first.commands()).toEqual(['CLUR 0,20', 'AT-OK', 'CLUR 1,30'])
+  })
+
+  it('a finished job opened again: a body replayed from before its finish pours nothing again', async () => {
+    const { app, open, commands } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 1 }, 1)
+    script(app, [step('colora', { colora: 1 }), { ...step(1), datas: { colora: 1 } }])
+    const page = await open()
+    page.pro_make()
+    await app.tick(3000)
+    expect(app.paths()).toEqual(['pages/logs/logs'])
+    script(app, [step('colora', { colora: 1 }), step('colora', { colora: 1 }), { ...step(1), datas: { colora: 1 } }])
+    const again = await open()
+    again.pro_make()
+    await app.tick(9000)
+    expect(commands().filter((c) => c.startsWith('CLUR'))).toEqual(['CLUR 0,10'])
+  })
+
+  it('a job left in the middle of a paste and continued in the same app finishes, every paste poured exactly', async () => {
+    const { app, page, job, grams } = await onMachine({ colorc: 6, colorr: 3 })
+    page.pro_make()
+    await app.tick(400)
+    await app.router.reLaunch('/pages/index/shop')
+    await app.settle()
+    expect(grams()[2]).toBeGreaterThan(0)
+    expect(grams()[2]).toBeLessThan(6)
+    const again = await app.open<FormulaMaking>('/pages/index/ai_promake?id=12&page_type=make_2')
+    again.pro_make()
+    await app.tick(15000)
+    expect(app.ui.modals).toEqual([])
+    expect(grams()[2]).toBe(6)
+    expect(grams()[15]).toBe(3)
+    expect(job.status).toBe('done')
+  })
+
+  it('a dispense the relay refused to publish never reached the machine: the next start sends it whole at once', async () => {
+    const { app, page, received, grams } = await onMachine({ colora: 4 }, (w, n) => (w === 'AT-CLUR' && n === 1 ? 'refused' : undefined))
+    page.pro_make()
+    await app.tick(1000)
+    expect(page.data.notice).toBe('设备异常，请重新上电（灰色 (1)）')
+    page.pro_make()
+    await app.settle()
+    expect(received()).toEqual(['AT-OK', 'AT-CLUR=0,40'])
+    await app.tick(3000)
+    expect(grams()[0]).toBe(4)
+  })
+
+  it('relay reason_code 135: a failure notice with its message, no success toast, the step not taken', async () => {
+    const { app, page, received } = await onMachine({ colora: 4 }, (w) => (w === 'AT-CLUR' ? 'not-authorized' : undefined))
+    page.pro_make()
+    await app.tick(1000)
+    expect(page.data.phase).toBe('idle')
+    expect(page.data.notice).toBe('灰色 (1) 出料指令被拒绝：Not authorized，已暂停')
+    expect(app.ui.toasts.filter((t) => t.icon !== 'error' && t.icon !== 'none')).toEqual([])
+    expect(page.data.isFinish).toBe(0)
+    expect(received()).toEqual(['AT-OK'])
+  })
+})
+
+describe('fresh readings', () => {
+  /** A run of colora 20 g paused mid-paste, then started again on the given datas. */
+  async function resumedOn(after: unknown[]) {
+    const { app, open, commands } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 20 }, 1)
+    const entries = [
+      step('colora', { colora: 20 }),
+      { ...step('colora', { colora: 20 }), datas: { colora: 8 } },
+      ...after.map((d) => ({ ...step('colora', { colora: 20 }), datas: { colora: d } })),
+    ]
+    script(app, entries)
+    const page = await open()
+    page.pro_make()
+    await app.tick(3000)
+    await page.pro_make_stop()
+    page.pro_make()
+    return { app, page, commands }
+  }
+
+  it.each([
+    ['blank', ['', '', '', '', '', '']],
+    ['null', [null, null, null, null, null, null]],
+    ['"0"', ['0', '0', '0', '0', '0', '0']],
+    ['lower than before (datas going down across a pause)', [6, 6, 6, 6, 6, 6]],
+  ])('%s is not a reading: nothing sent for the slot, and after five polls a pause that says so', async (_n, datas) => {
+    const { app, page, commands } = await resumedOn(datas)
+    await app.tick(9000)
+    expect(commands()).toEqual(['CLUR 0,200', 'AT-OK'])
+    expect(page.data.phase).toBe('running')
+    await app.tick(3000)
+    expect(commands()).toEqual(['CLUR 0,200', 'AT-OK', 'AT-OK'])
+    expect(page.data.notice).toBe('灰色 (1) 连续 5 次未取得有效出料读数，已暂停')
+  })
+
+  it('a paste part of which came out elsewhere, named after this run sent another: AT-OK first, then readings after it decide', async () => {
+    const { app, open, commands } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 2, colorb: 5 }, 1)
+    script(app, [step('colora', { colora: 2 }), { ...step('colorb', { colorb: 5 }), datas: { colora: 2, colorb: 1 } }])
+    app.ui.answerModal(false)
+    const page = await open()
+    page.pro_make()
+    await app.tick(3000)
+    // the reply to a poll sent while colora's command was the last thing sent is no reading
+    expect(commands()).toEqual(['CLUR 0,20', 'AT-OK'])
+    expect(app.ui.modals).toEqual([])
+    await app.tick(6000)
+    expect(app.ui.modals.map((m) => m.content)).toEqual(['绿色 (2) 已出料 1 g，还差 4 g。倒出剩余 4 g，还是跳过此色膏？'])
+    expect(commands()).toEqual(['CLUR 0,20', 'AT-OK'])
+  })
+
+  it('a lagging backend: the rest is sent only once a reading is repeated', async () => {
+    const { app, commands } = await resumedOn([9, 12.5, 12.5])
+    await app.tick(3000)
+    expect(commands()).toEqual(['CLUR 0,200', 'AT-OK'])
+    await app.tick(3000)
+    expect(commands()).toEqual(['CLUR 0,200', 'AT-OK', 'CLUR 0,75'])
+  })
+
+  it('a rest between 0 and 0.1 g is sent as it is', async () => {
+    const { app, open, commands } = await bound()
+    script(app, [step('colora', { colora: 2.05 }), { ...step('colora', { colora: 2.05 }), datas: { colora: 2 } }])
+    const page = await open()
+    page.pro_make()
+    await app.settle()
+    await page.pro_make_stop()
+    page.pro_make()
+    await app.tick(3000)
+    expect(commands()).toEqual(['CLUR 0,20.5', 'AT-OK', 'CLUR 0,0.5'])
+  })
+
+  it('a reply of the previous running period arriving first after a restart is dropped', async () => {
+    const { app, open, commands } = await bound()
+    script(app, [
+      { ...step('colora', { colora: 1 }), delay: 2000 },
+      { ...step(0), delay: 3000 },
+    ])
+    const page = await open()
+    page.pro_make()
+    await app.tick(500)
+    await page.pro_make_stop()
+    page.pro_make()
+    await app.tick(1600)
+    expect(commands()).toEqual(['AT-OK'])
+    expect(page.data.isFinish).toBe(0)
+  })
+
+  it('a data object without isFinish keeps only the datas', async () => {
+    const { app, open, commands } = await bound()
+    script(app, [{ data: { colora: 3 }, datas: { colora: 1 } }])
+    const page = await open()
+    page.pro_make()
+    await app.tick(6000)
+    expect(commands()).toEqual([])
+    expect(page.data.phase).toBe('running')
+    expect(page.data.is_datas).toEqual({ colora: 1 })
+  })
+})
+
+describe('nothing stalls silently', () => {
+  it('a step and its datas unchanged for 30 s pause with AT-OK and a notice naming the paste, what came out and what was never dispensed', async () => {
+    const { app, open, commands } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 20, colorc: 5 }, 1)
+    script(app, [step('colora', { colora: 20 }), { ...step('colora', { colora: 20 }), datas: { colora: 4 } }])
+    const page = await open()
+    page.pro_make()
+    await app.tick(30000)
+    expect(page.data.phase).toBe('running')
+    await app.tick(3000)
+    expect(commands()).toEqual(['CLUR 0,200', 'AT-OK'])
+    expect(page.data.notice).toBe('灰色 (1) 30 秒无出料进展（已出料 4 g），已暂停；未出料：黄色 (3)')
+  })
+
+  it('the machine pausing itself mid-paste: the run pauses, and the next start pours the rest', async () => {
+    const { app, page, machine, grams, job } = await onMachine({ colora: 30 })
+    page.pro_make()
+    await app.tick(2000)
+    machine.selfPause()
+    await app.tick(33000)
+    expect(page.data.phase).toBe('idle')
+    expect(page.data.notice).toMatch(/^灰色 \(1\) 30 秒无出料进展（已出料 [\d.]+ g），已暂停$/)
+    page.pro_make()
+    await app.tick(15000)
+    expect(grams()[0]).toBe(30)
+    expect(job.status).toBe('done')
+  })
+
+  it('the current step named again once its grams are out pauses after a few replies', async () => {
+    const { app, open, commands } = await bound()
+    script(app, [step('colora', { colora: 2 }), { ...step('colora', { colora: 3 }), datas: { colora: 2 } }])
+    const page = await open()
+    page.pro_make()
+    await app.tick(12000)
+    expect(commands()).toEqual(['CLUR 0,20', 'AT-OK'])
+    expect(page.data.notice).toBe('灰色 (1) 已发送过出料指令（已出料 2 g），后台再次要求出料，未重发，请检查')
+  })
+
+  it.each([[null], [[]], [5]])('poll replies %j three in a row give one notice', async (raw) => {
+    const { app, open } = await bound()
+    app.standIns.override('device', 'index/admin/get_Begin_Color', () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(raw),
+    }))
+    const page = await open()
+    page.pro_make()
+    await app.tick(15000)
+    expect(app.ui.toasts.filter((t) => t.title === '连续 3 次未取得进度，请检查网络')).toHaveLength(1)
+  })
+
+  it('isFinish 1 while a planned paste was never dispensed is not a finish: a pause naming it', async () => {
+    const { app, open, commands } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 1, colorc: 2, colorr: 3 }, 1)
+    script(app, [step('colora', { colora: 1 }), { ...step(1), datas: { colora: 1 } }])
+    const page = await open()
+    page.pro_make()
+    await app.tick(3000)
+    expect(commands()).toEqual(['CLUR 0,10', 'AT-OK'])
+    expect(app.paths()).toEqual(['pages/index/ai_promake'])
+    expect(page.data.notice).toBe('后台报告已完成，但仍有色膏未出料，已暂停；未出料：黄色 (3)、双氧乳40VOL (16)')
+  })
+})
+
+describe('edits and languages', () => {
+  it('the edit sheet refuses the paste being poured, with a notice; other rows open', async () => {
+    const { app, open } = await bound()
+    dyeState(app.standIns.deviceDb)!.register(USER, 13, { colord: 5, colorp: 3, colora: 2 }, 2)
+    script(app, [step('coloro', { coloro: 2 })])
+    const page = await open('id=13&page_type=make_2')
+    page.pro_make()
+    await app.settle()
+    page.edit_nums('colorp')
+    expect(page.data.qygl).toBe('none')
+    expect(app.ui.lastToast().title).toBe('该色膏正在出料，不能修改')
+    page.edit_nums('colord')
+    expect(page.data.qygl).toBe('block')
+  })
+
+  it("in English the run's warnings are English", async () => {
+    let relayDown = true
+    const { app, page } = await onMachine({ colora: 30 }, (w) => (w === 'AT-OK' && relayDown ? 'before' : undefined))
+    app.storage.set('System_language', 'English')
+    page.pro_make()
+    await app.tick(1000)
+    void page.pro_make_stop()
+    expect(page.txt('stopping')).toBe('Stopping…')
+    await app.tick(3000)
+    expect(page.data.notice).toBe('The stop did not reach the machine; it may still be dispensing. Please stop again.')
+    expect([page.txt('mayPour'), page.txt('stopAgain')]).toEqual(['The machine may still be dispensing', 'Stop again'])
+    relayDown = false
   })
 })

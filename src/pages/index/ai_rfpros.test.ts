@@ -180,7 +180,9 @@ describe('remote control', () => {
   })
 
   it.each<[string, SimReply, string, string[][]]>([
-    ['reason_code 135', { reason_code: 135, message: 'x' }, 'sent', []],
+    ['reason_code 0', { reason_code: 0, message: 'success' }, 'sent', []],
+    ['reason_code 135', { reason_code: 135, message: 'Not authorized' }, 'refused', [['Not authorized', 'error']]],
+    ['reason_code 151 without a message', { reason_code: 151 }, 'refused', [['指令发送失败', 'error']]],
     ['reason_code "16"', { reason_code: '16', message: '' }, 'refused', [['设备异常，请重新上电', 'error']]],
     ['HTTP 500', { status: 500, body: '' }, 'failed', [['指令发送失败', 'error']]],
     [

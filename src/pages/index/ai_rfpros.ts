@@ -16,6 +16,7 @@ import {
   at_speed,
   blue_reply,
   machineChannel,
+  RELAY_NO_SUBSCRIBERS,
 } from '../../machine'
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
 import { NewestBy } from '../../app/newest'
@@ -192,7 +193,10 @@ export default class DeviceControl extends Page {
     if (!current()) return 'stale'
     if (r.ok) return 'sent'
     if (r.why === 'refused') {
-      this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
+      // no machine listens (16), or the relay refused to publish it: its message says why
+      const title =
+        r.code === RELAY_NO_SUBSCRIBERS ? this.t('AIPRO_AQ', '设备异常，请重新上电') : r.message || this.t('RFPRO_Q', '指令发送失败')
+      this.ui.showToast({ title, icon: 'error' })
       return 'refused'
     }
     this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })

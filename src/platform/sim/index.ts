@@ -8,6 +8,7 @@ import { RecordingUi } from './ui'
 import { simDevices } from './devices'
 import type { SimMachineLink } from './ble'
 import { createSimShare } from './share'
+import { SimPageEnd } from './pageEnd'
 
 export interface SimOptions {
   http: HttpClient
@@ -30,6 +31,7 @@ export function createSimPlatform(o: SimOptions): Platform & { ui: Ui } {
     system: () => ({ ...sys }),
     ...simDevices({ link: o.machineLink, system: () => ({ ...sys }) }),
     share: createSimShare(),
+    pageEnd: new SimPageEnd(o.http),
     log: (...a) => {
       logs.push(a)
       if (!o.quiet) console.log(...a)

@@ -5,6 +5,7 @@ import { FetchHttp } from './http'
 import { LocalStore } from './storage'
 import { VantUi } from './ui'
 import { createWebShare } from './share'
+import { createWebPageEnd } from './pageEnd'
 import type { DeviceFaces } from '../sim/devices'
 
 export function browserSystem(): SystemInfo {
@@ -22,6 +23,7 @@ export function createWebPlatform(devices: DeviceFaces): Platform {
     system: browserSystem,
     ...devices,
     share: createWebShare(),
+    pageEnd: createWebPageEnd(),
     log: (...a) => console.log(...a),
     error: (...a) => console.error(...a),
   }
