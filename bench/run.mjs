@@ -534,8 +534,14 @@ try {
   const openRow = (label, get, goal = '') => {
     out([
       label,
-      spread(d.map((r) => get(r)?.ms), ms),
-      spread(p.map((r) => get(r)?.ms), ms),
+      spread(
+        d.map((r) => get(r)?.ms),
+        ms,
+      ),
+      spread(
+        p.map((r) => get(r)?.ms),
+        ms,
+      ),
       num(median(p.map((r) => get(r)?.requests))),
       num(median(p.map((r) => get(r)?.rounds))),
       num(median(p.map((r) => get(r)?.codeRounds))),

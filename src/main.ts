@@ -1,3 +1,4 @@
+import './app/earlyStart'
 import { createApp } from 'vue'
 import './app/global.css'
 import Shell from './app/shell/Shell.vue'
@@ -9,13 +10,14 @@ import { firstDraw } from './app/shell/firstDraw'
 import { screenCode } from './app/screenCode'
 import { languageOf, loadTable } from './languages'
 import { loadToast } from './platform/web/ui'
+import { early } from './app/early'
 
 const { platform, loadDevices } = createBrowserPlatform()
 // The entry screen's own texts are its literals (simplified Chinese); another
 // language's table comes before it is drawn.
 const language = platform.storage.get('System_language')
 if (languageOf(language) !== 'Chinese') await loadTable(language)
-const app = makeApp({ platform, loadDevices })
+const app = makeApp({ platform, loadDevices, making: (path) => early.claim(path) })
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
 platform.log('App Show')
 

@@ -1,0 +1,90 @@
+// Build step: index.html gets the entry screen's static frame, drawn from the
+// real views (./staticFrame.ts), in place of the start picture, so the page's
+// bars paint as the HTML arrives and Vue mounts over the same boxes. A link to
+// another screen keeps the start picture; a stored language other than
+// simplified Chinese takes the frame drawn with its texts.
+
+import type { Plugin } from 'vite'
+import { createServer, loadEnv } from 'vite'
+import { PREFIX } from '../../platform/web/storage'
+import { entryScreen } from '../registry'
+
+const OTHER_LANGUAGES = ['Chinese_F', 'English'] as const
+const SPLASH = /<div id="splash">[\s\S]*?<\/div>\n/
+const APP = '<div id="app"></div>'
+
+/** Picks the frame before the first paint: the start picture for a link to another screen, else the stored language's frame. */
+function chooser(): string {
+  const entry = JSON.stringify(entryScreen.path)
+  const key = JSON.stringify(PREFIX + 'System_language')
+  return `<script>
+      (function () {
+        var app = document.getElementById('app')
+        var path = location.hash.replace(/^#\\/?/, '').split('?')[0]
+        if (path && path !== ${entry}) {
+          app.replaceChildren()
+          app.before(document.getElementById('splash').content.cloneNode(true))
+          return
+        }
+        var t
+        try {
+          t = document.getElementById('frame-' + JSON.parse(localStorage.getItem(${key})))
+        } catch (e) {}
+        if (t) app.replaceChildren(t.content.cloneNode(true))
+      })()
+    </script>`
+}
+
+/** Preconnect hints for backends on another origin (the pictures come from them). */
+function preconnects(mode: string): string {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const origins = new Set<string>()
+  for (const [k, v] of Object.entries(env)) if (/URL_HOST(_SHOP)?$/.test(k) && /^https?:\/\//.test(v)) origins.add(new URL(v).origin)
+  return [...origins]
+    .map((o) => `<link rel="preconnect" href="${o}" />\n    <link rel="preconnect" href="${o}" crossorigin />\n    `)
+    .join('')
+}
+
+export function staticFrame(configFile: string): Plugin {
+  let mode = 'production'
+  return {
+    configResolved(c) {
+      mode = c.mode
+    },
+    name: 'static-frame',
+    apply: (_, env) => env.command === 'build' && !env.isSsrBuild && !process.env.QX_FRAME_RENDER,
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const splash = SPLASH.exec(html)
+        if (!splash || !html.includes(APP)) throw new Error('index.html: no start picture or app element to draw the frame into')
+        process.env.QX_FRAME_RENDER = '1'
+        const server = await createServer({
+          configFile,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, watch: null, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        })
+        try {
+          const m = (await server.ssrLoadModule('/src/app/shell/staticFrame.ts')) as typeof import('./staticFrame')
+          const zh = await m.renderFrame('Chinese')
+          const others = await Promise.all(
+            OTHER_LANGUAGES.map(async (l) => `<template id="frame-${l}">${await m.renderFrame(l)}</template>`),
+          )
+          const splashTemplate = splash[0].replace(
+            /^<div id="splash">([\s\S]*)<\/div>\n$/,
+            '<template id="splash"><div id="splash">$1</div></template>\n',
+          )
+          return html
+            .replace('<title>', preconnects(mode) + '<title>')
+            .replace(splash[0], '')
+            .replace(APP, `<div id="app">${zh}</div>\n    ${others.join('')}\n    ${splashTemplate}    ${chooser()}`)
+        } finally {
+          await server.close()
+          delete process.env.QX_FRAME_RENDER
+        }
+      },
+    },
+  }
+}
