@@ -27,6 +27,8 @@ import { chromium } from 'playwright-core'
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
 const root = resolve(import.meta.dirname, '..')
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 11))
+/** Rounds that also take the long road (records, statistics, the dyeing run); the tabs are in every round. */
+const LONG_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_LONG_ROUNDS ?? 3)))
 const WINDOW_MS = 1500
 const USER = '13900000001'
 
@@ -272,8 +274,8 @@ async function backTo(page, path) {
 const STEPS = ['colora', 'colorb', 'colorc', 'colord', 'colore', 'colorf', 'colorg', 'colorh']
 const tab = (i) => `.tabbar [data-entry="${i}"]`
 
-/** One road through the app at rest: the tabs, records and statistics, then a dyeing run. */
-async function road(browser, url, profile) {
+/** One road through the app at rest: the tabs, then (long) records and statistics and a dyeing run. */
+async function road(browser, url, profile, long) {
   const { ctx, page } = await open(browser, profile, { openid: USER })
   const out = {}
   const add = (name, r) => {
@@ -303,6 +305,7 @@ async function road(browser, url, profile) {
     add('mine tab (first)', await tapOpen(page, tab(3)))
     add('home tab (alive)', await tapOpen(page, tab(0)))
     add('mine tab (alive)', await tapOpen(page, tab(3)))
+    if (!long) return out
     add('records', await tapOpen(page, '[data-tile="FRWD_N"]'))
     await backTo(page, 'pages/index/ai_rfwd')
     add('statistics', await tapOpen(page, '[data-tile="FRWD_O"]'))
@@ -425,7 +428,7 @@ try {
   ]
   // rounds[profile] = [{ blank, full, app, road, palette, mine }]
   const rounds = { desktop: [], phone: [] }
-  for (const [name, profile] of Object.entries(PROFILES)) {
+  for (const profile of Object.values(PROFILES)) {
     for (const [, url, out, isApp] of pages) {
       const w = await open(browser, profile)
       await entry(w.page, url, out, isApp).catch(() => {})
@@ -447,7 +450,7 @@ try {
       }
       r.palette = await early(browser, appUrl, profile, 1)
       r.mine = await early(browser, appUrl, profile, 3)
-      r.road = await road(browser, appUrl, profile)
+      r.road = await road(browser, appUrl, profile, i < LONG_ROUNDS)
       rounds[name].push(r)
     }
     process.stderr.write(`round ${i + 1}/${ROUNDS}\n`)
@@ -551,17 +554,19 @@ try {
   openRow('palette tab (first, right after the first paint)', (r) => r.palette)
   openRow('mine tab (first, right after the first paint)', (r) => r.mine)
   const names = Object.keys(p[0].road).filter((k) => k !== 'dispatch')
+  const longNote = `(from here: ${LONG_ROUNDS} rounds)`
   for (const k of names) {
+    if (k === 'records') out([longNote, '', '', '', '', '', ''])
     openRow(k, (r) => r.road[k], k === 'palette tab (first)' || k === 'mine tab (first)' ? '<= 450 ms' : '')
     if (k === 'statistics')
       out([
         'statistics, chart drawn',
         spread(
-          d.map((r) => r.road[k].chartMs),
+          d.map((r) => r.road[k]?.chartMs),
           ms,
         ),
         spread(
-          p.map((r) => r.road[k].chartMs),
+          p.map((r) => r.road[k]?.chartMs),
           ms,
         ),
         '',
@@ -570,9 +575,9 @@ try {
         '',
       ])
   }
-  const disp = (rs) => median(rs.flatMap((r) => r.road.dispatch))
+  const disp = (rs) => median(rs.flatMap((r) => r.road.dispatch ?? []))
   console.log(
-    `\nPoll reply read by the app → relay request sent: desktop ${ms(disp(d))}, phone profile ${ms(disp(p))} (median of ${ROUNDS * 4} steps)`,
+    `\nPoll reply read by the app → relay request sent: desktop ${ms(disp(d))}, phone profile ${ms(disp(p))} (median of ${LONG_ROUNDS * 4} steps)`,
   )
 } finally {
   await browser.close()

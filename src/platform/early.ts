@@ -48,7 +48,7 @@ export class EarlyAnswers {
     const s = this.send
     const http: HttpClient = {
       get: (url, query) => hold(getKey(url, query), () => s.get(url, query)),
-      postForm: (url, fields, ct = FORM) => hold(formKey(url, fields, ct), () => s.postForm(url, fields, ct)),
+      postForm: (url, fields, ct) => hold(formKey(url, fields, ct ?? FORM), () => s.postForm(url, fields, ct)),
       postJson: (url, body) => hold(jsonKey(url, body), () => s.postJson(url, body)),
       upload: () => Promise.reject(new Error('not sent early')),
       download: () => Promise.reject(new Error('not sent early')),
@@ -99,7 +99,7 @@ export class EarlyAnswers {
   over(inner: HttpClient): HttpClient {
     return {
       get: (url, query) => this.take(getKey(url, query)) ?? inner.get(url, query),
-      postForm: (url, fields, ct = FORM) => this.take(formKey(url, fields, ct)) ?? inner.postForm(url, fields, ct),
+      postForm: (url, fields, ct) => this.take(formKey(url, fields, ct ?? FORM)) ?? inner.postForm(url, fields, ct),
       postJson: (url, body) => this.take(jsonKey(url, body)) ?? inner.postJson(url, body),
       upload: (o) => inner.upload(o),
       download: (url, o) => inner.download(url, o),

@@ -23,7 +23,7 @@ function chooser(): string {
         var path = location.hash.replace(/^#\\/?/, '').split('?')[0]
         if (path && path !== ${entry}) {
           app.replaceChildren()
-          app.before(document.getElementById('splash').content.cloneNode(true))
+          app.before(document.getElementById('start-picture').content.cloneNode(true))
           return
         }
         var t
@@ -74,7 +74,7 @@ export function staticFrame(configFile: string): Plugin {
           )
           const splashTemplate = splash[0].replace(
             /^<div id="splash">([\s\S]*)<\/div>\n$/,
-            '<template id="splash"><div id="splash">$1</div></template>\n',
+            '<template id="start-picture"><div id="splash">$1</div></template>\n',
           )
           return html
             .replace('<title>', preconnects(mode) + '<title>')
