@@ -123,15 +123,23 @@ async function open(browser, profile, storage = {}) {
   return { ctx, page }
 }
 
-/** Gzip bytes of the built JS and CSS among the given paths. */
+/** Gzip bytes of the stylesheets written into a built page (<style>). */
+function inlineCss(outDir, doc) {
+  const html = readFileSync(join(outDir, doc), 'utf8')
+  const css = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+  return css ? gzipSync(css).length : 0
+}
+
+/** Gzip bytes of the built JS and CSS among the given paths (the document's own <style> counted as CSS). */
 function codeBytes(paths, outDir) {
+  const doc = paths[0]?.endsWith('.html') ? paths[0].split('/').pop() : 'index.html'
   let js = 0,
-    css = 0,
+    css = inlineCss(outDir, doc),
     jsFiles = 0,
     cssFiles = 0
   for (const p of paths) {
     const file = join(outDir, p.replace(/^.*\/assets\//, 'assets/'))
-    if (!existsSync(file)) continue
+    if (!/\.(js|css)$/.test(p) || !existsSync(file)) continue
     const size = gzipSync(readFileSync(file)).length
     if (p.endsWith('.js')) {
       js += size
@@ -167,7 +175,7 @@ async function entry(page, url, outDir, isApp) {
     const shell = splash ? Math.max(b.et.shell, b.ready ?? 0) : b.et.shell
     const drawn = b.ready ?? shell
     const res = performance.getEntriesByType('resource')
-    const before = (t) => res.filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname)
+    const before = (t) => [location.pathname, ...res.filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname)]
     return { shell, data: b.et.data ?? NaN, drawn, atShell: before(shell), atDrawn: before(drawn) }
   })
   const s = codeBytes(r.atShell, outDir)
@@ -181,7 +189,7 @@ async function entry(page, url, outDir, isApp) {
     css: d.css,
     jsFiles: d.jsFiles,
     cssFiles: d.cssFiles,
-    requests: r.atDrawn.length + 1,
+    requests: r.atDrawn.length,
   }
 }
 

@@ -4,7 +4,9 @@
 // another screen keeps the start picture; a stored language other than
 // simplified Chinese takes the frame drawn with its texts.
 
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
 import { createServer, loadEnv } from 'vite'
 import { PREFIX } from '../../platform/web/storage'
 import { entryScreen } from '../registry'
@@ -35,6 +37,20 @@ function chooser(): string {
     </script>`
 }
 
+/**
+ * The start stylesheet (small) goes into the page, so the frame paints
+ * without waiting for it. The link stays, disabled (not fetched), so the
+ * module preloader still finds it loaded.
+ */
+function inlineStartCss(html: string, bundle: OutputBundle | undefined): string {
+  const link = /<link rel="stylesheet"[^>]*href="\/(assets\/start-[^"]+\.css)"[^>]*>/.exec(html)
+  const asset = link && bundle?.[link[1]]
+  if (!link || !asset || asset.type !== 'asset') throw new Error('index.html: no start stylesheet to take in')
+  const css = String(asset.source)
+  if (/url\((?!["']?(data:|\/))/.test(css)) throw new Error('start stylesheet: relative url() would change meaning inline')
+  return html.replace(link[0], `<style>${css}</style>\n    <link rel="stylesheet" href="/${link[1]}" disabled>`)
+}
+
 /** Preconnect hints for backends on another origin (the pictures come from them). */
 function preconnects(mode: string): string {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -55,7 +71,7 @@ export function staticFrame(configFile: string): Plugin {
     apply: (_, env) => env.command === 'build' && !env.isSsrBuild && !process.env.QX_FRAME_RENDER,
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const splash = SPLASH.exec(html)
         if (!splash || !html.includes(APP)) throw new Error('index.html: no start picture or app element to draw the frame into')
         process.env.QX_FRAME_RENDER = '1'
@@ -76,7 +92,7 @@ export function staticFrame(configFile: string): Plugin {
             /^<div id="splash">([\s\S]*)<\/div>\n$/,
             '<template id="start-picture"><div id="splash">$1</div></template>\n',
           )
-          return html
+          return inlineStartCss(html, ctx.bundle)
             .replace('<title>', preconnects(mode) + '<title>')
             .replace(splash[0], '')
             .replace(APP, `<div id="app">${zh}</div>\n    ${others.join('')}\n    ${splashTemplate}    ${chooser()}`)
