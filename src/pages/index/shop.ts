@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { gotopage } from '../../components/bottom-bar'
+import { gotopage } from '../../components/bottom-bar/gotopage'
 import type { WaterfallCard } from '../../components/waterfall'
 import { shopGoodsColumns } from '../../shop/goodsQuery'
 import { get_page_lv } from '../../app/communityLevel'
