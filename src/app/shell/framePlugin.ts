@@ -51,6 +51,34 @@ function inlineStartCss(html: string, bundle: OutputBundle | undefined): string 
   return html.replace(link[0], `<style>${css}</style>\n    <link rel="stylesheet" href="/${link[1]}" disabled>`)
 }
 
+/**
+ * The start script is fetched from the head (module preload) but run only
+ * once the frame has been painted: its evaluation would otherwise hold the
+ * first paint. A hidden page, which paints no frames, runs it at once.
+ */
+function startAfterPaint(html: string): string {
+  const tag = /<script type="module" crossorigin src="(\/assets\/start-[^"]+\.js)"><\/script>/.exec(html)
+  if (!tag) throw new Error('index.html: no start script')
+  const run = `<script>
+      (function () {
+        var started = false
+        function start() {
+          if (started) return
+          started = true
+          var s = document.createElement('script')
+          s.type = 'module'
+          s.crossOrigin = ''
+          s.src = ${JSON.stringify(tag[1])}
+          document.head.appendChild(s)
+        }
+        if (document.visibilityState !== 'visible') start()
+        else requestAnimationFrame(function () { setTimeout(start, 0) })
+        document.addEventListener('visibilitychange', start)
+      })()
+    </script>`
+  return html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${tag[1]}">`).replace('</body>', `  ${run}\n  </body>`)
+}
+
 /** Preconnect hints for backends on another origin (the pictures come from them). */
 function preconnects(mode: string): string {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -92,7 +120,7 @@ export function staticFrame(configFile: string): Plugin {
             /^<div id="splash">([\s\S]*)<\/div>\n$/,
             '<template id="start-picture"><div id="splash">$1</div></template>\n',
           )
-          return inlineStartCss(html, ctx.bundle)
+          return startAfterPaint(inlineStartCss(html, ctx.bundle))
             .replace('<title>', preconnects(mode) + '<title>')
             .replace(splash[0], '')
             .replace(APP, `<div id="app">${zh}</div>\n    ${others.join('')}\n    ${splashTemplate}    ${chooser()}`)
