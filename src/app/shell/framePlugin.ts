@@ -5,11 +5,11 @@
 // simplified Chinese takes the frame drawn with its texts.
 
 import type { Plugin, Rollup } from 'vite'
-
-type OutputBundle = Rollup.OutputBundle
 import { createServer, loadEnv } from 'vite'
 import { PREFIX } from '../../platform/web/storage'
 import { entryScreen } from '../registry'
+
+type OutputBundle = Rollup.OutputBundle
 
 const OTHER_LANGUAGES = ['Chinese_F', 'English'] as const
 const SPLASH = /<div id="splash">[\s\S]*?<\/div>\n/
