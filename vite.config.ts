@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { standInsPlugin } from './sim/vite-plugin'
+import { staticFrame } from './src/app/shell/framePlugin'
 
 const fontDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
 
@@ -44,11 +45,13 @@ function vantParts(): string[] {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Scoped style ids from the file path alone, the same in the app and in its static frame.
+    vue({ features: { componentIdGenerator: 'filepath' } }),
     // Each Vant control a template uses is imported there with its own styles.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     iconFontFile(),
     standInsPlugin(),
+    staticFrame(fileURLToPath(import.meta.url)),
   ],
   define: {
     // Every component is written with <script setup>.

@@ -1,13 +1,22 @@
 // npm run bench: start-up and screen-open figures of the production build in
-// headless Chromium (390x844), beside a blank Vue 3 + Vant page built in the
-// same run. Two profiles: desktop (unthrottled) and phone (CPU x4, 40 ms
-// round trip, 20 Mbit/s, set through the DevTools protocol). Every time is
-// taken inside the page: paints by Element Timing on real content (and, for
-// the app, not before the start picture is gone), screen opens from the tap
-// to the frame in which the new screen's view is drawn, the command time from
-// the poll reply's body reaching the app to the relay request leaving it.
-// Figures are medians of BENCH_RUNS runs (default 5), each in a fresh context.
-import { build, preview } from 'vite'
+// headless Chromium (390x844), beside two blank Vue 3 + Vant pages built in
+// the same run: one built the way the app is built (the Button with its own
+// styles, the icon font a file of its own, the Options API off) and one with
+// Vant's whole stylesheet, for reference. Two profiles: desktop (unthrottled)
+// and phone (CPU x4, 40 ms round trip, 20 Mbit/s, set through the DevTools
+// protocol).
+//
+// Each round loads the pages one after the other in fresh contexts, in an
+// order that alternates from round to round, and pairs the app's figures with
+// the blank's of the same round; the tables give the median and the min–max
+// of those pairs over BENCH_ROUNDS rounds (default 11). Paints are Element
+// Timing inside the page: the shell (the entry screen's section title, the
+// blank's button text) and the data (the first goods card from the API).
+// A screen open runs from the tap (touch-down, then click) to the last element
+// painted in the new screen within 1.5 s, with the requests started in that
+// window and the longest chain of them (request rounds). The tabs are timed
+// twice: at rest, and right after the first paint, before the idle prefetch.
+import { build, preview, loadConfigFromFile } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -17,7 +26,10 @@ import { chromium } from 'playwright-core'
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
 const root = resolve(import.meta.dirname, '..')
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 11))
+/** Rounds that also take the long road (records, statistics, the dyeing run); the tabs are in every round. */
+const LONG_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_LONG_ROUNDS ?? 3)))
+const WINDOW_MS = 1500
 const USER = '13900000001'
 
 const PROFILES = {
@@ -25,10 +37,11 @@ const PROFILES = {
   phone: { cpu: 4, latency: 40, bytesPerSecond: (20 * 1000 * 1000) / 8 },
 }
 
-/** Real content of each first screen: the app's section title, the blank page's button text. */
+/** Element Timing marks: the shell (first real content) and the data (first goods card). */
 const ENTRY_MARKS = [
-  ['.frame[data-path="pages/index/shop"] .title-row .t-left', 'entry'],
-  ['.ready .van-button__text', 'entry'],
+  ['.frame[data-path="pages/index/shop"] .title-row .t-left', 'shell'],
+  ['.frame[data-path="pages/index/shop"] .goods-card .name', 'data'],
+  ['.ready .van-button__text', 'shell'],
 ]
 
 function chromiumPath() {
@@ -43,12 +56,18 @@ function chromiumPath() {
   throw new Error('chromium not found on PATH')
 }
 
-// In-page probe: element timings of marked nodes, the moment the start picture
-// goes, and the poll-reply / relay-request moments of the dyeing run.
+// In-page probe: element timings of marked nodes (every new element once a
+// screen open is being timed), the moment the start picture goes, and the
+// poll-reply / relay-request moments of the dyeing run.
 function probe(marks) {
-  const b = (window.__bench = { et: {}, ready: null, polls: [], sends: [] })
+  const b = (window.__bench = { et: {}, all: [], markAll: false, ready: null, polls: [], sends: [] })
+  let seq = 0
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!(e.identifier in b.et)) b.et[e.identifier] = e.renderTime || e.loadTime
+    for (const e of list.getEntries()) {
+      const t = e.renderTime || e.loadTime
+      if (e.identifier.startsWith('x')) b.all.push({ t, el: e.element })
+      else if (!(e.identifier in b.et)) b.et[e.identifier] = t
+    }
   }).observe({ type: 'element', buffered: true })
   const mark = (n) => {
     if (n.nodeType !== 1) return
@@ -56,6 +75,8 @@ function probe(marks) {
       if (n.matches(sel)) n.setAttribute('elementtiming', id)
       for (const e of n.querySelectorAll(sel)) e.setAttribute('elementtiming', id)
     }
+    if (b.markAll)
+      for (const e of [n, ...n.querySelectorAll('*')]) if (!e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', 'x' + seq++)
   }
   new MutationObserver((muts) => {
     for (const m of muts) for (const n of m.addedNodes) mark(n)
@@ -102,33 +123,23 @@ async function open(browser, profile, storage = {}) {
   return { ctx, page }
 }
 
-/** Entry paint and what was fetched before it. */
-async function entry(page, url, outDir) {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(
-    () => {
-      const b = window.__bench
-      return b && b.et.entry && (!document.getElementById('splash') || b.ready !== null)
-    },
-    null,
-    { timeout: 60000 },
-  )
-  const { paint, res } = await page.evaluate(() => {
-    const b = window.__bench
-    const paint = Math.max(b.et.entry, b.ready ?? 0)
-    const res = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= paint)
-      .map((e) => new URL(e.name).pathname)
-    return { paint, res }
-  })
+/** Gzip bytes of the stylesheets written into a built page (<style>). */
+function inlineCss(outDir, doc) {
+  const html = readFileSync(join(outDir, doc), 'utf8')
+  const css = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+  return css ? gzipSync(css).length : 0
+}
+
+/** Gzip bytes of the built JS and CSS among the given paths (the document's own <style> counted as CSS). */
+function codeBytes(paths, outDir) {
+  const doc = paths[0]?.endsWith('.html') ? paths[0].split('/').pop() : 'index.html'
   let js = 0,
-    css = 0,
+    css = inlineCss(outDir, doc),
     jsFiles = 0,
     cssFiles = 0
-  for (const p of res) {
+  for (const p of paths) {
     const file = join(outDir, p.replace(/^.*\/assets\//, 'assets/'))
-    if (!existsSync(file)) continue
+    if (!/\.(js|css)$/.test(p) || !existsSync(file)) continue
     const size = gzipSync(readFileSync(file)).length
     if (p.endsWith('.js')) {
       js += size
@@ -138,12 +149,55 @@ async function entry(page, url, outDir) {
       cssFiles++
     }
   }
-  return { paint, js, css, jsFiles, cssFiles, requests: res.length + 1 }
+  return { js, css, jsFiles, cssFiles }
 }
 
-// Taps the element and waits, frame by frame, until another screen is on top
-// with its view drawn (or a dialog shows). Returns the time and the network
-// requests started meanwhile, with the length of their longest chain.
+/**
+ * One load: the shell paint (for the app not before the start picture is gone,
+ * where there is one), the data paint (app only), and the code fetched before
+ * the shell paint and before the first screen was drawn by the app.
+ */
+async function entry(page, url, outDir, isApp) {
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(
+    (app) => {
+      const b = window.__bench
+      if (!b || !b.et.shell) return false
+      if (!app) return true
+      return b.et.data && b.ready !== null
+    },
+    isApp,
+    { timeout: 60000 },
+  )
+  const r = await page.evaluate(() => {
+    const b = window.__bench
+    const splash = !!document.querySelector('#splash')
+    const shell = splash ? Math.max(b.et.shell, b.ready ?? 0) : b.et.shell
+    const drawn = b.ready ?? shell
+    const res = performance.getEntriesByType('resource')
+    const before = (t) => [location.pathname, ...res.filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname)]
+    return { shell, data: b.et.data ?? NaN, drawn, atShell: before(shell), atDrawn: before(drawn) }
+  })
+  const s = codeBytes(r.atShell, outDir)
+  const d = codeBytes(r.atDrawn, outDir)
+  return {
+    shell: r.shell,
+    data: r.data,
+    drawn: r.drawn,
+    code: s.js + s.css,
+    js: d.js,
+    css: d.css,
+    jsFiles: d.jsFiles,
+    cssFiles: d.cssFiles,
+    requests: r.atDrawn.length,
+  }
+}
+
+// Touches down on the element and taps it, waits until another screen is on
+// top with its view drawn (or a dialog shows), then until WINDOW_MS after the
+// tap. The time is the last element painted in the new screen within that
+// window (at least the drawn frame); the requests are those started in the
+// window, with the longest chain among them and among the code requests.
 async function tapOpen(page, selector) {
   await page.waitForFunction(
     (sel) => {
@@ -153,49 +207,65 @@ async function tapOpen(page, selector) {
     selector,
     { timeout: 60000 },
   )
-  return page.evaluate(async (sel) => {
-    const topFrame = () => [...document.querySelectorAll('.frame')].filter((f) => getComputedStyle(f).display !== 'none').at(-1)
-    const drawn = (f) =>
-      [...f.querySelector('.scroll').querySelectorAll('*')].some(
-        (e) => !/van-pull-refresh/.test(e.getAttribute('class') ?? '') && e.getBoundingClientRect().height > 0,
-      )
-    const dialog = () =>
-      [...document.querySelectorAll('.van-dialog')].some(
-        (d) => getComputedStyle(d).display !== 'none' && d.getBoundingClientRect().height > 0,
-      )
-    const el = topFrame()?.querySelector(sel) ?? document.querySelector('.van-dialog ' + sel)
-    const before = topFrame()?.dataset.path
-    const t0 = performance.now()
-    el.click()
-    let path = null
-    let isDialog = false
-    for (;;) {
-      await new Promise((r) => requestAnimationFrame(r))
-      const f = topFrame()
-      if (f && f.dataset.path !== before && drawn(f)) {
-        path = f.dataset.path
-        break
+  return page.evaluate(
+    async ([sel, windowMs]) => {
+      const b = window.__bench
+      const topFrame = () => [...document.querySelectorAll('.frame')].filter((f) => getComputedStyle(f).display !== 'none').at(-1)
+      const drawn = (f) =>
+        [...f.querySelector('.scroll').querySelectorAll('*')].some(
+          (e) => !/van-pull-refresh/.test(e.getAttribute('class') ?? '') && e.getBoundingClientRect().height > 0,
+        )
+      const dialog = () =>
+        [...document.querySelectorAll('.van-dialog')].some(
+          (d) => getComputedStyle(d).display !== 'none' && d.getBoundingClientRect().height > 0,
+        )
+      const el = topFrame()?.querySelector(sel) ?? document.querySelector('.van-dialog ' + sel)
+      const before = topFrame()?.dataset.path
+      b.all = []
+      b.markAll = true
+      const t0 = performance.now()
+      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', isPrimary: true }))
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch', isPrimary: true }))
+      el.click()
+      let path = null
+      let isDialog = false
+      let frame = null
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r))
+        const f = topFrame()
+        if (f && f.dataset.path !== before && drawn(f)) {
+          path = f.dataset.path
+          frame = f
+          break
+        }
+        if (!sel.includes('van-dialog') && dialog()) {
+          isDialog = true
+          break
+        }
+        if (performance.now() - t0 > 30000) throw new Error('no screen opened by ' + sel)
       }
-      if (!sel.includes('van-dialog') && dialog()) {
-        isDialog = true
-        break
+      const tDrawn = performance.now() - t0
+      await new Promise((r) => setTimeout(r, Math.max(0, t0 + windowMs - performance.now())))
+      b.markAll = false
+      const within = (frame ? b.all.filter((e) => frame.contains(e.el)) : b.all).filter((e) => e.t >= t0 && e.t <= t0 + windowMs)
+      const last = Math.max(tDrawn, ...within.map((e) => e.t - t0))
+      const net = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= t0 && e.startTime <= t0 + windowMs && e.transferSize > 0)
+      const chain = (list) => {
+        const depth = new Map()
+        for (const r of [...list].sort((x, y) => x.startTime - y.startTime)) {
+          let d = 1
+          for (const [q, dq] of depth) if (q.responseEnd <= r.startTime) d = Math.max(d, dq + 1)
+          depth.set(r, d)
+        }
+        return Math.max(0, ...depth.values())
       }
-      if (performance.now() - t0 > 30000) throw new Error('no screen opened by ' + sel)
-    }
-    const t1 = performance.now()
-    const net = performance.getEntriesByType('resource').filter((e) => e.startTime >= t0 && e.startTime <= t1 && e.transferSize > 0)
-    const chain = (list) => {
-      const depth = new Map()
-      for (const r of list) {
-        let d = 1
-        for (const q of list) if (q !== r && q.responseEnd <= r.startTime && depth.has(q)) d = Math.max(d, depth.get(q) + 1)
-        depth.set(r, d)
-      }
-      return Math.max(0, ...depth.values())
-    }
-    const code = net.filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
-    return { ms: t1 - t0, path, isDialog, requests: net.length, codeRounds: chain(code), rounds: chain(net) }
-  }, selector)
+      const code = net.filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+      return { ms: last, drawnMs: tDrawn, path, isDialog, requests: net.length, codeRounds: chain(code), rounds: chain(net) }
+    },
+    [selector, WINDOW_MS],
+  )
 }
 
 async function backTo(page, path) {
@@ -210,9 +280,10 @@ async function backTo(page, path) {
 }
 
 const STEPS = ['colora', 'colorb', 'colorc', 'colord', 'colore', 'colorf', 'colorg', 'colorh']
+const tab = (i) => `.tabbar [data-entry="${i}"]`
 
-/** One road through the app: the tabs, records and statistics, then a dyeing run. */
-async function road(browser, url, profile) {
+/** One road through the app at rest: the tabs, then (long) records and statistics and a dyeing run. */
+async function road(browser, url, profile, long) {
   const { ctx, page } = await open(browser, profile, { openid: USER })
   const out = {}
   const add = (name, r) => {
@@ -237,12 +308,12 @@ async function road(browser, url, profile) {
     await page.waitForLoadState('networkidle')
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 2000 })))
     await page.waitForLoadState('networkidle')
-    const tab = (i) => `.tabbar [data-entry="${i}"]`
     add('palette tab (first)', await tapOpen(page, tab(1)))
     add('device tab (first)', await tapOpen(page, tab(2)))
     add('mine tab (first)', await tapOpen(page, tab(3)))
     add('home tab (alive)', await tapOpen(page, tab(0)))
     add('mine tab (alive)', await tapOpen(page, tab(3)))
+    if (!long) return out
     add('records', await tapOpen(page, '[data-tile="FRWD_N"]'))
     await backTo(page, 'pages/index/ai_rfwd')
     add('statistics', await tapOpen(page, '[data-tile="FRWD_O"]'))
@@ -255,7 +326,7 @@ async function road(browser, url, profile) {
         await new Promise((r) => requestAnimationFrame(r))
       }
     })
-    out['statistics'].chartMs = out['statistics'].ms + chart
+    out['statistics'].chartMs = out['statistics'].drawnMs + chart
     await backTo(page, 'pages/index/ai_rfwd')
     add('palette tab (alive)', await tapOpen(page, tab(1)))
     add('colour detail', await tapOpen(page, '.van-swipe-item[data-page="0"] [data-colour]'))
@@ -280,26 +351,66 @@ async function road(browser, url, profile) {
   return out
 }
 
+/** The palette tab, then the mine tab, opened right after the first paint (before the idle prefetch ends). */
+async function early(browser, url, profile, which) {
+  const { ctx, page } = await open(browser, profile, { openid: USER })
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForSelector('body.app-ready')
+    return await tapOpen(page, tab(which))
+  } finally {
+    await ctx.close()
+  }
+}
+
+const sorted = (xs) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
 const median = (xs) => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  const s = sorted(xs)
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
 }
-const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
+const spread = (xs, f) => {
+  const s = sorted(xs)
+  return s.length ? `${f(median(s))} (${f(s[0])}–${f(s.at(-1))})` : '-'
+}
+const kb = (n) => (Number.isFinite(n) ? (n / 1024).toFixed(1) + ' KiB' : '-')
 const ms = (n) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 1 : 0) + ' ms' : '-')
-const ratio = (a, b) => (a / b).toFixed(2)
+const x = (n) => (Number.isFinite(n) ? n.toFixed(2) + 'x' : '-')
+const num = (n) => (Number.isFinite(n) ? String(n) : '-')
 
 const appOut = join(root, '.bench/app')
 const blankOut = join(root, '.bench/blank')
+const fullOut = join(root, '.bench/blank-full')
+const appConfig = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(root, 'vite.config.ts'), root, 'warn')
+const appPlugins = (appConfig?.config.plugins ?? []).flat(Infinity).filter(Boolean)
+const appBuild = appConfig?.config.build ?? {}
 await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } })
+// Built like the app: its icon-font plugin, defines and targets.
+await build({
+  root: join(root, 'bench/blank'),
+  configFile: false,
+  plugins: [vue(), ...appPlugins.filter((p) => p.name === 'vant-icon-font-file')],
+  define: appConfig?.config.define,
+  base: './',
+  logLevel: 'warn',
+  build: {
+    outDir: blankOut,
+    emptyOutDir: true,
+    target: appBuild.target,
+    modulePreload: appBuild.modulePreload,
+    rolldownOptions: { input: join(root, 'bench/blank/index.html') },
+  },
+})
 await build({
   root: join(root, 'bench/blank'),
   configFile: false,
   plugins: [vue()],
   base: './',
   logLevel: 'warn',
-  build: { outDir: blankOut, emptyOutDir: true },
+  build: { outDir: fullOut, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench/blank/full.html') } },
 })
 
+const serve = (dir, out) =>
+  preview({ root: dir, configFile: false, build: { outDir: out }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const appServer = await preview({
   root,
   configFile: join(root, 'vite.config.ts'),
@@ -307,87 +418,178 @@ const appServer = await preview({
   preview: { port: 0, host: '127.0.0.1' },
   logLevel: 'warn',
 })
-const blankServer = await preview({
-  root: join(root, 'bench/blank'),
-  configFile: false,
-  build: { outDir: blankOut },
-  preview: { port: 0, host: '127.0.0.1' },
-  logLevel: 'warn',
-})
+const blankServer = await serve(join(root, 'bench/blank'), blankOut)
+const fullServer = await serve(join(root, 'bench/blank'), fullOut)
 const appUrl = appServer.resolvedUrls.local[0]
 const blankUrl = blankServer.resolvedUrls.local[0]
+const fullUrl = fullServer.resolvedUrls.local[0] + 'full.html'
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
 })
 try {
-  const entries = {}
-  for (const [name, profile] of Object.entries(PROFILES)) {
-    for (const [who, url, out] of [
-      ['blank', blankUrl, blankOut],
-      ['app', appUrl, appOut],
-    ]) {
-      {
-        const w = await open(browser, profile)
-        await entry(w.page, url, out)
-        await w.ctx.close()
-      } // warm-up
-      const runs = []
-      for (let i = 0; i < RUNS; i++) {
-        const { ctx, page } = await open(browser, profile)
-        runs.push(await entry(page, url, out))
-        await ctx.close()
-      }
-      entries[`${who} ${name}`] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]))
-    }
-  }
-  const roads = {}
-  for (const [name, profile] of Object.entries(PROFILES)) {
-    roads[name] = []
-    for (let i = 0; i < RUNS; i++) roads[name].push(await road(browser, appUrl, profile))
-  }
-
-  const a = entries['app desktop'],
-    b = entries['blank desktop'],
-    ap = entries['app phone'],
-    bp = entries['blank phone']
-  const rows = [
-    ['JS before first draw (gzip)', kb(a.js), kb(b.js), ratio(a.js, b.js), '<= 1.7'],
-    ['CSS before first draw (gzip)', kb(a.css), kb(b.css), ratio(a.css, b.css), ''],
-    ['JS + CSS before first draw (gzip)', kb(a.js + a.css), kb(b.js + b.css), ratio(a.js + a.css, b.js + b.css), '<= 1.1'],
-    ['JS / CSS files before first draw', `${a.jsFiles} / ${a.cssFiles}`, `${b.jsFiles} / ${b.cssFiles}`, '', ''],
-    ['requests before first draw (document included)', String(a.requests), String(b.requests), '', ''],
-    ['entry paint, desktop', ms(a.paint), ms(b.paint), ratio(a.paint, b.paint), '<= 1.5'],
-    ['entry paint, phone profile', ms(ap.paint), ms(bp.paint), ratio(ap.paint, bp.paint), '<= 1.5'],
+  const pages = [
+    ['blank', blankUrl, blankOut, false],
+    ['full', fullUrl, fullOut, false],
+    ['app', appUrl, appOut, true],
   ]
-  console.log(`\nStart-up (medians of ${RUNS} runs)\n`)
-  console.log('| figure | app | blank | ratio | goal |\n|---|---|---|---|---|')
-  for (const r of rows) console.log(`| ${r.join(' | ')} |`)
+  // rounds[profile] = [{ blank, full, app, road, palette, mine }]
+  const rounds = { desktop: [], phone: [] }
+  for (const profile of Object.values(PROFILES)) {
+    for (const [, url, out, isApp] of pages) {
+      const w = await open(browser, profile)
+      await entry(w.page, url, out, isApp).catch(() => {})
+      await w.ctx.close()
+    } // warm-up
+  }
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [name, profile] of Object.entries(PROFILES)) {
+      const r = {}
+      // The load order turns each round, so no page always goes first.
+      const order = pages.map((_, k) => pages[(k + i) % pages.length])
+      for (const [who, url, out, isApp] of order) {
+        const { ctx, page } = await open(browser, profile)
+        try {
+          r[who] = await entry(page, url, out, isApp)
+        } finally {
+          await ctx.close()
+        }
+      }
+      r.palette = await early(browser, appUrl, profile, 1)
+      r.mine = await early(browser, appUrl, profile, 3)
+      r.road = await road(browser, appUrl, profile, i < LONG_ROUNDS)
+      rounds[name].push(r)
+    }
+    process.stderr.write(`round ${i + 1}/${ROUNDS}\n`)
+  }
+
+  const d = rounds.desktop,
+    p = rounds.phone
+  const col = (rs, who, k) => rs.map((r) => r[who][k])
+  const pair = (rs, k, who = 'blank', k2 = 'shell') => rs.map((r) => r.app[k] / r[who][k2])
+  const row = (label, rs, k, f) => [label, spread(col(rs, 'app', k), f), spread(col(rs, 'blank', k), f), spread(col(rs, 'full', k), f)]
+  console.log(`\nStart-up: median (min–max) over ${ROUNDS} interleaved rounds; ratios paired within each round\n`)
+  console.log('| figure | app | blank like the app | blank, full CSS | app / blank like the app | app / blank, full CSS | goal |')
+  console.log('|---|---|---|---|---|---|---|')
+  const out = (cells) => console.log(`| ${cells.join(' | ')} |`)
+  const code = (rs) => rs.map((r) => r.app.js + r.app.css)
+  const codeB = (rs, who) => rs.map((r) => r[who].js + r[who].css)
+  out([
+    'JS + CSS before the first screen drawn (gzip)',
+    spread(code(d), kb),
+    spread(codeB(d, 'blank'), kb),
+    spread(codeB(d, 'full'), kb),
+    spread(
+      d.map((r) => (r.app.js + r.app.css) / (r.blank.js + r.blank.css)),
+      x,
+    ),
+    spread(
+      d.map((r) => (r.app.js + r.app.css) / (r.full.js + r.full.css)),
+      x,
+    ),
+    '<= 47.4 KiB',
+  ])
+  out([...row('JS before the first screen drawn (gzip)', d, 'js', kb), '', '', ''])
+  out([...row('CSS before the first screen drawn (gzip)', d, 'css', kb), '', '', ''])
+  out([...row('JS + CSS before the shell paint (gzip)', d, 'code', kb), '', '', ''])
+  out([
+    'JS / CSS files before the first screen drawn',
+    `${median(col(d, 'app', 'jsFiles'))} / ${median(col(d, 'app', 'cssFiles'))}`,
+    `${median(col(d, 'blank', 'jsFiles'))} / ${median(col(d, 'blank', 'cssFiles'))}`,
+    `${median(col(d, 'full', 'jsFiles'))} / ${median(col(d, 'full', 'cssFiles'))}`,
+    '',
+    '',
+    '',
+  ])
+  out([...row('requests before the first screen drawn (document included)', d, 'requests', num), '', '', ''])
+  for (const [label, rs] of [
+    ['desktop', d],
+    ['phone profile', p],
+  ]) {
+    const goal = rs === p
+    out([
+      `shell paint, ${label}`,
+      spread(col(rs, 'app', 'shell'), ms),
+      spread(col(rs, 'blank', 'shell'), ms),
+      spread(col(rs, 'full', 'shell'), ms),
+      spread(pair(rs, 'shell'), x),
+      spread(pair(rs, 'shell', 'full'), x),
+      goal ? '<= 1.3x' : '',
+    ])
+    out([
+      `first screen drawn by the app, ${label}`,
+      spread(col(rs, 'app', 'drawn'), ms),
+      '',
+      '',
+      spread(pair(rs, 'drawn'), x),
+      spread(pair(rs, 'drawn', 'full'), x),
+      '',
+    ])
+    out([
+      `data paint (first goods card), ${label}`,
+      spread(col(rs, 'app', 'data'), ms),
+      '',
+      '',
+      spread(pair(rs, 'data'), x),
+      spread(pair(rs, 'data', 'full'), x),
+      goal ? '<= 1.8x' : '',
+    ])
+  }
 
   console.log(
-    `\nScreen opens, tap to drawn (medians of ${RUNS} runs; network requests started meanwhile, and the longest chain of JS/CSS requests)\n`,
+    `\nScreen opens: touch-down and tap to the last element painted within ${WINDOW_MS} ms, median (min–max) over ${ROUNDS} rounds; requests started in that window and their longest chain (rounds), code requests' longest chain\n`,
   )
-  console.log('| screen | desktop | phone profile | phone requests | phone code rounds |\n|---|---|---|---|---|')
-  const names = Object.keys(roads.phone[0]).filter((k) => k !== 'dispatch')
-  for (const k of names) {
-    const d = median(roads.desktop.map((r) => r[k].ms)),
-      p = median(roads.phone.map((r) => r[k].ms))
-    const req = median(roads.phone.map((r) => r[k].requests)),
-      cr = median(roads.phone.map((r) => r[k].codeRounds))
-    console.log(`| ${k} | ${ms(d)} | ${ms(p)} | ${req} | ${cr} |`)
-    if (k === 'statistics') {
-      console.log(
-        `| statistics, chart drawn | ${ms(median(roads.desktop.map((r) => r[k].chartMs)))} | ${ms(median(roads.phone.map((r) => r[k].chartMs)))} | | |`,
-      )
-    }
+  console.log('| screen | desktop | phone profile | phone requests | phone request rounds | phone code rounds | goal |')
+  console.log('|---|---|---|---|---|---|---|')
+  const openRow = (label, get, goal = '') => {
+    out([
+      label,
+      spread(
+        d.map((r) => get(r)?.ms),
+        ms,
+      ),
+      spread(
+        p.map((r) => get(r)?.ms),
+        ms,
+      ),
+      num(median(p.map((r) => get(r)?.requests))),
+      num(median(p.map((r) => get(r)?.rounds))),
+      num(median(p.map((r) => get(r)?.codeRounds))),
+      goal,
+    ])
   }
-  const disp = (name) => median(roads[name].flatMap((r) => r.dispatch))
+  openRow('palette tab (first, right after the first paint)', (r) => r.palette)
+  openRow('mine tab (first, right after the first paint)', (r) => r.mine)
+  const names = Object.keys(p[0].road).filter((k) => k !== 'dispatch')
+  const longNote = `(from here: ${LONG_ROUNDS} rounds)`
+  for (const k of names) {
+    if (k === 'records') out([longNote, '', '', '', '', '', ''])
+    openRow(k, (r) => r.road[k], k === 'palette tab (first)' || k === 'mine tab (first)' ? '<= 450 ms' : '')
+    if (k === 'statistics')
+      out([
+        'statistics, chart drawn',
+        spread(
+          d.map((r) => r.road[k]?.chartMs),
+          ms,
+        ),
+        spread(
+          p.map((r) => r.road[k]?.chartMs),
+          ms,
+        ),
+        '',
+        '',
+        '',
+        '',
+      ])
+  }
+  const disp = (rs) => median(rs.flatMap((r) => r.road.dispatch ?? []))
   console.log(
-    `\nPoll reply read by the app → relay request sent: desktop ${ms(disp('desktop'))}, phone profile ${ms(disp('phone'))} (median of ${RUNS * 4} steps)`,
+    `\nPoll reply read by the app → relay request sent: desktop ${ms(disp(d))}, phone profile ${ms(disp(p))} (median of ${LONG_ROUNDS * 4} steps)`,
   )
 } finally {
   await browser.close()
   await appServer.close()
   await blankServer.close()
+  await fullServer.close()
 }

@@ -1,3 +1,4 @@
+import './app/earlyStart'
 import { createApp } from 'vue'
 import './app/global.css'
 import Shell from './app/shell/Shell.vue'
@@ -9,6 +10,7 @@ import { firstDraw } from './app/shell/firstDraw'
 import { screenCode } from './app/screenCode'
 import { languageOf, loadTable } from './languages'
 import { loadToast } from './platform/web/ui'
+import { early } from './app/early'
 
 const { platform, loadDevices } = createBrowserPlatform()
 // The entry screen's own texts are its literals (simplified Chinese); another
@@ -16,7 +18,7 @@ const { platform, loadDevices } = createBrowserPlatform()
 // those literals; the next screen opened fetches it again.
 const language = platform.storage.get('System_language')
 if (languageOf(language) !== 'Chinese') await loadTable(language).catch((e) => platform.error('language table', e))
-const app = makeApp({ platform, loadDevices })
+const app = makeApp({ platform, loadDevices, making: (path) => early.claim(path) })
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
 platform.log('App Show')
 

@@ -5,12 +5,11 @@
 
 import type { Platform } from '../platform/types'
 import { browserSystem, createWebPlatform } from '../platform/web'
-import { createWebLocation } from '../platform/web/location'
 import { createWebMedia } from '../platform/web/media'
-import { createSimLocation } from '../platform/sim/location'
 import { createSimMedia } from '../platform/sim/media'
 import { VantUi } from '../platform/web/ui'
 import { deferredDevices } from './deferredDevices'
+import { early, locationFace } from './early'
 
 export interface BrowserPlatform {
   platform: Platform
@@ -23,10 +22,11 @@ export function createBrowserPlatform(): BrowserPlatform {
   // keeps only the chosen face's devices.
   if (import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)) {
     const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), {
-      location: createWebLocation(),
+      location: early.overLocation(locationFace),
       media: createWebMedia(),
     })
-    return { platform: createWebPlatform(devices.faces), loadDevices: devices.load }
+    const platform = createWebPlatform(devices.faces)
+    return { platform: { ...platform, http: early.over(platform.http) }, loadDevices: devices.load }
   }
   // The simulated phone is an Android one on a desktop browser, so the
   // Bluetooth face reports services the way Android does.
@@ -36,8 +36,9 @@ export function createBrowserPlatform(): BrowserPlatform {
   }
   const ui = new VantUi()
   const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), {
-    location: createSimLocation(),
+    location: early.overLocation(locationFace),
     media: createSimMedia(),
   })
-  return { platform: { ...createWebPlatform(devices.faces), ui, system }, loadDevices: devices.load }
+  const platform = createWebPlatform(devices.faces)
+  return { platform: { ...platform, http: early.over(platform.http), ui, system }, loadDevices: devices.load }
 }

@@ -17,10 +17,12 @@ export interface MakeAppOptions {
   onExit?: () => void
   /** Device code loaded after start-up, awaited before any screen but the entry one. */
   loadDevices?: () => Promise<unknown>
+  /** Told the path of every page about to be made (the early answers' owner). */
+  making?: (path: string) => void
 }
 
 /** Start-up, then the app object: globals installed before the first screen. */
-export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppContext {
+export function makeApp({ platform, onExit, loadDevices, making }: MakeAppOptions): AppContext {
   // Every screen's requests go through one checked client with one failure notice.
   const notice = new FailureNotice(platform.ui, platform.storage)
   if (!(platform.http instanceof CheckedHttp)) platform.http = new CheckedHttp(platform.http, notice)
@@ -57,6 +59,7 @@ export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppC
         notice.openFailed()
         throw new NavigationError(`${path}: its code did not load (${String(e)})`)
       }
+      making?.(path)
       return new Cls(ctx, path)
     },
     // Back with one page open: a lone screen goes to the entry tab; a tab leaves.

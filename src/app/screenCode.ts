@@ -17,11 +17,17 @@ interface Code {
 }
 const started = new Map<string, Code>()
 const views = new Map<string, Component>([[ENTRY_PATH, EntryView]])
+const models = new Map<string, PageClass>([[ENTRY_PATH, EntryModel]])
 
 function fetchCode(path: string): Code {
   if (path === ENTRY_PATH) return { model: Promise.resolve(EntryModel), view: Promise.resolve(EntryView) }
   const table = import('./screens')
-  const model = table.then((t) => t.loadModel(path))
+  const model = table
+    .then((t) => t.loadModel(path))
+    .then((m) => {
+      models.set(path, m)
+      return m
+    })
   const view = table
     .then((t) => t.loadView(path))
     .then((m) => {
@@ -49,4 +55,9 @@ export function screenCode(path: string): Code {
 /** The view when it has already arrived, so it is drawn without a wait. */
 export function loadedView(path: string): Component | undefined {
   return views.get(path)
+}
+
+/** The model when it has already arrived. */
+export function loadedModel(path: string): PageClass | undefined {
+  return models.get(path)
 }

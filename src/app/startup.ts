@@ -3,7 +3,7 @@
 import { globalLang, tableFor } from '../languages'
 import type { Globals, ConfigRecord, NoticeUtil } from '../platform/page'
 import type { KeyValueStore, Ui } from '../platform/types'
-import { defaultPair, editionPairs, settings, type EditionCode } from './settings'
+import { defaultPair, editionPairs, settings, type EditionCode, type HostPair } from './settings'
 
 export function makeConfig(): ConfigRecord {
   const shop = defaultPair().URL_HOST_SHOP
@@ -27,6 +27,14 @@ export function makeUtil(ui: Ui): NoticeUtil {
   }
 }
 
+/** The two base addresses: the default pair, or the pair of the stored edition. */
+export function hostPair(store: KeyValueStore): HostPair {
+  const code = store.get('System_code')
+  const editions = editionPairs()
+  if (typeof code === 'string' && Object.prototype.hasOwnProperty.call(editions, code)) return editions[code as EditionCode]
+  return defaultPair()
+}
+
 export function startup(store: KeyValueStore, ui: Ui): Globals {
   const $config = makeConfig()
   const $util = makeUtil(ui)
@@ -38,12 +46,7 @@ export function startup(store: KeyValueStore, ui: Ui): Globals {
     if (now !== '' && now !== null && now !== undefined) language = now
     return language
   }
-  let pair = defaultPair()
-  const code = store.get('System_code')
-  const editions = editionPairs()
-  if (typeof code === 'string' && Object.prototype.hasOwnProperty.call(editions, code)) {
-    pair = editions[code as EditionCode]
-  }
+  const pair = hostPair(store)
   return {
     URL_HOST: pair.URL_HOST,
     URL_HOST_SHOP: pair.URL_HOST_SHOP,

@@ -3,7 +3,7 @@
 
 import { shallowRef, ref } from 'vue'
 import type { Hook, Transition } from './stack'
-import type { Query, Platform, KeyValueStore, Ui, ShareOutcome } from './types'
+import type { Query, Platform, KeyValueStore, Ui, ShareOutcome, Location } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
 import type { Backend } from './backend'
@@ -65,9 +65,22 @@ export interface ShareInfo {
 const LINK_COPIED: OwnText = { Chinese: '链接已复制', Chinese_F: '鏈接已複製', English: 'Link copied' }
 const SHARE_FAILED: OwnText = { Chinese: '分享失败', Chinese_F: '分享失敗', English: 'Sharing failed' }
 
+/** What a screen's first requests go out through before its page is made (`Page.firstRequests`). */
+export interface FirstRequests {
+  device: Backend
+  shop: Backend
+  storage: KeyValueStore<StoredKeys>
+  location: Location
+}
+
 export class Page {
   /** Screens that take the stored language again on every show. */
   static rereadsLanguage = false
+  /**
+   * The fixed requests the screen sends first on load, sent the same way ahead
+   * of the page (its own identical requests then take the answers).
+   */
+  static firstRequests?: (c: FirstRequests) => void
 
   readonly app: AppContext
   /** Registry path, without a leading "/". */
@@ -267,4 +280,4 @@ export class Page {
   }
 }
 
-export type PageClass = new (app: AppContext, route: string) => Page
+export type PageClass = (new (app: AppContext, route: string) => Page) & Pick<typeof Page, 'firstRequests'>

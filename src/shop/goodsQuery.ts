@@ -1,22 +1,11 @@
 import type { Page } from '../platform/page'
-import { interestSlots, stored } from '../app/stored'
 import { envelope, records } from '../app/replyValue'
+import { goodsListQuery } from './goodsListQuery'
 import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../components/waterfall'
 
-const SHOP_COLUMNS = columnKeys('_shop')
+export { goodsListQuery }
 
-/** Query of api/Tcqdt/goods_list: paging, search text, token, position and interest slots. */
-export function goodsListQuery(page: Page, n: number, current: unknown, message: string) {
-  return {
-    page: n,
-    current,
-    message,
-    token: stored(page, 'user_token'),
-    latitude: stored(page, 'latitude'),
-    longitude: stored(page, 'longitude'),
-    ...interestSlots(page),
-  }
-}
+const SHOP_COLUMNS = columnKeys('_shop')
 
 /** One page of the general goods list laid into the `_shop` columns of `data`; a failed or odd answer changes nothing. */
 export async function shopGoodsColumns(page: Page, data: { data_page: number; current: unknown; message: string }) {

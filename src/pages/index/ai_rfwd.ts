@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { Page, type FirstRequests } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import { envelope, record, text } from '../../app/replyValue'
 import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from './personalData'
@@ -35,6 +35,11 @@ export interface Tile {
 /** The mine tab: who is signed in, joining a store, and the way to every store service. */
 export default class MineTab extends Page {
   static override rereadsLanguage = true
+  static override firstRequests = (c: FirstRequests) => {
+    c.device.post('/index/admin/get_kefu', {}).catch(() => {})
+    const openid = c.storage.get('openid')
+    if (openid) c.device.post('/index/admin/get_personalData', { openid: String(openid) }).catch(() => {})
+  }
   data = reactive({
     user_openid: '',
     user_logos: this.device.url(DEFAULT_AVATAR),

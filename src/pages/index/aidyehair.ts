@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { Page, type FirstRequests } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import { colourSeries, type ColourSeries } from './colourSeries'
 import { Newest } from '../../app/newest'
@@ -43,6 +43,10 @@ export const AICOLOR_ARRAY = [
 /** The palette tab: colour types, families and the colours of the chosen pair. */
 export default class PaletteTab extends Page {
   static override rereadsLanguage = true
+  static override firstRequests = (c: FirstRequests) => {
+    colourSeries(c).catch(() => {})
+    c.device.post('index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 }).catch(() => {})
+  }
   /** Quick taps on series and families overtake each other: only the latest choice's colours count. */
   private asked = new Newest()
 

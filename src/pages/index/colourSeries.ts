@@ -24,7 +24,7 @@ export function readSeries(body: unknown): ColourSeries[] | null {
 }
 
 /** The series list (get_aikvt_type), or null when the backend gave no list or no answer. */
-export async function colourSeries(page: Page): Promise<ColourSeries[] | null> {
+export async function colourSeries(page: Pick<Page, 'device'>): Promise<ColourSeries[] | null> {
   try {
     return readSeries((await page.device.post('index/admin/get_aikvt_type', { openid: '' })).data)
   } catch {

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import { gotopage } from '../../components/bottom-bar'
+import { gotopage } from '../../components/bottom-bar/gotopage'
 import type { WaterfallCard } from '../../components/waterfall'
 import { shopGoodsColumns } from '../../shop/goodsQuery'
 import { get_page_lv } from '../../app/communityLevel'
 import { envelope, records, text } from '../../app/replyValue'
 import { readAddressComponent } from '../../shop/place'
+import { homeFirstRequests } from './shopFirst'
 
 /** A category of api/Goodscategory/CategoryList, as received. */
 export interface CategoryItem {
@@ -32,6 +33,7 @@ const HINT_MS = 2000
 /** Home tab (entry screen): location, search hints, categories, goods in two columns. */
 export default class HomeTab extends Page {
   static override rereadsLanguage = true
+  static override firstRequests = homeFirstRequests
   data = reactive({
     address_name: '',
     SearchText: '11',

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../types'
 
-const PREFIX = 'qx:'
+export const PREFIX = 'qx:'
 
 /** localStorage, values as JSON; clearing removes only the app's keys. */
 export class LocalStore implements KeyValueStore {

@@ -1,0 +1,66 @@
+// A tab's requests sent ahead of its page (start-up, touch-down on the bar)
+// are the ones the page sends first: it takes every answer and sends none of
+// them again.
+import { describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import { InProcessHttp } from '../../testing/inProcessHttp'
+import { StandIns } from '../../../sim/server'
+import { EarlyAnswers } from '../../platform/early'
+import { Backend } from '../../platform/backend'
+import { createSimLocation } from '../../platform/sim/location'
+import { screenCode } from '../../app/screenCode'
+import type { HttpClient } from '../../platform/types'
+import type { KeyValueStore } from '../../platform/types'
+import type { StoredKeys } from '../../app/storedKeys'
+
+function recording(inner: HttpClient, sent: string[]): HttpClient {
+  return {
+    get: (url, q) => (sent.push(`GET ${url} ${JSON.stringify(q ?? {})}`), inner.get(url, q)),
+    postForm: (url, f, ct) => (sent.push(`POST ${url} ${ct ?? ''} ${JSON.stringify(f ?? {})}`), inner.postForm(url, f, ct)),
+    postJson: (url, b) => (sent.push(`JSON ${url} ${JSON.stringify(b ?? {})}`), inner.postJson(url, b)),
+    upload: (o) => inner.upload(o),
+    download: (url, o) => inner.download(url, o),
+  }
+}
+
+const USER = '13900000001'
+
+describe('first requests sent ahead', () => {
+  it.each([
+    ['pages/index/shop', {}, 5],
+    ['pages/index/shop', { user_token: 't1', latitude: 22.5, longitude: 114, keywords_a: 3 }, 5],
+    ['pages/index/aidyehair', { openid: USER }, 2],
+    ['pages/index/ai_rfwd', { openid: USER }, 2],
+    ['pages/index/ai_rfwd', {}, 1],
+  ])('%s (%o): the page sends the same %i requests first, and takes their answers', async (path, storage, count) => {
+    // The screen on its own, in a world of its own.
+    const own: string[] = []
+    const alone = new StandIns()
+    const plain = await testApp({ standIns: alone, storage, devices: { http: recording(new InProcessHttp(alone), own) } })
+    await plain.open(path)
+
+    const standIns = new StandIns()
+    const sent: string[] = []
+    const http = recording(new InProcessHttp(standIns), sent)
+    const face = createSimLocation()
+    const asked = vi.spyOn(face, 'getLocation')
+    const early = new EarlyAnswers(http, face)
+    const app = await testApp({ standIns, storage, devices: { http: early.over(http), location: early.overLocation(face) } })
+    const Cls = await screenCode(path).model
+    const b = early.start(path)
+    Cls.firstRequests!({
+      device: new Backend(b.http, app.ctx.backends.device.base),
+      shop: new Backend(b.http, app.ctx.backends.shop.base),
+      storage: app.storage as unknown as KeyValueStore<StoredKeys>,
+      location: b.location,
+    })
+    await app.settle()
+    const ahead = sent.splice(0)
+    expect(ahead).toHaveLength(count)
+    expect(ahead).toEqual(own.slice(0, count))
+    early.claim(path)
+    await app.open(path)
+    expect(sent.filter((s) => ahead.includes(s))).toEqual([])
+    expect(asked.mock.calls.length).toBe(path === 'pages/index/shop' ? 1 : 0)
+  })
+})
