@@ -35,21 +35,17 @@ export interface ColourEntry {
   [k: string]: unknown
 }
 
+/** Array entries as received, or undefined when `v` is no array. */
+const entries = (v: unknown) => (Array.isArray(v) ? list(v) : undefined)
+/** The object entries of an array, or undefined when `v` is no array. */
+const objects = (v: unknown) => (Array.isArray(v) ? records(v) : undefined)
 /** The objects of a reply's `data` array, or undefined when `data` is no array. */
-function dataRecords(body: unknown): Record<string, unknown>[] | undefined {
-  const d = envelope(body).data
-  return Array.isArray(d) ? records(d) : undefined
-}
+const dataRecords = (body: unknown) => objects(envelope(body).data)
 
 /** The colours of index/admin/get_aikvt_pro, their pictures behind the device backend. */
 export function readColours(body: unknown, device: Pictures): ColourEntry[] | undefined {
   return dataRecords(body)?.map((c) => ({ ...c, imgs: device.url(c.imgs) }))
 }
-
-/** Array entries as received, or undefined when `v` is no array. */
-const entries = (v: unknown) => (Array.isArray(v) ? list(v) : undefined)
-/** The object entries of an array, or undefined when `v` is no array. */
-const objects = (v: unknown) => (Array.isArray(v) ? records(v) : undefined)
 
 /** Where a list is asked for and how its reply is read; undefined leaves the list as it is. */
 export interface ListSource<T> {
@@ -63,7 +59,7 @@ export interface ListSource<T> {
 /** Every list the screen asks for. */
 export const LISTS = {
   posts: { path: 'api/Tcqdt/app_tcq_page', read: (b) => objects(record(envelope(b).data).list) },
-  goods: { path: 'api/Tcqdt/goods_list', read: (b) => objects(envelope(b).data) },
+  goods: { path: 'api/Tcqdt/goods_list', read: dataRecords },
   services: { path: 'api/Tcqdt/school_zhuanye_list', read: (b): ZhuanyeItem[] | undefined => dataRecords(b) },
   jobs: { path: 'api/Tcqdt/company_job_list', read: readJobs },
   companies: { path: 'api/Tcqdt/company_list', read: (b) => entries(envelope(b).data) },
