@@ -223,7 +223,14 @@ describe('search page: panes', () => {
 })
 
 // Each list: how it is asked for, a reply holding entry `id`, and the ids the screen shows.
-type ListRow = [string, 'shop' | 'device', string, (p: SearchPage) => unknown, (id: number) => unknown, (p: SearchPage) => unknown[]]
+type ListRow = [
+  string,
+  'shop' | 'device',
+  string,
+  (p: SearchPage) => unknown,
+  (id: number) => Record<string, unknown>,
+  (p: SearchPage) => unknown[],
+]
 const tab = (i: number) => (p: SearchPage) => p.typeget_tcqlist_qun(i)
 const LIST_ROWS: ListRow[] = [
   ['posts', 'shop', 'api/Tcqdt/app_tcq_page', tab(0), (id) => ({ code: 0, data: { list: [{ id }] } }), (p) => ids(p)],
