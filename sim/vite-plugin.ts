@@ -10,7 +10,7 @@ import { demoStore, storeQrText } from './fixtures/store'
 import type { SimFile, SimRequest } from './core'
 import { attachBleSocket } from './machine/socket'
 import { pasteLabels } from './device/silo'
-import { Worlds } from './worlds'
+import { Worlds, WorldRefused } from './worlds'
 
 /** Picks the stand-ins that answer a request. */
 export type WorldOf = (req: IncomingMessage) => StandIns
@@ -71,13 +71,27 @@ export async function toSimRequest(req: IncomingMessage, pathRest: string, searc
   return out
 }
 
+/** The request's world, or null once the refusal has been answered. */
+function pickOrRefuse(pick: WorldOf, req: IncomingMessage, res: ServerResponse): StandIns | null {
+  try {
+    return pick(req)
+  } catch (e) {
+    if (!(e instanceof WorldRefused)) throw e
+    res.statusCode = e.status
+    res.setHeader('content-type', 'text/plain; charset=utf-8')
+    res.end(e.message)
+    return null
+  }
+}
+
 export function standInMiddleware(world: StandIns | WorldOf): Connect.NextHandleFunction {
   const pick = worldOf(world)
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const url = new URL(req.url ?? '/', 'http://local')
     const mount = mountOf(url.pathname)
     if (!mount) return next()
-    const standIns = pick(req)
+    const standIns = pickOrRefuse(pick, req, res)
+    if (!standIns) return
     toSimRequest(req, mount.rest, url.search)
       .then((sreq) => standIns.handle(mount.kind, sreq))
       .then((r) => {
@@ -101,7 +115,8 @@ export function labelsMiddleware(world: StandIns | WorldOf): Connect.NextHandleF
   const pick = worldOf(world)
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/sim/labels') return next()
-    const standIns = pick(req)
+    const standIns = pickOrRefuse(pick, req, res)
+    if (!standIns) return
     const labels = [
       ...standIns.deviceDb.devices.map((d) => ({
         name: `设备二维码 ${d.devices_code}`,

@@ -5,7 +5,7 @@ import WebSocket from 'ws'
 import { StandIns } from './server'
 import { standInMiddleware } from './vite-plugin'
 import { attachBleSocket } from './machine/socket'
-import { Worlds, worldIdOf } from './worlds'
+import { Worlds, WorldRefused, worldIdOf } from './worlds'
 
 describe('the world a cookie names', () => {
   it.each([
@@ -14,8 +14,9 @@ describe('the world a cookie names', () => {
     ['sim_world=road-7', 'road-7'],
     ['theme=dark; sim_world=a_1 ; lang=zh', 'a_1'],
     ['my_sim_world=x', ''],
-    ['sim_world=../etc', ''],
-    ['sim_world=' + 'x'.repeat(65), ''],
+    ['sim_world=../etc', null],
+    ['sim_world=', null],
+    ['sim_world=' + 'x'.repeat(65), null],
   ])('%j → %j', (cookie, id) => {
     expect(worldIdOf(cookie)).toBe(id)
   })
@@ -39,8 +40,34 @@ describe('worlds kept', () => {
     t = 1500
     w.of('c')
     expect(w.ids()).toEqual(['c'])
-    expect(w.of('a')).not.toBe(a)
     expect(w.of('')).toBe(w.main)
+  })
+
+  it.each(['past the cap', 'unused too long'])('a world dropped %s is refused afterwards, never met by a fresh one', (why) => {
+    let t = 0
+    const w = new Worlds(
+      () => new StandIns(),
+      { max: 2, idleMs: 1000 },
+      () => t,
+    )
+    w.of('a')
+    if (why === 'past the cap') {
+      w.of('b')
+      w.of('c')
+    } else {
+      t = 1001
+      w.of('b')
+    }
+    expect(w.ids()).not.toContain('a')
+    expect(() => w.of('a')).toThrow(WorldRefused)
+    expect(() => w.of('a')).toThrow(/stand-in world "a" was dropped/)
+  })
+
+  it('keeps the worlds of many roads by default', () => {
+    const w = new Worlds()
+    const first = w.of('road-0')
+    for (let i = 1; i < 200; i++) w.of('road-' + i)
+    expect(w.of('road-0')).toBe(first)
   })
 })
 
@@ -87,6 +114,18 @@ describe('two worlds behind one server', () => {
     expect(await cart('two')).toEqual(seeded)
   })
 
+  it('a cookie that names no world is refused with 400 and leaves the default world alone', async () => {
+    const seeded = await cart()
+    const r = await fetch(`${origin}/shop/api/cart/add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: 'sim_world=../demo' },
+      body: JSON.stringify({ ...block, site_id: 1, sku_id: 101, num: 3 }),
+    })
+    expect(r.status).toBe(400)
+    expect(await r.text()).toMatch(/sim_world cookie is no world id/)
+    expect(await cart()).toEqual(seeded)
+  })
+
   it('the machine socket reaches the machines of its own world', async () => {
     worlds.of('quiet').machines.bystanders = []
     const scan = (world?: string) =>
@@ -103,5 +142,15 @@ describe('two worlds behind one server', () => {
     expect(names(await scan())).toContain('Mi Smart Band 7')
     expect(names(await scan('loud'))).toContain('Mi Smart Band 7')
     expect(names(await scan('quiet'))).not.toContain('Mi Smart Band 7')
+  })
+
+  it('the machine socket of a cookie that names no world is closed with the reason', async () => {
+    const closed = await new Promise<[number, string]>((resolve, reject) => {
+      const ws = new WebSocket(origin.replace(/^http/, 'ws') + '/sim/ble', { headers: { cookie: 'sim_world=no/such' } })
+      ws.on('close', (code, reason) => resolve([code, String(reason)]))
+      ws.on('error', reject)
+    })
+    expect(closed[0]).toBe(1008)
+    expect(closed[1]).toMatch(/sim_world cookie is no world id/)
   })
 })

@@ -12,9 +12,10 @@ import { loadToast } from './platform/web/ui'
 
 const { platform, loadDevices } = createBrowserPlatform()
 // The entry screen's own texts are its literals (simplified Chinese); another
-// language's table comes before it is drawn.
+// language's table comes before it is drawn. A table that fails to arrive leaves
+// those literals; the next screen opened fetches it again.
 const language = platform.storage.get('System_language')
-if (languageOf(language) !== 'Chinese') await loadTable(language)
+if (languageOf(language) !== 'Chinese') await loadTable(language).catch((e) => platform.error('language table', e))
 const app = makeApp({ platform, loadDevices })
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
 platform.log('App Show')

@@ -5,6 +5,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import { WebSocketServer } from 'ws'
 import type { Worlds } from '../worlds'
+import type { StandIns } from '../server'
 
 export const BLE_SOCKET_PATH = '/sim/ble'
 const OPS = new Set(['scan', 'label', 'connect', 'disconnect', 'gatt', 'write'])
@@ -18,7 +19,14 @@ export function attachBleSocket(worlds: Worlds, server: Server | null): void {
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
   })
   wss.on('connection', (ws, req: IncomingMessage) => {
-    const link = worlds.ofRequest(req).machines.link()
+    let link: ReturnType<StandIns['machines']['link']>
+    try {
+      link = worlds.ofRequest(req).machines.link()
+    } catch (e) {
+      // a refused world: the reason goes with the close (1008, policy)
+      ws.close(1008, (e instanceof Error ? e.message : String(e)).slice(0, 120))
+      return
+    }
     link.onNotify((e) => ws.send(JSON.stringify({ event: 'notify', ...e })))
     ws.on('message', async (raw) => {
       let msg: { id?: number; op?: string; args?: unknown[] }

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { Router } from '../platform/router'
+import { NavigationError, Router } from '../platform/router'
 import type { AppContext, Page } from '../platform/page'
 import type { Platform } from '../platform/types'
 import { findScreen } from './registry'
@@ -37,16 +37,26 @@ export function makeApp({ platform, onExit, loadDevices }: MakeAppOptions): AppC
   ctx.router = new Router<Page>({
     exists: (p) => !!findScreen(p),
     isTab: (p) => !!findScreen(p)?.tab,
-    // Model and view are fetched together; the page is made (and its
-    // requests start) as soon as the model is here. Any screen but the entry
-    // one also waits for the devices and the stored language's table.
+    // Model and view are fetched together; the page is made once both are
+    // here. Any screen but the entry one also waits for the devices and the
+    // stored language's table (one that fails to arrive leaves the literals).
+    // A screen whose code cannot be fetched (the network gone, a stale chunk)
+    // is not opened: the network notice shows and the stack stays as it was.
     async create(path) {
       const later = path !== ENTRY_PATH
-      const [Cls] = await Promise.all([
-        screenCode(path).model,
-        later ? loadDevices?.() : null,
-        later ? loadTable(platform.storage.get('System_language')).catch((e) => platform.error('language table', e)) : null,
-      ])
+      const code = screenCode(path)
+      let Cls
+      try {
+        ;[Cls] = await Promise.all([
+          code.model,
+          code.view,
+          later ? loadDevices?.() : null,
+          later ? loadTable(platform.storage.get('System_language')).catch((e) => platform.error('language table', e)) : null,
+        ])
+      } catch (e) {
+        notice.openFailed()
+        throw new NavigationError(`${path}: its code did not load (${String(e)})`)
+      }
       return new Cls(ctx, path)
     },
     // Back with one page open: a lone screen goes to the entry tab; a tab leaves.

@@ -29,6 +29,17 @@ describe('start-up', () => {
     expect({ URL_HOST: g.URL_HOST, URL_HOST_SHOP: g.URL_HOST_SHOP }).toEqual(pair)
   })
 
+  it('follows a language stored while the app runs; a removed code keeps the last one', () => {
+    const store = new MemoryStore({ System_language: 'Chinese' })
+    const g = startup(store, new RecordingUi())
+    store.set('System_language', 'English')
+    expect(g.LANGUAGE).toBe(en)
+    store.remove('System_language')
+    expect(g.LANGUAGE).toBe(en)
+    store.set('System_language', 'Chinese_F')
+    expect(g.LANGUAGE).toBe(zhHant)
+  })
+
   it('keeps the default shop address in $config whatever the edition', () => {
     const g = run({ System_code: 'App_agent_kvt' })
     expect(g.URL_HOST_SHOP).not.toBe(defaultPair().URL_HOST_SHOP)

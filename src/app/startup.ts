@@ -30,7 +30,14 @@ export function makeUtil(ui: Ui): NoticeUtil {
 export function startup(store: KeyValueStore, ui: Ui): Globals {
   const $config = makeConfig()
   const $util = makeUtil(ui)
-  const language = store.get('System_language')
+  // The language the screens draw: the stored code at start-up, and a code stored
+  // later (the country screen's choice) from the next screen on. A removed code keeps it.
+  let language = store.get('System_language')
+  const current = () => {
+    const now = store.get('System_language')
+    if (now !== '' && now !== null && now !== undefined) language = now
+    return language
+  }
   let pair = defaultPair()
   const code = store.get('System_code')
   const editions = editionPairs()
@@ -40,9 +47,9 @@ export function startup(store: KeyValueStore, ui: Ui): Globals {
   return {
     URL_HOST: pair.URL_HOST,
     URL_HOST_SHOP: pair.URL_HOST_SHOP,
-    // The table of the code stored at start-up, once it has loaded.
+    // The table of that code, once it has loaded.
     get LANGUAGE() {
-      return tableFor(language)
+      return tableFor(current())
     },
     globalLang,
     $config,

@@ -45,6 +45,8 @@ export interface StoredKeys {
   Pro_Datas: unknown
   /** The pending order: cart lines or one SKU with its number. */
   orderCreateData: unknown
+  /** The coupon chosen on the order confirmation, with the pending order it was chosen for. */
+  orderCoupon: unknown
 
   // place
   latitude: unknown

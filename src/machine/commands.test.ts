@@ -56,12 +56,24 @@ describe('commands', () => {
     expect(at_clur(0, g)).toBe(`AT-CLUR=0,${tenths}\\r\\n`)
   })
 
-  it.each([[undefined], [null], [''], ['abc'], ['1,5'], [NaN], ['-2'], [1e20], ['1e2'], [1e-9], [Infinity]])(
-    'AT-CLUR= with amount %s is no command',
+  it.each([[undefined], [null], [''], ['abc'], ['1,5'], [NaN], ['-2'], [1e20], ['1e2'], [1e-9], [Infinity], ['1 5'], ['2 .5'], [' ']])(
+    'AT-CLUR= with amount %j is no command',
     (g) => {
       expect(at_clur(3, g)).toBeNull()
     },
   )
+
+  it.each([
+    [' 2.5 ', 'AT-CLUR=3,25\\r\\n'],
+    ['\t5\n', 'AT-CLUR=3,50\\r\\n'],
+  ])('AT-CLUR= reads grams %j without the blanks around them', (g, text) => {
+    expect(at_clur(3, g)).toBe(text)
+  })
+
+  // the detection screen builds the channel from a tile: one outside 0 to 15 or with a fraction builds nothing
+  it.each([[-1], [16], [1.5], [NaN], [Infinity]])('AT-CLUR= on channel %s is no command', (channel) => {
+    expect(at_clur(channel, 5)).toBeNull()
+  })
 })
 
 describe('Bluetooth byte form', () => {

@@ -17,6 +17,12 @@ export function withQueryText(path: string, query: Query = {}): string {
   return path + (q ? '?' + q : '')
 }
 
+/** The part of a query an address may show: the keys named (all when null). */
+export function addressQuery(query: Query, keys: readonly string[] | null): Query {
+  if (!keys) return query
+  return Object.fromEntries(Object.entries(query).filter(([k]) => keys.includes(k)))
+}
+
 /** "#/path?query" of a screen (path without a leading "/"). */
 export function screenAddress(path: string, query: Query = {}): string {
   return '#/' + withQueryText(path.replace(/^\/+/, ''), query)
@@ -31,4 +37,10 @@ export function readAddress(hash: string): { path: string; query: Query } | null
     .filter((s) => s && s !== '.' && s !== '..')
     .join('/')
   return path ? { path, query: decodeQuery(m[2] ?? '') } : null
+}
+
+/** The app's own origin ("scheme://host:port"), or "" where it runs on no page. */
+export function appOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: unknown } }).location
+  return loc && typeof loc.origin === 'string' && loc.origin !== 'null' ? loc.origin : ''
 }

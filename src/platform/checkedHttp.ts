@@ -56,6 +56,12 @@ export class FailureNotice {
     this.ui.showToast({ title: ownText(this.store.get('System_language'), NOTICE), icon: 'none', duration: 2000 })
   }
 
+  /** A tapped screen could not be fetched: always told, and a burst begins. */
+  openFailed(): void {
+    this.lastFailure = -Infinity
+    this.failed()
+  }
+
   succeeded(): void {
     this.lastFailure = -Infinity
   }

@@ -2,7 +2,7 @@
 // `this.app`; its view binds `page.data` and calls its methods.
 
 import { shallowRef, ref } from 'vue'
-import type { Hook } from './stack'
+import type { Hook, Transition } from './stack'
 import type { Query, Platform, KeyValueStore, Ui, ShareOutcome } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
@@ -30,7 +30,7 @@ export interface NoticeUtil {
 export interface Globals {
   URL_HOST: string
   URL_HOST_SHOP: string
-  /** The app-wide table chosen at start-up. */
+  /** The app-wide table: the stored language's, taken by each screen when it is made. */
   LANGUAGE: Table
   globalLang: Record<LanguageCode, Table>
   $config: ConfigRecord
@@ -100,6 +100,12 @@ export class Page {
   static shareMenu = true
   /** An own header with no way back: alone, the screen gets the shell's floating home control. */
   static homeCapsule = false
+  /**
+   * The query keys the browser's address shows (null: all). A screen whose
+   * query carries personal data keeps it out of history and copied links;
+   * opened from such an address, it gets only these keys.
+   */
+  static addressQuery: readonly string[] | null = null
 
   private unloaded = false
   /** False once the screen has unloaded: late replies and timers leave it alone. */
@@ -210,8 +216,8 @@ export class Page {
   redirectTo(url: string) {
     return this.app.router.redirectTo(url, this.route).catch((e) => this.navFailed(e))
   }
-  reLaunch(url: string) {
-    return this.app.router.reLaunch(url, this.route).catch((e) => this.navFailed(e))
+  reLaunch(url: string, enter?: Transition) {
+    return this.app.router.reLaunch(url, this.route, enter).catch((e) => this.navFailed(e))
   }
   switchTab(url: string) {
     return this.app.router.switchTab(url, this.route).catch((e) => this.navFailed(e))

@@ -237,6 +237,27 @@ describe('navigation', () => {
     expect(log).toEqual(['load', 'show', 'ready'])
   })
 
+  it('a relaunch with a way in marks its screen; one that replaces itself while loading hands it on, later screens come in at once', async () => {
+    const router: Router<Lifecycle> = new Router<Lifecycle>({
+      exists: () => true,
+      isTab: () => false,
+      create: async (p) => ({
+        __hook(h: string, q?: Query) {
+          if (h === 'load' && q?.type === 'renew') void router.redirectTo('/' + p)
+        },
+      }),
+      exit: () => {},
+      error: () => {},
+    })
+    const popIn = { type: 'pop-in', duration: 300 } as const
+    await router.reLaunch('/pages/index/login?type=renew', undefined, popIn)
+    await router.idle()
+    expect(router.pages.map((e) => [e.query, e.enter])).toEqual([[{}, popIn]])
+    await router.navigateTo('/pages/index/userset')
+    await router.redirectTo('/pages/web/web')
+    expect(router.pages.map((e) => e.enter)).toEqual([popIn, undefined])
+  })
+
   it('back on the first page leaves the app', async () => {
     const r = rig()
     await run(r, [

@@ -2,7 +2,7 @@
 // their lifecycle hooks in the stack's order. Operations run one at a time.
 
 import { shallowRef } from 'vue'
-import { PageStack, resolveTarget, type Entry, type Hook, type Outcome } from './stack'
+import { PageStack, resolveTarget, type Entry, type Hook, type Outcome, type Transition } from './stack'
 import type { Query } from './types'
 
 export interface Lifecycle {
@@ -27,6 +27,8 @@ export class Router<P extends Lifecycle = Lifecycle> {
   /** Bumped after every change, for the view that draws the stack. */
   readonly version = shallowRef(0)
   private seq = 0
+  /** The entry whose load hook is running. */
+  private loading: Entry<P> | undefined
   private queue: Promise<unknown> = Promise.resolve()
 
   constructor(private host: RouterHost<P>) {}
@@ -45,10 +47,12 @@ export class Router<P extends Lifecycle = Lifecycle> {
     return this.run(() => this.doOpen('navigateTo', url, from))
   }
   redirectTo(url: string, from?: string) {
-    return this.run(() => this.doOpen('redirectTo', url, from))
+    // A screen that replaces itself while it loads hands its way in to the replacement.
+    const enter = this.loading?.enter
+    return this.run(() => this.doOpen('redirectTo', url, from, enter))
   }
-  reLaunch(url: string, from?: string) {
-    return this.run(() => this.doOpen('reLaunch', url, from))
+  reLaunch(url: string, from?: string, enter?: Transition) {
+    return this.run(() => this.doOpen('reLaunch', url, from, enter))
   }
   switchTab(url: string, from?: string) {
     return this.run(() => this.doOpen('switchTab', url, from))
@@ -83,7 +87,7 @@ export class Router<P extends Lifecycle = Lifecycle> {
     return next
   }
 
-  private async doOpen(kind: Exclude<NavKind, 'navigateBack'>, url: string, from?: string): Promise<void> {
+  private async doOpen(kind: Exclude<NavKind, 'navigateBack'>, url: string, from?: string, enter?: Transition): Promise<void> {
     const fromPath = from ?? this.top?.path ?? ''
     const { path, query } = resolveTarget(url, fromPath)
     if (!this.host.exists(path)) throw new NavigationError(`${kind}: no screen "${path}"`)
@@ -99,6 +103,7 @@ export class Router<P extends Lifecycle = Lifecycle> {
       return
     }
     const entry = await this.make(path, query, tab)
+    if (enter) entry.enter = enter
     if (kind === 'navigateTo') this.apply(this.stack.push(entry))
     else if (kind === 'redirectTo') this.apply(this.stack.replace(entry))
     else this.apply(this.stack.relaunch(entry))
@@ -115,10 +120,13 @@ export class Router<P extends Lifecycle = Lifecycle> {
       return
     }
     for (const { entry, hook } of out.hooks) {
+      if (hook === 'load') this.loading = entry
       try {
         entry.page.__hook(hook, hook === 'load' ? entry.query : undefined)
       } catch (e) {
         this.host.error(`${entry.path} on${hook}`, e)
+      } finally {
+        this.loading = undefined
       }
     }
     this.version.value++

@@ -9,12 +9,20 @@ import type { Query } from './types'
 
 export type Hook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 
+/** How a screen comes in: "pop-in" slides it in from the right over `duration` ms. */
+export interface Transition {
+  type: 'pop-in'
+  duration: number
+}
+
 export interface Entry<P = unknown> {
   id: number
   path: string
   query: Query
   tab: boolean
   page: P
+  /** Drawn coming in this way (none: at once). */
+  enter?: Transition
 }
 
 export interface HookCall<P = unknown> {

@@ -73,4 +73,32 @@ describe('older monitoring pages', () => {
     await expect.poll(() => top(page).locator('[data-test="badge"] b').textContent()).toBe('1')
     await page.context().close()
   })
+
+  it('an area added with a reply of its message alone closes the dialog and empties the form', async () => {
+    const page = await openApp(browser, signedIn, '#/pages/index/index')
+    // the stand-in adds the area; its answer reaches the app without a code
+    await page.route('**/index/index/area_type_add', async (route) => {
+      const real = await route.fetch()
+      const { msg } = (await real.json()) as { msg: string }
+      await route.fulfill({ response: real, json: { msg } })
+    })
+    await expect.poll(() => at(page)).toBe('pages/index/index')
+    const home = top(page)
+    const area = '四楼' + String(Date.now()).slice(-4)
+    await home.locator('[data-test="tab-1"]').click()
+    await home.locator('[data-test="add-area"]').click()
+    const dialog = home.locator('[data-test="area-dialog"]')
+    await dialog.locator('input[name="qyname"]').fill(area)
+    await dialog.locator('input[name="qyadmin"]').fill('孙经理')
+    await dialog.locator('input[name="qytel"]').fill(PHONE)
+    await dialog.locator('button[type="submit"]').click()
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('添加成功')
+    await expect.poll(() => home.locator('[data-test="area-dialog"]').count()).toBe(0)
+    expect(await home.locator('[data-test="area-tile"]', { hasText: area }).count()).toBe(1)
+
+    await home.locator('[data-test="add-area"]').click()
+    for (const name of ['qyname', 'qyadmin', 'qytel']) expect(await dialog.locator(`input[name="${name}"]`).inputValue()).toBe('')
+    await page.screenshot({ path: 'test-results/older-area-msg-only.png' })
+    await page.context().close()
+  })
 })

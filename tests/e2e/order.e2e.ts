@@ -90,10 +90,51 @@ describe('order confirmation and delivery addresses', () => {
     pay = top(page)
     await poll(() => pay.locator('.who .name').textContent()).toContain('周师傅')
     expect(await pay.locator('.who .full').textContent()).toBe('浙江省 宁波市 鄞州区天童南路 88 号')
+    // the coupon chosen for this order comes along
+    await poll(() => pay.locator('[data-test="coupon-row"]').textContent()).toContain('已使用优惠券，优惠￥20.00')
+    await poll(() => pay.locator('.bar .total').textContent()).toBe('共2件 合计：￥156.00')
     await page.screenshot({ path: 'test-results/order-payment-new.png' })
     await pay.locator('[data-test="submit"]').click()
     await poll(() => page.locator('.van-toast').last().textContent()).toContain('支付失败！')
     await poll(() => top(page).getAttribute('data-path')).toBe('pages/index/shop')
+    await page.context().close()
+  })
+
+  it('drops a chosen coupon that the order, changed meanwhile, no longer gets', async () => {
+    const page = await openApp(browser, {
+      openid: USER,
+      user_token: 'tok-' + USER,
+      token: 'tok-' + USER,
+      orderCreateData: { sku_id: '201', num: '3' },
+    })
+    await poll(() => top(page).getAttribute('data-path')).toBe('pages/index/shop')
+    await openPayment(page)
+    const pay = top(page)
+    await poll(() => pay.locator('.bar .total').textContent()).toBe('共3件 合计：￥216.00')
+    await pay.locator('[data-test="coupon-row"]').click()
+    await page.locator('[data-test="coupon"]', { hasText: '满100减20' }).locator('input').check()
+    await page.locator('[data-test="coupon-ok"]').click()
+    await poll(() => pay.locator('[data-test="coupon-row"]').textContent()).toContain('已使用优惠券，优惠￥20.00')
+    await poll(() => pay.locator('.bar .total').textContent()).toBe('共3件 合计：￥196.00')
+
+    // from the confirmation to the goods, buy one, back twice
+    await pay.locator('[data-test="good"] img').click()
+    await poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/shop_index')
+    const goods = top(page)
+    await poll(() => goods.locator('[data-test="goods-name"]').count()).toBe(1)
+    await goods.locator('[data-test="open-buy"]').click()
+    await page.locator('[data-test="sku-popup"] [data-test="buy-now"]').click()
+    await poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/payment')
+    await poll(() => top(page).locator('.bar .total').textContent()).toBe('共1件 合计：￥72.00')
+    await page.goBack()
+    await poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/shop_index')
+    await page.goBack()
+    await poll(() => top(page).getAttribute('data-path')).toBe('shop/pages/index/payment')
+
+    const again = top(page)
+    await poll(() => again.locator('.bar .total').textContent()).toBe('共1件 合计：￥72.00')
+    expect(await again.locator('[data-test="coupon-row"]').textContent()).toContain('不使用优惠券')
+    await page.screenshot({ path: 'test-results/order-stale-coupon.png' })
     await page.context().close()
   })
 })

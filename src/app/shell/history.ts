@@ -1,7 +1,8 @@
 // The browser's address and back button over the page stack.
 //
 // The address always names the top screen ("#/path?query", platform/address.ts),
-// so a reload, a restored tab or a link opens that screen. The history entry
+// so a reload, a restored tab or a link opens that screen; a screen may keep
+// keys of its query out of it (Page.addressQuery). The history entry
 // also keeps the tab under the top screen, so a reload puts the screen back
 // over its tab; a link (no entry state) opens the screen lone.
 //
@@ -17,7 +18,7 @@
 import { watch } from 'vue'
 import type { Router } from '../../platform/router'
 import type { Page } from '../../platform/page'
-import { readAddress, screenAddress, withQueryText } from '../../platform/address'
+import { addressQuery, readAddress, screenAddress, withQueryText } from '../../platform/address'
 import type { Query } from '../../platform/types'
 import { findScreen, entryScreen } from '../registry'
 import { goHome, isLone } from './lone'
@@ -70,7 +71,7 @@ function syncHistory(router: Router<Page>): void {
   const write = () => {
     const top = router.top
     if (!top) return
-    const url = screenAddress(top.path, top.tab ? {} : top.query)
+    const url = screenAddress(top.path, top.tab ? {} : addressQuery(top.query, (top.page.constructor as typeof Page).addressQuery))
     const bottom = router.pages[0]
     const tab = bottom?.tab ? bottom.path : ''
     if (needsGuard() && !guarded) {

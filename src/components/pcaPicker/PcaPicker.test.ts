@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PcaPicker from './PcaPicker.vue'
 
@@ -30,5 +30,15 @@ describe('region picker sheet', () => {
     expect(w.emitted('confirm')).toHaveLength(1)
     // the positions survive a hide
     expect(vm.pcaIndex).toEqual([3, 1, 2])
+  })
+
+  it.each([
+    ['no value', {}, ''],
+    ['a value', { fushuju: '收货地址' }, '收货地址'],
+  ])('writes fushuju to the log when made, with %s', (_n, props, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    mount(PcaPicker, { props })
+    expect(log).toHaveBeenCalledWith(logged)
+    log.mockRestore()
   })
 })

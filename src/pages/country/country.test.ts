@@ -78,6 +78,8 @@ describe('country and language choice', () => {
     expect(login.data.Cell_phone_area_codes).toBe('852')
     expect(login.t('LOGIN_A', '账号登录')).toBe('賬號登錄')
     expect(login.LANGUAGE_ALL).toBe(app.ctx.globals.globalLang.Chinese_F)
+    // the sign-in screen that stays pops in over 300 ms
+    expect(app.router.top!.enter).toEqual({ type: 'pop-in', duration: 300 })
   })
 
   it('going back without choosing changes nothing', async () => {

@@ -60,7 +60,10 @@ export default class CountryLanguage extends Page {
     this.storage.set('country_area_data', item.entry)
     this.storage.set('System_language', item.language)
     this.setTimeout(() => {
-      void this.reLaunch('/pages/index/login?type=renew_language&System_language=' + encodeURIComponent(item.language))
+      void this.reLaunch('/pages/index/login?type=renew_language&System_language=' + encodeURIComponent(item.language), {
+        type: 'pop-in',
+        duration: 300,
+      })
     }, 100)
   }
 }

@@ -5,6 +5,7 @@ import type { Handler, SimReply } from '../../../sim/core'
 import type PasteDetection from './detection'
 import type AddPaste from '../index/ScanCode/ScanCode'
 import type FormulaMaking from '../index/ai_promake'
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 
 // 13900000001 owns the second demo machine, online, every silo at 800 g.
 const USER = '13900000001'
@@ -165,6 +166,16 @@ describe('test dispense', () => {
     expect(machine.record.colorc).toBe('800') // stopped before anything came out
   })
 
+  it.each(['17', '0', '2.5', 'x'])('a tile whose silo is %j names no channel: nothing is sent, and it says so', async (silo) => {
+    const { app, page, relayed } = await open()
+    page.data.silo_tiles[0].list = silo
+    page.slecet_color(0)
+    await page.Detection()
+    expect(relayed()).toEqual([])
+    expect(page.data.Detection_type).toBe(0)
+    expect(app.ui.lastToast()).toMatchObject({ title: '指令发送失败', icon: 'error' })
+  })
+
   it('sends once on a double tap', async () => {
     const { page, relayed } = await open()
     page.slecet_color(0)
@@ -180,6 +191,20 @@ describe('test dispense', () => {
     await page.Detection()
     expect(page.data.Detection_type).toBe(0)
     expect(app.ui.lastToast()).toMatchObject({ title: '设备异常，请重新上电', icon: 'error' })
+  })
+
+  it.each<[string, Handler, string[]]>([
+    ['the relay answers HTTP 500', () => ({ status: 500, body: '' }), [NETWORK_NOTICE]],
+    ['the request fails', () => Promise.reject(new Error('offline')), [NETWORK_NOTICE]],
+    ['the relay answers no object', () => ['?'] as never, ['指令发送失败']],
+    ['no machine on the topic', () => ({ reason_code: 16, message: 'No matching subscribers' }), ['设备异常，请重新上电']],
+  ])('a test dispense that did not go out: %s says one notice', async (_n, reply, said) => {
+    const { app, page } = await open()
+    app.standIns.override('device', 'api/emqx/publish', reply)
+    page.slecet_color(0)
+    await page.Detection()
+    expect(page.data.Detection_type).toBe(0)
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(said)
   })
 
   it.each<[string, Handler]>([
@@ -226,7 +251,7 @@ describe('test dispense', () => {
     await app.tick(3 * 60000 + 2000) // each try times out
     await stop
     expect(page.data.Detection_type).toBe(1)
-    expect(app.ui.lastToast().icon).toBe('error')
+    expect(app.ui.lastToast().title).toBe(NETWORK_NOTICE) // the network failed, not the machine
   })
 
   it('the stop waits for a slow test dispense; the late refusal of the test changes nothing once the stop was tapped', async () => {

@@ -106,8 +106,13 @@ export default class PasteDetection extends Page {
     if (this.data.Detection_type === 1 || !this.data.select_it) return
     const channel = Number(this.data.select_it) - 1
     const payload = at_clur(channel, TEST_GRAMS)
+    if (payload === null) {
+      // a silo that names no machine channel: nothing to send
+      this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+      return
+    }
     const ids = this.machineIds()
-    if (!ids || payload === null) return
+    if (!ids) return
     this.data.Detection_type = 1
     const ok = await this.relay(ids, payload, {
       openid: String(this.storage.get('openid') ?? ''),
@@ -140,7 +145,8 @@ export default class PasteDetection extends Page {
   /**
    * One command through the machine's channel ("AT-OK" as a stop, repeated
    * until accepted). Resolves false when the relay did not accept it (request
-   * failed, or no machine listens on the topic), true when it did, and
+   * failed, unreadable answer, or no machine listens on the topic: the only
+   * case that asks for the machine to be powered again), true when it did, and
    * undefined when a newer command was sent meanwhile: its reply decides.
    */
   private async relay(
@@ -151,10 +157,11 @@ export default class PasteDetection extends Page {
     const seq = this.relaySeq.start()
     const channel = machineChannel(this, ids.topic, ids.clientid)
     const r = payload === AT_OK ? await channel.stop() : await channel.command(payload, extra)
-    const reached = r.ok
     if (!seq() || !this.alive) return undefined
-    if (!reached) this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
-    return reached
+    // a failed request or HTTP status has had the request layer's network notice already
+    if (!r.ok && r.why === 'refused') this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
+    if (!r.ok && r.why === 'malformed') this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+    return r.ok
   }
 
   async scanCode(): Promise<void> {

@@ -277,8 +277,16 @@ describe('provisioning', () => {
   })
 
   it.each<[string, string, string, number, Handler]>([
-    ['a refused binding', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: 400, msg: 'no', data: [] })],
-    ['a refusal as text', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: '500', msg: 'no' })],
+    [
+      'a refused binding',
+      '绑定失败：该设备已被其他账号绑定',
+      'pages/index/ai_rfpro',
+      3,
+      () => ({ code: 400, msg: ' 该设备已被其他账号绑定 ', data: [] }),
+    ],
+    ['a refusal as text', '绑定失败：no', 'pages/index/ai_rfpro', 3, () => ({ code: '500', msg: 'no' })],
+    ['a refusal without a reason', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: 400, msg: ' ' })],
+    ['a refusal whose reason is no text', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ code: 400, msg: { a: 1 } })],
     ['a lost binding request', '绑定失败', 'pages/index/ai_rfpro', 3, () => new Promise<never>(() => {})],
     ['an HTTP error', '绑定失败', 'pages/index/ai_rfpro', 3, () => ({ status: 502, body: 'bad gateway' })],
     ['a reply without code', '连接成功', 'pages/index/aidyehair', 1, () => ({ msg: '绑定成功' })],

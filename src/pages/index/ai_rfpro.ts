@@ -11,6 +11,7 @@ import { BlueLinkPage, linkFields } from './ai_rfpro.link'
 import { getWifiList, initWifi } from './ai_wifi.manager'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
 import { dataRecord, envelope } from '../../app/replyValue'
+import { ownText, type OwnText } from '../../languages'
 import type { DeviceRecord } from './replyData'
 
 /** The device number: the text between the first and the second "=". */
@@ -32,6 +33,8 @@ function onlineRecord(body: unknown): DeviceRecord | undefined {
 /** Made only of CJK ideographs U+4E00..U+9FA5. */
 export const isChinese = (s: string) => /^[\u4e00-\u9fa5]+$/.test(s)
 
+/** Between a refusal and the backend's reason. */
+const REASON_SEP: OwnText = { Chinese: '：', Chinese_F: '：', English: ': ' }
 const sleep = (page: DeviceTab, ms: number) => new Promise<void>((r) => page.setTimeout(r, ms))
 
 export default class DeviceTab extends BlueLinkPage {
@@ -272,9 +275,12 @@ export default class DeviceTab extends BlueLinkPage {
    */
   async Device_connection(): Promise<void> {
     let bound = false
+    let why = ''
     try {
       const res = await this.device.post('index/admin/device_connection', this.bindFields())
-      bound = !deviceRefused(envelope(res.data).code)
+      const r = envelope(res.data)
+      bound = !deviceRefused(r.code)
+      if (!bound && typeof r.msg === 'string') why = r.msg.trim()
     } catch {
       /* shown below */
     }
@@ -282,7 +288,9 @@ export default class DeviceTab extends BlueLinkPage {
     await sleep(this, 3000)
     this.ui.hideLoading()
     if (!bound) {
-      this.ui.showToast({ title: this.t('RFPRO_AC', '绑定失败'), icon: 'error' })
+      // the backend's reason after the refusal, when it gives one
+      const failed = this.t('RFPRO_AC', '绑定失败')
+      this.ui.showToast({ title: why ? failed + ownText(this.storage.get('System_language'), REASON_SEP) + why : failed, icon: 'error' })
       return
     }
     this.ui.showToast({ title: this.t('RFPRO_AS', '连接成功') })

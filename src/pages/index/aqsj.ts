@@ -2,11 +2,22 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
-import { areaFormProblem, area_type_del, contactPhoneValid, emptyAreaForm, readAreas, type area_item } from './areaDialog'
+import {
+  AREA_ADD_FAILED,
+  AREA_DEL_FAILED,
+  areaFormProblem,
+  areaNotice,
+  area_type_add,
+  area_type_del,
+  contactPhoneValid,
+  emptyAreaForm,
+  readAreas,
+  type area_item,
+} from './areaDialog'
 import { Newest } from '../../app/newest'
 import { codeNumber, deviceOk } from '../../app/replyCode'
 import { envelope, records, text } from '../../app/replyValue'
-import { numberOrText, setText } from './older.replies'
+import { numberOrText } from './older.replies'
 
 /** An area's emergency contact. */
 export interface security_phone {
@@ -130,25 +141,21 @@ export default class SecurityPhones extends Page {
     this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block'
   }
 
-  /** Shows the reply; only an accepted area closes the dialog and starts the screen again. */
+  /** Shows the reply; unless the addition plainly failed, the dialog closes and the screen starts again. */
   async formSubmit_addlp() {
     if (this.data.busy) return
     const problem = areaFormProblem(this.data.form)
     if (problem) return this.note(...problem)
     this.data.busy = true
-    let r
-    try {
-      r = await this.post('index/index/area_type_add', { ...this.data.form })
-    } catch {
-      this.data.busy = false
-      return
-    }
-    if (setText(r.msg)) this.note(setText(r.msg), 5000)
-    if (!deviceOk(r.code)) {
+    const r = await area_type_add(this, { ...this.data.form, openid: this.storage.get('openid') })
+    const notice = areaNotice(r, r.done, AREA_ADD_FAILED)
+    if (notice) this.note(notice, 5000)
+    if (!r.done) {
       this.data.busy = false
       return
     }
     this.data.qygl = 'none'
+    this.data.form = emptyAreaForm()
     void this.redirectTo('aqsj')
   }
 
@@ -158,12 +165,12 @@ export default class SecurityPhones extends Page {
     if (!c.confirm) return
     this.data.busy = true
     const r = await area_type_del(this, { id: a.id, openid: this.storage.get('openid') })
+    const notice = areaNotice(r, r.done, AREA_DEL_FAILED)
+    if (notice) this.note(notice, 5000)
     if (!r.done) {
-      this.note(r.msg || '删除失败', 5000)
       this.data.busy = false
       return
     }
-    if (r.msg) this.note(r.msg, 5000)
     void this.redirectTo('aqsj')
   }
 

@@ -1,9 +1,9 @@
-// The area dialog's form checks, shared by the area choice and the security
-// phones, the contact number test of the security phones, the area list
-// reader and the area deletion.
+// The area dialog's form checks, shared by the older home, the area choice
+// and the security phones, the contact number test of the security phones,
+// the area list reader and the area's addition and deletion.
 
 import type { Page } from '../../platform/page'
-import { deviceRefused } from '../../app/replyCode'
+import { deviceOk, deviceRefused } from '../../app/replyCode'
 import { envelope, records, text } from '../../app/replyValue'
 import { numberOrText } from './older.replies'
 
@@ -41,18 +41,43 @@ export function areaFormProblem(f: AreaForm): [string, number] | null {
   return null
 }
 
+/** What a failed area change says when the backend gives no message, on every screen. */
+export const AREA_ADD_FAILED = '添加失败'
+export const AREA_DEL_FAILED = '删除失败'
+
 /**
- * Deletes an area. The backend answers with `msg` alone, so the deletion
- * counts as done unless the request fails, the HTTP status is an error or
- * the reply names a refusal code.
+ * The answer to an area change. `done` unless the request failed or the reply
+ * names a refusal code (the backend may answer with `msg` alone); `accepted`
+ * is the stricter `code` 200; `reported`: the request failed and the request
+ * layer has said so already.
  */
-export async function area_type_del(page: Page, fields: { openid: unknown; id: unknown }): Promise<{ done: boolean; msg: string }> {
+export interface AreaChange {
+  done: boolean
+  accepted: boolean
+  msg: string
+  reported: boolean
+}
+
+async function areaChange(page: Page, path: string, fields: Record<string, unknown>): Promise<AreaChange> {
   let body: unknown
   try {
-    body = (await page.older.post('index/index/area_type_del', fields)).data
+    body = (await page.older.post(path, fields)).data
   } catch {
-    return { done: false, msg: '' }
+    return { done: false, accepted: false, msg: '', reported: true }
   }
   const { code, msg } = envelope(body)
-  return { done: !deviceRefused(code), msg: text(msg) }
+  return { done: !deviceRefused(code), accepted: deviceOk(code), msg: text(msg), reported: false }
+}
+
+export const area_type_add = (page: Page, fields: { openid: unknown } & AreaForm) =>
+  areaChange(page, 'index/index/area_type_add', { ...fields })
+export const area_type_del = (page: Page, fields: { openid: unknown; id: unknown }) => areaChange(page, 'index/index/area_type_del', fields)
+
+/**
+ * What to say after an area change: the reply's message; without one, the
+ * failure text when the change did not go through (`ok` false), unless the
+ * failed request was reported already.
+ */
+export function areaNotice(r: AreaChange, ok: boolean, failed: string): string {
+  return r.msg || (ok || r.reported ? '' : failed)
 }

@@ -2,8 +2,17 @@ import { reactive } from 'vue'
 import { OlderMinePage } from './olderMine'
 import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
-import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from './areaDialog'
-import { deviceOk } from '../../app/replyCode'
+import {
+  AREA_ADD_FAILED,
+  AREA_DEL_FAILED,
+  areaFormProblem,
+  areaNotice,
+  area_type_add,
+  area_type_del,
+  emptyAreaForm,
+  readAreas,
+  type area_item,
+} from './areaDialog'
 import { envelope, plainObject, record, records, text } from '../../app/replyValue'
 import { numberOrText, readProducts, setText, type ProductEntry } from './older.replies'
 
@@ -248,7 +257,7 @@ export default class OldHome extends OlderMinePage {
     this.ui.showToast({ title, icon: 'none', duration })
   }
 
-  /** Checks the form, adds the area and, once accepted, shows the new list and closes the dialog. */
+  /** Checks the form and adds the area; unless that plainly failed, the form empties and the new list closes the dialog. */
   async formSubmit_addlp() {
     if (this.data.area_busy) return
     const problem = areaFormProblem(this.data.form)
@@ -256,17 +265,11 @@ export default class OldHome extends OlderMinePage {
     const { qyname, qyadmin, qytel } = this.data.form
     this.data.area_busy = true
     try {
-      let body: unknown
-      try {
-        body = (await this.older.post('index/index/area_type_add', { openid: this.openid(), qyname, qyadmin, qytel })).data
-      } catch {
-        return this.note('添加失败，请稍后重试', 3000)
-      }
-      const r = envelope(body)
-      if (setText(r.msg)) this.note(setText(r.msg), 5000)
-      const accepted = deviceOk(r.code)
-      if (accepted) this.data.form = emptyAreaForm()
-      if ((await this.get_arealist()) && accepted) this.data.qygl = 'none'
+      const r = await area_type_add(this, { openid: this.openid(), qyname, qyadmin, qytel })
+      const notice = areaNotice(r, r.done, AREA_ADD_FAILED)
+      if (notice) this.note(notice, 5000)
+      if (r.done) this.data.form = emptyAreaForm()
+      if ((await this.get_arealist()) && r.done) this.data.qygl = 'none'
     } finally {
       this.data.area_busy = false
     }
@@ -278,8 +281,8 @@ export default class OldHome extends OlderMinePage {
     this.data.area_busy = true
     try {
       const r = await area_type_del(this, { openid: this.openid(), id: a.id })
-      if (r.msg) this.note(r.msg, 5000)
-      else if (!r.done) this.note('删除失败，请稍后重试', 3000)
+      const notice = areaNotice(r, r.done, AREA_DEL_FAILED)
+      if (notice) this.note(notice, 5000)
       if ((await this.get_arealist()) && r.done) this.data.qygl = 'none'
     } finally {
       this.data.area_busy = false

@@ -5,6 +5,7 @@ import { settings } from '../../app/settings'
 import { verifyAccepted } from '../../../sim/device/verify'
 import type Login from './login'
 import type { SimReply } from '../../../sim/core'
+import en from '../../languages/en'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -227,7 +228,7 @@ describe('registration', () => {
 })
 
 describe('language', () => {
-  it('opened with renew_language replaces itself with a fresh screen in the stored language; userset keeps the start-up table', async () => {
+  it('opened with renew_language replaces itself with a fresh screen in the stored language, and so does every screen opened after it', async () => {
     const app = await testApp()
     await app.open('/pages/index/userset?x=1')
     app.storage.set('System_language', 'English')
@@ -241,7 +242,8 @@ describe('language', () => {
     app.storage.set('openid', '13800000000')
     await fresh.navigateTo('userset')
     await app.settle()
-    expect(app.top().t('USERSET_C', '退出登录')).toBe('退出登录')
+    expect(app.paths()).toEqual(['pages/index/login', 'pages/index/userset'])
+    expect(app.top().t('USERSET_C', '退出登录')).toBe(en.USERSET_C)
   })
 
   it('builds the registration label from 登录 and 注册', async () => {

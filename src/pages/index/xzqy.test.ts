@@ -5,6 +5,8 @@ import type AddDeviceForm from './addpro'
 import type SecurityPhones from './aqsj'
 import type OldHome from './index'
 import { areaPhoneValid, type area_item } from './areaDialog'
+import { NETWORK_NOTICE } from '../../platform/checkedHttp'
+import { record } from '../../app/replyValue'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -165,5 +167,63 @@ describe('area deletion answered with its message alone', () => {
     await app.settle()
     expect(app.standIns.sent('index/index/area_type_del')).toHaveLength(1)
     check(app, page)
+  })
+})
+
+const SCREENS: [string, string][] = [
+  ['area choice', '/pages/index/xzqy?protype=25'],
+  ['security phones', '/pages/index/aqsj'],
+  ['older home', '/pages/index/index'],
+]
+async function withDialog(url: string) {
+  const app = await testApp({ storage: PAINT })
+  app.standIns.override('device', 'index/admin/company', () => ({ code: 200, msg: '', data: STORE }))
+  const page = await app.open<AreaList | SecurityPhones | OldHome>(url)
+  page.toggleLoading()
+  Object.assign(page.data.form, { qyname: '三楼展厅', qyadmin: '小吴', qytel: '15300000012' })
+  return { app, page }
+}
+
+describe('area addition answered with its message alone', () => {
+  it.each<[string, string, boolean]>([
+    ['area choice', '/pages/index/xzqy?protype=25', false],
+    ['security phones', '/pages/index/aqsj', true],
+    ['older home', '/pages/index/index', true],
+  ])('%s: closes the dialog and empties the form when it counts as done (%s)', async (_n, url, done) => {
+    const { app, page } = await withDialog(url)
+    const real = app.standIns.handlerOf('device', 'index/index/area_type_add')!
+    app.standIns.override('device', 'index/index/area_type_add', async (req) => ({ msg: record(await real(req)).msg }))
+    await page.formSubmit_addlp()
+    await app.settle()
+    expect(app.ui.toasts.at(-1)?.title).toBe('添加成功')
+    // the screen shown now: the same one, or the security phones started again
+    const shown = app.top<AreaList | SecurityPhones | OldHome>()
+    expect(shown.data.qygl).toBe(done ? 'none' : 'block')
+    expect(shown.data.form.qyname).toBe(done ? '' : '三楼展厅')
+    expect(shown.data.arealist.map((a) => a.area_name)).toContain(done ? '三楼展厅' : '一楼门店')
+    // a second tap adds nothing twice
+    await shown.formSubmit_addlp()
+    await app.settle()
+    expect(app.standIns.sent('index/index/area_type_add')).toHaveLength(done ? 1 : 2)
+  })
+})
+
+describe('a failed area change says one text on every screen', () => {
+  const cases = SCREENS.flatMap(([name, url]) => [
+    [name, url, 'add', { code: 500 }, '添加失败'] as const,
+    [name, url, 'delete', { code: 500 }, '删除失败'] as const,
+    [name, url, 'add', { status: 500, body: '' }, NETWORK_NOTICE] as const,
+    [name, url, 'delete', { status: 500, body: '' }, NETWORK_NOTICE] as const,
+  ])
+  it.each(cases)('%s (%s): %s answered %j says %s', async (_n, url, change, reply, text) => {
+    const { app, page } = await withDialog(url)
+    const path = change === 'add' ? 'index/index/area_type_add' : 'index/index/area_type_del'
+    app.standIns.override('device', path, () => reply as never)
+    if (change === 'add') await page.formSubmit_addlp()
+    else await page.delarea(page.data.arealist[0] as area_item)
+    await app.settle()
+    expect(app.ui.toasts.filter((t) => /失败|网络/.test(t.title)).map((t) => t.title)).toEqual([text])
+    expect(app.top()).toBe(page)
+    expect(page.data.qygl).toBe('block')
   })
 })

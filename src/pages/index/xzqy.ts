@@ -3,10 +3,18 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
 import type { Fields } from '../../platform/backend'
-import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from './areaDialog'
-import { deviceOk } from '../../app/replyCode'
+import {
+  AREA_ADD_FAILED,
+  AREA_DEL_FAILED,
+  areaFormProblem,
+  areaNotice,
+  area_type_add,
+  area_type_del,
+  emptyAreaForm,
+  readAreas,
+  type area_item,
+} from './areaDialog'
 import { envelope, filled, record } from '../../app/replyValue'
-import { setText } from './older.replies'
 
 const enc = encodeURIComponent
 
@@ -86,15 +94,11 @@ export default class AreaList extends Page {
     if (problem) return this.note(...problem)
     this.data.area_busy = true
     try {
-      let body: unknown
-      try {
-        body = await this.post('index/index/area_type_add', { ...this.data.form })
-      } catch {
-        return
-      }
-      const r = envelope(body)
-      if (setText(r.msg)) this.note(setText(r.msg), 5000)
-      if (!deviceOk(r.code)) return
+      // only code 200 counts here: another answer leaves the dialog as it is
+      const r = await area_type_add(this, { openid: this.storage.get('openid'), ...this.data.form })
+      const notice = areaNotice(r, r.accepted, AREA_ADD_FAILED)
+      if (notice) this.note(notice, 5000)
+      if (!r.accepted) return
       this.data.qygl = 'none'
       this.data.form = emptyAreaForm()
       void this.navigateTo(this.again())
@@ -112,7 +116,8 @@ export default class AreaList extends Page {
     try {
       const r = await area_type_del(this, { openid: this.storage.get('openid'), id: a.id })
       if (!r.done) {
-        this.note(r.msg || '删除失败', 5000)
+        const notice = areaNotice(r, false, AREA_DEL_FAILED)
+        if (notice) this.note(notice, 5000)
         return
       }
       this.data.qygl = 'none'

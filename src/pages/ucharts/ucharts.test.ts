@@ -58,10 +58,7 @@ describe('statistics', () => {
     ])
     page.bindPickerChange(1)
     await app.settle()
-    expect(counters()).toEqual([
-      { devices_code: '101', openid: USER },
-      { devices_code: '102', openid: USER },
-    ])
+    expect(counters()).toEqual([{ devices_code: '101' }, { devices_code: '102' }]) // no identity field
     expect(page.data.topArray[0].num).toBe('102-1')
     expect(page.navTitle.value).toBe('数据统计')
   })
@@ -76,8 +73,8 @@ describe('statistics', () => {
   })
 
   it.each([
-    ['an empty list asks the counters with no device', [], [{ devices_code: '', openid: USER }]],
-    ['a list reply without a list asks them too', 'junk', [{ devices_code: '', openid: USER }]],
+    ['an empty list asks the counters with no device', [], [{ devices_code: '' }]],
+    ['a list reply without a list asks them too', 'junk', [{ devices_code: '' }]],
   ])('%s', async (_n, list, asked) => {
     const { page, counters } = await stats({ list })
     expect(page.data.array).toEqual([])
@@ -123,20 +120,12 @@ describe('statistics', () => {
     const s = dyeState(app.standIns.deviceDb)!
     const a = s.register(USER, 11, { colora: 0.1, colorb: 0.2 }, 2) as Job
     s.register(USER, 13, { colorn: 4 }, 2) // not finished
+    const other = s.register('13900000001', 11, { colora: 5 }, 2) as Job
     a.record.status = 1
+    other.record.status = 1
     app.standIns.override('device', 'index/admin/get_userdevices_list', () => ({ code: 200, msg: '', data: [{ ...dev }] }))
     const page = await app.open<Statistics>('/pages/ucharts/ucharts')
     expect(page.data.topArray.map((t) => t.num)).toEqual(['1', '1', '1', '1', '1', '0.3'])
-    const other = await app.standIns.handle('device', {
-      method: 'POST',
-      path: 'index/admin/staticProhistorys',
-      query: {},
-      headers: {},
-      form: { devices_code: dev.devices_code, openid: '13900000001' },
-      json: undefined,
-      files: [],
-    })
-    expect(JSON.parse(String(other.body)).code).toBe(403)
   })
 })
 

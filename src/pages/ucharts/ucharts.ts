@@ -94,7 +94,6 @@ export default class Statistics extends Page {
     try {
       const r = await this.device.post('index/admin/staticProhistorys', {
         devices_code: this.data.devices_code_array[this.data.index] ?? '',
-        openid: this.storage.get('openid'),
       })
       c = dataRecord(r.data)
     } catch {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type InfoWebView from './web'
+import { sandboxFor } from './web'
 
 beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('information web view', () => {
@@ -49,5 +51,30 @@ describe('information web view', () => {
     expect(String(r.data)).toContain('隐私政策')
     const odd = await app.http.get(app.ctx.globals.URL_HOST + '/index/index/area_webview_pro', { proid: '<b>' })
     expect(String(odd.data)).not.toContain('<b>')
+  })
+
+  it.each<[string, string, boolean]>([
+    ['its own origin', 'http://127.0.0.1:5173', false],
+    ['another origin', 'https://app.example.com', true],
+  ])('a backend page seen from an app at %s runs sandboxed; same origin allowed only when they differ', async (_n, origin, allowed) => {
+    const app = await testApp()
+    vi.stubGlobal('location', { origin })
+    const page = await app.open<InfoWebView>('/pages/web/web?id=area_yszc')
+    expect(page.data.web_url.startsWith('http://127.0.0.1:5173/')).toBe(true)
+    expect(page.data.sandbox.split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', ...(allowed ? ['allow-same-origin'] : [])]),
+    )
+    expect(page.data.sandbox.includes('allow-same-origin')).toBe(allowed)
+  })
+
+  it.each<[string, string, boolean]>([
+    ['http://127.0.0.1:5173/device//index/index/area_webview?types=x', 'http://127.0.0.1:5173', false],
+    ['http://127.0.0.1:5174/device/x', 'http://127.0.0.1:5173', true],
+    ['https://127.0.0.1:5173/device/x', 'http://127.0.0.1:5173', true],
+    ['/device/x', 'http://127.0.0.1:5173', false],
+    ['', 'http://127.0.0.1:5173', false],
+    ['not a url', '', false],
+  ])('%s from %s: same-origin allowed %s', (url, app, allowed) => {
+    expect(sandboxFor(url, app).includes('allow-same-origin')).toBe(allowed)
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
+import { appOrigin } from '../../platform/address'
 
 const PAGE_TITLES: Record<string, [string, string]> = {
   area_yhxy: ['XYZC_A', '用户协议'],
@@ -13,6 +14,23 @@ const PRODUCT_TITLES: Record<string, [string, string]> = {
   '35': ['OTHER_C', '染发机'],
 }
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+/**
+ * The embedded page's sandbox. A page of the app's own origin runs without it,
+ * so backend HTML never reaches the app's storage; a page of another origin
+ * keeps its own (it cannot reach the app's anyway) and works as on its site.
+ */
+export function sandboxFor(url: string, app: string): string {
+  let origin: string
+  try {
+    origin = new URL(url, app || undefined).origin
+  } catch {
+    return SANDBOX
+  }
+  return origin !== 'null' && origin !== app ? SANDBOX + ' allow-same-origin' : SANDBOX
+}
+
 /** Offset of the embedded page below the top of the content area, once placed. */
 export const WEB_VIEW_TOP = 81
 
@@ -20,6 +38,7 @@ export const WEB_VIEW_TOP = 81
 export default class InfoWebView extends Page {
   data = reactive({
     web_url: '',
+    sandbox: SANDBOX,
     /** Where the embedded view stands: filling the content area until placed. */
     frame: null as null | { top: number; height: number },
   })
@@ -35,6 +54,7 @@ export default class InfoWebView extends Page {
       const t = PRODUCT_TITLES[query.proid]
       if (t) this.setNavigationBarTitle(this.t(t[0], t[1]))
     }
+    this.data.sandbox = sandboxFor(this.data.web_url, appOrigin())
   }
 
   override onReady() {

@@ -187,6 +187,31 @@ describe('address form', () => {
     })
   })
 
+  it('opened from an address bar that holds only the id, reads the saved address again', async () => {
+    const { app, page } = await list()
+    const home = page.data.address_data[0]
+    const form = await app.open<AddressForm>('/shop/address/address?id=' + String(home.id))
+    expect(app.standIns.sent('api/memberaddress/page').at(-1)!.query).toEqual({ page: '1', page_size: '8', ...listBlock })
+    expect(form.data.option_id).toBe(String(home.id))
+    expect(form.data.formData).toMatchObject({ name: home.name, dianhua: home.mobile, dizhi: home.address })
+    expect(form.data.recive_city).toBe(home.full_address)
+    expect(form.data.isChecked).toBe(true)
+  })
+
+  it.each<[string, (app: Awaited<ReturnType<typeof testApp>>) => void]>([
+    ['an id the list does not hold', () => {}],
+    ['no answer', (app) => app.standIns.override('shop', 'api/memberaddress/page', () => ({ status: 500, body: 'down' }))],
+  ])('opened with only the id and %s, is the empty form', async (_n, arrange) => {
+    const app = await testApp({ storage: { user_token: TOKEN } })
+    arrange(app)
+    const form = await app.open<AddressForm>('/shop/address/address?id=999')
+    expect(form.data.option_id).toBe('')
+    expect(form.data.formData).toMatchObject({ name: '', dianhua: '', dizhi: '' })
+    await form.address()
+    await app.settle()
+    expect(app.standIns.sent('api/memberaddress/edit')).toHaveLength(0)
+  })
+
   it('shows nothing and stays when the save is refused, and can be sent again', async () => {
     const app = await testApp({ storage: { user_token: TOKEN } })
     const form = await app.open<AddressForm>('/shop/address/address')

@@ -2,14 +2,17 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import type { PcaResult } from '../../components/pcaPicker'
-import { accountBlock, storedToken } from '../shopParams'
+import type { MemberAddress } from '../pages/index/payment'
+import { accountBlock, listBlock, storedToken } from '../shopParams'
 import { shopZero } from '../../app/replyCode'
-import { envelope } from '../../app/replyValue'
+import { envelope, record, records } from '../../app/replyValue'
 
 const BACK_MS = 1000
 
 /** Address form, for adding and editing alike. */
 export default class AddressForm extends Page {
+  // name, phone and address stay out of history and copied links
+  static override addressQuery = ['id']
   data = reactive({
     option_id: '',
     formData: { name: '', dianhua: '', dizhi: '', province: '', city: '', district: '', is_default: 1, community_id: 0 },
@@ -24,13 +27,35 @@ export default class AddressForm extends Page {
   override onLoad(q: Query) {
     if (q.id !== undefined && q.id !== '') {
       this.data.option_id = String(q.id)
-      this.data.formData.name = String(q.name ?? '')
-      this.data.formData.dianhua = String(q.phone ?? '')
-      // an edit starts from the saved address: region, detail and the default flag
-      this.data.recive_city = String(q.full_address ?? '')
-      this.data.formData.dizhi = String(q.address ?? '')
-      this.data.isChecked = String(q.is_default ?? '') === '1'
+      // opened from the address bar, which holds only the id: the record is read again
+      if (q.name === undefined && q.phone === undefined) void this.readAgain(String(q.id))
+      else this.fill(q)
     }
+  }
+
+  private fill(a: { name?: unknown; phone?: unknown; full_address?: unknown; address?: unknown; is_default?: unknown }) {
+    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+    this.data.formData.name = text(a.name)
+    this.data.formData.dianhua = text(a.phone)
+    // an edit starts from the saved address: region, detail and the default flag
+    this.data.recive_city = text(a.full_address)
+    this.data.formData.dizhi = text(a.address)
+    this.data.isChecked = text(a.is_default) === '1'
+  }
+
+  /** The record of the id among the list's eight; none found (or no answer): the empty form. */
+  private async readAgain(id: string) {
+    let found: MemberAddress | undefined
+    try {
+      const r = await this.shop.get('api/memberaddress/page', { page: '1', page_size: '8', ...listBlock(storedToken(this)) })
+      const list = record(envelope(r.data).data).list
+      found = Array.isArray(list) ? (records(list) as MemberAddress[]).find((a) => String(a.id) === id) : undefined
+    } catch {
+      found = undefined
+    }
+    if (!this.alive) return
+    if (found) this.fill({ ...found, phone: found.mobile })
+    else this.data.option_id = ''
   }
 
   showPCA() {

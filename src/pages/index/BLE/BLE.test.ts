@@ -20,7 +20,7 @@ afterEach(() => {
 const RW = { read: false, write: true, notify: false, indicate: false }
 const NT = { read: false, write: false, notify: true, indicate: false }
 /** A controller whose second service is the Modbus serial port. */
-function controllerLink(): SimMachineLink {
+function controllerLink(write: SimMachineLink['write'] = async () => {}): SimMachineLink {
   return {
     scan: async () => [
       { deviceId: 'M1', name: 'MB-CTRL', RSSI: -40 },
@@ -39,14 +39,14 @@ function controllerLink(): SimMachineLink {
         ],
       },
     ],
-    write: async () => {},
+    write,
     onNotify: () => () => {},
   }
 }
 
-async function screen(o: { controller?: boolean } = {}) {
+async function screen(o: { controller?: boolean; write?: SimMachineLink['write'] } = {}) {
   const sys = () => ({ platform: 'android' as const, windowWidth: 390, windowHeight: 844, statusBarHeight: 28 })
-  const ble = o.controller ? createSimBle(controllerLink(), sys, { bluetooth: true, location: true, wifi: true }) : undefined
+  const ble = o.controller ? createSimBle(controllerLink(o.write), sys, { bluetooth: true, location: true, wifi: true }) : undefined
   const app = await testApp({ system: { platform: 'android' }, devices: ble ? { ble } : {} })
   const page = await app.open<ModbusSettings>('/pages/index/BLE/BLE')
   const sim = app.platform.ble as SimBle
@@ -55,8 +55,8 @@ async function screen(o: { controller?: boolean } = {}) {
   return { app, page, sim, frames, toasts }
 }
 
-async function linked() {
-  const s = await screen({ controller: true })
+async function linked(write?: SimMachineLink['write']) {
+  const s = await screen({ controller: true, write })
   await s.page.player()
   await s.app.tick(500 + 2000)
   await s.page.connect(s.page.data.dataList[0])
@@ -89,6 +89,21 @@ describe('Modbus settings', () => {
     await app.tick(100)
     expect(frames().slice(2)).toEqual(['01050071FF00DC21', '0105007100009DD1'])
     expect(toasts().filter((t) => t === '写入指令发送成功')).toHaveLength(4)
+  })
+
+  it.each([
+    ['answered', false, '写入指令发送成功'],
+    ['failed', true, 'write指令发送失败'],
+  ])('a slow ON write (%s) holds the OFF frame until it has ended: one write at a time', async (_, fails, notice) => {
+    const slowOn = (_d: string, _s: string, _c: string, bytes: number[]) =>
+      bytes[4] === 0xff ? new Promise<void>((ok, no) => setTimeout(() => (fails ? no(new Error('busy')) : ok()), 300)) : Promise.resolve()
+    const { page, app, frames, toasts } = await linked(slowOn)
+    page.start_Stirring()
+    await app.tick(299)
+    expect(frames()).toEqual(['01050070FF008DE1'])
+    await app.tick(1)
+    expect(frames()).toEqual(['01050070FF008DE1', '010500700000CC11'])
+    expect(toasts().slice(-2)).toEqual([notice, '写入指令发送成功'])
   })
 
   it.each([

@@ -147,7 +147,10 @@ export default class ModbusSettings extends Page {
     this.pulse(modbus_frames.stirStop)
   }
 
-  /** ON now, OFF 100 ms after the ON write started, whatever its outcome. */
+  /**
+   * ON now; OFF 100 ms after the ON write started, whatever its outcome, but
+   * never before that write has ended: a GATT link takes one write at a time.
+   */
   private pulse([on, off]: number[][]) {
     if (this.busy) return
     this.busy = true

@@ -2,6 +2,7 @@ import { record } from '../../../app/replyValue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../../testing/testApp'
 import { storesOf, type default as OrderConfirm } from './payment'
+import type AddressList from '../../address/address_list'
 
 const TOKEN = 'tok-13300000006'
 const block = { app_type: 'h5', app_type_name: 'H5', web_city: '0', token: TOKEN }
@@ -119,6 +120,77 @@ describe('order confirmation', () => {
     const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
     page.dangexuanze(tick)
     expect(page.payable).toBe(total)
+  })
+
+  describe('a chosen coupon when the preview is read again', () => {
+    // SKU 201 costs 72.00; the stand-in offers "满100减20" (32) from 100.00 and the 10.50 coupon (31) always
+    async function chosen32() {
+      const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '201', num: '3' } } })
+      const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
+      page.dangexuanze(['32'])
+      expect([page.couponText, page.payable]).toEqual(['已使用优惠券，优惠￥20.00', '196.00'])
+      return { app, page }
+    }
+    const last = (app: Awaited<ReturnType<typeof testApp>>) => record(app.standIns.sent('api/ordercreate/calculate').pop()!.json).data
+
+    it.each<[string, string, string, string, boolean]>([
+      ['no longer offered: dropped, the plain total', '1', '不使用优惠券', '72.00', false],
+      ['still offered: kept and ticked', '4', '已使用优惠券，优惠￥20.00', '268.00', true],
+    ])('%s', async (_n, num, text, total, ticked) => {
+      const { app, page } = await chosen32()
+      app.storage.set('orderCreateData', { sku_id: '201', num })
+      await page.tijiaofenhui()
+      await app.settle()
+      expect([page.couponText, page.payable]).toEqual([text, total])
+      expect(page.coupons.find((c) => c.platformcoupon_id === 32)?.checked ?? false).toBe(ticked)
+      await page.popupConfirm()
+      await app.settle()
+      expect(last(app)).toMatchObject(
+        ticked ? { platform_coupon_id: 32, platform_coupon_money: 20 } : { platform_coupon_id: null, platform_coupon_money: null },
+      )
+    })
+
+    it('a new confirmation opened from the address list takes the coupon chosen for the same order', async () => {
+      const { app } = await chosen32()
+      await app.ctx.router.navigateTo('/shop/address/address_list')
+      await app.settle()
+      const list = app.top<AddressList>()
+      await list.setDefault(list.data.address_data[1].id)
+      await app.settle()
+      const again = app.top<OrderConfirm>()
+      expect(app.paths().filter((p) => p === 'shop/pages/index/payment')).toHaveLength(2)
+      expect([again.couponText, again.payable]).toEqual(['已使用优惠券，优惠￥20.00', '196.00'])
+      expect(again.coupons.find((c) => c.platformcoupon_id === 32)?.checked).toBe(true)
+    })
+
+    it('a confirmation of another order does not take it', async () => {
+      const { app } = await chosen32()
+      app.storage.set('orderCreateData', { sku_id: '201', num: '4' })
+      const other = await app.open<OrderConfirm>('/shop/pages/index/payment')
+      expect([other.couponText, other.payable]).toEqual(['不使用优惠券', '288.00'])
+    })
+  })
+
+  it('a coupon whose amount is not a number is not offered, and sends no amount', async () => {
+    const app = await testApp({ storage: { user_token: TOKEN, orderCreateData: { sku_id: '101', num: '2' } } })
+    app.standIns.override(
+      'shop',
+      'api/ordercreate/payment',
+      preview([
+        { platformcoupon_id: 34, platformcoupon_name: 'x', money: 'abc', at_least: '0', type: 'reward', end_time: 't' },
+        { platformcoupon_id: 35, platformcoupon_name: 'y', money: '', at_least: '0', type: 'reward', end_time: 't' },
+      ]),
+    )
+    const page = await app.open<OrderConfirm>('/shop/pages/index/payment')
+    expect(page.coupons).toEqual([])
+    page.dangexuanze(['34'])
+    expect([page.couponText, page.payable]).toEqual(['不使用优惠券', '136.00'])
+    await page.popupConfirm()
+    await app.settle()
+    expect(record(app.standIns.sent('api/ordercreate/calculate').pop()!.json).data).toMatchObject({
+      platform_coupon_id: null,
+      platform_coupon_money: null,
+    })
   })
 
   it('takes a success code written as text, as the other shop screens do', async () => {

@@ -3,7 +3,7 @@ import { Page } from '../../../platform/page'
 import { login_gate } from '../../../app/loginGate'
 import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
-import { cents, yuan } from '../../money'
+import { cents, isAmount, yuan } from '../../money'
 import { Newest } from '../../../app/newest'
 import { envelope, list, record, records } from '../../../app/replyValue'
 
@@ -61,15 +61,31 @@ export type ShopGoodsList = Record<string, unknown>
 /** A reply's success: a shop code of 0 or more. */
 const passed = (body: unknown) => shopOk(envelope(body).code)
 
-/** The preview of an accepted payment reply ("" when it holds no object); coupons come unticked. */
+/**
+ * The preview of an accepted payment reply ("" when it holds no object).
+ * Coupons come unticked; one without an amount is not offered.
+ */
 export function readPreview(body: unknown): OrderPreview | '' {
   const d = envelope(body).data
   if (!d || typeof d !== 'object') return ''
   const preview = d as OrderPreview
-  // the chosen coupon stays chosen; the new list comes unticked
   if (Array.isArray(preview.platform_coupon_list))
-    preview.platform_coupon_list = list(preview.platform_coupon_list).map((c) => ({ ...record(c), checked: false }))
+    preview.platform_coupon_list = list(preview.platform_coupon_list)
+      .map((c): PlatformCoupon => ({ ...record(c), checked: false }))
+      .filter((c) => isAmount(c.money))
   return preview
+}
+
+/** The coupon chosen for a pending order (`id` null: none), kept for the next confirmation of that order. */
+interface CouponChoice {
+  order: string
+  id: string | null
+}
+/** One pending order's identity: its SKU and number, or its cart lines. */
+const orderKey = (o: OrderCreateData | '') => (o ? JSON.stringify([o.sku_id ?? null, o.num ?? null, o.cart_ids ?? null]) : '')
+function readChoice(v: unknown): CouponChoice | null {
+  const r = record(v)
+  return typeof r.order === 'string' && (typeof r.id === 'string' || r.id === null) ? { order: r.order, id: r.id } : null
 }
 
 /** The stores of an accepted calculate reply: {} when it holds none. */
@@ -152,6 +168,7 @@ export default class OrderConfirm extends Page {
     if (!mine()) return
     if (passed(r)) {
       this.data.suoyshuju = readPreview(r)
+      this.keepChoice()
       if (direct) void this.fanhuixiangqing_sku_id(mine)
       else void this.fanhuixiangqing(mine)
     } else {
@@ -194,11 +211,37 @@ export default class OrderConfirm extends Page {
     return p && Array.isArray(p.platform_coupon_list) ? p.platform_coupon_list : []
   }
 
-  /** The chosen coupon's amount in cents, or null when none is chosen (or none is offered). */
+  /** The chosen coupon's amount in cents; null when none is chosen or the preview no longer offers it. */
   private chosenCents(): number | null {
     const ids = this.data.hongbaoid,
       money = this.data.hongbaojine
-    return Array.isArray(ids) && ids.length && this.coupons.length && Array.isArray(money) ? cents(money[0]) : null
+    if (!Array.isArray(ids) || !ids.length || !Array.isArray(money) || !isAmount(money[0])) return null
+    return this.coupons.some((c) => String(c.platformcoupon_id) === String(ids[0])) ? cents(money[0]) : null
+  }
+
+  /**
+   * After a new preview: the coupon chosen for this order (here, or on the
+   * confirmation this one was opened over) stays chosen while the preview
+   * offers it, with the offered amount; otherwise the choice is dropped.
+   */
+  private keepChoice() {
+    const key = orderKey(this.data.orderCreateData)
+    const stored = readChoice(this.storage.get('orderCoupon'))
+    const ids = this.data.hongbaoid
+    const own = Array.isArray(ids) && ids.length ? String(ids[0]) : null
+    const wanted = stored && stored.order === key ? stored.id : own
+    if (wanted === null && own === null) return
+    const offered = this.coupons.find((c) => String(c.platformcoupon_id) === wanted)
+    if (offered) offered.checked = true
+    this.data.hongbaoid = offered ? [offered.platformcoupon_id] : []
+    this.data.hongbaojine = offered ? [offered.money] : []
+    this.storeChoice()
+  }
+
+  private storeChoice() {
+    const ids = this.data.hongbaoid
+    const id = Array.isArray(ids) && ids.length ? String(ids[0]) : null
+    this.storage.set('orderCoupon', { order: orderKey(this.data.orderCreateData), id })
   }
 
   /** The coupon row's text. */
@@ -244,17 +287,17 @@ export default class OrderConfirm extends Page {
     }
     this.data.hongbaoid = ids
     this.data.hongbaojine = money
+    this.storeChoice()
   }
 
   popupConfirm() {
-    const ids = this.data.hongbaoid,
-      money = this.data.hongbaojine
-    const chosen = Array.isArray(ids) && ids.length > 0
+    const ids = this.data.hongbaoid
+    const c = this.chosenCents()
     const o = this.data.orderCreateData
     const data: Record<string, unknown> = {
-      platform_coupon_id: chosen ? parseInt(String(ids[0]), 10) : null,
+      platform_coupon_id: c !== null && Array.isArray(ids) ? parseInt(String(ids[0]), 10) : null,
       sku_id: [...this.data.sku_ids],
-      platform_coupon_money: chosen && Array.isArray(money) ? cents(money[0]) / 100 : null,
+      platform_coupon_money: c !== null ? c / 100 : null,
     }
     if (o && (o.sku_id === undefined || o.sku_id === null) && o.cart_ids !== undefined) data.cart_ids = o.cart_ids
     this.data.popupShow = false
