@@ -7,11 +7,11 @@ import { Page } from '../../platform/page'
 import { AT_OK, at_clur } from '../../machine/commands'
 import type { RelayFields } from '../../machine/relay'
 import { machineChannel } from '../../machine/channel'
-import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './tiles'
+import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './detection.tiles'
 import { Newest } from '../../app/newest'
 import { deviceOk } from '../../app/replyCode'
 import { dataRecord, envelope } from '../../app/replyValue'
-import type { DeviceRecord } from '../index/replyData'
+import type { DeviceRecord } from '../../machine/deviceRecord'
 
 /** Grams of a test dispense (sent as 50 tenths). */
 const TEST_GRAMS = 5

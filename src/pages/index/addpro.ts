@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
-import { readAreas, type area_item } from './areaDialog'
+import { readAreas, type area_item } from '../../app/olderAreas'
 import { record, text } from '../../app/replyValue'
 
 /** Add-device form: number from a scanned code, place from the map, area from the picker. */

@@ -13,7 +13,7 @@ import type { BleDevice } from '../../platform/types'
 import { AT_OK_BARE, toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
 import { settings } from '../../app/settings'
-import { bleLink, bleReadStep, bleWriteStep } from './bleSteps'
+import { bleLink, bleReadStep, bleWriteStep } from '../../app/bleSteps'
 
 const READ_EVERY_MS = 1000
 

@@ -12,7 +12,7 @@ import { Page } from '../../platform/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../../platform/types'
 import { toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
-import { bleLink, bleOpenAdapter, bleReadStep, bleSearchSoon, bleWriteStep } from './bleSteps'
+import { bleLink, bleOpenAdapter, bleReadStep, bleSearchSoon, bleWriteStep } from '../../app/bleSteps'
 
 export default class BleStepTest extends Page {
   data = reactive({

@@ -4,7 +4,7 @@ import type { Query } from '../../platform/types'
 import { deviceOk } from '../../app/replyCode'
 import { SLOTS } from '../../machine/slots'
 import { envelope, messageOr, record, text } from '../../app/replyValue'
-import { readColour, userdevicesOf, type ColourRecord } from './aiProduct'
+import { readColour, userdevicesOf, type ColourRecord } from '../../app/aiProduct'
 
 const LETTERS = 'abcdefghijklmnopqr'
 const DEV = ['a', 'b', 'c', 'd'] as const

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { aiProduct, userdevicesOf, withPicture, type ShownColour } from './aiProduct'
+import { aiProduct, userdevicesOf, withPicture, type ShownColour } from '../../app/aiProduct'
 import { SLOTS, present } from '../../machine/slots'
 import { text } from '../../app/replyValue'
 

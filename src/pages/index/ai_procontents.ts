@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { aiProduct, userdevicesOf, withPicture, type ShownColour } from './aiProduct'
+import { aiProduct, userdevicesOf, withPicture, type ShownColour } from '../../app/aiProduct'
 import { SLOTS, barHeight, deviceLine, present, type Slot } from '../../machine/slots'
-import { amountText } from './ai_procontents.amount'
+import { amountText } from '../../app/amountText'
 import { codeNumber } from '../../app/replyCode'
 import { envelope, record, text } from '../../app/replyValue'
 

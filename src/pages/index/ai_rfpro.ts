@@ -8,10 +8,10 @@ import { gotopage } from '../../components/bottom-bar'
 import { settings } from '../../app/settings'
 import { AT_DEBUG_RESET, at_dn, at_wifi, bleCarrier, CommandChannel } from '../../machine'
 import { BlueLinkPage, linkFields } from './ai_rfpro.link'
-import { getWifiList, initWifi } from './ai_wifi.manager'
+import { getWifiList, initWifi } from '../../app/wifiManager'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
 import { dataRecord, envelope } from '../../app/replyValue'
-import type { DeviceRecord } from './replyData'
+import type { DeviceRecord } from '../../machine/deviceRecord'
 
 /** The device number: the text between the first and the second "=". */
 export function qrDeviceCode(text: string): string {

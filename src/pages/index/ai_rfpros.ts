@@ -20,7 +20,7 @@ import {
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
 import { NewestBy } from '../../app/newest'
 import { dataRecord, envelope, records } from '../../app/replyValue'
-import type { DeviceRecord } from './replyData'
+import type { DeviceRecord } from '../../machine/deviceRecord'
 
 export type DetailTab = 1 | 2 | 3
 export type SettingsWindow = 1 | 2 | 3 | 4 | 5 | 7 | 8

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import { envelope, record, text } from '../../app/replyValue'
-import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from './personalData'
+import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from '../../app/personalData'
 
 /** Shown as the current store for every user; no request fills it in. */
 export const current_store_placeholder = 'QNIX'

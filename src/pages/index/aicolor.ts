@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Fields } from '../../platform/backend'
 import { envelope, records, text } from '../../app/replyValue'
-import { numberOrText } from './older.replies'
+import { numberOrText } from '../../app/olderReplies'
 
 /** An entry of the wizard's lists (`data` of the agent/formulation/ replies). */
 export interface formulation_item {

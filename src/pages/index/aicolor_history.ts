@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import { Newest } from '../../app/newest'
 import { codeNumber } from '../../app/replyCode'
 import { envelope, records, text } from '../../app/replyValue'
-import { numberOrText } from './older.replies'
+import { numberOrText } from '../../app/olderReplies'
 
 /** A row of agent/formulation/color_history. */
 export interface color_history_item {

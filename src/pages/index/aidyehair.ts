@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
-import { colourSeries, type ColourSeries } from './colourSeries'
+import { colourSeries, type ColourSeries } from '../../app/colourSeries'
 import { Newest } from '../../app/newest'
 import { dataRecord, envelope, list, record, text } from '../../app/replyValue'
-import { idOf } from './aiProduct'
+import { idOf } from '../../app/aiProduct'
 
 export interface ColourEntry {
   id: number | string

@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
-import { areaFormProblem, area_type_del, contactPhoneValid, emptyAreaForm, readAreas, type area_item } from './areaDialog'
+import { areaFormProblem, area_type_del, contactPhoneValid, emptyAreaForm, readAreas, type area_item } from '../../app/olderAreas'
 import { Newest } from '../../app/newest'
 import { codeNumber, deviceOk } from '../../app/replyCode'
 import { envelope, records, text } from '../../app/replyValue'
-import { numberOrText, setText } from './older.replies'
+import { numberOrText, setText } from '../../app/olderReplies'
 
 /** An area's emergency contact. */
 export interface security_phone {

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { OlderMinePage } from './olderMine'
+import { OlderMinePage } from '../../app/olderMine'
 import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
-import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from './areaDialog'
+import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from '../../app/olderAreas'
 import { deviceOk } from '../../app/replyCode'
 import { envelope, plainObject, record, records, text } from '../../app/replyValue'
-import { numberOrText, readProducts, setText, type ProductEntry } from './older.replies'
+import { numberOrText, readProducts, setText, type ProductEntry } from '../../app/olderReplies'
 
 export interface BannerEntry {
   img: string

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { readEquipment, type EquipmentRecord } from './erpro'
+import { readEquipment, type EquipmentRecord } from '../../app/alarmDevice'
 import { codeNumber } from '../../app/replyCode'
 import { envelope, record, text } from '../../app/replyValue'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { deviceOk } from '../../app/replyCode'
 import { envelope, record } from '../../app/replyValue'
-import { readPersonalData } from './personalData'
+import { readPersonalData } from '../../app/personalData'
 
 /** Shown in the avatar row once a new picture is chosen, until it is saved. */
 export const CHOSEN_PICTURE = '/static/ok.png'

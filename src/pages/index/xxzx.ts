@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { store_service_return } from './serviceReturn'
+import { store_service_return } from '../../app/serviceReturn'
 import { record, records, text } from '../../app/replyValue'
-import { numberOrText } from './older.replies'
+import { numberOrText } from '../../app/olderReplies'
 
 export interface DeviceNotice {
   time: string

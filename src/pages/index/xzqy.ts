@@ -3,10 +3,10 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
 import type { Fields } from '../../platform/backend'
-import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from './areaDialog'
+import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from '../../app/olderAreas'
 import { deviceOk } from '../../app/replyCode'
 import { envelope, filled, record } from '../../app/replyValue'
-import { setText } from './older.replies'
+import { setText } from '../../app/olderReplies'
 
 const enc = encodeURIComponent
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import type { MemberAddress } from '../pages/index/payment'
+import type { MemberAddress } from '../memberAddress'
 import { listBlock, storedToken } from '../shopParams'
 import { hasCode, shopOk, shopZero } from '../../app/replyCode'
 import { envelope, record, records } from '../../app/replyValue'

@@ -22,7 +22,7 @@ import {
   scalesTimeValue,
   writeRegister,
 } from '../../../machine'
-import { bleOpenAdapter, bleSearchSoon } from '../bleSteps'
+import { bleOpenAdapter, bleSearchSoon } from '../../../app/bleSteps'
 
 const NAMELESS = '未知设备'
 /** Generic access and generic attribute: Android lists them first, iOS hides them. */

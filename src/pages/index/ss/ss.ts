@@ -6,7 +6,7 @@ import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type W
 import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { interestSlots, stored } from '../../../app/stored'
 import { envelope, list, record, records, text } from '../../../app/replyValue'
-import { readJobs, type ZpJob } from '../job/job'
+import { readJobs, type ZpJob } from '../../../shop/jobs'
 
 /** Searches kept in the history. */
 const HISTORY_MAX = 20

@@ -6,6 +6,7 @@ import { shopOk } from '../../../app/replyCode'
 import { cents, yuan } from '../../money'
 import { Newest } from '../../../app/newest'
 import { envelope, list, record, records } from '../../../app/replyValue'
+import type { MemberAddress } from '../../memberAddress'
 
 /** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
 export interface OrderCreateData {
@@ -16,16 +17,6 @@ export interface OrderCreateData {
 
 // The records below are the replies' objects as received; only the fields
 // the screens read are named.
-
-/** A delivery address (`member_address`). */
-export interface MemberAddress {
-  id?: unknown
-  name?: unknown
-  mobile?: unknown
-  full_address?: unknown
-  address?: unknown
-  is_default?: unknown
-}
 
 /** A platform coupon of the preview; `checked` is the screen's tick. */
 export interface PlatformCoupon {
