@@ -21,6 +21,13 @@ const throughBackends = [
   },
 ]
 
+// One way to show a notice: the screen's showNotice.
+const oneNotice = [
+  {
+    selector: "CallExpression[callee.property.name='showToast'][callee.object.property.name=/^(ui|\\$util)$/]",
+    message: 'a notice is this.showNotice(title, { icon, duration }) (src/platform/page.ts)',
+  },
+]
 // Imports run downwards: screens (src/pages, src/shop/pages, src/shop/address)
 // may use components/, app/, platform/, machine/ and shop/, never the other way.
 const intoScreens = {
@@ -99,9 +106,20 @@ export default tseslint.config(
         'error',
         ...platformOnly.map((property) => ({ object: 'globalThis', property, message: throughPlatform })),
       ],
-      'no-restricted-syntax': ['error', ...throughBackends],
-      'vue/no-restricted-syntax': ['error', ...throughBackends],
+      'no-restricted-syntax': ['error', ...throughBackends, ...oneNotice],
+      'vue/no-restricted-syntax': ['error', ...throughBackends, ...oneNotice],
     },
+  },
+  {
+    // the dyeing run and the post detail still call the platform's toast
+    files: ['src/pages/index/ai_promake.ts', 'src/pages/index/tcq/tcq.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...throughBackends] },
+  },
+  {
+    files: ['src/app/**'],
+    // startup.ts makes the `$util` global
+    ignores: ['**/*.test.ts', 'src/app/startup.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneNotice] },
   },
   {
     files: ['src/components/**', 'src/app/**', 'src/platform/**', 'src/machine/**', 'src/shop/**'],

@@ -19,10 +19,10 @@ export async function bleWriteStep(page: Page, busy: BleBusy, t: BleTarget, byte
   busy.write = true
   try {
     await page.platform.ble.write(t.deviceId, t.serviceId, t.characteristicId, bytes)
-    page.ui.showToast({ title: 'write指令发送成功', icon: 'success' })
+    page.showNotice('write指令发送成功', { icon: 'success' })
   } catch (e) {
     page.platform.log('bluetooth write failed', String(e))
-    page.ui.showToast({ title: 'write指令发送失败', icon: 'error' })
+    page.showNotice('write指令发送失败', { icon: 'error' })
   } finally {
     busy.write = false
   }
@@ -34,10 +34,10 @@ export async function bleReadStep(page: Page, busy: BleBusy, t: BleTarget): Prom
   busy.read = true
   try {
     await page.platform.ble.read(t.deviceId, t.serviceId, t.characteristicId)
-    page.ui.showToast({ title: 'read指令发送成功', icon: 'success' })
+    page.showNotice('read指令发送成功', { icon: 'success' })
   } catch (e) {
     page.platform.log('bluetooth read failed', String(e))
-    page.ui.showToast({ title: 'read指令发送失败', icon: 'error' })
+    page.showNotice('read指令发送失败', { icon: 'error' })
   } finally {
     busy.read = false
   }
@@ -70,7 +70,7 @@ export async function bleLink(
     if (g !== link.gen) return null
     link.connecting = ''
     page.platform.log('bluetooth connect', String(e))
-    page.ui.showToast({ title: failTitle, icon: 'error' })
+    page.showNotice(failTitle, { icon: 'error' })
     return null
   }
   if (g !== link.gen) return null
@@ -85,7 +85,7 @@ export async function bleOpenAdapter(page: Page, failTitle: string, failed?: () 
   } catch (e) {
     failed?.()
     page.platform.log('bluetooth adapter', String(e))
-    page.ui.showToast({ title: failTitle, icon: 'none' })
+    page.showNotice(failTitle)
     return false
   }
   return true
@@ -93,6 +93,6 @@ export async function bleOpenAdapter(page: Page, failTitle: string, failed?: () 
 
 /** The "初始化成功" toast, then `search` 500 ms later. */
 export function bleSearchSoon(page: Page, search: () => void): void {
-  page.ui.showToast({ title: '初始化成功', icon: 'success', duration: 500 })
+  page.showNotice('初始化成功', { icon: 'success', duration: 500 })
   page.setTimeout(search, 500)
 }

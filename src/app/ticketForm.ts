@@ -94,7 +94,7 @@ export abstract class TicketForm extends Page {
     if (!body || typeof body !== 'object') return this.failed()
     const reply = envelope(body)
     if (deviceOk(reply.code)) {
-      this.ui.showToast({ title: this.notice('ok'), icon: 'none', duration: 3000 })
+      this.showNotice(this.notice('ok'), { duration: 3000 })
       this.done = true
       this.setTimeout(() => {
         if (this.alive) this.leave(!!picture)
@@ -106,6 +106,6 @@ export abstract class TicketForm extends Page {
 
   /** The form stays as filled and says the ticket did not go out. */
   private failed() {
-    if (this.alive) this.ui.showToast({ title: this.notice('refused'), icon: 'none', duration: 3000 })
+    if (this.alive) this.showNotice(this.notice('refused'), { duration: 3000 })
   }
 }

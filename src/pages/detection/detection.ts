@@ -131,7 +131,7 @@ export default class PasteDetection extends Page {
   private machineIds(): Pick<RelayFields, 'topic' | 'clientid'> | undefined {
     const r = this.record
     if (!r || (!r.Topic_ID && !r.clientid)) {
-      this.ui.showToast({ title: this.t('DETECTION_B', '无绑定设备'), icon: 'none' })
+      this.showNotice(this.t('DETECTION_B', '无绑定设备'))
       return undefined
     }
     return { topic: String(r.Topic_ID ?? ''), clientid: String(r.clientid ?? '') }
@@ -153,7 +153,7 @@ export default class PasteDetection extends Page {
     const r = payload === AT_OK ? await channel.stop() : await channel.command(payload, extra)
     const reached = r.ok
     if (!seq() || !this.alive) return undefined
-    if (!reached) this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
+    if (!reached) this.showNotice(this.t('AIPRO_AQ', '设备异常，请重新上电'), { icon: 'error' })
     return reached
   }
 
@@ -171,7 +171,7 @@ export default class PasteDetection extends Page {
     }
     if (!this.alive) return
     if (text.includes('http')) {
-      this.ui.showToast({ title: this.t('DETECTION_G', '当前为设备码'), icon: 'none', duration: 2000 })
+      this.showNotice(this.t('DETECTION_G', '当前为设备码'), { duration: 2000 })
       return
     }
     void this.navigateTo(`/pages/index/ScanCode/ScanCode?code=${encodeURIComponent(text)}&Silo=${encodeURIComponent(silo)}`)

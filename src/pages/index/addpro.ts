@@ -36,9 +36,6 @@ export default class AddDeviceForm extends Page {
     this.data.bg_class = e.scrollTop > 0 ? 'active' : ''
   }
 
-  private note(title: string, duration: number) {
-    this.ui.showToast({ title, icon: 'none', duration })
-  }
   icon(name: string) {
     return this.device.url('upload/ico/static/image/ico/' + name)
   }
@@ -52,7 +49,7 @@ export default class AddDeviceForm extends Page {
     }
     const list = readAreas(body)
     if (list.length === 0) {
-      this.note('未设置区域!', 3000)
+      this.showNotice('未设置区域!', { duration: 3000 })
       this.setTimeout(() => void this.redirectTo('index'), 500)
       return
     }
@@ -91,7 +88,7 @@ export default class AddDeviceForm extends Page {
   /** "确定添加": the number is required; refused additions keep the form as filled. */
   async toggleLoading() {
     if (this.data.sending) return
-    if (this.data.result === '') return this.note('请扫描设备编号！', 5000)
+    if (this.data.result === '') return this.showNotice('请扫描设备编号！', { duration: 5000 })
     const area = this.data.arealist[this.data.yearsIndex]
     this.data.sending = true
     let body: unknown
@@ -117,12 +114,12 @@ export default class AddDeviceForm extends Page {
     const r = record(body)
     const err = Number(r.err)
     if (err === 1) {
-      this.note(text(r.msg), 3000)
+      this.showNotice(text(r.msg), { duration: 3000 })
       this.setTimeout(() => void this.redirectTo('index'), 500)
       return
     }
     this.data.sending = false
-    if (err === 2 || err === 3) this.note(text(r.msg), 5000)
+    if (err === 2 || err === 3) this.showNotice(text(r.msg), { duration: 5000 })
   }
 
   backs() {

@@ -71,7 +71,7 @@ export default class BlePresetTest extends Page {
       state = null
     }
     if (!state?.available) {
-      this.ui.showToast({ title: '查看手机蓝牙是否打开', icon: 'none' })
+      this.showNotice('查看手机蓝牙是否打开')
       return
     }
     // One listener for the screen, however often the search is tapped.
@@ -91,7 +91,7 @@ export default class BlePresetTest extends Page {
       this.data.deviceId = device.deviceId
     })
     if (g === null) return
-    this.ui.showToast({ title: '连接成功', icon: 'success' })
+    this.showNotice('连接成功', { icon: 'success' })
   }
 
   /** 3 The last service becomes the service id. */
@@ -112,15 +112,15 @@ export default class BlePresetTest extends Page {
     if (g !== this.gen.services || deviceId !== this.data.deviceId) return
     const last = services?.[services.length - 1]
     if (!last) {
-      this.ui.showToast({ title: '获取服务失败', icon: 'error' })
+      this.showNotice('获取服务失败', { icon: 'error' })
       return
     }
     this.data.serviceId = last.uuid
-    this.ui.showToast({ title: '获取服务成功', icon: 'success' })
+    this.showNotice('获取服务成功', { icon: 'success' })
     this.offs.state ??= this.ble.onConnectionStateChange((e) => {
       if (e.connected || e.deviceId !== this.data.deviceId) return
       this.stopReading()
-      this.ui.showToast({ title: '蓝牙连接已断开', icon: 'none' })
+      this.showNotice('蓝牙连接已断开')
     })
   }
 
@@ -146,11 +146,11 @@ export default class BlePresetTest extends Page {
     if (g !== this.gen.chars || deviceId !== this.data.deviceId || serviceId !== this.data.serviceId) return
     const last = chars?.[chars.length - 1]
     if (!last) {
-      this.ui.showToast({ title: '获取特征值失败', icon: 'error' })
+      this.showNotice('获取特征值失败', { icon: 'error' })
       return
     }
     this.data.characteristicId = last.uuid
-    this.ui.showToast({ title: '获取特征值成功', icon: 'success' })
+    this.showNotice('获取特征值成功', { icon: 'success' })
   }
 
   /** 5 Notifications on; the listener and the read timer are (re)started. */
@@ -162,13 +162,13 @@ export default class BlePresetTest extends Page {
     } catch (e) {
       if (g !== this.gen.notify) return
       this.platform.log('bluetooth notify', String(e))
-      this.ui.showToast({ title: '监听失败', icon: 'error' })
+      this.showNotice('监听失败', { icon: 'error' })
       return
     }
     if (g !== this.gen.notify) return
     this.offs.value?.()
     this.offs.value = this.ble.onValueChange((e) => this.onValue(e.value))
-    this.ui.showToast({ title: '已开启监听', icon: 'success' })
+    this.showNotice('已开启监听', { icon: 'success' })
     this.stopReading()
     this.readTimer = this.setInterval(() => {
       this.ble.read(deviceId, serviceId, characteristicId).then(

@@ -73,7 +73,7 @@ export default class BleStepTest extends Page {
             if (g !== this.gen.search) return
             this.ui.hideLoading()
             this.data.devices = found
-            if (found.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+            if (found.length === 0) this.showNotice('未查询到可用设备,请重新扫描', { duration: 1000 })
           },
           (e) => {
             this.platform.log('bluetooth devices', String(e))
@@ -94,7 +94,7 @@ export default class BleStepTest extends Page {
     this.data.deviceId = device.deviceId
     this.data.services = []
     this.data.characteristics = []
-    this.ui.showToast({ title: '蓝牙连接成功', icon: 'success' })
+    this.showNotice('蓝牙连接成功', { icon: 'success' })
     void this.ble.stopDiscovery().catch(() => {})
     try {
       const services = await this.ble.getServices(device.deviceId)
@@ -106,7 +106,7 @@ export default class BleStepTest extends Page {
 
   /** ② The characteristics of the typed service. */
   async getCharacteristics(): Promise<void> {
-    if (!this.data.serviceId) this.ui.showToast({ title: '请在上面输入框中输入uuid', icon: 'error' })
+    if (!this.data.serviceId) this.showNotice('请在上面输入框中输入uuid', { icon: 'error' })
     const g = ++this.gen.chars
     const { deviceId, serviceId } = this.data
     try {
@@ -146,7 +146,7 @@ export default class BleStepTest extends Page {
   /** ④ The send field, one byte per character, in one write. Its contents are never logged. */
   async send(): Promise<void> {
     if (this.data.sendText === '') {
-      this.ui.showToast({ title: '需要发送的内容不能为空', icon: 'error' })
+      this.showNotice('需要发送的内容不能为空', { icon: 'error' })
       return
     }
     await bleWriteStep(this, this.busy, this.data, toBleBytes(this.data.sendText))

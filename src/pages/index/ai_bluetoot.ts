@@ -50,10 +50,10 @@ export default class BleDebugger extends Page {
   override async onLoad(): Promise<void> {
     try {
       await this.ble.openAdapter()
-      this.ui.showToast({ title: '初始化成功!', icon: 'none', duration: 2000 })
+      this.showNotice('初始化成功!', { duration: 2000 })
     } catch (e) {
       this.platform.log('bluetooth adapter', errText(e))
-      if (unavailable(e)) this.ui.showToast({ title: '请检查蓝牙是否开启!', icon: 'none', duration: 2000 })
+      if (unavailable(e)) this.showNotice('请检查蓝牙是否开启!', { duration: 2000 })
     }
   }
 
@@ -73,7 +73,7 @@ export default class BleDebugger extends Page {
       this.ble.getDevices().then(
         (found) => {
           const named = found.filter((d) => d.name !== NAMELESS)
-          if (named.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+          if (named.length === 0) this.showNotice('未查询到可用设备,请重新扫描', { duration: 1000 })
           this.data.dataList = named.filter((d) => !!d.name)
         },
         (e) => this.platform.log('bluetooth devices', errText(e)),
@@ -107,7 +107,7 @@ export default class BleDebugger extends Page {
       const now = await this.ble.getConnectedDevices({})
       if (gen !== this.linkGen || !now[0]) return
       this.data.lanya = now[0]
-      this.ui.showToast({ title: '连接成功!', icon: 'none', duration: 2000 })
+      this.showNotice('连接成功!', { duration: 2000 })
       void this.ble.stopDiscovery().catch(() => {})
     } catch (e) {
       this.platform.log('bluetooth connect', errText(e))
@@ -124,13 +124,13 @@ export default class BleDebugger extends Page {
     try {
       await this.ble.disconnect(deviceId)
     } catch (e) {
-      this.ui.showToast({ title: errText(e), icon: 'none', duration: 2000 })
+      this.showNotice(errText(e), { duration: 2000 })
       return
     }
     this.linkGen++
     this.serviceGen++
     this.stopRxd()
-    this.ui.showToast({ title: '连接已断开!', icon: 'none', duration: 2000 })
+    this.showNotice('连接已断开!', { duration: 2000 })
     Object.assign(this.data, { lanya: null, service: [], characteristic: [], serviceuuid: '', characteristicId: '', stringArr: [] })
   }
 
@@ -216,13 +216,13 @@ export default class BleDebugger extends Page {
     try {
       await this.ble.write(this.data.lanya?.deviceId ?? '', this.data.serviceuuid, this.data.characteristicId1, bytes.buffer as ArrayBuffer)
     } catch (e) {
-      this.ui.showToast({ title: errText(e), icon: 'none', duration: 2000 })
+      this.showNotice(errText(e), { duration: 2000 })
       return
     } finally {
       this.writing = false
     }
     this.closeWrite()
-    this.ui.showToast({ title: '指令写入成功', icon: 'none', duration: 2000 })
+    this.showNotice('指令写入成功', { duration: 2000 })
     this.rxd()
   }
 

@@ -116,7 +116,7 @@ export default class ColouringResult extends Page {
     if (d.state !== 'idle') return
     const openid = this.storage.get('openid')
     if (!d.addproimg) {
-      this.ui.showToast({ title: this.t('PROCON_Y', '请拍摄染后效果'), icon: 'none', duration: 3500 })
+      this.showNotice(this.t('PROCON_Y', '请拍摄染后效果'), { duration: 3500 })
       return
     }
     d.state = 'sending'
@@ -134,7 +134,7 @@ export default class ColouringResult extends Page {
       if (code !== 200 && code !== 400) return
       const msg = text(reply.msg)
       const [shown, after] = code === 200 ? [3000, 500] : [2000, 1500]
-      this.ui.showToast({ title: msg, icon: 'none', duration: shown })
+      this.showNotice(msg, { duration: shown })
       d.state = 'done'
       this.leaveTimer = this.setTimeout(() => void this.switchTab('/pages/index/ai_rfwd'), after)
     } finally {
@@ -174,7 +174,7 @@ export default class ColouringResult extends Page {
   }
 
   override onShareAppMessage(e: { from?: string } = {}): ShareInfo | undefined {
-    this.ui.showToast({ title: this.t('PROCON_Z', '分享越多，收益越多'), icon: 'loading', duration: 3500 })
+    this.showNotice(this.t('PROCON_Z', '分享越多，收益越多'), { icon: 'loading', duration: 3500 })
     if (e.from !== 'button') return undefined
     return { title: text(this.data.Pro_Datas.name), path: 'ai_procontent?id=' + encodeURIComponent(this.data.pro_id) }
   }

@@ -104,7 +104,7 @@ export default class MineTab extends Page {
     try {
       const r = await this.device.post('/index/admin/join_admin', { openid: this.data.user_openid, code })
       const msg = text(envelope(r.data).msg)
-      if (msg) this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
+      if (msg) this.showNotice(msg, { duration: 2000 })
     } catch {
       /* nothing reported */
     }
@@ -130,7 +130,7 @@ export default class MineTab extends Page {
     void this.navigateTo('/pages/logs/logs')
   }
   goto_often() {
-    this.ui.showToast({ title: this.t('FRWD_AB', '暂无常染颜色'), duration: 2000 })
+    this.showNotice(this.t('FRWD_AB', '暂无常染颜色'), { icon: 'success', duration: 2000 })
   }
   // ---- store section ----
   goto_dwxx() {
@@ -174,7 +174,7 @@ export default class MineTab extends Page {
     void this.navigateTo('/pages/index/material/material')
   }
   goto_appdownload() {
-    this.ui.showToast({ title: this.t('FRWD_AA', '感谢您的支持，请到应用市场搜索下载！'), icon: 'none', duration: 2000 })
+    this.showNotice(this.t('FRWD_AA', '感谢您的支持，请到应用市场搜索下载！'), { duration: 2000 })
   }
   goto_useoperater() {
     void this.navigateTo('/pages/index/cpbk?type=ai_rfwd')

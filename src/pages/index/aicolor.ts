@@ -84,7 +84,7 @@ export default class ColourCardWizard extends Page {
   }
 
   private notice(title: string) {
-    this.ui.showToast({ title, icon: 'none', duration: 1000 })
+    this.showNotice(title, { duration: 1000 })
   }
 
   Next_step() {

@@ -80,7 +80,7 @@ export default class ColourCardHistory extends Page {
         return
       }
       if (codeNumber(envelope(reply).code) !== 1) return
-      this.ui.showToast({ title: '删除成功！', icon: 'success', duration: 1000 })
+      this.showNotice('删除成功！', { icon: 'success', duration: 1000 })
       await this.get_history()
     } finally {
       this.data.deleting = ''

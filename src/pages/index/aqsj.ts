@@ -45,9 +45,6 @@ export default class SecurityPhones extends Page {
   private async post(path: string, fields: Fields) {
     return envelope((await this.older.post(path, { ...fields, openid: this.storage.get('openid') })).data)
   }
-  private note(title: string, duration: number) {
-    this.ui.showToast({ title, icon: 'none', duration })
-  }
   icon(name: string) {
     return this.device.url('upload/ico/static/image/ico/' + name)
   }
@@ -79,8 +76,8 @@ export default class SecurityPhones extends Page {
 
   async formdata() {
     if (this.data.busy) return
-    if (this.data.name === '') return this.note('请填写区域管理员姓名!', 1500)
-    if (!contactPhoneValid(this.data.tel)) return this.note('手机号不正确!', 1500)
+    if (this.data.name === '') return this.showNotice('请填写区域管理员姓名!')
+    if (!contactPhoneValid(this.data.tel)) return this.showNotice('手机号不正确!')
     const area_id = this.data.area_id
     this.data.busy = true
     let r
@@ -90,7 +87,7 @@ export default class SecurityPhones extends Page {
       this.data.busy = false
       return
     }
-    this.note(text(r.msg), 1500)
+    this.showNotice(text(r.msg))
     if (!deviceOk(r.code)) {
       this.data.busy = false
       return
@@ -116,10 +113,10 @@ export default class SecurityPhones extends Page {
         return
       }
       if (deviceOk(r.code)) {
-        this.note(text(r.msg), 500)
+        this.showNotice(text(r.msg), { duration: 500 })
         await this.sqlqy(this.data.area_id)
       } else if (codeNumber(r.code) === 400) {
-        this.note(text(r.msg), 1000)
+        this.showNotice(text(r.msg), { duration: 1000 })
       }
     } finally {
       this.data.busy = false
@@ -134,7 +131,7 @@ export default class SecurityPhones extends Page {
   async formSubmit_addlp() {
     if (this.data.busy) return
     const problem = areaFormProblem(this.data.form)
-    if (problem) return this.note(...problem)
+    if (problem) return this.showNotice(problem[0], { duration: problem[1] })
     this.data.busy = true
     let r
     try {
@@ -143,7 +140,7 @@ export default class SecurityPhones extends Page {
       this.data.busy = false
       return
     }
-    if (setText(r.msg)) this.note(setText(r.msg), 5000)
+    if (setText(r.msg)) this.showNotice(setText(r.msg), { duration: 5000 })
     if (!deviceOk(r.code)) {
       this.data.busy = false
       return
@@ -159,11 +156,11 @@ export default class SecurityPhones extends Page {
     this.data.busy = true
     const r = await area_type_del(this, { id: a.id, openid: this.storage.get('openid') })
     if (!r.done) {
-      this.note(r.msg || '删除失败', 5000)
+      this.showNotice(r.msg || '删除失败', { duration: 5000 })
       this.data.busy = false
       return
     }
-    if (r.msg) this.note(r.msg, 5000)
+    if (r.msg) this.showNotice(r.msg, { duration: 5000 })
     void this.redirectTo('aqsj')
   }
 

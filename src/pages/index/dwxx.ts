@@ -102,20 +102,16 @@ export default class StoreInfoForm extends Page {
     }
     if (!this.alive) return
     // a save that did not arrive, or that the backend refused, says so and keeps the form
-    if (!reply) return this.note(SAVE_FAILED)
+    if (!reply) return this.showNotice(SAVE_FAILED, { duration: 1000 })
     if (deviceOk(reply.code)) {
-      this.note(text(reply.msg))
+      this.showNotice(text(reply.msg), { duration: 1000 })
       this.data.saving = true // leaving: no second save
       this.setTimeout(() => {
         if (this.alive) void this.redirectTo('/pages/index/index')
       }, 1000)
     } else if (deviceRefused(reply.code)) {
-      this.note(text(reply.msg) || SAVE_FAILED)
+      this.showNotice(text(reply.msg) || SAVE_FAILED, { duration: 1000 })
     }
-  }
-
-  private note(title: string) {
-    this.ui.showToast({ title, icon: 'none', duration: 1000 })
   }
 
   backs() {

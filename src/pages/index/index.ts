@@ -244,15 +244,11 @@ export default class OldHome extends OlderMinePage {
     this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block'
   }
 
-  private note(title: string, duration: number) {
-    this.ui.showToast({ title, icon: 'none', duration })
-  }
-
   /** Checks the form, adds the area and, once accepted, shows the new list and closes the dialog. */
   async formSubmit_addlp() {
     if (this.data.area_busy) return
     const problem = areaFormProblem(this.data.form)
-    if (problem) return this.note(...problem)
+    if (problem) return this.showNotice(problem[0], { duration: problem[1] })
     const { qyname, qyadmin, qytel } = this.data.form
     this.data.area_busy = true
     try {
@@ -260,10 +256,10 @@ export default class OldHome extends OlderMinePage {
       try {
         body = (await this.older.post('index/index/area_type_add', { openid: this.openid(), qyname, qyadmin, qytel })).data
       } catch {
-        return this.note('添加失败，请稍后重试', 3000)
+        return this.showNotice('添加失败，请稍后重试', { duration: 3000 })
       }
       const r = envelope(body)
-      if (setText(r.msg)) this.note(setText(r.msg), 5000)
+      if (setText(r.msg)) this.showNotice(setText(r.msg), { duration: 5000 })
       const accepted = deviceOk(r.code)
       if (accepted) this.data.form = emptyAreaForm()
       if ((await this.get_arealist()) && accepted) this.data.qygl = 'none'
@@ -278,8 +274,8 @@ export default class OldHome extends OlderMinePage {
     this.data.area_busy = true
     try {
       const r = await area_type_del(this, { openid: this.openid(), id: a.id })
-      if (r.msg) this.note(r.msg, 5000)
-      else if (!r.done) this.note('删除失败，请稍后重试', 3000)
+      if (r.msg) this.showNotice(r.msg, { duration: 5000 })
+      else if (!r.done) this.showNotice('删除失败，请稍后重试', { duration: 3000 })
       if ((await this.get_arealist()) && r.done) this.data.qygl = 'none'
     } finally {
       this.data.area_busy = false

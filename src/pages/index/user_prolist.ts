@@ -154,15 +154,11 @@ export default class MyDevices extends Page {
     }
     const { code, msg } = envelope(reply.data)
     if (reply.statusCode !== 200 || !done(code)) {
-      if (msg) this.ui.showToast({ title: String(msg), icon: 'none', duration: 2000 })
+      if (msg) this.showNotice(String(msg), { duration: 2000 })
       return false
     }
     if (unbind) this.forgetCached(entry)
-    this.ui.showToast({
-      title: unbind ? this.t('CARD_J', '解绑成功！') : this.t('CARD_K', '设置成功！'),
-      icon: 'none',
-      duration: 2000,
-    })
+    this.showNotice(unbind ? this.t('CARD_J', '解绑成功！') : this.t('CARD_K', '设置成功！'), { duration: 2000 })
     this.setTimeout(() => void this.switchTab('/pages/index/ai_rfwd'), 1000)
     return true
   }

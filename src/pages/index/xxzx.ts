@@ -75,7 +75,7 @@ export default class DeviceNotices extends Page {
       return
     }
     if (!this.alive) return
-    this.ui.showToast({ title: text(record(body).msg), icon: 'none', duration: 1500 })
+    this.showNotice(text(record(body).msg))
     const pt = this.data.page_type
     this.setTimeout(() => {
       if (this.alive) void this.redirectTo('/pages/index/xxzx' + (pt ? '?page_type=' + encodeURIComponent(pt) : ''))

@@ -34,9 +34,6 @@ export default class AreaList extends Page {
   private async post(path: string, fields: Fields): Promise<unknown> {
     return (await this.older.post(path, { openid: this.storage.get('openid'), ...fields })).data
   }
-  private note(title: string, duration: number) {
-    this.ui.showToast({ title, icon: 'none', duration })
-  }
   private again() {
     return `xzqy?protype=${enc(this.data.protype)}&protypename=${enc(this.data.protypename)}`
   }
@@ -54,7 +51,7 @@ export default class AreaList extends Page {
     }
     const c = record(envelope(body).data)
     if (filled(c.code) && filled(c.tel) && filled(c.qyname)) return
-    this.note('请完善您的信息！', 10000)
+    this.showNotice('请完善您的信息！', { duration: 10000 })
     this.setTimeout(() => void this.redirectTo('dwxx'), 500)
   }
 
@@ -83,7 +80,7 @@ export default class AreaList extends Page {
   async formSubmit_addlp() {
     if (this.data.area_busy) return
     const problem = areaFormProblem(this.data.form)
-    if (problem) return this.note(...problem)
+    if (problem) return this.showNotice(problem[0], { duration: problem[1] })
     this.data.area_busy = true
     try {
       let body: unknown
@@ -93,7 +90,7 @@ export default class AreaList extends Page {
         return
       }
       const r = envelope(body)
-      if (setText(r.msg)) this.note(setText(r.msg), 5000)
+      if (setText(r.msg)) this.showNotice(setText(r.msg), { duration: 5000 })
       if (!deviceOk(r.code)) return
       this.data.qygl = 'none'
       this.data.form = emptyAreaForm()
@@ -112,11 +109,11 @@ export default class AreaList extends Page {
     try {
       const r = await area_type_del(this, { openid: this.storage.get('openid'), id: a.id })
       if (!r.done) {
-        this.note(r.msg || '删除失败', 5000)
+        this.showNotice(r.msg || '删除失败', { duration: 5000 })
         return
       }
       this.data.qygl = 'none'
-      this.note('删除成功了!', 5000)
+      this.showNotice('删除成功了!', { duration: 5000 })
       void this.redirectTo(this.again())
     } finally {
       this.data.area_busy = false

@@ -83,7 +83,7 @@ export default class AddressForm extends Page {
       this.saving = false
       return
     }
-    this.ui.showToast({ title: String(r.message ?? ''), icon: 'success', duration: 500 })
+    this.showNotice(String(r.message ?? ''), { icon: 'success', duration: 500 })
     this.setTimeout(() => void this.redirectTo('/shop/address/address_list'), BACK_MS)
   }
 }

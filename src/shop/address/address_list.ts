@@ -45,7 +45,7 @@ export default class AddressList extends Page {
         return
       }
       if (hasCode(r.code) && !shopOk(r.code)) {
-        this.$util.showToast({ title: String(r.message || '设置失败') })
+        this.showNotice(String(r.message || '设置失败'))
         return
       }
       await this.navigateTo(PAYMENT)
@@ -61,7 +61,7 @@ export default class AddressList extends Page {
       const a = await this.ui.showModal({ title: '操作提示', content: '确定要删除该地址吗？' })
       if (!a.confirm) return
       if (Number(is_default) === 1) {
-        this.$util.showToast({ title: '默认地址，不能删除' })
+        this.showNotice('默认地址，不能删除')
         return
       }
       let r
@@ -72,10 +72,10 @@ export default class AddressList extends Page {
       }
       if (shopZero(r.code)) {
         this.data.address_data = this.data.address_data.filter((x) => String(x.id) !== String(id))
-        this.$util.showToast({ title: '删除成功' })
+        this.showNotice('删除成功')
         await this.navigateTo(PAYMENT)
       } else {
-        this.$util.showToast({ title: '删除失败' })
+        this.showNotice('删除失败')
       }
     } finally {
       this.busy = false

@@ -92,7 +92,7 @@ export default class ModbusSettings extends Page {
           this.data.dataList = found.filter((d) => !!d.name && d.name !== NAMELESS)
           void this.ble.stopDiscovery().catch(() => {})
           if (found.length === 0) {
-            this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+            this.showNotice('未查询到可用设备,请重新扫描', { duration: 1000 })
             this.setTimeout(() => void this.ble.stopDiscovery().catch(() => {}), 3000)
           }
         },
@@ -111,10 +111,10 @@ export default class ModbusSettings extends Page {
       await this.ble.connect(device.deviceId)
     } catch (e) {
       this.platform.log('bluetooth connect', String(e))
-      this.ui.showToast({ title: '蓝牙连接失败', icon: 'error' })
+      this.showNotice('蓝牙连接失败', { icon: 'error' })
       return
     }
-    this.ui.showToast({ title: '蓝牙连接成功', icon: 'success' })
+    this.showNotice('蓝牙连接成功', { icon: 'success' })
     void this.ble.stopDiscovery().catch(() => {})
     void this.getServices()
     void this.ble.setMtu(device.deviceId, 100).catch(() => {})
@@ -137,7 +137,7 @@ export default class ModbusSettings extends Page {
     if (chars.length < 2) return this.platform.log('bluetooth characteristics:', chars.length)
     this.data.eigenvalues = chars[0].uuid
     this.data.eigenvalue = chars[1].uuid
-    this.ui.showToast({ title: '蓝牙服务获取成功！', icon: 'none' })
+    this.showNotice('蓝牙服务获取成功！')
   }
 
   start_Stirring() {
@@ -167,13 +167,13 @@ export default class ModbusSettings extends Page {
 
   set_scales_time() {
     const v = scalesTimeValue(this.data.scales_stable_schedule)
-    if (!v.ok) return this.ui.showToast({ title: '称稳定时间范围0~655.35', icon: 'none' })
+    if (!v.ok) return this.showNotice('称稳定时间范围0~655.35')
     this.writeOne(writeRegister(REG_SCALES_TIME, v.value))
   }
 
   set_pump_num() {
     const v = pumpNumValue(this.data.pump_num)
-    if (!v.ok) return this.ui.showToast({ title: '泵数范围0~255的整数', icon: 'none' })
+    if (!v.ok) return this.showNotice('泵数范围0~255的整数')
     this.writeOne(writeRegister(REG_PUMP_NUM, v.value))
   }
 
@@ -194,10 +194,10 @@ export default class ModbusSettings extends Page {
       await this.ble.write(this.data.deviceId, this.data.serviceUuid, this.data.eigenvalue, bytes.buffer as ArrayBuffer)
     } catch (e) {
       this.platform.log('bluetooth write failed', String(e))
-      this.ui.showToast({ title: 'write指令发送失败', icon: 'error' })
+      this.showNotice('write指令发送失败', { icon: 'error' })
       return false
     }
-    this.ui.showToast({ title: '写入指令发送成功', icon: 'success' })
+    this.showNotice('写入指令发送成功', { icon: 'success' })
     void this.listen()
     return true
   }

@@ -103,7 +103,7 @@ export default class JobDetail extends Page {
     const d = this.data
     const token = stored(this, 'token')
     if (!token) {
-      this.ui.showToast({ title: '请登陆后联系！', icon: 'none', duration: 2000 })
+      this.showNotice('请登陆后联系！', { duration: 2000 })
       void this.navigateTo('/pages/index/login')
       return
     }
@@ -123,7 +123,7 @@ export default class JobDetail extends Page {
     }
     if (!shopZero(envelope(r.data).code)) {
       const why = record(r.data).error_code
-      this.$util.showToast({ title: filled(why) ? text(why) : '联系失败！' })
+      this.showNotice(filled(why) ? text(why) : '联系失败！')
       return
     }
     // No video to show: the number is given, with a call on confirm.

@@ -148,7 +148,7 @@ export default class OrderConfirm extends Page {
     } else {
       const e = envelope(r)
       const msg = typeof e.data === 'string' && e.data ? e.data : String(e.message ?? '')
-      this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
+      this.showNotice(msg, { duration: 2000 })
       this.setTimeout(() => {
         if (mine()) void this.navigateBack()
       }, DELAY_MS)
@@ -265,7 +265,7 @@ export default class OrderConfirm extends Page {
   openChoosePayment() {
     if (this.leaving) return
     this.leaving = true
-    this.ui.showToast({ title: '支付失败！', icon: 'none', duration: 2000 })
+    this.showNotice('支付失败！', { duration: 2000 })
     this.setTimeout(() => {
       this.leaving = false
       void this.switchTab('/pages/index/shop')
