@@ -4,7 +4,7 @@ import type { Query } from '../../platform/types'
 import type { PcaResult } from '../../components/pcaPicker'
 import { accountBlock, storedToken } from '../shopParams'
 import { shopZero } from '../../app/replyCode'
-import { envelope } from '../../app/replyValue'
+import { envelope, messageOr } from '../../app/replyValue'
 
 const BACK_MS = 1000
 
@@ -83,7 +83,7 @@ export default class AddressForm extends Page {
       this.saving = false
       return
     }
-    this.showNotice(String(r.message ?? ''), { icon: 'success', duration: 500 })
+    this.showNotice(messageOr(r.message, ''), { icon: 'success', duration: 500 })
     this.setTimeout(() => void this.redirectTo('/shop/address/address_list'), BACK_MS)
   }
 }

@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import type { MemberAddress } from '../memberAddress'
 import { listBlock, storedToken } from '../shopParams'
 import { hasCode, shopOk, shopZero } from '../../app/replyCode'
-import { envelope, record, records } from '../../app/replyValue'
+import { envelope, messageOr, record, records } from '../../app/replyValue'
 
 const PAYMENT = '/shop/pages/index/payment'
 /** The option that leads back to the order confirmation. */
@@ -45,7 +45,7 @@ export default class AddressList extends Page {
         return
       }
       if (hasCode(r.code) && !shopOk(r.code)) {
-        this.showNotice(String(r.message || '设置失败'))
+        this.showNotice(messageOr(r.message, '设置失败'))
         return
       }
       await this.navigateTo(PAYMENT)

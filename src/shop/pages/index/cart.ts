@@ -4,7 +4,7 @@ import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
 import { totalOf } from './cart.money'
 import { Newest, NewestBy } from '../../../app/newest'
-import { envelope, list, records } from '../../../app/replyValue'
+import { envelope, list, messageOr, records } from '../../../app/replyValue'
 
 /** A line of api/cart/goodslists as received; the screen adds `checked` to valid lines. */
 export interface CartLine {
@@ -184,7 +184,7 @@ export default class Cart extends Page {
       if (this.lines().includes(line)) this.calculationTotalPrice()
     } else {
       this.data.boxRevision++
-      this.showNotice(String(reply.message ?? ''))
+      this.showNotice(messageOr(reply.message, ''))
     }
   }
 

@@ -5,7 +5,7 @@ import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
 import { cents, yuan } from '../../money'
 import { Newest } from '../../../app/newest'
-import { envelope, list, record, records } from '../../../app/replyValue'
+import { envelope, list, messageOr, record, records } from '../../../app/replyValue'
 import type { MemberAddress } from '../../memberAddress'
 
 /** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
@@ -147,7 +147,7 @@ export default class OrderConfirm extends Page {
       else void this.fanhuixiangqing(mine)
     } else {
       const e = envelope(r)
-      const msg = typeof e.data === 'string' && e.data ? e.data : String(e.message ?? '')
+      const msg = typeof e.data === 'string' && e.data ? e.data : messageOr(e.message, '')
       this.showNotice(msg, { duration: 2000 })
       this.setTimeout(() => {
         if (mine()) void this.navigateBack()
