@@ -2,6 +2,7 @@
 // read. Each screen passes its own texts; errors are only logged.
 
 import type { Page } from '../platform/page'
+import type { Newest } from './newest'
 
 export interface BleTarget {
   deviceId: string
@@ -45,12 +46,12 @@ export async function bleReadStep(page: Page, busy: BleBusy, t: BleTarget): Prom
 
 export interface BleLink {
   connecting: string
-  gen: number
+  newest: Newest
 }
 
 /**
  * Links to a device, one attempt per device at a time. Returns the attempt's
- * generation, or null when it failed or a newer tap replaced it (a replaced
+ * check (true until a newer tap), or null when it failed or a newer tap replaced it (a replaced
  * failure shows nothing). `started` runs once the attempt is taken on.
  */
 export async function bleLink(
@@ -59,23 +60,23 @@ export async function bleLink(
   deviceId: string,
   failTitle: string,
   started?: () => void,
-): Promise<number | null> {
+): Promise<(() => boolean) | null> {
   if (link.connecting === deviceId) return null
   link.connecting = deviceId
   started?.()
-  const g = ++link.gen
+  const mine = link.newest.start()
   try {
     await page.platform.ble.connect(deviceId)
   } catch (e) {
-    if (g !== link.gen) return null
+    if (!mine()) return null
     link.connecting = ''
     page.platform.log('bluetooth connect', String(e))
     page.showNotice(failTitle, { icon: 'error' })
     return null
   }
-  if (g !== link.gen) return null
+  if (!mine()) return null
   link.connecting = ''
-  return g
+  return mine
 }
 
 /** Opens the adapter; on a refusal logs it, shows `failTitle`, runs `failed` and returns false. */

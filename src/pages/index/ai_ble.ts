@@ -9,6 +9,7 @@
 
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { Newest, NewestBy } from '../../app/newest'
 import type { BleDevice } from '../../platform/types'
 import { AT_OK_BARE, toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
@@ -29,9 +30,9 @@ export default class BlePresetTest extends Page {
 
   private readTimer: ReturnType<typeof setInterval> | null = null
   private charsTimer: ReturnType<typeof setTimeout> | null = null
-  private gen = { services: 0, chars: 0, notify: 0 }
+  private newest = new NewestBy<'services' | 'chars' | 'notify'>()
   private busy = { services: false, write: false, read: false }
-  private link = { connecting: '', gen: 0 }
+  private link = { connecting: '', newest: new Newest() }
   private offs: { found?: () => void; state?: () => void; value?: () => void } = {}
 
   get ble() {
@@ -87,10 +88,10 @@ export default class BlePresetTest extends Page {
 
   /** A found device replaces the device id and is linked. */
   async connect(device: BleDevice): Promise<void> {
-    const g = await bleLink(this, this.link, device.deviceId, '连接失败', () => {
+    const linked = await bleLink(this, this.link, device.deviceId, '连接失败', () => {
       this.data.deviceId = device.deviceId
     })
-    if (g === null) return
+    if (!linked) return
     this.showNotice('连接成功', { icon: 'success' })
   }
 
@@ -98,7 +99,7 @@ export default class BlePresetTest extends Page {
   async getServices(): Promise<void> {
     if (this.busy.services) return
     this.busy.services = true
-    const g = ++this.gen.services
+    const mine = this.newest.start('services')
     const deviceId = this.data.deviceId
     let services
     try {
@@ -109,7 +110,7 @@ export default class BlePresetTest extends Page {
     } finally {
       this.busy.services = false
     }
-    if (g !== this.gen.services || deviceId !== this.data.deviceId) return
+    if (!mine() || deviceId !== this.data.deviceId) return
     const last = services?.[services.length - 1]
     if (!last) {
       this.showNotice('获取服务失败', { icon: 'error' })
@@ -134,7 +135,7 @@ export default class BlePresetTest extends Page {
   }
 
   private async readCharacteristics(): Promise<void> {
-    const g = ++this.gen.chars
+    const mine = this.newest.start('chars')
     const { deviceId, serviceId } = this.data
     let chars
     try {
@@ -143,7 +144,7 @@ export default class BlePresetTest extends Page {
       this.platform.log('bluetooth characteristics', String(e))
       chars = null
     }
-    if (g !== this.gen.chars || deviceId !== this.data.deviceId || serviceId !== this.data.serviceId) return
+    if (!mine() || deviceId !== this.data.deviceId || serviceId !== this.data.serviceId) return
     const last = chars?.[chars.length - 1]
     if (!last) {
       this.showNotice('获取特征值失败', { icon: 'error' })
@@ -155,17 +156,17 @@ export default class BlePresetTest extends Page {
 
   /** 5 Notifications on; the listener and the read timer are (re)started. */
   async listen(): Promise<void> {
-    const g = ++this.gen.notify
+    const mine = this.newest.start('notify')
     const { deviceId, serviceId, characteristicId } = this.data
     try {
       await this.ble.notify(deviceId, serviceId, characteristicId, true)
     } catch (e) {
-      if (g !== this.gen.notify) return
+      if (!mine()) return
       this.platform.log('bluetooth notify', String(e))
       this.showNotice('监听失败', { icon: 'error' })
       return
     }
-    if (g !== this.gen.notify) return
+    if (!mine()) return
     this.offs.value?.()
     this.offs.value = this.ble.onValueChange((e) => this.onValue(e.value))
     this.showNotice('已开启监听', { icon: 'success' })

@@ -9,6 +9,7 @@
 
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { NewestBy } from '../../app/newest'
 import type { BleCharacteristic, BleDevice, BleService } from '../../platform/types'
 import { gotopage } from '../../components/bottom-bar'
 import { FrameGatherer, hexPairs } from '../../machine'
@@ -37,8 +38,9 @@ export default class BleDebugger extends Page {
     stringArr: [] as string[],
     dataObject: {} as Record<string, string>,
   })
-  private linkGen = 0
-  private serviceGen = 0
+  private newest = new NewestBy<'link' | 'service'>()
+  /** The newest link and service choice: each check holds until the next one or a disconnect. */
+  private current = { link: this.newest.start('link'), service: this.newest.start('service') }
   private connecting = false
   private writing = false
   private rxdOff: (() => void) | null = null
@@ -97,7 +99,7 @@ export default class BleDebugger extends Page {
         else this.platform.log('bluetooth: kept the link to', other.deviceId)
         return
       }
-      const gen = ++this.linkGen
+      const mine = (this.current.link = this.newest.start('link'))
       try {
         await this.ble.connect(device.deviceId, { timeout: 5000 })
       } catch (e) {
@@ -105,7 +107,7 @@ export default class BleDebugger extends Page {
         return
       }
       const now = await this.ble.getConnectedDevices({})
-      if (gen !== this.linkGen || !now[0]) return
+      if (!mine() || !now[0]) return
       this.data.lanya = now[0]
       this.showNotice('连接成功!', { duration: 2000 })
       void this.ble.stopDiscovery().catch(() => {})
@@ -127,8 +129,8 @@ export default class BleDebugger extends Page {
       this.showNotice(errText(e), { duration: 2000 })
       return
     }
-    this.linkGen++
-    this.serviceGen++
+    this.current.link = this.newest.start('link')
+    this.current.service = this.newest.start('service')
     this.stopRxd()
     this.showNotice('连接已断开!', { duration: 2000 })
     Object.assign(this.data, { lanya: null, service: [], characteristic: [], serviceuuid: '', characteristicId: '', stringArr: [] })
@@ -137,7 +139,7 @@ export default class BleDebugger extends Page {
   /** "通讯": the linked device's services, asked again a few times while the list comes back empty. */
   async getServices(): Promise<void> {
     const deviceId = this.data.lanya?.deviceId ?? ''
-    const gen = this.linkGen
+    const mine = this.current.link
     for (let attempt = 0; ; attempt++) {
       let services: BleService[]
       try {
@@ -146,7 +148,7 @@ export default class BleDebugger extends Page {
         this.platform.log('bluetooth services', errText(e))
         return
       }
-      if (gen !== this.linkGen) return
+      if (!mine()) return
       if (services.length || attempt >= SERVICE_RETRIES) {
         this.data.service = services
         return
@@ -161,7 +163,7 @@ export default class BleDebugger extends Page {
 
   /** "选择" with a service, "清空" without one. */
   async chooseService(s: BleService | null): Promise<void> {
-    const gen = ++this.serviceGen
+    const mine = (this.current.service = this.newest.start('service'))
     this.data.characteristic = []
     this.data.stringArr = []
     this.data.characteristicId = ''
@@ -169,21 +171,21 @@ export default class BleDebugger extends Page {
     if (!s) return
     try {
       const chars = await this.ble.getCharacteristics(this.data.lanya?.deviceId ?? '', s.uuid)
-      if (gen === this.serviceGen) this.data.characteristic = chars
+      if (mine()) this.data.characteristic = chars
     } catch (e) {
       this.platform.log('bluetooth characteristics', errText(e))
     }
   }
 
   async listen(c: BleCharacteristic): Promise<void> {
-    const gen = this.serviceGen
+    const mine = this.current.service
     try {
       await this.ble.notify(this.data.lanya?.deviceId ?? '', this.data.serviceuuid, c.uuid, true)
     } catch (e) {
       this.platform.log('bluetooth notify', errText(e))
       return
     }
-    if (gen !== this.serviceGen) return
+    if (!mine()) return
     this.data.characteristicId = c.uuid
     this.data.stringArr = []
     this.rxd()

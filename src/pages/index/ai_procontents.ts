@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
+import { Newest } from '../../app/newest'
 import type { Query } from '../../platform/types'
 import { aiProduct, userdevicesOf, withPicture, type ShownColour } from '../../app/aiProduct'
 import { SLOTS, barHeight, deviceLine, present, type Slot } from '../../machine/slots'
@@ -47,7 +48,9 @@ export default class ColouringResult extends Page {
     state: 'idle' as 'idle' | 'sending' | 'done',
   })
 
-  private pickSeq = 0
+  private picks = new Newest()
+  /** The user picked a photo: a stored one arriving later does not replace it. */
+  private picked = false
   private leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   override onLoad(query: Query) {
@@ -80,7 +83,7 @@ export default class ColouringResult extends Page {
       return
     }
     // A photo the user picked meanwhile stays: it is the newer choice.
-    if (typeof path !== 'string' || !path || this.pickSeq > 0) return
+    if (typeof path !== 'string' || !path || this.picked) return
     this.data.addproimg = this.device.url(path)
     this.data.stored_pic = path
   }
@@ -95,14 +98,15 @@ export default class ColouringResult extends Page {
       return
     } // cancelled
     if (!picked) return
-    const seq = ++this.pickSeq
+    const mine = this.picks.start()
+    this.picked = true
     this.data.addproimg = picked
     this.data.stored_pic = ''
     this.data.addproimg_width = ''
     this.data.addproimg_height = ''
     try {
       const info = await this.platform.media.getImageInfo(picked)
-      if (seq !== this.pickSeq) return // a later pick took its place
+      if (!mine()) return // a later pick took its place
       this.data.addproimg_width = info.width
       this.data.addproimg_height = info.height
     } catch {

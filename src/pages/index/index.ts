@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { OlderMinePage } from '../../app/olderMine'
+import { NewestBy } from '../../app/newest'
 import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
 import { areaFormProblem, area_type_del, emptyAreaForm, readAreas, type area_item } from '../../app/olderAreas'
@@ -80,7 +81,7 @@ export default class OldHome extends OlderMinePage {
     area_busy: false,
   })
   /** Latest request of each kind: a reply to an older one changes nothing. */
-  private seq: Record<string, number> = {}
+  private newest = new NewestBy<string>()
 
   get layer(): Layer {
     return this.data.wd_display === 'block' ? 'mine' : 'home'
@@ -117,11 +118,10 @@ export default class OldHome extends OlderMinePage {
 
   /** The reply body of the newest request of its kind; undefined when it failed or a newer one went out. */
   private async fetch(kind: string, path: string, fields: Fields = {}): Promise<{ body: unknown } | undefined> {
-    const n = (this.seq[kind] ?? 0) + 1
-    this.seq[kind] = n
+    const mine = this.newest.start(kind)
     try {
       const r = await this.device.post(path, fields)
-      return this.seq[kind] === n ? { body: r.data } : undefined
+      return mine() ? { body: r.data } : undefined
     } catch {
       return undefined
     }
