@@ -8,6 +8,7 @@ import type { Backend } from '../platform/backend'
 import type { Query } from '../platform/types'
 import { deviceOk, deviceRefused } from './replyCode'
 import { envelope, record, text } from './replyValue'
+import { Submission } from './submission'
 
 export abstract class TicketForm extends Page {
   data = reactive({
@@ -18,10 +19,9 @@ export abstract class TicketForm extends Page {
     addproname: '添加图片',
     content: '',
     tel: '',
-    sending: false,
   })
-  /** Filed: the form is about to be left and takes no further submission. */
-  private done = false
+  /** The ticket on its way, or filed and the form about to be left. */
+  readonly submission = new Submission()
 
   /** The backend of both requests and of the form's icons. */
   abstract get backend(): Backend
@@ -54,13 +54,7 @@ export abstract class TicketForm extends Page {
 
   /** One submission at a time: taps while one is out send nothing more. */
   async toggleLoading() {
-    if (this.data.sending || this.done) return
-    this.data.sending = true
-    try {
-      await this.submit()
-    } finally {
-      this.data.sending = false
-    }
+    await this.submission.run(() => this.submit())
   }
 
   private async submit() {
@@ -95,13 +89,12 @@ export abstract class TicketForm extends Page {
     const reply = envelope(body)
     if (deviceOk(reply.code)) {
       this.showNotice(this.notice('ok'), { duration: 3000 })
-      this.done = true
       this.setTimeout(() => {
         if (this.alive) this.leave(!!picture)
       }, 500)
-    } else if (deviceRefused(reply.code)) {
-      this.failed()
+      return true
     }
+    if (deviceRefused(reply.code)) this.failed()
   }
 
   /** The form stays as filled and says the ticket did not go out. */
