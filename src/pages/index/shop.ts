@@ -147,11 +147,6 @@ export default class HomeTab extends Page {
     }
   }
 
-  /** The empty-state picture, from the default shop address whatever the edition. */
-  emptyPicture() {
-    return this.defaultShop.url('upload/uniapp/common-empty.png')
-  }
-
   swiperChange(index: number) {
     this.data.current = index
   }
