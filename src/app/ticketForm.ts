@@ -34,7 +34,7 @@ export abstract class TicketForm extends Page {
   override onLoad(_query: Query = {}) {}
 
   /** A fixed icon of the form, from its backend. */
-  icon(path: string): string {
+  override icon(path: string): string {
     return this.backend.url('upload/ico/static/image/' + path)
   }
 

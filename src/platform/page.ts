@@ -223,6 +223,11 @@ export class Page {
     this.app.platform.error('navigation refused', String(e))
   }
 
+  /** A fixed icon of the screens: the device backend's picture below upload/ico/static/image/ ("ico/close.png"). */
+  icon(name: string): string {
+    return this.device.url('upload/ico/static/image/' + name)
+  }
+
   /** The one way a screen shows a notice: the text, with no icon and for 1500 ms unless told. */
   showNotice(title: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
     this.ui.showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration ?? 1500 })

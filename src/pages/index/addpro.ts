@@ -37,10 +37,6 @@ export default class AddDeviceForm extends Page {
     this.data.bg_class = e.scrollTop > 0 ? 'active' : ''
   }
 
-  icon(name: string) {
-    return this.device.url('upload/ico/static/image/ico/' + name)
-  }
-
   private async get_arealist(query: Query) {
     let body: unknown
     try {

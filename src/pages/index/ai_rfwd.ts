@@ -54,10 +54,6 @@ export default class MineTab extends Page {
 
   override onShareAppMessage = () => ({ title: '沐岚禾智能色彩', path: 'pages/index/shop' })
 
-  icon(file: string) {
-    return this.device.url('upload/ico/static/image/' + file)
-  }
-
   async get_kefu() {
     try {
       const r = await this.device.post('/index/admin/get_kefu', {})

@@ -45,9 +45,6 @@ export default class SecurityPhones extends Page {
   private async post(path: string, fields: Fields) {
     return envelope((await this.older.post(path, { ...fields, openid: this.storage.get('openid') })).data)
   }
-  icon(name: string) {
-    return this.device.url('upload/ico/static/image/ico/' + name)
-  }
 
   private async start(wanted: string) {
     let list: area_item[] = []

@@ -37,9 +37,6 @@ export default class AreaList extends Page {
   private again() {
     return `xzqy?protype=${enc(this.data.protype)}&protypename=${enc(this.data.protypename)}`
   }
-  icon(name: string) {
-    return this.device.url('upload/ico/static/image/ico/' + name)
-  }
 
   /** The store record must name its code, phone and name before devices are added. */
   private async checkStore() {
