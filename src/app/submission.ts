@@ -11,7 +11,7 @@ export class Submission {
     return this.state.value !== 'open'
   }
 
-  /** Runs `send` unless another submission runs or one succeeded; `send` answers true on success. */
+  /** Runs `send` unless another submission runs or one closed the form: `send` answers true to close it (the screen is leaving), anything else opens it again. */
   async run(send: () => Promise<boolean | void>): Promise<void> {
     if (this.state.value !== 'open') return
     this.state.value = 'sending'

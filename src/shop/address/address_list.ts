@@ -4,6 +4,7 @@ import type { MemberAddress } from '../memberAddress'
 import { listBlock, storedToken } from '../shopParams'
 import { hasCode, shopOk, shopZero } from '../../app/replyCode'
 import { envelope, messageOr, record, records } from '../../app/replyValue'
+import { Submission } from '../../app/submission'
 
 const PAYMENT = '/shop/pages/index/payment'
 /** The option that leads back to the order confirmation. */
@@ -15,8 +16,8 @@ export default class AddressList extends Page {
     user_token: '',
     address_data: [] as MemberAddress[],
   })
-  /** An address whose set-default or deletion is on its way; a second tap waits. */
-  private busy = false
+  /** A set-default or deletion on its way; a second tap does nothing. */
+  private readonly change = new Submission()
 
   override onLoad() {
     this.data.user_token = storedToken(this)
@@ -35,9 +36,7 @@ export default class AddressList extends Page {
   }
 
   async setDefault(id: unknown) {
-    if (this.busy) return
-    this.busy = true
-    try {
+    await this.change.run(async () => {
       let r
       try {
         r = envelope((await this.shop.get('api/memberaddress/setdefault', { ...listBlock(this.data.user_token), id: String(id) })).data)
@@ -49,15 +48,11 @@ export default class AddressList extends Page {
         return
       }
       await this.navigateTo(PAYMENT)
-    } finally {
-      this.busy = false
-    }
+    })
   }
 
   async deleteAddress(id: unknown, is_default: unknown) {
-    if (this.busy) return
-    this.busy = true
-    try {
+    await this.change.run(async () => {
       const a = await this.ui.showModal({ title: '操作提示', content: '确定要删除该地址吗？' })
       if (!a.confirm) return
       if (Number(is_default) === 1) {
@@ -77,9 +72,7 @@ export default class AddressList extends Page {
       } else {
         this.showNotice('删除失败')
       }
-    } finally {
-      this.busy = false
-    }
+    })
   }
 
   /** The form gets the whole record, so a save keeps what the user did not change. */

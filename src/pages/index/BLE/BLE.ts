@@ -23,6 +23,7 @@ import {
   writeRegister,
 } from '../../../machine'
 import { bleOpenAdapter, bleSearchSoon } from '../../../app/bleSteps'
+import { Submission } from '../../../app/submission'
 
 const NAMELESS = '未知设备'
 /** Generic access and generic attribute: Android lists them first, iOS hides them. */
@@ -54,7 +55,8 @@ export default class ModbusSettings extends Page {
     scales_stable_schedule: '',
     pump_num: '',
   })
-  private busy = false
+  /** One write (or ON/OFF pulse) at a time. */
+  private readonly writing = new Submission()
   private searching = false
   private answersOff: (() => void) | null = null
 
@@ -149,16 +151,12 @@ export default class ModbusSettings extends Page {
 
   /** ON now, OFF 100 ms after the ON write started, whatever its outcome. */
   private pulse([on, off]: number[][]) {
-    if (this.busy) return
-    this.busy = true
-    const first = this.blue_gets(bytesToHex(on))
-    this.setTimeout(() => {
-      void first
-        .then(() => this.blue_gets(bytesToHex(off)))
-        .finally(() => {
-          this.busy = false
-        })
-    }, PULSE_MS)
+    void this.writing.run(async () => {
+      const first = this.blue_gets(bytesToHex(on))
+      await new Promise<void>((r) => this.setTimeout(r, PULSE_MS))
+      await first
+      await this.blue_gets(bytesToHex(off))
+    })
   }
 
   set_error_num(which: 1 | 2) {
@@ -178,10 +176,8 @@ export default class ModbusSettings extends Page {
   }
 
   private writeOne(frame: number[]) {
-    if (this.busy) return
-    this.busy = true
-    void this.blue_gets(bytesToHex(frame)).finally(() => {
-      this.busy = false
+    void this.writing.run(async () => {
+      await this.blue_gets(bytesToHex(frame))
     })
   }
 
