@@ -27,7 +27,7 @@ import {
   type Step,
 } from './ai_promake.steps'
 import { dataRecord, messageOr, text } from '../../app/replyValue'
-import { readColour, userdevicesOf, type ColourRecord } from './aiProduct'
+import { readColour, userdevicesOf, type ColourRecord } from '../../app/aiProduct'
 
 /** Replies in a row naming an already dispensed slot before the run pauses. */
 const RENAMED_LIMIT = 4

@@ -3,7 +3,7 @@
 
 import type { Backend, Pictures } from '../../../platform/backend'
 import { envelope, list, record, records, text } from '../../../app/replyValue'
-import { readJobs } from '../job/job'
+import { readJobs } from '../../../shop/jobs'
 
 // The list entries below are the reply's objects as received (entries that
 // are not objects are dropped); only the fields the screen reads are named.

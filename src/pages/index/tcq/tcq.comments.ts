@@ -103,7 +103,7 @@ export class CommentThread {
     return this.page.shop
   }
   private failed(title: string) {
-    this.page.ui.showToast({ title, icon: 'none' })
+    this.page.showNotice(title)
   }
 
   async getliuylist() {
@@ -204,16 +204,15 @@ export class CommentThread {
 
   async dt_addliuyan() {
     const d = this.data
-    const ui = this.page.ui
     if (d.sending) return
     if (d.message === '') {
-      ui.showToast({ title: '请重新输入信息!', icon: 'none', duration: 2000 })
+      this.page.showNotice('请重新输入信息!', { duration: 2000 })
       d.message = ''
       return
     }
     const token = communityToken(this.page.storage)
     if (!token) {
-      ui.showToast({ title: '请先登录!', icon: 'none', duration: 2000 })
+      this.page.showNotice('请先登录!', { duration: 2000 })
       return
     }
     if (this.page.data.image_index) this.page.scrollTo?.(SEND_SCROLL_TOP, 5)

@@ -104,7 +104,7 @@ export default class PostDetail extends Page {
     return communityToken(this.storage)
   }
   private failed(title: string) {
-    this.ui.showToast({ title, icon: 'none' })
+    this.showNotice(title)
   }
 
   /** The post and everything that follows its arrival. A reply to a superseded load changes nothing. */
@@ -186,7 +186,7 @@ export default class PostDetail extends Page {
     }
     if (!this.alive) return
     if (!accepted(r)) {
-      this.ui.showToast({ title: '登陆后看动态有收益!', icon: 'none', duration: 2800 })
+      this.showNotice('登陆后看动态有收益!', { duration: 2800 })
       return
     }
     const balance = record(r.data).balance
@@ -272,7 +272,7 @@ export default class PostDetail extends Page {
       this.failed(msgOf(r, '删除失败！'))
       return
     }
-    this.ui.showToast({ title: '删除成功', icon: 'success', duration: 1000 })
+    this.showNotice('删除成功', { icon: 'success', duration: 1000 })
     this.setTimeout(() => {
       if (this.app.router.pages.length > 1) void this.navigateBack()
       else void this.reLaunch('/pages/index/shop')
@@ -291,10 +291,10 @@ export default class PostDetail extends Page {
   }
   /** The like counter tap: a notice that the user's level is too low to list who liked. */
   find_dz() {
-    this.ui.showToast({ title: '等级不足，无法查看点赞用户!', icon: 'none', duration: 2000 })
+    this.showNotice('等级不足，无法查看点赞用户!', { duration: 2000 })
   }
   /** The view counter tap: a notice that the user's level is too low to list who viewed. */
   find_ll() {
-    this.ui.showToast({ title: '等级不足，无法查看浏览用户!', icon: 'none', duration: 2000 })
+    this.showNotice('等级不足，无法查看浏览用户!', { duration: 2000 })
   }
 }
