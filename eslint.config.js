@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 
 // Screens and components reach the browser only through the platform layer.
 const platformOnly = ['fetch', 'window', 'document', 'localStorage']
@@ -19,8 +21,54 @@ const throughBackends = [
   },
 ]
 
+// One way to show a notice: the screen's showNotice.
+const oneNotice = [
+  {
+    selector: "CallExpression[callee.property.name='showToast']",
+    message: 'a notice is this.showNotice(title, { icon, duration }) (src/platform/page.ts)',
+  },
+]
+// Imports run downwards: screens (src/pages, src/shop/pages, src/shop/address)
+// may use components/, app/, platform/, machine/ and shop/, never the other way.
+const intoScreens = {
+  patterns: [
+    { regex: '(^|/)pages/', message: 'a screen is imported by nobody: move what it shares to components/, app/, machine/ or shop/' },
+    {
+      regex: '(^|/)shop/address/|^\\./address/',
+      message: 'a screen is imported by nobody: move what it shares to components/, app/, machine/ or shop/',
+    },
+  ],
+}
+// A screen's files (model, view, its own pieces `<name>.<part>.ts`) import no other screen's.
+const screens = [...readFileSync('src/app/registry.ts', 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
+const escaped = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const ownFilesOnly = screens.map((path) => {
+  const others = screens.filter((other) => other !== path)
+  const rel = (other) => {
+    const r = relative(dirname(path), other)
+    return r.startsWith('.') ? r : './' + r
+  }
+  return {
+    files: [`src/${path}.ts`, `src/${path}.vue`, `src/${path}.*.ts`, `src/${path}.*.vue`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(${others.map((o) => escaped(rel(o))).join('|')})(\\.[\\w.]+)?$`,
+              message: "no screen imports another screen's model or view: share it from components/, app/, machine/ or shop/",
+            },
+          ],
+        },
+      ],
+    },
+  }
+})
+
 export default tseslint.config(
-  { ignores: ['dist/', 'test-results/', '.bench/', 'src/components.d.ts'] },
+  { ignores: ['dist/', 'test-results/', '.bench/', '.scratch/', 'src/components.d.ts'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -58,9 +106,22 @@ export default tseslint.config(
         'error',
         ...platformOnly.map((property) => ({ object: 'globalThis', property, message: throughPlatform })),
       ],
-      'no-restricted-syntax': ['error', ...throughBackends],
-      'vue/no-restricted-syntax': ['error', ...throughBackends],
+      'no-restricted-syntax': ['error', ...throughBackends, ...oneNotice],
+      'vue/no-restricted-syntax': ['error', ...throughBackends, ...oneNotice],
     },
   },
+  {
+    files: ['src/app/**'],
+    // startup.ts makes the `$util` global
+    ignores: ['**/*.test.ts', 'src/app/startup.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneNotice] },
+  },
+  {
+    files: ['src/components/**', 'src/app/**', 'src/platform/**', 'src/machine/**', 'src/shop/**'],
+    // the loader bundles the entry screen, and the static frame renders it at build
+    ignores: ['**/*.test.ts', 'src/shop/pages/**', 'src/shop/address/**', 'src/app/screenCode.ts', 'src/app/shell/staticFrame.ts'],
+    rules: { 'no-restricted-imports': ['error', intoScreens] },
+  },
+  ...ownFilesOnly,
   prettier,
 )

@@ -13,7 +13,7 @@ import type { KeyValueStore } from '../platform/types'
 import type { StoredKeys } from './storedKeys'
 import { entryScreen } from './registry'
 import { hostPair } from './startup'
-import { homeFirstRequests } from '../pages/index/shopFirst'
+import { homeFirstRequests } from './entryRequests'
 
 /** The location face of the chosen devices (the browser's in a build, the simulated phone's on the dev server). */
 export const locationFace =

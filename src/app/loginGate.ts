@@ -21,6 +21,6 @@ const SIGN_IN_KEYS = ['phone', 'openid', 'user_id', 'session_key', 'user_token']
 export function sign_out(page: Page): void {
   for (const k of SIGN_IN_KEYS) page.storage.remove(k)
   for (const k of page.storage.keys()) page.storage.remove(k as StoredKey)
-  page.ui.showToast({ title: '退出成功', icon: 'none', duration: 1000 })
+  page.showNotice('退出成功', { duration: 1000 })
   page.setTimeout(() => void page.reLaunch('/pages/index/shop'), 100)
 }

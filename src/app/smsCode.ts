@@ -61,11 +61,11 @@ export async function sendSmsCode(page: Page, d: CountdownFields, phone: string)
   try {
     const r = record((await sent).data)
     if (deviceOk(r.code)) {
-      page.ui.showToast({ title: page.t('LOGIN_S', '短信验证码发送成功'), icon: 'none', duration: 3000 })
+      page.showNotice(page.t('LOGIN_S', '短信验证码发送成功'), { duration: 3000 })
       page.storage.set('phone_code', text(r.verification))
       return true
     }
-    page.ui.showToast({ title: page.t('LOGIN_T', '短信验证码发送失败'), icon: 'none', duration: 3000 })
+    page.showNotice(page.t('LOGIN_T', '短信验证码发送失败'), { duration: 3000 })
   } catch {
     // no answer
   }

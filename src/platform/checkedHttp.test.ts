@@ -73,6 +73,17 @@ describe('checked requests', () => {
     expect(ui.toasts).toHaveLength(3)
   })
 
+  it.each([
+    [9999, 1],
+    [10001, 2],
+  ])('a failure %i ms after the last one gives %i notices in all: the quiet time is ten seconds', async (gap, notices) => {
+    const { http, ui, advance } = client({ current: () => Promise.reject(new Error('offline')) })
+    await http.get('https://x/a').catch(() => {})
+    advance(gap)
+    await http.get('https://x/a').catch(() => {})
+    expect(ui.toasts).toHaveLength(notices)
+  })
+
   it('speaks the stored language', async () => {
     const { http, ui } = client({ current: reply(502, '') }, new MemoryStore({ System_language: 'English' }))
     await http.get('https://x/a').catch(() => {})

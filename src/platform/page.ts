@@ -3,7 +3,7 @@
 
 import { shallowRef, ref } from 'vue'
 import type { Hook, Transition } from './stack'
-import type { Query, Platform, KeyValueStore, Ui, ShareOutcome, Location } from './types'
+import type { Query, Platform, KeyValueStore, Ui, ShareOutcome, Location, ToastIcon } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
 import type { Backend } from './backend'
@@ -242,6 +242,16 @@ export class Page {
     this.app.platform.error('navigation refused', String(e))
   }
 
+  /** A fixed icon of the screens: the device backend's picture below upload/ico/static/image/ ("ico/close.png"). */
+  icon(name: string): string {
+    return this.device.url('upload/ico/static/image/' + name)
+  }
+
+  /** The one way a screen shows a notice: the text, with no icon and for 1500 ms unless told. */
+  showNotice(title: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
+    this.ui.showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration ?? 1500 })
+  }
+
   // ---- share ----
   /**
    * The platform's share of this screen: asks the screen's share answer, then
@@ -253,8 +263,8 @@ export class Page {
     const target = this.app.router.shareTarget(String(info.path ?? ''), this.route) ?? { path: this.route, query: this.options }
     const outcome = await this.platform.share.share({ title: String(info.title ?? ''), path: withQueryText(target.path, target.query) })
     const lang = this.storage.get('System_language')
-    if (outcome === 'copied') this.ui.showToast({ title: ownText(lang, LINK_COPIED), icon: 'none', duration: 2000 })
-    else if (outcome === 'failed') this.ui.showToast({ title: ownText(lang, SHARE_FAILED), icon: 'none', duration: 2000 })
+    if (outcome === 'copied') this.showNotice(ownText(lang, LINK_COPIED), { duration: 2000 })
+    else if (outcome === 'failed') this.showNotice(ownText(lang, SHARE_FAILED), { duration: 2000 })
     return outcome
   }
 

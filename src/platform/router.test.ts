@@ -6,9 +6,14 @@ import type { Query } from './types'
 const TABS = ['pages/index/shop', 'pages/index/aidyehair', 'pages/index/ai_rfpro', 'pages/index/ai_rfwd']
 const SCREENS = [...TABS, 'pages/index/login', 'pages/index/userset', 'pages/web/web', 'pages/logs/logs', 'pages/index/ai_rfpros']
 
-/** A router over fake pages that log their hooks as "path:hook". */
-function rig() {
+/**
+ * A router over fake pages that log their hooks as "path:hook". Screens named
+ * in `slow` are made only once `release()` is called.
+ */
+function rig(slow: string[] = []) {
   const log: string[] = []
+  let release = () => {}
+  const gate = new Promise<void>((r) => (release = r))
   let exits = 0
   class Fake implements Lifecycle {
     constructor(readonly path: string) {}
@@ -21,11 +26,14 @@ function rig() {
   const router = new Router<Fake>({
     exists: (p) => SCREENS.includes(p),
     isTab: (p) => TABS.includes(p),
-    create: async (p) => new Fake(p),
+    create: async (p) => {
+      if (slow.includes(p)) await gate
+      return new Fake(p)
+    },
     exit: () => exits++,
     error: () => {},
   })
-  return { router, log, exits: () => exits, stack: () => router.pages.map((e) => e.path.split('/').pop()) }
+  return { router, log, release, exits: () => exits, stack: () => router.pages.map((e) => e.path.split('/').pop()) }
 }
 
 type Step = [op: 'to' | 'redirect' | 'relaunch' | 'tab' | 'back', arg: string | number]
@@ -279,6 +287,29 @@ describe('navigation', () => {
     const top = r.router.top!
     expect(top.path).toBe('pages/web/web')
     expect((top.page as unknown as { query: unknown }).query).toEqual({ id: 'area_yhxy', title: '关于' })
+  })
+})
+
+describe('a screen that loads slowly', () => {
+  it.each<[string, (r: Router<Lifecycle>) => Promise<unknown>[], string[]]>([
+    [
+      'an open, then at once a relaunch: the relaunched screen ends on top, alone',
+      (r) => [r.navigateTo('/pages/index/login'), r.reLaunch('/pages/index/userset')],
+      ['userset'],
+    ],
+    [
+      'an open, then at once another: they stack in the order asked',
+      (r) => [r.navigateTo('/pages/index/login'), r.navigateTo('/pages/index/userset')],
+      ['shop', 'login', 'userset'],
+    ],
+    ['an open, then at once back: back closes the slow screen', (r) => [r.navigateTo('/pages/index/login'), r.navigateBack(1)], ['shop']],
+  ])('%s', async (_name, ops, stack) => {
+    const r = rig(['pages/index/login'])
+    await r.router.reLaunch('/pages/index/shop')
+    const done = Promise.all(ops(r.router))
+    r.release()
+    await done
+    expect(r.stack()).toEqual(stack)
   })
 })
 

@@ -1,5 +1,6 @@
 export { default as Waterfall } from './Waterfall.vue'
 export { default as GoodsCard } from './GoodsCard.vue'
+export { default as GoodsWaterfall } from './GoodsWaterfall.vue'
 export {
   waterfall_columns,
   placeCard,

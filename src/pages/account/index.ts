@@ -44,7 +44,7 @@ export default class Balance extends Page {
       return
     }
     const message = text(body.message)
-    if (message) this.ui.showToast({ title: message, icon: 'none', duration: 2000 })
+    if (message) this.showNotice(message, { duration: 2000 })
     // One pending sign-in opening, however many shows were refused.
     this.clearTimeout(this.toLogin)
     this.toLogin = this.setTimeout(() => {

@@ -52,9 +52,6 @@ export default class CountryLanguage extends Page {
   get searchIcon(): string {
     return this.device.url('upload/ico/static/images/search.svg')
   }
-  get emptyPicture(): string {
-    return this.shop.url('upload/uniapp/common-empty.png')
-  }
 
   choose(item: CountryArea) {
     this.storage.set('country_area_data', item.entry)

@@ -7,11 +7,11 @@ import { Page } from '../../platform/page'
 import { AT_OK, at_clur } from '../../machine/commands'
 import type { RelayFields } from '../../machine/relay'
 import { machineChannel } from '../../machine/channel'
-import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './tiles'
+import { TILE_DEFS, builtInTiles, tableName, type SiloTile } from './detection.tiles'
 import { Newest } from '../../app/newest'
 import { deviceOk } from '../../app/replyCode'
 import { dataRecord, envelope } from '../../app/replyValue'
-import type { DeviceRecord } from '../index/replyData'
+import type { DeviceRecord } from '../../machine/deviceRecord'
 
 /** Grams of a test dispense (sent as 50 tenths). */
 const TEST_GRAMS = 5
@@ -108,7 +108,7 @@ export default class PasteDetection extends Page {
     const payload = at_clur(channel, TEST_GRAMS)
     if (payload === null) {
       // a silo that names no machine channel: nothing to send
-      this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+      this.showNotice(this.t('RFPRO_Q', '指令发送失败'), { icon: 'error' })
       return
     }
     const ids = this.machineIds()
@@ -136,7 +136,7 @@ export default class PasteDetection extends Page {
   private machineIds(): Pick<RelayFields, 'topic' | 'clientid'> | undefined {
     const r = this.record
     if (!r || (!r.Topic_ID && !r.clientid)) {
-      this.ui.showToast({ title: this.t('DETECTION_B', '无绑定设备'), icon: 'none' })
+      this.showNotice(this.t('DETECTION_B', '无绑定设备'))
       return undefined
     }
     return { topic: String(r.Topic_ID ?? ''), clientid: String(r.clientid ?? '') }
@@ -159,8 +159,8 @@ export default class PasteDetection extends Page {
     const r = payload === AT_OK ? await channel.stop() : await channel.command(payload, extra)
     if (!seq() || !this.alive) return undefined
     // a failed request or HTTP status has had the request layer's network notice already
-    if (!r.ok && r.why === 'refused') this.ui.showToast({ title: this.t('AIPRO_AQ', '设备异常，请重新上电'), icon: 'error' })
-    if (!r.ok && r.why === 'malformed') this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+    if (!r.ok && r.why === 'refused') this.showNotice(this.t('AIPRO_AQ', '设备异常，请重新上电'), { icon: 'error' })
+    if (!r.ok && r.why === 'malformed') this.showNotice(this.t('RFPRO_Q', '指令发送失败'), { icon: 'error' })
     return r.ok
   }
 
@@ -178,7 +178,7 @@ export default class PasteDetection extends Page {
     }
     if (!this.alive) return
     if (text.includes('http')) {
-      this.ui.showToast({ title: this.t('DETECTION_G', '当前为设备码'), icon: 'none', duration: 2000 })
+      this.showNotice(this.t('DETECTION_G', '当前为设备码'), { duration: 2000 })
       return
     }
     void this.navigateTo(`/pages/index/ScanCode/ScanCode?code=${encodeURIComponent(text)}&Silo=${encodeURIComponent(silo)}`)

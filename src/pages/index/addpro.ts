@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
-import { readAreas, type area_item } from './areaDialog'
+import { readAreas, type area_item } from '../../app/olderAreas'
 import { record, text } from '../../app/replyValue'
+import { Submission } from '../../app/submission'
 
 /** Add-device form: number from a scanned code, place from the map, area from the picker. */
 export default class AddDeviceForm extends Page {
@@ -21,9 +22,9 @@ export default class AddDeviceForm extends Page {
     /** Height of the white form card: the window less 238 px. */
     cardHeight: 0,
     bg_class: '' as '' | 'active',
-    /** The add request under way, or the device added and the screen leaving. */
-    sending: false,
   })
+  /** The add request under way, or the device added and the screen leaving. */
+  readonly submission = new Submission()
 
   override onLoad(query: Query) {
     this.data.protypename = query.protypename ?? ''
@@ -36,13 +37,6 @@ export default class AddDeviceForm extends Page {
     this.data.bg_class = e.scrollTop > 0 ? 'active' : ''
   }
 
-  private note(title: string, duration: number) {
-    this.ui.showToast({ title, icon: 'none', duration })
-  }
-  icon(name: string) {
-    return this.device.url('upload/ico/static/image/ico/' + name)
-  }
-
   private async get_arealist(query: Query) {
     let body: unknown
     try {
@@ -52,7 +46,7 @@ export default class AddDeviceForm extends Page {
     }
     const list = readAreas(body)
     if (list.length === 0) {
-      this.note('未设置区域!', 3000)
+      this.showNotice('未设置区域!', { duration: 3000 })
       this.setTimeout(() => void this.redirectTo('index'), 500)
       return
     }
@@ -90,39 +84,38 @@ export default class AddDeviceForm extends Page {
 
   /** "确定添加": the number is required; refused additions keep the form as filled. */
   async toggleLoading() {
-    if (this.data.sending) return
-    if (this.data.result === '') return this.note('请扫描设备编号！', 5000)
+    if (this.submission.busy) return
+    if (this.data.result === '') return this.showNotice('请扫描设备编号！', { duration: 5000 })
     const area = this.data.arealist[this.data.yearsIndex]
-    this.data.sending = true
-    let body: unknown
-    try {
-      body = (
-        await this.older.post('index/index/add_pro', {
-          openid: this.storage.get('openid'),
-          eare_name: area?.area_name ?? '',
-          eare_latitude: this.data.latitude,
-          eare_longitude: this.data.longitude,
-          eare_id: area?.id ?? '',
-          sbbh: this.data.result,
-          sbwz: this.data.address,
-          xxdz: this.data.xxdz,
-          protypename: this.options.protypename ?? '',
-          protypeid: this.options.protype ?? '',
-        })
-      ).data
-    } catch {
-      this.data.sending = false
-      return
-    }
-    const r = record(body)
-    const err = Number(r.err)
-    if (err === 1) {
-      this.note(text(r.msg), 3000)
-      this.setTimeout(() => void this.redirectTo('index'), 500)
-      return
-    }
-    this.data.sending = false
-    if (err === 2 || err === 3) this.note(text(r.msg), 5000)
+    await this.submission.run(async () => {
+      let body: unknown
+      try {
+        body = (
+          await this.older.post('index/index/add_pro', {
+            openid: this.storage.get('openid'),
+            eare_name: area?.area_name ?? '',
+            eare_latitude: this.data.latitude,
+            eare_longitude: this.data.longitude,
+            eare_id: area?.id ?? '',
+            sbbh: this.data.result,
+            sbwz: this.data.address,
+            xxdz: this.data.xxdz,
+            protypename: this.options.protypename ?? '',
+            protypeid: this.options.protype ?? '',
+          })
+        ).data
+      } catch {
+        return
+      }
+      const r = record(body)
+      const err = Number(r.err)
+      if (err === 1) {
+        this.showNotice(text(r.msg), { duration: 3000 })
+        this.setTimeout(() => void this.redirectTo('index'), 500)
+        return true
+      }
+      if (err === 2 || err === 3) this.showNotice(text(r.msg), { duration: 5000 })
+    })
   }
 
   backs() {

@@ -9,11 +9,12 @@
 
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { Newest, NewestBy } from '../../app/newest'
 import type { BleDevice } from '../../platform/types'
 import { AT_OK_BARE, toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
 import { settings } from '../../app/settings'
-import { bleLink, bleReadStep, bleWriteStep } from './bleSteps'
+import { bleLink, bleReadStep, bleWriteStep } from '../../app/bleSteps'
 
 const READ_EVERY_MS = 1000
 
@@ -29,9 +30,9 @@ export default class BlePresetTest extends Page {
 
   private readTimer: ReturnType<typeof setInterval> | null = null
   private charsTimer: ReturnType<typeof setTimeout> | null = null
-  private gen = { services: 0, chars: 0, notify: 0 }
+  private newest = new NewestBy<'services' | 'chars' | 'notify'>()
   private busy = { services: false, write: false, read: false }
-  private link = { connecting: '', gen: 0 }
+  private link = { connecting: '', newest: new Newest() }
   private offs: { found?: () => void; state?: () => void; value?: () => void } = {}
 
   get ble() {
@@ -71,7 +72,7 @@ export default class BlePresetTest extends Page {
       state = null
     }
     if (!state?.available) {
-      this.ui.showToast({ title: '查看手机蓝牙是否打开', icon: 'none' })
+      this.showNotice('查看手机蓝牙是否打开')
       return
     }
     // One listener for the screen, however often the search is tapped.
@@ -87,18 +88,18 @@ export default class BlePresetTest extends Page {
 
   /** A found device replaces the device id and is linked. */
   async connect(device: BleDevice): Promise<void> {
-    const g = await bleLink(this, this.link, device.deviceId, '连接失败', () => {
+    const linked = await bleLink(this, this.link, device.deviceId, '连接失败', () => {
       this.data.deviceId = device.deviceId
     })
-    if (g === null) return
-    this.ui.showToast({ title: '连接成功', icon: 'success' })
+    if (!linked) return
+    this.showNotice('连接成功', { icon: 'success' })
   }
 
   /** 3 The last service becomes the service id. */
   async getServices(): Promise<void> {
     if (this.busy.services) return
     this.busy.services = true
-    const g = ++this.gen.services
+    const mine = this.newest.start('services')
     const deviceId = this.data.deviceId
     let services
     try {
@@ -109,18 +110,18 @@ export default class BlePresetTest extends Page {
     } finally {
       this.busy.services = false
     }
-    if (g !== this.gen.services || deviceId !== this.data.deviceId) return
+    if (!mine() || deviceId !== this.data.deviceId) return
     const last = services?.[services.length - 1]
     if (!last) {
-      this.ui.showToast({ title: '获取服务失败', icon: 'error' })
+      this.showNotice('获取服务失败', { icon: 'error' })
       return
     }
     this.data.serviceId = last.uuid
-    this.ui.showToast({ title: '获取服务成功', icon: 'success' })
+    this.showNotice('获取服务成功', { icon: 'success' })
     this.offs.state ??= this.ble.onConnectionStateChange((e) => {
       if (e.connected || e.deviceId !== this.data.deviceId) return
       this.stopReading()
-      this.ui.showToast({ title: '蓝牙连接已断开', icon: 'none' })
+      this.showNotice('蓝牙连接已断开')
     })
   }
 
@@ -134,7 +135,7 @@ export default class BlePresetTest extends Page {
   }
 
   private async readCharacteristics(): Promise<void> {
-    const g = ++this.gen.chars
+    const mine = this.newest.start('chars')
     const { deviceId, serviceId } = this.data
     let chars
     try {
@@ -143,32 +144,32 @@ export default class BlePresetTest extends Page {
       this.platform.log('bluetooth characteristics', String(e))
       chars = null
     }
-    if (g !== this.gen.chars || deviceId !== this.data.deviceId || serviceId !== this.data.serviceId) return
+    if (!mine() || deviceId !== this.data.deviceId || serviceId !== this.data.serviceId) return
     const last = chars?.[chars.length - 1]
     if (!last) {
-      this.ui.showToast({ title: '获取特征值失败', icon: 'error' })
+      this.showNotice('获取特征值失败', { icon: 'error' })
       return
     }
     this.data.characteristicId = last.uuid
-    this.ui.showToast({ title: '获取特征值成功', icon: 'success' })
+    this.showNotice('获取特征值成功', { icon: 'success' })
   }
 
   /** 5 Notifications on; the listener and the read timer are (re)started. */
   async listen(): Promise<void> {
-    const g = ++this.gen.notify
+    const mine = this.newest.start('notify')
     const { deviceId, serviceId, characteristicId } = this.data
     try {
       await this.ble.notify(deviceId, serviceId, characteristicId, true)
     } catch (e) {
-      if (g !== this.gen.notify) return
+      if (!mine()) return
       this.platform.log('bluetooth notify', String(e))
-      this.ui.showToast({ title: '监听失败', icon: 'error' })
+      this.showNotice('监听失败', { icon: 'error' })
       return
     }
-    if (g !== this.gen.notify) return
+    if (!mine()) return
     this.offs.value?.()
     this.offs.value = this.ble.onValueChange((e) => this.onValue(e.value))
-    this.ui.showToast({ title: '已开启监听', icon: 'success' })
+    this.showNotice('已开启监听', { icon: 'success' })
     this.stopReading()
     this.readTimer = this.setInterval(() => {
       this.ble.read(deviceId, serviceId, characteristicId).then(

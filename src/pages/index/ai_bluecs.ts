@@ -9,10 +9,11 @@
 
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { Newest, NewestBy } from '../../app/newest'
 import type { BleCharacteristic, BleDevice, BleService } from '../../platform/types'
 import { toBleBytes } from '../../machine'
 import { notificationView } from '../../machine/bleText'
-import { bleLink, bleOpenAdapter, bleReadStep, bleSearchSoon, bleWriteStep } from './bleSteps'
+import { bleLink, bleOpenAdapter, bleReadStep, bleSearchSoon, bleWriteStep } from '../../app/bleSteps'
 
 export default class BleStepTest extends Page {
   data = reactive({
@@ -27,9 +28,9 @@ export default class BleStepTest extends Page {
     notifyHex: '',
   })
 
-  private gen = { search: 0, chars: 0, notify: 0 }
+  private newest = new NewestBy<'search' | 'chars' | 'notify'>()
   private busy = { search: false, write: false, read: false }
-  private link = { connecting: '', gen: 0 }
+  private link = { connecting: '', newest: new Newest() }
   private valueOff: (() => void) | null = null
 
   get ble() {
@@ -45,18 +46,18 @@ export default class BleStepTest extends Page {
   async searchDevices(): Promise<void> {
     if (this.busy.search) return
     this.busy.search = true
-    const g = ++this.gen.search
+    const mine = this.newest.start('search')
     if (
       !(await bleOpenAdapter(this, '请打开您的蓝牙', () => {
         this.busy.search = false
       }))
     )
       return
-    bleSearchSoon(this, () => void this.discover(g))
+    bleSearchSoon(this, () => void this.discover(mine))
   }
 
   /** Discovers for 2000 ms and lists every device found, named or not. */
-  private async discover(g: number): Promise<void> {
+  private async discover(mine: () => boolean): Promise<void> {
     try {
       await this.ble.startDiscovery({})
     } catch (e) {
@@ -70,10 +71,10 @@ export default class BleStepTest extends Page {
         .getDevices()
         .then(
           (found) => {
-            if (g !== this.gen.search) return
+            if (!mine()) return
             this.ui.hideLoading()
             this.data.devices = found
-            if (found.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+            if (found.length === 0) this.showNotice('未查询到可用设备,请重新扫描', { duration: 1000 })
           },
           (e) => {
             this.platform.log('bluetooth devices', String(e))
@@ -89,16 +90,16 @@ export default class BleStepTest extends Page {
 
   /** Links to a found device and lists its services; none is picked. */
   async connect(device: BleDevice): Promise<void> {
-    const g = await bleLink(this, this.link, device.deviceId, '蓝牙连接失败')
-    if (g === null) return
+    const linked = await bleLink(this, this.link, device.deviceId, '蓝牙连接失败')
+    if (!linked) return
     this.data.deviceId = device.deviceId
     this.data.services = []
     this.data.characteristics = []
-    this.ui.showToast({ title: '蓝牙连接成功', icon: 'success' })
+    this.showNotice('蓝牙连接成功', { icon: 'success' })
     void this.ble.stopDiscovery().catch(() => {})
     try {
       const services = await this.ble.getServices(device.deviceId)
-      if (g === this.link.gen) this.data.services = services
+      if (linked()) this.data.services = services
     } catch (e) {
       this.platform.log('bluetooth services', String(e))
     }
@@ -106,12 +107,12 @@ export default class BleStepTest extends Page {
 
   /** ② The characteristics of the typed service. */
   async getCharacteristics(): Promise<void> {
-    if (!this.data.serviceId) this.ui.showToast({ title: '请在上面输入框中输入uuid', icon: 'error' })
-    const g = ++this.gen.chars
+    if (!this.data.serviceId) this.showNotice('请在上面输入框中输入uuid', { icon: 'error' })
+    const mine = this.newest.start('chars')
     const { deviceId, serviceId } = this.data
     try {
       const chars = await this.ble.getCharacteristics(deviceId, serviceId)
-      if (g === this.gen.chars) this.data.characteristics = chars
+      if (mine()) this.data.characteristics = chars
     } catch (e) {
       this.platform.log('bluetooth characteristics', String(e))
     }
@@ -124,7 +125,7 @@ export default class BleStepTest extends Page {
 
   /** ③ Notifications on for the typed characteristic; the listener is (re)started. */
   async listen(): Promise<void> {
-    const g = ++this.gen.notify
+    const mine = this.newest.start('notify')
     const { deviceId, serviceId, characteristicId } = this.data
     try {
       await this.ble.notify(deviceId, serviceId, characteristicId, true)
@@ -132,7 +133,7 @@ export default class BleStepTest extends Page {
       this.platform.log('bluetooth notify', String(e))
       return
     }
-    if (g !== this.gen.notify) return
+    if (!mine()) return
     this.valueOff?.()
     this.valueOff = this.ble.onValueChange((e) => this.onValue(e.value))
   }
@@ -146,7 +147,7 @@ export default class BleStepTest extends Page {
   /** ④ The send field, one byte per character, in one write. Its contents are never logged. */
   async send(): Promise<void> {
     if (this.data.sendText === '') {
-      this.ui.showToast({ title: '需要发送的内容不能为空', icon: 'error' })
+      this.showNotice('需要发送的内容不能为空', { icon: 'error' })
       return
     }
     await bleWriteStep(this, this.busy, this.data, toBleBytes(this.data.sendText))

@@ -9,6 +9,7 @@
 
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { NewestBy } from '../../app/newest'
 import type { BleCharacteristic, BleDevice, BleService } from '../../platform/types'
 import { gotopage } from '../../components/bottom-bar'
 import { FrameGatherer, hexPairs } from '../../machine'
@@ -37,8 +38,9 @@ export default class BleDebugger extends Page {
     stringArr: [] as string[],
     dataObject: {} as Record<string, string>,
   })
-  private linkGen = 0
-  private serviceGen = 0
+  private newest = new NewestBy<'link' | 'service'>()
+  /** The newest link and service choice: each check holds until the next one or a disconnect. */
+  private current = { link: this.newest.start('link'), service: this.newest.start('service') }
   private connecting = false
   private writing = false
   private rxdOff: (() => void) | null = null
@@ -50,10 +52,10 @@ export default class BleDebugger extends Page {
   override async onLoad(): Promise<void> {
     try {
       await this.ble.openAdapter()
-      this.ui.showToast({ title: '初始化成功!', icon: 'none', duration: 2000 })
+      this.showNotice('初始化成功!', { duration: 2000 })
     } catch (e) {
       this.platform.log('bluetooth adapter', errText(e))
-      if (unavailable(e)) this.ui.showToast({ title: '请检查蓝牙是否开启!', icon: 'none', duration: 2000 })
+      if (unavailable(e)) this.showNotice('请检查蓝牙是否开启!', { duration: 2000 })
     }
   }
 
@@ -73,7 +75,7 @@ export default class BleDebugger extends Page {
       this.ble.getDevices().then(
         (found) => {
           const named = found.filter((d) => d.name !== NAMELESS)
-          if (named.length === 0) this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+          if (named.length === 0) this.showNotice('未查询到可用设备,请重新扫描', { duration: 1000 })
           this.data.dataList = named.filter((d) => !!d.name)
         },
         (e) => this.platform.log('bluetooth devices', errText(e)),
@@ -97,7 +99,7 @@ export default class BleDebugger extends Page {
         else this.platform.log('bluetooth: kept the link to', other.deviceId)
         return
       }
-      const gen = ++this.linkGen
+      const mine = (this.current.link = this.newest.start('link'))
       try {
         await this.ble.connect(device.deviceId, { timeout: 5000 })
       } catch (e) {
@@ -105,9 +107,9 @@ export default class BleDebugger extends Page {
         return
       }
       const now = await this.ble.getConnectedDevices({})
-      if (gen !== this.linkGen || !now[0]) return
+      if (!mine() || !now[0]) return
       this.data.lanya = now[0]
-      this.ui.showToast({ title: '连接成功!', icon: 'none', duration: 2000 })
+      this.showNotice('连接成功!', { duration: 2000 })
       void this.ble.stopDiscovery().catch(() => {})
     } catch (e) {
       this.platform.log('bluetooth connect', errText(e))
@@ -124,20 +126,20 @@ export default class BleDebugger extends Page {
     try {
       await this.ble.disconnect(deviceId)
     } catch (e) {
-      this.ui.showToast({ title: errText(e), icon: 'none', duration: 2000 })
+      this.showNotice(errText(e), { duration: 2000 })
       return
     }
-    this.linkGen++
-    this.serviceGen++
+    this.current.link = this.newest.start('link')
+    this.current.service = this.newest.start('service')
     this.stopRxd()
-    this.ui.showToast({ title: '连接已断开!', icon: 'none', duration: 2000 })
+    this.showNotice('连接已断开!', { duration: 2000 })
     Object.assign(this.data, { lanya: null, service: [], characteristic: [], serviceuuid: '', characteristicId: '', stringArr: [] })
   }
 
   /** "通讯": the linked device's services, asked again a few times while the list comes back empty. */
   async getServices(): Promise<void> {
     const deviceId = this.data.lanya?.deviceId ?? ''
-    const gen = this.linkGen
+    const mine = this.current.link
     for (let attempt = 0; ; attempt++) {
       let services: BleService[]
       try {
@@ -146,7 +148,7 @@ export default class BleDebugger extends Page {
         this.platform.log('bluetooth services', errText(e))
         return
       }
-      if (gen !== this.linkGen) return
+      if (!mine()) return
       if (services.length || attempt >= SERVICE_RETRIES) {
         this.data.service = services
         return
@@ -161,7 +163,7 @@ export default class BleDebugger extends Page {
 
   /** "选择" with a service, "清空" without one. */
   async chooseService(s: BleService | null): Promise<void> {
-    const gen = ++this.serviceGen
+    const mine = (this.current.service = this.newest.start('service'))
     this.data.characteristic = []
     this.data.stringArr = []
     this.data.characteristicId = ''
@@ -169,21 +171,21 @@ export default class BleDebugger extends Page {
     if (!s) return
     try {
       const chars = await this.ble.getCharacteristics(this.data.lanya?.deviceId ?? '', s.uuid)
-      if (gen === this.serviceGen) this.data.characteristic = chars
+      if (mine()) this.data.characteristic = chars
     } catch (e) {
       this.platform.log('bluetooth characteristics', errText(e))
     }
   }
 
   async listen(c: BleCharacteristic): Promise<void> {
-    const gen = this.serviceGen
+    const mine = this.current.service
     try {
       await this.ble.notify(this.data.lanya?.deviceId ?? '', this.data.serviceuuid, c.uuid, true)
     } catch (e) {
       this.platform.log('bluetooth notify', errText(e))
       return
     }
-    if (gen !== this.serviceGen) return
+    if (!mine()) return
     this.data.characteristicId = c.uuid
     this.data.stringArr = []
     this.rxd()
@@ -216,13 +218,13 @@ export default class BleDebugger extends Page {
     try {
       await this.ble.write(this.data.lanya?.deviceId ?? '', this.data.serviceuuid, this.data.characteristicId1, bytes.buffer as ArrayBuffer)
     } catch (e) {
-      this.ui.showToast({ title: errText(e), icon: 'none', duration: 2000 })
+      this.showNotice(errText(e), { duration: 2000 })
       return
     } finally {
       this.writing = false
     }
     this.closeWrite()
-    this.ui.showToast({ title: '指令写入成功', icon: 'none', duration: 2000 })
+    this.showNotice('指令写入成功', { duration: 2000 })
     this.rxd()
   }
 

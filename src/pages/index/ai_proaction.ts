@@ -4,7 +4,7 @@ import type { Query } from '../../platform/types'
 import { deviceOk } from '../../app/replyCode'
 import { SLOTS } from '../../machine/slots'
 import { envelope, messageOr, record, text } from '../../app/replyValue'
-import { readColour, userdevicesOf, type ColourRecord } from './aiProduct'
+import { readColour, userdevicesOf, type ColourRecord } from '../../app/aiProduct'
 
 const LETTERS = 'abcdefghijklmnopqr'
 const DEV = ['a', 'b', 'c', 'd'] as const
@@ -99,7 +99,7 @@ export default class ConfirmColouring extends Page {
 
   private idGate(): boolean {
     if (this.data.pro_id) return true
-    this.ui.showToast({ title: this.t('AIPRO_Z', '缺失参数！'), icon: 'none', duration: 1000 })
+    this.showNotice(this.t('AIPRO_Z', '缺失参数！'), { duration: 1000 })
     return false
   }
 
@@ -229,7 +229,7 @@ export default class ConfirmColouring extends Page {
       await this.openRun(page_type)
       return
     }
-    this.ui.showToast({ title: messageOr(reply.msg, '开始失败，请重试'), icon: 'none', duration: 2000 })
+    this.showNotice(messageOr(reply.msg, '开始失败，请重试'), { duration: 2000 })
   }
 
   private openRun(page_type: string) {
@@ -304,7 +304,7 @@ export default class ConfirmColouring extends Page {
     return this.once(async () => {
       if (!this.login_gate() || !this.idGate()) return
       if (this.data.aicolor_list.length === 0) {
-        this.ui.showToast({ title: this.t('AIPRO_AA', '未设置染膏出量！'), icon: 'none', duration: 1000 })
+        this.showNotice(this.t('AIPRO_AA', '未设置染膏出量！'), { duration: 1000 })
         return
       }
       const pic = await this.uploadPhoto()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { aiProduct, userdevicesOf, withPicture, type ShownColour } from './aiProduct'
+import { aiProduct, userdevicesOf, withPicture, type ShownColour } from '../../app/aiProduct'
 import { SLOTS, present } from '../../machine/slots'
 import { text } from '../../app/replyValue'
 
@@ -25,7 +25,7 @@ export default class ColourDetail extends Page {
   override onLoad(query: Query) {
     this.data.pro_id = query.id ?? ''
     if (!this.storage.get('openid')) {
-      this.ui.showToast({ title: this.t('AIDYEHAIR_F', '请先登录！'), icon: 'none', duration: 3000 })
+      this.showNotice(this.t('AIDYEHAIR_F', '请先登录！'), { duration: 3000 })
       this.setTimeout(() => void this.redirectTo('/pages/index/login'), 500)
     } else {
       void this.get_pro_contents()
@@ -72,7 +72,7 @@ export default class ColourDetail extends Page {
   }
 
   override onShareAppMessage(e: { from?: string } = {}): ShareInfo | undefined {
-    this.ui.showToast({ title: this.t('PROCON_Z', '分享越多，收益越多！'), icon: 'loading', duration: 3500 })
+    this.showNotice(this.t('PROCON_Z', '分享越多，收益越多！'), { icon: 'loading', duration: 3500 })
     if (e.from !== 'button') return undefined
     return { title: text(this.data.Pro_Datas.name), path: 'ai_procontent?id=' + this.data.pro_id }
   }

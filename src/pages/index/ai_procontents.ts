@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
+import { Newest } from '../../app/newest'
 import type { Query } from '../../platform/types'
-import { aiProduct, userdevicesOf, withPicture, type ShownColour } from './aiProduct'
+import { aiProduct, userdevicesOf, withPicture, type ShownColour } from '../../app/aiProduct'
 import { SLOTS, barHeight, deviceLine, present, type Slot } from '../../machine/slots'
-import { amountText } from './ai_procontents.amount'
+import { amountText } from '../../app/amountText'
 import { codeNumber } from '../../app/replyCode'
 import { envelope, record, text } from '../../app/replyValue'
 
@@ -47,7 +48,9 @@ export default class ColouringResult extends Page {
     state: 'idle' as 'idle' | 'sending' | 'done',
   })
 
-  private pickSeq = 0
+  private picks = new Newest()
+  /** The user picked a photo: a stored one arriving later does not replace it. */
+  private picked = false
   private leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   override onLoad(query: Query) {
@@ -80,7 +83,7 @@ export default class ColouringResult extends Page {
       return
     }
     // A photo the user picked meanwhile stays: it is the newer choice.
-    if (typeof path !== 'string' || !path || this.pickSeq > 0) return
+    if (typeof path !== 'string' || !path || this.picked) return
     this.data.addproimg = this.device.url(path)
     this.data.stored_pic = path
   }
@@ -95,14 +98,15 @@ export default class ColouringResult extends Page {
       return
     } // cancelled
     if (!picked) return
-    const seq = ++this.pickSeq
+    const mine = this.picks.start()
+    this.picked = true
     this.data.addproimg = picked
     this.data.stored_pic = ''
     this.data.addproimg_width = ''
     this.data.addproimg_height = ''
     try {
       const info = await this.platform.media.getImageInfo(picked)
-      if (seq !== this.pickSeq) return // a later pick took its place
+      if (!mine()) return // a later pick took its place
       this.data.addproimg_width = info.width
       this.data.addproimg_height = info.height
     } catch {
@@ -116,7 +120,7 @@ export default class ColouringResult extends Page {
     if (d.state !== 'idle') return
     const openid = this.storage.get('openid')
     if (!d.addproimg) {
-      this.ui.showToast({ title: this.t('PROCON_Y', '请拍摄染后效果'), icon: 'none', duration: 3500 })
+      this.showNotice(this.t('PROCON_Y', '请拍摄染后效果'), { duration: 3500 })
       return
     }
     d.state = 'sending'
@@ -134,7 +138,7 @@ export default class ColouringResult extends Page {
       if (code !== 200 && code !== 400) return
       const msg = text(reply.msg)
       const [shown, after] = code === 200 ? [3000, 500] : [2000, 1500]
-      this.ui.showToast({ title: msg, icon: 'none', duration: shown })
+      this.showNotice(msg, { duration: shown })
       d.state = 'done'
       this.leaveTimer = this.setTimeout(() => void this.switchTab('/pages/index/ai_rfwd'), after)
     } finally {
@@ -174,7 +178,7 @@ export default class ColouringResult extends Page {
   }
 
   override onShareAppMessage(e: { from?: string } = {}): ShareInfo | undefined {
-    this.ui.showToast({ title: this.t('PROCON_Z', '分享越多，收益越多'), icon: 'loading', duration: 3500 })
+    this.showNotice(this.t('PROCON_Z', '分享越多，收益越多'), { icon: 'loading', duration: 3500 })
     if (e.from !== 'button') return undefined
     return { title: text(this.data.Pro_Datas.name), path: 'ai_procontent?id=' + encodeURIComponent(this.data.pro_id) }
   }

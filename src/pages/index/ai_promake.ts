@@ -33,7 +33,7 @@ import {
 } from './ai_promake.steps'
 import { RUN_TEXTS, fill, type RunText } from './ai_promake.texts'
 import { dataRecord, list, messageOr, plainObject, text } from '../../app/replyValue'
-import { readColour, userdevicesOf, type ColourRecord } from './aiProduct'
+import { readColour, userdevicesOf, type ColourRecord } from '../../app/aiProduct'
 
 /** Replies in a row naming a slot whose command ran to its end before the run pauses. */
 const RENAMED_LIMIT = 4
@@ -214,13 +214,13 @@ export default class FormulaMaking extends Page {
   pro_make() {
     if (this.data.phase !== 'idle') return
     if (!this.data.Client_ID && !this.data.Topic_ID) {
-      this.ui.showToast({ title: this.t('AIPRO_AP', '未连接到设备，请重新连接！'), icon: 'error' })
+      this.showNotice(this.t('AIPRO_AP', '未连接到设备，请重新连接！'), { icon: 'error' })
       return
     }
     // an earlier stop of this machine (this screen's or a closed one's) is still out or was never accepted
     const stop = this.channel.stopState
     if (stop === 'pending') {
-      this.ui.showToast({ title: this.txt('wait'), icon: 'none' })
+      this.showNotice(this.txt('wait'))
       return
     }
     if (stop === 'unconfirmed') {
@@ -297,7 +297,7 @@ export default class FormulaMaking extends Page {
     if (++this.failedPolls !== FAILED_POLLS_LIMIT) return
     const notice = this.txt('pollsFailed', { n: FAILED_POLLS_LIMIT })
     this.data.notice = notice
-    this.ui.showToast({ title: notice, icon: 'none', duration: 3000 })
+    this.showNotice(notice, { duration: 3000 })
   }
 
   private takeDatas(datas: Record<string, unknown>) {
@@ -487,7 +487,7 @@ export default class FormulaMaking extends Page {
         if (stillRunning) this.accepted.add(key)
         else this.open.add(key)
       }
-      if (stillRunning && r.message) this.ui.showToast({ title: r.message })
+      if (stillRunning && r.message) this.showNotice(r.message, { icon: 'success' })
       return
     }
     if (r.why === 'dropped') return
@@ -546,7 +546,7 @@ export default class FormulaMaking extends Page {
   /** Stops the run and says why, on the screen and as a notice. */
   private pause(notice: string, icon: ToastIcon = 'none') {
     this.data.notice = notice
-    this.ui.showToast({ title: notice, icon, duration: 3000 })
+    this.showNotice(notice, { icon, duration: 3000 })
     void this.pro_make_stop()
   }
 
@@ -608,7 +608,7 @@ export default class FormulaMaking extends Page {
     }
     this.data.phase = 'unconfirmed'
     this.data.notice = this.txt('unconfirmed')
-    this.ui.showToast({ title: this.data.notice, icon: 'error', duration: 3000 })
+    this.showNotice(this.data.notice, { icon: 'error', duration: 3000 })
     return false
   }
 
@@ -634,7 +634,7 @@ export default class FormulaMaking extends Page {
 
   edit_nums(key: string) {
     if (this.pouring(key)) {
-      this.ui.showToast({ title: this.txt('editPouring'), icon: 'none', duration: 2000 })
+      this.showNotice(this.txt('editPouring'), { duration: 2000 })
       return
     }
     this.data.color_type = key
@@ -646,7 +646,7 @@ export default class FormulaMaking extends Page {
   async edits_colornums() {
     if (this.data.color_nums === '') return
     if (this.pouring(this.data.color_type)) {
-      this.ui.showToast({ title: this.txt('editPouring'), icon: 'none', duration: 2000 })
+      this.showNotice(this.txt('editPouring'), { duration: 2000 })
       return
     }
     try {

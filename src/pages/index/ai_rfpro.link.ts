@@ -65,10 +65,10 @@ export abstract class BlueLinkPage extends Page {
       await this.ble.openAdapter()
     } catch (e) {
       this.platform.log('bluetooth adapter', String(e))
-      this.ui.showToast({ title: this.t('RFPRO_AE', '请打开您的手机蓝牙'), icon: 'none' })
+      this.showNotice(this.t('RFPRO_AE', '请打开您的手机蓝牙'))
       return
     }
-    this.ui.showToast({ title: this.t('RFPRO_AD', '初始化成功'), icon: 'success', duration: 500 })
+    this.showNotice(this.t('RFPRO_AD', '初始化成功'), { icon: 'success', duration: 500 })
     this.setTimeout(() => void this.searchBlue(), 500)
   }
 
@@ -88,7 +88,7 @@ export abstract class BlueLinkPage extends Page {
           this.data.dataList = found.filter((d) => !!d.name && d.name !== NAMELESS)
           void this.ble.stopDiscovery().catch(() => {})
           if (found.length === 0) {
-            this.ui.showToast({ title: this.t('RFPRO_AG', '未查询到可用设备,请重新扫描'), icon: 'none', duration: 1000 })
+            this.showNotice(this.t('RFPRO_AG', '未查询到可用设备,请重新扫描'), { duration: 1000 })
             this.setTimeout(() => {
               void this.ble.stopDiscovery().catch(() => {})
             }, 3000)
@@ -106,10 +106,10 @@ export abstract class BlueLinkPage extends Page {
       await this.ble.connect(device.deviceId)
     } catch (e) {
       this.platform.log('bluetooth connect', String(e))
-      this.ui.showToast({ title: this.t('RFPRO_AI', '蓝牙连接失败'), icon: 'error' })
+      this.showNotice(this.t('RFPRO_AI', '蓝牙连接失败'), { icon: 'error' })
       return
     }
-    this.ui.showToast({ title: this.t('RFPRO_AH', '蓝牙连接成功'), icon: 'success' })
+    this.showNotice(this.t('RFPRO_AH', '蓝牙连接成功'), { icon: 'success' })
     void this.ble.stopDiscovery().catch(() => {})
     this.setmtu()
     this.setTimeout(() => void this.getServices(), 1000)
@@ -122,7 +122,7 @@ export abstract class BlueLinkPage extends Page {
   /** The machine offers too few services or characteristics for the choice by position. */
   private cannotGoOn(what: string) {
     this.platform.log('bluetooth link stopped:', what)
-    this.ui.showToast({ title: this.t('RFPRO_AI', '蓝牙连接失败'), icon: 'error' })
+    this.showNotice(this.t('RFPRO_AI', '蓝牙连接失败'), { icon: 'error' })
   }
 
   async getServices(): Promise<void> {
@@ -143,7 +143,7 @@ export abstract class BlueLinkPage extends Page {
 
   async getCharacteristics(): Promise<void> {
     if (!this.data.serviceUuid) {
-      this.ui.showToast({ title: '请在上面输入框中输入uuid', icon: 'error' })
+      this.showNotice('请在上面输入框中输入uuid', { icon: 'error' })
       return
     }
     let chars
@@ -177,8 +177,8 @@ export abstract class BlueLinkPage extends Page {
 
   /** The id query. */
   async send(): Promise<void> {
-    if (await this.writeCommand(AT_GET)) this.ui.showToast({ title: this.t('RFPRO_P', '设备ID获取成功'), icon: 'success' })
-    else this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+    if (await this.writeCommand(AT_GET)) this.showNotice(this.t('RFPRO_P', '设备ID获取成功'), { icon: 'success' })
+    else this.showNotice(this.t('RFPRO_Q', '指令发送失败'), { icon: 'error' })
   }
 
   /** One write of the command's bytes to the write characteristic; false when it failed. */

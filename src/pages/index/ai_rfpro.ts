@@ -8,11 +8,11 @@ import { gotopage } from '../../components/bottom-bar'
 import { settings } from '../../app/settings'
 import { AT_DEBUG_RESET, at_dn, at_wifi, bleCarrier, CommandChannel } from '../../machine'
 import { BlueLinkPage, linkFields } from './ai_rfpro.link'
-import { getWifiList, initWifi } from './ai_wifi.manager'
+import { getWifiList, initWifi } from '../../app/wifiManager'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
 import { dataRecord, envelope } from '../../app/replyValue'
 import { ownText, type OwnText } from '../../languages'
-import type { DeviceRecord } from './replyData'
+import type { DeviceRecord } from '../../machine/deviceRecord'
 
 /** The device number: the text between the first and the second "=". */
 export function qrDeviceCode(text: string): string {
@@ -151,14 +151,14 @@ export default class DeviceTab extends BlueLinkPage {
     } catch {
       this.data.getQrcode = ''
       this.setStep(2)
-      this.ui.showToast({ title: this.t('RFPRO_O', '未获取到二维码'), icon: 'error', duration: 2000 })
+      this.showNotice(this.t('RFPRO_O', '未获取到二维码'), { icon: 'error', duration: 2000 })
       return
     }
     const code = qrDeviceCode(text)
     this.setStep(2)
     if (!code) {
       this.data.getQrcode = ''
-      this.ui.showToast({ title: this.t('RFPRO_N', '扫描失败'), icon: 'error', duration: 2000 })
+      this.showNotice(this.t('RFPRO_N', '扫描失败'), { icon: 'error', duration: 2000 })
       return
     }
     this.data.getQrcode = code
@@ -215,7 +215,7 @@ export default class DeviceTab extends BlueLinkPage {
     const reply = envelope(res.data)
     if (!deviceOk(reply.code)) {
       const who = maskPhone(reply.msg)
-      this.ui.showToast({ title: this.t('RFPRO_AW', '设备已被账号为') + who + this.t('RFPRO_AX', '的用户绑定'), icon: 'error' })
+      this.showNotice(this.t('RFPRO_AW', '设备已被账号为') + who + this.t('RFPRO_AX', '的用户绑定'), { icon: 'error' })
       return
     }
     if (!this.send_httpurl()) return
@@ -226,14 +226,14 @@ export default class DeviceTab extends BlueLinkPage {
     this.setTimeout(() => {
       void this.writeCommand(at_dn(this.URL_HOST)).then((ok) => {
         if (ok) this.ui.showLoading({ title: this.t('RFPRO_AN', '设备配网中') })
-        else this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+        else this.showNotice(this.t('RFPRO_Q', '指令发送失败'), { icon: 'error' })
       })
     }, 1000)
     await sleep(this, 2000)
     if (!(await this.blue_send())) return
 
     if (!this.data.getIC_Client_ID || !this.data.getIC_Topic_ID || !this.data.getQrcode) {
-      this.ui.showToast({ title: this.t('RFPRO_AR', '失败,未获取到设备ID'), icon: 'none' })
+      this.showNotice(this.t('RFPRO_AR', '失败,未获取到设备ID'))
       return
     }
     await this.Device_connection()
@@ -242,11 +242,11 @@ export default class DeviceTab extends BlueLinkPage {
   /** The checks before anything is written to the machine. */
   send_httpurl(): boolean {
     if (isChinese(this.data.wifiname)) {
-      this.ui.showToast({ title: this.t('RFPRO_AL', '名称格式错误'), icon: 'error' })
+      this.showNotice(this.t('RFPRO_AL', '名称格式错误'), { icon: 'error' })
       return false
     }
     if (!this.data.getQrcode) {
-      this.ui.showToast({ title: this.t('RFPRO_AM', '设备编号不存在'), icon: 'error' })
+      this.showNotice(this.t('RFPRO_AM', '设备编号不存在'), { icon: 'error' })
       return false
     }
     return true
@@ -255,12 +255,12 @@ export default class DeviceTab extends BlueLinkPage {
   /** "AT-WIFI=", then 1500 ms later notifications on again and the indicator; false when the chain ends. */
   private async blue_send(): Promise<boolean> {
     if (!this.data.wifipassword) {
-      this.ui.showToast({ title: this.t('RFPRO_AP', 'wifi密码不能为空'), icon: 'error' })
+      this.showNotice(this.t('RFPRO_AP', 'wifi密码不能为空'), { icon: 'error' })
       return false
     }
     this.storage.set('message_wifiname', this.data.wifiname)
     void this.writeCommand(at_wifi(this.data.getQrcode, this.Qrcodepassword, this.data.wifiname, this.data.wifipassword)).then((ok) => {
-      if (!ok) this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+      if (!ok) this.showNotice(this.t('RFPRO_Q', '指令发送失败'), { icon: 'error' })
     })
     await sleep(this, 1500)
     void this.notify()
@@ -290,10 +290,10 @@ export default class DeviceTab extends BlueLinkPage {
     if (!bound) {
       // the backend's reason after the refusal, when it gives one
       const failed = this.t('RFPRO_AC', '绑定失败')
-      this.ui.showToast({ title: why ? failed + ownText(this.storage.get('System_language'), REASON_SEP) + why : failed, icon: 'error' })
+      this.showNotice(why ? failed + ownText(this.storage.get('System_language'), REASON_SEP) + why : failed, { icon: 'error' })
       return
     }
-    this.ui.showToast({ title: this.t('RFPRO_AS', '连接成功') })
+    this.showNotice(this.t('RFPRO_AS', '连接成功'), { icon: 'success' })
     // The bound machine's record, so the bar's device entry opens it at the first tap.
     void this.get_devices()
     await sleep(this, 950)
@@ -311,7 +311,7 @@ export default class DeviceTab extends BlueLinkPage {
       void written.then((ok) => {
         if (!ok) return
         this.ui.hideLoading()
-        this.ui.showToast({ title: this.t('RFPRO_AK', '操作成功，请重新上电'), icon: 'success' })
+        this.showNotice(this.t('RFPRO_AK', '操作成功，请重新上电'), { icon: 'success' })
       })
     }, 5000)
     if (await written) {
@@ -319,7 +319,7 @@ export default class DeviceTab extends BlueLinkPage {
       this.ui.showLoading({ title: this.t('RFPRO_AK', '操作成功，请重新上电') })
       this.setTimeout(() => this.ui.hideLoading(), 3000)
     } else {
-      this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+      this.showNotice(this.t('RFPRO_Q', '指令发送失败'), { icon: 'error' })
     }
   }
 

@@ -21,7 +21,7 @@ import {
 import { levelsOf, pasteLevels } from './ai_rfpros.levels'
 import { NewestBy } from '../../app/newest'
 import { dataRecord, envelope, records } from '../../app/replyValue'
-import type { DeviceRecord } from './replyData'
+import type { DeviceRecord } from '../../machine/deviceRecord'
 
 export type DetailTab = 1 | 2 | 3
 export type SettingsWindow = 1 | 2 | 3 | 4 | 5 | 7 | 8
@@ -178,7 +178,7 @@ export default class DeviceControl extends Page {
   async relay(op: string, payload: string, once = false): Promise<RelayOutcome> {
     const rec = this.record
     if (!rec || !rec.Topic_ID || !rec.clientid) {
-      this.ui.showToast({ title: this.t('AIPRO_AP', '未连接到设备，请重新连接'), icon: 'error' })
+      this.showNotice(this.t('AIPRO_AP', '未连接到设备，请重新连接'), { icon: 'error' })
       return 'no-record'
     }
     if (once && this.inFlight.has(op)) return 'busy'
@@ -196,10 +196,10 @@ export default class DeviceControl extends Page {
       // no machine listens (16), or the relay refused to publish it: its message says why
       const title =
         r.code === RELAY_NO_SUBSCRIBERS ? this.t('AIPRO_AQ', '设备异常，请重新上电') : r.message || this.t('RFPRO_Q', '指令发送失败')
-      this.ui.showToast({ title, icon: 'error' })
+      this.showNotice(title, { icon: 'error' })
       return 'refused'
     }
-    this.ui.showToast({ title: this.t('RFPRO_Q', '指令发送失败'), icon: 'error' })
+    this.showNotice(this.t('RFPRO_Q', '指令发送失败'), { icon: 'error' })
     return 'failed'
   }
 
@@ -286,7 +286,7 @@ export default class DeviceControl extends Page {
     if (!confirmed) return
     if (!this.record?.Topic_ID || !this.record?.clientid) {
       this.data.upgrade = 'idle'
-      this.ui.showToast({ title: this.t('AIPRO_AP', '未连接到设备，请重新连接'), icon: 'error' })
+      this.showNotice(this.t('AIPRO_AP', '未连接到设备，请重新连接'), { icon: 'error' })
       return
     }
     this.data.upgrade = 'upgrading'
@@ -301,7 +301,7 @@ export default class DeviceControl extends Page {
         if (o !== 'sent') return
         this.data.upgrade = 'idle'
         this.ui.hideLoading()
-        this.ui.showToast({ title: this.t('AIRFPROS_AD', '升级成功!') })
+        this.showNotice(this.t('AIRFPROS_AD', '升级成功!'), { icon: 'success' })
       })
     }, FIRMWARE_WAIT_MS)
   }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page, type FirstRequests } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import { envelope, record, text } from '../../app/replyValue'
-import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from './personalData'
+import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from '../../app/personalData'
 
 /** Shown as the current store for every user; no request fills it in. */
 export const current_store_placeholder = 'QNIX'
@@ -59,10 +59,6 @@ export default class MineTab extends Page {
 
   override onShareAppMessage = () => ({ title: '沐岚禾智能色彩', path: 'pages/index/shop' })
 
-  icon(file: string) {
-    return this.device.url('upload/ico/static/image/' + file)
-  }
-
   async get_kefu() {
     try {
       const r = await this.device.post('/index/admin/get_kefu', {})
@@ -109,7 +105,7 @@ export default class MineTab extends Page {
     try {
       const r = await this.device.post('/index/admin/join_admin', { openid: this.data.user_openid, code })
       const msg = text(envelope(r.data).msg)
-      if (msg) this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
+      if (msg) this.showNotice(msg, { duration: 2000 })
     } catch {
       /* nothing reported */
     }
@@ -135,7 +131,7 @@ export default class MineTab extends Page {
     void this.navigateTo('/pages/logs/logs')
   }
   goto_often() {
-    this.ui.showToast({ title: this.t('FRWD_AB', '暂无常染颜色'), duration: 2000 })
+    this.showNotice(this.t('FRWD_AB', '暂无常染颜色'), { icon: 'success', duration: 2000 })
   }
   // ---- store section ----
   goto_dwxx() {
@@ -179,7 +175,7 @@ export default class MineTab extends Page {
     void this.navigateTo('/pages/index/material/material')
   }
   goto_appdownload() {
-    this.ui.showToast({ title: this.t('FRWD_AA', '感谢您的支持，请到应用市场搜索下载！'), icon: 'none', duration: 2000 })
+    this.showNotice(this.t('FRWD_AA', '感谢您的支持，请到应用市场搜索下载！'), { duration: 2000 })
   }
   goto_useoperater() {
     void this.navigateTo('/pages/index/cpbk?type=ai_rfwd')

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { settings } from '../../app/settings'
-import { connectNew, getWifiList, initWifi, type ScanEntry } from './ai_wifi.manager'
+import { connectNew, getWifiList, initWifi, type ScanEntry } from '../../app/wifiManager'
 
 export default class WifiTest extends Page {
   data = reactive({ wifiArray: [] as ScanEntry[] })

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
+import { NewestBy } from '../../app/newest'
 import type { Fields } from '../../platform/backend'
 import { envelope, records, text } from '../../app/replyValue'
-import { numberOrText } from './older.replies'
+import { numberOrText } from '../../app/olderReplies'
 
 /** An entry of the wizard's lists (`data` of the agent/formulation/ replies). */
 export interface formulation_item {
@@ -55,7 +56,7 @@ export default class ColourCardWizard extends Page {
   })
 
   /** Latest request per list: an answer to an older one is dropped. */
-  private seq: Record<Letter, number> = { A: 0, B: 0, C: 0, D: 0 }
+  private newest = new NewestBy<Letter>()
 
   override onLoad() {
     void this.get_colorList()
@@ -66,14 +67,14 @@ export default class ColourCardWizard extends Page {
   }
 
   private async loadList(into: Letter, path: string, body: Fields) {
-    const mine = ++this.seq[into]
+    const mine = this.newest.start(into)
     let reply: unknown
     try {
       reply = (await this.device.postJson(path, body)).data
     } catch {
       return
     }
-    if (mine !== this.seq[into]) return
+    if (!mine()) return
     const list = envelope(reply).data
     if (!Array.isArray(list)) return
     this.data[`prolist_${into}`] = records(list).map((e): formulation_item => ({
@@ -84,7 +85,7 @@ export default class ColourCardWizard extends Page {
   }
 
   private notice(title: string) {
-    this.ui.showToast({ title, icon: 'none', duration: 1000 })
+    this.showNotice(title, { duration: 1000 })
   }
 
   Next_step() {

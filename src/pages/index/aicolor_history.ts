@@ -3,7 +3,7 @@ import { Page } from '../../platform/page'
 import { Newest } from '../../app/newest'
 import { codeNumber } from '../../app/replyCode'
 import { envelope, records, text } from '../../app/replyValue'
-import { numberOrText } from './older.replies'
+import { numberOrText } from '../../app/olderReplies'
 
 /** A row of agent/formulation/color_history. */
 export interface color_history_item {
@@ -80,7 +80,7 @@ export default class ColourCardHistory extends Page {
         return
       }
       if (codeNumber(envelope(reply).code) !== 1) return
-      this.ui.showToast({ title: '删除成功！', icon: 'success', duration: 1000 })
+      this.showNotice('删除成功！', { icon: 'success', duration: 1000 })
       await this.get_history()
     } finally {
       this.data.deleting = ''

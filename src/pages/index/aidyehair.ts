@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { Page, type FirstRequests } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
-import { colourSeries, type ColourSeries } from './colourSeries'
+import { colourSeries, type ColourSeries } from '../../app/colourSeries'
 import { Newest } from '../../app/newest'
 import { dataRecord, envelope, list, record, text } from '../../app/replyValue'
-import { idOf } from './aiProduct'
+import { idOf } from '../../app/aiProduct'
 
 export interface ColourEntry {
   id: number | string
@@ -108,8 +108,7 @@ export default class PaletteTab extends Page {
       const r = await this.device.post('index/admin/get_color_margin', { wx_openid: this.data.wx_openid })
       const d = dataRecord(r.data)
       if (!d) return
-      if (d.color_margin === 0 || d.color_margin === '0')
-        this.ui.showToast({ title: text(d.color_margin_msg), icon: 'none', duration: 5000 })
+      if (d.color_margin === 0 || d.color_margin === '0') this.showNotice(text(d.color_margin_msg), { duration: 5000 })
     } catch {
       /* nothing shown */
     }
@@ -122,7 +121,7 @@ export default class PaletteTab extends Page {
 
   to_content(id: number | string) {
     if (this.data.wx_openid) void this.navigateTo('ai_procontent?id=' + id)
-    else this.ui.showToast({ title: this.t('AIDYEHAIR_F', '请先登录'), icon: 'none', duration: 2000 })
+    else this.showNotice(this.t('AIDYEHAIR_F', '请先登录'), { duration: 2000 })
   }
 
   handleSwiperChange(position: number) {

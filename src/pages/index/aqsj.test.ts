@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type SecurityPhones from './aqsj'
-import { contactPhoneValid } from './areaDialog'
+import { contactPhoneValid } from '../../app/olderAreas'
 
 beforeEach(() => {
   vi.useFakeTimers()

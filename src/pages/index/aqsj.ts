@@ -13,11 +13,11 @@ import {
   emptyAreaForm,
   readAreas,
   type area_item,
-} from './areaDialog'
+} from '../../app/olderAreas'
 import { Newest } from '../../app/newest'
 import { codeNumber, deviceOk } from '../../app/replyCode'
 import { envelope, records, text } from '../../app/replyValue'
-import { numberOrText } from './older.replies'
+import { numberOrText } from '../../app/olderReplies'
 
 /** An area's emergency contact. */
 export interface security_phone {
@@ -56,12 +56,6 @@ export default class SecurityPhones extends Page {
   private async post(path: string, fields: Fields) {
     return envelope((await this.older.post(path, { ...fields, openid: this.storage.get('openid') })).data)
   }
-  private note(title: string, duration: number) {
-    this.ui.showToast({ title, icon: 'none', duration })
-  }
-  icon(name: string) {
-    return this.device.url('upload/ico/static/image/ico/' + name)
-  }
 
   private async start(wanted: string) {
     let list: area_item[] = []
@@ -90,8 +84,8 @@ export default class SecurityPhones extends Page {
 
   async formdata() {
     if (this.data.busy) return
-    if (this.data.name === '') return this.note('请填写区域管理员姓名!', 1500)
-    if (!contactPhoneValid(this.data.tel)) return this.note('手机号不正确!', 1500)
+    if (this.data.name === '') return this.showNotice('请填写区域管理员姓名!')
+    if (!contactPhoneValid(this.data.tel)) return this.showNotice('手机号不正确!')
     const area_id = this.data.area_id
     this.data.busy = true
     let r
@@ -101,7 +95,7 @@ export default class SecurityPhones extends Page {
       this.data.busy = false
       return
     }
-    this.note(text(r.msg), 1500)
+    this.showNotice(text(r.msg))
     if (!deviceOk(r.code)) {
       this.data.busy = false
       return
@@ -127,10 +121,10 @@ export default class SecurityPhones extends Page {
         return
       }
       if (deviceOk(r.code)) {
-        this.note(text(r.msg), 500)
+        this.showNotice(text(r.msg), { duration: 500 })
         await this.sqlqy(this.data.area_id)
       } else if (codeNumber(r.code) === 400) {
-        this.note(text(r.msg), 1000)
+        this.showNotice(text(r.msg), { duration: 1000 })
       }
     } finally {
       this.data.busy = false
@@ -145,11 +139,11 @@ export default class SecurityPhones extends Page {
   async formSubmit_addlp() {
     if (this.data.busy) return
     const problem = areaFormProblem(this.data.form)
-    if (problem) return this.note(...problem)
+    if (problem) return this.showNotice(problem[0], { duration: problem[1] })
     this.data.busy = true
     const r = await area_type_add(this, { ...this.data.form, openid: this.storage.get('openid') })
     const notice = areaNotice(r, r.done, AREA_ADD_FAILED)
-    if (notice) this.note(notice, 5000)
+    if (notice) this.showNotice(notice, { duration: 5000 })
     if (!r.done) {
       this.data.busy = false
       return
@@ -166,7 +160,7 @@ export default class SecurityPhones extends Page {
     this.data.busy = true
     const r = await area_type_del(this, { id: a.id, openid: this.storage.get('openid') })
     const notice = areaNotice(r, r.done, AREA_DEL_FAILED)
-    if (notice) this.note(notice, 5000)
+    if (notice) this.showNotice(notice, { duration: 5000 })
     if (!r.done) {
       this.data.busy = false
       return

@@ -85,7 +85,7 @@ describe.each([
     expect(app.standIns.sent('index/admin/help')).toHaveLength(0)
     expect(app.ui.toasts.map((t) => t.title)).toEqual(notices)
     expect(app.ui.lastToast()).toMatchObject({ title: '信息提交失败', icon: 'none', duration: 3000 })
-    expect(page.data.sending).toBe(false)
+    expect(page.submission.busy).toBe(false)
   })
 
   it.each([

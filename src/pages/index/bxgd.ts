@@ -1,6 +1,6 @@
 import type { Query } from '../../platform/types'
-import { TicketForm } from './ticketForm'
-import { store_service_return } from './serviceReturn'
+import { TicketForm } from '../../app/ticketForm'
+import { store_service_return } from '../../app/serviceReturn'
 import type { Backend } from '../../platform/backend'
 
 /** The repair ticket: filed as `type` 2. */

@@ -1,4 +1,4 @@
-import { TicketForm } from './ticketForm'
+import { TicketForm } from '../../app/ticketForm'
 import type { Query } from '../../platform/types'
 import type { Backend } from '../../platform/backend'
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { store_service_return } from './serviceReturn'
+import { store_service_return } from '../../app/serviceReturn'
 import { envelope } from '../../app/replyValue'
-import { readProducts, type ProductEntry } from './older.replies'
+import { readProducts, type ProductEntry } from '../../app/olderReplies'
 
 /** The product list: each product opens its page in the information web view. */
 export default class ProductList extends Page {

@@ -109,7 +109,7 @@ describe('store information form', () => {
       ])
       expect(app.ui.lastToast()!.title).toBe(notice)
       expect(app.paths()).toEqual(['pages/index/dwxx'])
-      expect(page.data.saving).toBe(false)
+      expect(page.submission.busy).toBe(false)
     } finally {
       vi.useRealTimers()
     }

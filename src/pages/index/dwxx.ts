@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
-import { store_service_return } from './serviceReturn'
+import { store_service_return } from '../../app/serviceReturn'
 import { deviceOk, deviceRefused } from '../../app/replyCode'
 import { envelope, record, text } from '../../app/replyValue'
+import { Submission } from '../../app/submission'
 
 export const array_type = ['门店/Store', '代理/Acting', '品牌 /Brand']
 
@@ -32,8 +33,9 @@ export default class StoreInfoForm extends Page {
     qyname: '',
     tel: '',
     qy_detail_address: '',
-    saving: false,
   })
+  /** The save under way, or the store saved and the screen leaving. */
+  readonly submission = new Submission()
 
   override onLoad(query: Query) {
     if (!login_gate(this)) return
@@ -79,7 +81,7 @@ export default class StoreInfoForm extends Page {
 
   /** One save at a time: a second tap while one is out sends nothing. */
   async toggleLoading() {
-    if (this.data.saving) return
+    if (this.submission.busy) return
     const fields: Record<string, string> = { openid: text(this.storage.get('openid')) }
     if (this.data.qytypes !== undefined) fields.qytype = this.data.qytypes
     Object.assign(fields, {
@@ -90,32 +92,26 @@ export default class StoreInfoForm extends Page {
       sbwz: this.data.address_input,
       tel: this.data.tel,
     })
-    this.data.saving = true
-    let reply: ReturnType<typeof envelope> | undefined
-    try {
-      const r = await this.device.post('/index/admin/updateCompany', fields)
-      if (r.data && typeof r.data === 'object') reply = envelope(r.data)
-    } catch {
-      /* reported below */
-    } finally {
-      this.data.saving = false
-    }
-    if (!this.alive) return
-    // a save that did not arrive, or that the backend refused, says so and keeps the form
-    if (!reply) return this.note(SAVE_FAILED)
-    if (deviceOk(reply.code)) {
-      this.note(text(reply.msg))
-      this.data.saving = true // leaving: no second save
-      this.setTimeout(() => {
-        if (this.alive) void this.redirectTo('/pages/index/index')
-      }, 1000)
-    } else if (deviceRefused(reply.code)) {
-      this.note(text(reply.msg) || SAVE_FAILED)
-    }
-  }
-
-  private note(title: string) {
-    this.ui.showToast({ title, icon: 'none', duration: 1000 })
+    await this.submission.run(async () => {
+      let reply: ReturnType<typeof envelope> | undefined
+      try {
+        const r = await this.device.post('/index/admin/updateCompany', fields)
+        if (r.data && typeof r.data === 'object') reply = envelope(r.data)
+      } catch {
+        /* reported below */
+      }
+      if (!this.alive) return
+      // a save that did not arrive, or that the backend refused, says so and keeps the form
+      if (!reply) return this.showNotice(SAVE_FAILED, { duration: 1000 })
+      if (deviceOk(reply.code)) {
+        this.showNotice(text(reply.msg), { duration: 1000 })
+        this.setTimeout(() => {
+          if (this.alive) void this.redirectTo('/pages/index/index')
+        }, 1000)
+        return true
+      }
+      if (deviceRefused(reply.code)) this.showNotice(text(reply.msg) || SAVE_FAILED, { duration: 1000 })
+    })
   }
 
   backs() {

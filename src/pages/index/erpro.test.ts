@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import type AlarmDeviceList from './erpro'
-import { detailBars, listBars } from './erpro.signal'
+import { detailBars, listBars } from '../../components/alarm-signal'
 
 const USER = '15200000011'
 const LISTS = ['index/abnormal/exceptionAbnormal', 'index/abnormal/exceptionNormal', 'index/abnormal/exceptionOffline']

@@ -2,38 +2,9 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { login_gate } from '../../app/loginGate'
-import { record, records, text } from '../../app/replyValue'
-import { numberOrText } from './older.replies'
-
-/** Alarm-device record of the device backend. */
-export interface EquipmentRecord {
-  id: number | string
-  eq_type_name: string
-  eq_number: string
-  eq_address: string
-  Call1: string
-  Call2: string
-  Call3: string
-  stDevSignal_V: number | string
-  stDevBattery_V: number | string
-  pic: string
-}
-
-/** An alarm-device record as shown: texts, the two levels as numbers or text ("" when missing). */
-export function readEquipment(e: Record<string, unknown>): EquipmentRecord {
-  return {
-    id: numberOrText(e.id),
-    eq_type_name: text(e.eq_type_name),
-    eq_number: text(e.eq_number),
-    eq_address: text(e.eq_address),
-    Call1: text(e.Call1),
-    Call2: text(e.Call2),
-    Call3: text(e.Call3),
-    stDevSignal_V: numberOrText(e.stDevSignal_V),
-    stDevBattery_V: numberOrText(e.stDevBattery_V),
-    pic: text(e.pic),
-  }
-}
+import { record, records } from '../../app/replyValue'
+import { numberOrText } from '../../app/olderReplies'
+import { readEquipment, type EquipmentRecord } from '../../app/alarmDevice'
 
 /** A device list reply: its count as sent, and its rows ('' when `data` is not a list). */
 function readList(body: unknown): { count: unknown; rows: EquipmentRecord[] | '' } {

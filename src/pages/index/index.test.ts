@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import type OldHome from './index'
-import { areaPhoneValid } from './areaDialog'
+import { areaPhoneValid } from '../../app/olderAreas'
 
 const USER = '15200000011'
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { OlderMinePage } from './olderMine'
+import { OlderMinePage } from '../../app/olderMine'
+import { NewestBy } from '../../app/newest'
 import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
 import {
@@ -12,9 +13,9 @@ import {
   emptyAreaForm,
   readAreas,
   type area_item,
-} from './areaDialog'
+} from '../../app/olderAreas'
 import { envelope, plainObject, record, records, text } from '../../app/replyValue'
-import { numberOrText, readProducts, setText, type ProductEntry } from './older.replies'
+import { numberOrText, readProducts, setText, type ProductEntry } from '../../app/olderReplies'
 
 export interface BannerEntry {
   img: string
@@ -89,7 +90,7 @@ export default class OldHome extends OlderMinePage {
     area_busy: false,
   })
   /** Latest request of each kind: a reply to an older one changes nothing. */
-  private seq: Record<string, number> = {}
+  private newest = new NewestBy<string>()
 
   get layer(): Layer {
     return this.data.wd_display === 'block' ? 'mine' : 'home'
@@ -126,11 +127,10 @@ export default class OldHome extends OlderMinePage {
 
   /** The reply body of the newest request of its kind; undefined when it failed or a newer one went out. */
   private async fetch(kind: string, path: string, fields: Fields = {}): Promise<{ body: unknown } | undefined> {
-    const n = (this.seq[kind] ?? 0) + 1
-    this.seq[kind] = n
+    const mine = this.newest.start(kind)
     try {
       const r = await this.device.post(path, fields)
-      return this.seq[kind] === n ? { body: r.data } : undefined
+      return mine() ? { body: r.data } : undefined
     } catch {
       return undefined
     }
@@ -253,21 +253,17 @@ export default class OldHome extends OlderMinePage {
     this.data.qygl = this.data.qygl === 'block' ? 'none' : 'block'
   }
 
-  private note(title: string, duration: number) {
-    this.ui.showToast({ title, icon: 'none', duration })
-  }
-
   /** Checks the form and adds the area; unless that plainly failed, the form empties and the new list closes the dialog. */
   async formSubmit_addlp() {
     if (this.data.area_busy) return
     const problem = areaFormProblem(this.data.form)
-    if (problem) return this.note(...problem)
+    if (problem) return this.showNotice(problem[0], { duration: problem[1] })
     const { qyname, qyadmin, qytel } = this.data.form
     this.data.area_busy = true
     try {
       const r = await area_type_add(this, { openid: this.openid(), qyname, qyadmin, qytel })
       const notice = areaNotice(r, r.done, AREA_ADD_FAILED)
-      if (notice) this.note(notice, 5000)
+      if (notice) this.showNotice(notice, { duration: 5000 })
       if (r.done) this.data.form = emptyAreaForm()
       if ((await this.get_arealist()) && r.done) this.data.qygl = 'none'
     } finally {
@@ -282,7 +278,7 @@ export default class OldHome extends OlderMinePage {
     try {
       const r = await area_type_del(this, { openid: this.openid(), id: a.id })
       const notice = areaNotice(r, r.done, AREA_DEL_FAILED)
-      if (notice) this.note(notice, 5000)
+      if (notice) this.showNotice(notice, { duration: 5000 })
       if ((await this.get_arealist()) && r.done) this.data.qygl = 'none'
     } finally {
       this.data.area_busy = false

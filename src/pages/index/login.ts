@@ -110,7 +110,7 @@ export default class Login extends Page {
 
   async formSubmit_zhdl() {
     if (!this.data.allChecked) {
-      this.ui.showToast({ title: this.t('LOGIN_Q', '请阅读并同意相关协议'), icon: 'none', duration: 2000 })
+      this.showNotice(this.t('LOGIN_Q', '请阅读并同意相关协议'), { duration: 2000 })
       return
     }
     await this.submission.run(() =>
@@ -130,7 +130,7 @@ export default class Login extends Page {
   async formSubmit_sjzc() {
     const phone = this.data.sjzc_phone
     if (!phone) {
-      this.ui.showToast({ title: this.t('LOGIN_C', '请输入手机号'), icon: 'none', duration: 3000 })
+      this.showNotice(this.t('LOGIN_C', '请输入手机号'), { duration: 3000 })
       return
     }
     await this.submission.run(async () => {
@@ -145,7 +145,7 @@ export default class Login extends Page {
         this.storage.remove('phone_code')
       }
       if (!ok) {
-        this.ui.showToast({ title: this.t('LOGIN_R', '验证码不正确'), icon: 'none', duration: 2000 })
+        this.showNotice(this.t('LOGIN_R', '验证码不正确'), { duration: 2000 })
         return false
       }
       return this.send_formSubmit_sjzc()
@@ -184,19 +184,19 @@ export default class Login extends Page {
     }
     if (!deviceOk(r.code)) {
       // a refusal always says something, even without a message of its own
-      this.ui.showToast({ title: messageOr(r.msg, '登录失败，请重试'), icon: 'none', duration: 2000 })
+      this.showNotice(messageOr(r.msg, '登录失败，请重试'), { duration: 2000 })
       return false
     }
     const phone = r.phone
     if (!phone) {
-      this.ui.showToast({ title: '登录失败，请重试', icon: 'none', duration: 2000 })
+      this.showNotice('登录失败，请重试', { duration: 2000 })
       return false
     }
     const token = r.user_token
     this.storage.set('openid', phone)
     this.storage.set('user_token', token)
     if (then.token) this.storage.set('token', token)
-    this.ui.showToast({ title: text(r.msg), duration: 2000 })
+    this.showNotice(text(r.msg), { icon: 'success', duration: 2000 })
     this.setTimeout(() => void this.reLaunch(then.url), then.delay)
     return true
   }

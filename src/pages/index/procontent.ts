@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { readEquipment, type EquipmentRecord } from './erpro'
+import { readEquipment, type EquipmentRecord } from '../../app/alarmDevice'
 import { codeNumber } from '../../app/replyCode'
 import { envelope, record, text } from '../../app/replyValue'
 
@@ -61,18 +61,18 @@ export default class AlarmDeviceDetail extends Page {
       body = (await this.older.post('index/index/delete', { openid: this.storage.get('openid') ?? '', id: this.data.pros_id })).data
     } catch {
       this.data.deleting = false
-      this.ui.showToast({ title: '删除失败，请稍后重试', icon: 'none', duration: 1500 })
+      this.showNotice('删除失败，请稍后重试')
       return
     }
     const r = envelope(body)
     const msg = text(r.msg)
     if (codeNumber(r.code) === 1) {
-      this.ui.showToast({ title: msg || '删除成功', icon: 'none', duration: 1500 })
+      this.showNotice(msg || '删除成功')
       this.setTimeout(() => void this.reLaunch('/pages/index/index'), 500)
       return
     }
     this.data.deleting = false
-    this.ui.showToast({ title: msg || '删除失败', icon: 'none', duration: 1500 })
+    this.showNotice(msg || '删除失败')
   }
 
   backs() {

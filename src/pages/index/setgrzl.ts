@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { deviceOk } from '../../app/replyCode'
 import { envelope, record } from '../../app/replyValue'
-import { readPersonalData } from './personalData'
+import { readPersonalData } from '../../app/personalData'
 
 /** Shown in the avatar row once a new picture is chosen, until it is saved. */
 export const CHOSEN_PICTURE = '/static/ok.png'
@@ -75,10 +75,10 @@ export default class PersonalDataForm extends Page {
       return
     }
     if (deviceOk(code)) {
-      this.ui.showToast({ title: this.t('USERSET_G', '资料更新成功'), icon: 'none', duration: 2000 })
+      this.showNotice(this.t('USERSET_G', '资料更新成功'), { duration: 2000 })
       this.setTimeout(() => void this.redirectTo('/pages/index/index'), 1000)
     } else {
-      this.ui.showToast({ title: this.t('USERSET_H', '资料更新失败'), icon: 'none', duration: 2000 })
+      this.showNotice(this.t('USERSET_H', '资料更新失败'), { duration: 2000 })
     }
   }
 }

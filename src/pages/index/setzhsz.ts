@@ -44,7 +44,7 @@ export default class PhoneVerification extends Page {
   async formSubmit() {
     const phone = this.data.phone_input
     if (!phone) {
-      this.ui.showToast({ title: this.t('LOGIN_C', '请输入手机号！'), icon: 'none', duration: 3000 })
+      this.showNotice(this.t('LOGIN_C', '请输入手机号！'), { duration: 3000 })
       return
     }
     let r: ReturnType<typeof envelope>
@@ -57,7 +57,7 @@ export default class PhoneVerification extends Page {
       this.storage.remove('phone_code')
     }
     this.data.phone_codes = ''
-    this.ui.showToast({ title: text(r.msg), icon: 'none', duration: 2000 })
+    this.showNotice(text(r.msg), { duration: 2000 })
     if (deviceOk(r.code)) void this.navigateTo('/pages/index/setzhszs')
   }
 }

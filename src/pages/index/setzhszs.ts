@@ -31,8 +31,8 @@ export default class SetPassword extends Page {
     } catch {
       return
     }
-    if (deviceOk(code)) this.ui.showToast({ title: this.t('USERSET_M', '设置成功'), icon: 'none', duration: 1500 })
-    else this.ui.showToast({ title: this.t('USERSET_N', '设置失败'), icon: 'none', duration: 1500 })
+    if (deviceOk(code)) this.showNotice(this.t('USERSET_M', '设置成功'))
+    else this.showNotice(this.t('USERSET_N', '设置失败'))
     this.setTimeout(() => void this.reLaunch('/pages/index/shop'), 1000)
   }
 }

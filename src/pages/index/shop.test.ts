@@ -4,7 +4,6 @@ import { placeholderSize } from '../../../sim/placeholder'
 import { json } from '../../../sim/core'
 import type HomeTab from './shop'
 import { communityShown } from '../../app/communityLevel'
-import { defaultPair } from '../../app/settings'
 
 /** Picture sizes as the stand-ins serve them (the _WxH in the name). */
 const sized = {
@@ -119,12 +118,6 @@ describe('home tab', () => {
     await page.get_Location()
     expect(page.data.address_name).toBe(shown)
     expect(app.storage.keys()).toHaveLength(before)
-  })
-
-  it('draws the empty-state picture from the default shop address, whatever the edition', async () => {
-    const { page } = await home({ storage: { System_code: 'App_agent_kvt' } })
-    expect(page.shop.url('x.png')).not.toBe(defaultPair().URL_HOST_SHOP + 'x.png')
-    expect(page.emptyPicture()).toBe(defaultPair().URL_HOST_SHOP + 'upload/uniapp/common-empty.png')
   })
 
   it('opens the goods detail and the category list with encoded route values', async () => {

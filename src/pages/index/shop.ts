@@ -4,22 +4,10 @@ import { gotopage } from '../../components/bottom-bar/gotopage'
 import type { WaterfallCard } from '../../components/waterfall'
 import { shopGoodsColumns } from '../../shop/goodsQuery'
 import { get_page_lv } from '../../app/communityLevel'
-import { envelope, records, text } from '../../app/replyValue'
+import { envelope, text } from '../../app/replyValue'
 import { readAddressComponent } from '../../shop/place'
-import { homeFirstRequests } from './shopFirst'
-
-/** A category of api/Goodscategory/CategoryList, as received. */
-export interface CategoryItem {
-  category_id?: unknown
-  category_name?: unknown
-  image?: unknown
-}
-
-/** The categories of a CategoryList reply, or undefined when it holds no list; entries that are not objects are dropped. */
-export function readCategories(body: unknown): CategoryItem[] | undefined {
-  const d = envelope(body).data
-  return Array.isArray(d) ? (records(d) as CategoryItem[]) : undefined
-}
+import { homeFirstRequests } from '../../app/entryRequests'
+import { readCategories, type CategoryItem } from '../../shop/categories'
 
 /** The banner entries of index/index/banner, or undefined when it holds no list. */
 function readBanner(body: unknown): unknown[] | undefined {
@@ -159,11 +147,6 @@ export default class HomeTab extends Page {
     } catch {
       /* cancelled */
     }
-  }
-
-  /** The empty-state picture, from the default shop address whatever the edition. */
-  emptyPicture() {
-    return this.defaultShop.url('upload/uniapp/common-empty.png')
   }
 
   swiperChange(index: number) {

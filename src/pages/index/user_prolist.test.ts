@@ -123,7 +123,7 @@ describe('unbind or select', () => {
     await app.tick(2000)
     expect(app.ui.toasts.map((t) => t.title)).toEqual(notices)
     expect(app.paths()).toEqual(['pages/index/ai_rfwd', 'pages/index/user_prolist'])
-    expect(page.data.busy).toBe(false)
+    expect(page.submission.busy).toBe(false)
   })
 
   it('a double tap asks and sends once', async () => {

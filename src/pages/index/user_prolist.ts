@@ -6,6 +6,7 @@ import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import { codeNumber, hasCode } from '../../app/replyCode'
 import { envelope, list, record, text } from '../../app/replyValue'
+import { Submission } from '../../app/submission'
 
 export type StateTab = 0 | 1 | 2
 
@@ -49,9 +50,9 @@ export default class MyDevices extends Page {
     title: '',
     protype: '',
     areaids: '',
-    /** An unbind or select is on its way: further taps wait. */
-    busy: false,
   })
+  /** An unbind or select on its way, or done and the screen leaving: further taps do nothing. */
+  readonly submission = new Submission()
 
   override onLoad(query: Query) {
     const areaid = query.areaid ?? ''
@@ -122,14 +123,7 @@ export default class MyDevices extends Page {
    * refusal shows the backend's reason. One answer at a time.
    */
   async Unbind_device(entry: DeviceEntry): Promise<void> {
-    if (this.data.busy) return
-    this.data.busy = true
-    let finished = false
-    try {
-      finished = await this.ask(entry)
-    } finally {
-      if (!finished) this.data.busy = false
-    }
+    await this.submission.run(() => this.ask(entry))
   }
 
   private async ask(entry: DeviceEntry): Promise<boolean> {
@@ -154,15 +148,11 @@ export default class MyDevices extends Page {
     }
     const { code, msg } = envelope(reply.data)
     if (reply.statusCode !== 200 || !done(code)) {
-      if (msg) this.ui.showToast({ title: String(msg), icon: 'none', duration: 2000 })
+      if (msg) this.showNotice(String(msg), { duration: 2000 })
       return false
     }
     if (unbind) this.forgetCached(entry)
-    this.ui.showToast({
-      title: unbind ? this.t('CARD_J', '解绑成功！') : this.t('CARD_K', '设置成功！'),
-      icon: 'none',
-      duration: 2000,
-    })
+    this.showNotice(unbind ? this.t('CARD_J', '解绑成功！') : this.t('CARD_K', '设置成功！'), { duration: 2000 })
     this.setTimeout(() => void this.switchTab('/pages/index/ai_rfwd'), 1000)
     return true
   }

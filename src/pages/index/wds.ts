@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { OlderMinePage } from './olderMine'
+import { OlderMinePage } from '../../app/olderMine'
 import { login_gate } from '../../app/loginGate'
 import type { Fields } from '../../platform/backend'
 import { envelope, filled, record, text } from '../../app/replyValue'
-import { numberOrText, readProducts, type ProductEntry } from './older.replies'
+import { numberOrText, readProducts, type ProductEntry } from '../../app/olderReplies'
 
 /** Standalone copy of the older home's mine panel, with its bar and add-device overlay. */
 export default class MinePanel extends OlderMinePage {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { store_service_return } from './serviceReturn'
+import { store_service_return } from '../../app/serviceReturn'
 import { record, records, text } from '../../app/replyValue'
-import { numberOrText } from './older.replies'
+import { numberOrText } from '../../app/olderReplies'
 
 export interface DeviceNotice {
   time: string
@@ -75,7 +75,7 @@ export default class DeviceNotices extends Page {
       return
     }
     if (!this.alive) return
-    this.ui.showToast({ title: text(record(body).msg), icon: 'none', duration: 1500 })
+    this.showNotice(text(record(body).msg))
     const pt = this.data.page_type
     this.setTimeout(() => {
       if (this.alive) void this.redirectTo('/pages/index/xxzx' + (pt ? '?page_type=' + encodeURIComponent(pt) : ''))

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
-import { store_service_return } from './serviceReturn'
+import { store_service_return } from '../../app/serviceReturn'
 
 export type Agreement = 'area_yhxy' | 'area_yszc'
 

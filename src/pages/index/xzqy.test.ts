@@ -4,7 +4,7 @@ import type AreaList from './xzqy'
 import type AddDeviceForm from './addpro'
 import type SecurityPhones from './aqsj'
 import type OldHome from './index'
-import { areaPhoneValid, type area_item } from './areaDialog'
+import { areaPhoneValid, type area_item } from '../../app/olderAreas'
 import { NETWORK_NOTICE } from '../../platform/checkedHttp'
 import { record } from '../../app/replyValue'
 

@@ -13,7 +13,7 @@ import {
   emptyAreaForm,
   readAreas,
   type area_item,
-} from './areaDialog'
+} from '../../app/olderAreas'
 import { envelope, filled, record } from '../../app/replyValue'
 
 const enc = encodeURIComponent
@@ -42,14 +42,8 @@ export default class AreaList extends Page {
   private async post(path: string, fields: Fields): Promise<unknown> {
     return (await this.older.post(path, { openid: this.storage.get('openid'), ...fields })).data
   }
-  private note(title: string, duration: number) {
-    this.ui.showToast({ title, icon: 'none', duration })
-  }
   private again() {
     return `xzqy?protype=${enc(this.data.protype)}&protypename=${enc(this.data.protypename)}`
-  }
-  icon(name: string) {
-    return this.device.url('upload/ico/static/image/ico/' + name)
   }
 
   /** The store record must name its code, phone and name before devices are added. */
@@ -62,7 +56,7 @@ export default class AreaList extends Page {
     }
     const c = record(envelope(body).data)
     if (filled(c.code) && filled(c.tel) && filled(c.qyname)) return
-    this.note('请完善您的信息！', 10000)
+    this.showNotice('请完善您的信息！', { duration: 10000 })
     this.setTimeout(() => void this.redirectTo('dwxx'), 500)
   }
 
@@ -91,13 +85,13 @@ export default class AreaList extends Page {
   async formSubmit_addlp() {
     if (this.data.area_busy) return
     const problem = areaFormProblem(this.data.form)
-    if (problem) return this.note(...problem)
+    if (problem) return this.showNotice(problem[0], { duration: problem[1] })
     this.data.area_busy = true
     try {
       // only code 200 counts here: another answer leaves the dialog as it is
       const r = await area_type_add(this, { openid: this.storage.get('openid'), ...this.data.form })
       const notice = areaNotice(r, r.accepted, AREA_ADD_FAILED)
-      if (notice) this.note(notice, 5000)
+      if (notice) this.showNotice(notice, { duration: 5000 })
       if (!r.accepted) return
       this.data.qygl = 'none'
       this.data.form = emptyAreaForm()
@@ -117,11 +111,11 @@ export default class AreaList extends Page {
       const r = await area_type_del(this, { openid: this.storage.get('openid'), id: a.id })
       if (!r.done) {
         const notice = areaNotice(r, false, AREA_DEL_FAILED)
-        if (notice) this.note(notice, 5000)
+        if (notice) this.showNotice(notice, { duration: 5000 })
         return
       }
       this.data.qygl = 'none'
-      this.note('删除成功了!', 5000)
+      this.showNotice('删除成功了!', { duration: 5000 })
       void this.redirectTo(this.again())
     } finally {
       this.data.area_busy = false

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import { SLOTS, present } from '../../machine/slots'
-import { colourSeries, type ColourSeries } from '../index/colourSeries'
+import { colourSeries, type ColourSeries } from '../../app/colourSeries'
 import { Newest } from '../../app/newest'
 import { envelope, list, record, records, text } from '../../app/replyValue'
-import { idOf } from '../index/aiProduct'
+import { idOf } from '../../app/aiProduct'
 
 /** One dyeing job: ids and texts as drawn; the picture path and the slot amounts as received. */
 export interface HistoryEntry {

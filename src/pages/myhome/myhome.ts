@@ -4,7 +4,7 @@ import { columnKeys, postCard, shopMeasure, waterfall_columns, type WaterfallCar
 import { communityShown, get_page_lv } from '../../app/communityLevel'
 import { interestSlots, stored } from '../../app/stored'
 import { envelope, record, records } from '../../app/replyValue'
-import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from '../index/personalData'
+import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from '../../app/personalData'
 
 const COLUMNS = columnKeys('')
 

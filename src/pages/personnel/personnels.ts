@@ -61,17 +61,13 @@ export default class MemberForm extends Page {
     }
   }
 
-  private note(title: string, duration?: number) {
-    this.ui.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
-  }
-
   /** Add a member (add mode). */
   async formSubmit_sjzc() {
     const d = this.data
     d.the_verifys = make_the_verify(Date.now())
-    if (!d.phone) return this.note('请输入手机号！', 3000)
-    if (d.pswd !== d.pswds) return this.note('密码不一致！', 3000)
-    if (!d.pswd) return this.note(this.t('PERS_H', '请设置登录密码'), 3000)
+    if (!d.phone) return this.showNotice('请输入手机号！', { duration: 3000 })
+    if (d.pswd !== d.pswds) return this.showNotice('密码不一致！', { duration: 3000 })
+    if (!d.pswd) return this.showNotice(this.t('PERS_H', '请设置登录密码'), { duration: 3000 })
     await this.submission.run(async () => {
       let r
       try {
@@ -87,7 +83,7 @@ export default class MemberForm extends Page {
         return false
       }
       const { msg, code } = envelope(r.data)
-      if (text(msg)) this.note(text(msg), 5000)
+      if (text(msg)) this.showNotice(text(msg), { duration: 5000 })
       if (!deviceOk(code)) return false
       this.setTimeout(() => void this.reLaunch('/pages/personnel/personnel'), 500)
       return true
@@ -98,8 +94,8 @@ export default class MemberForm extends Page {
   async edit() {
     const d = this.data
     if (d.member === 'loading') return
-    if (d.member === 'failed') return this.note(this.loadRefusal || '成员信息加载失败，无法修改')
-    if (d.pswd !== d.pswds) return this.note(this.t('PERS_M', '密码不一致！'))
+    if (d.member === 'failed') return this.showNotice(this.loadRefusal || '成员信息加载失败，无法修改')
+    if (d.pswd !== d.pswds) return this.showNotice(this.t('PERS_M', '密码不一致！'))
     const fields: Record<string, string> = { id: d.edit_userid, phone: d.phone, username: d.username, openid: d.user_openid }
     if (d.pswd) fields.pswd = d.pswd
     await this.submission.run(async () => {
@@ -111,10 +107,10 @@ export default class MemberForm extends Page {
       }
       if (deviceOk(r.code)) {
         void this.redirectTo('/pages/personnel/personnel')
-        this.note(this.t('PERS_N', '修改成功！'))
+        this.showNotice(this.t('PERS_N', '修改成功！'))
         return true
       }
-      if (text(r.msg)) this.note(text(r.msg))
+      if (text(r.msg)) this.showNotice(text(r.msg))
       return false
     })
   }
@@ -129,10 +125,10 @@ export default class MemberForm extends Page {
         (await this.device.post('/index/admin/unbundle_user', { id: this.data.edit_userid, openid: this.data.user_openid })).data,
       )
     } catch {
-      return this.note('解绑失败')
+      return this.showNotice('解绑失败')
     }
-    if (!deviceOk(r.code)) return this.note(text(r.msg) || '解绑失败')
-    this.ui.showToast({ title: this.t('CARD_J', '解绑成功') })
+    if (!deviceOk(r.code)) return this.showNotice(text(r.msg) || '解绑失败')
+    this.showNotice(this.t('CARD_J', '解绑成功'), { icon: 'success' })
     this.setTimeout(() => void this.navigateTo('/pages/personnel/personnel'), 1500)
   }
 }

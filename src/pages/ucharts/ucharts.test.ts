@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import { dyeState, type Job } from '../../../sim/device/dye'
-import { LINE_A, lineAConfig } from './lineA'
+import { LINE_A, lineAConfig } from './ucharts.lineA'
 import type Statistics from './ucharts'
 
 const USER = '13800000000'

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { Chart } from 'chart.js'
 import { Page } from '../../platform/page'
-import { amountText } from '../index/ai_procontents.amount'
-import { LINE_A, drawLineA, lineAConfig } from './lineA'
+import { amountText } from '../../app/amountText'
+import { LINE_A, drawLineA, lineAConfig } from './ucharts.lineA'
 import { Newest } from '../../app/newest'
 import { dataRecord, envelope, list, record } from '../../app/replyValue'
 

@@ -52,6 +52,13 @@ describe('address list', () => {
     expect(app.ui.lastToast()).toMatchObject({ title: '地址不存在', icon: 'none' })
   })
 
+  it.each([[{ text: '地址不存在' }], [['地址不存在']]])('a refusal whose message is not text says "设置失败" (%j)', async (message) => {
+    const { app, page } = await list((a) => a.standIns.override('shop', 'api/memberaddress/setdefault', () => ({ code: -1, message })))
+    await page.setDefault(page.data.address_data[1].id)
+    await app.settle()
+    expect(app.ui.lastToast()).toMatchObject({ title: '设置失败', icon: 'none' })
+  })
+
   it.each<[string, boolean, number, string, number]>([
     ['refuses the default address itself after the dialog', true, 0, '默认地址，不能删除', 3],
     ['sends nothing when the dialog is cancelled', false, 0, '', 3],
@@ -222,6 +229,15 @@ describe('address form', () => {
     await app.settle()
     expect(app.standIns.sent('api/memberaddress/add')).toHaveLength(2)
     expect(app.paths()).toEqual(['shop/address/address'])
+  })
+
+  it('says a saved address with an empty text when the message is not text', async () => {
+    const app = await testApp({ storage: { user_token: TOKEN } })
+    app.standIns.override('shop', 'api/memberaddress/add', () => ({ code: 0, message: { text: '添加成功' } }))
+    const form = await app.open<AddressForm>('/shop/address/address')
+    await form.address()
+    await app.settle()
+    expect(app.ui.lastToast()).toMatchObject({ title: '', icon: 'success', duration: 500 })
   })
 
   it('counts a missing picker name as empty text', async () => {

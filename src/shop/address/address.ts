@@ -2,10 +2,11 @@ import { reactive } from 'vue'
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 import type { PcaResult } from '../../components/pcaPicker'
-import type { MemberAddress } from '../pages/index/payment'
+import type { MemberAddress } from '../memberAddress'
 import { accountBlock, listBlock, storedToken } from '../shopParams'
 import { shopZero } from '../../app/replyCode'
-import { envelope, record, records } from '../../app/replyValue'
+import { envelope, messageOr, record, records } from '../../app/replyValue'
+import { Submission } from '../../app/submission'
 
 const BACK_MS = 1000
 
@@ -19,8 +20,8 @@ export default class AddressForm extends Page {
     recive_city: '',
     isChecked: false,
   })
-  /** Set while a save is on its way or has succeeded: one address per tap. */
-  private saving = false
+  /** A save on its way or succeeded: one address per tap. */
+  private readonly submission = new Submission()
   /** The view's picker, set when it mounts. */
   picker: { show(): void } | null = null
 
@@ -76,8 +77,10 @@ export default class AddressForm extends Page {
   }
 
   async address() {
-    if (this.saving) return
-    this.saving = true
+    await this.submission.run(() => this.save())
+  }
+
+  private async save() {
     const f = this.data.formData
     const body: Record<string, unknown> = {
       ...accountBlock(storedToken(this)),
@@ -101,14 +104,11 @@ export default class AddressForm extends Page {
     try {
       r = envelope((await this.shop.postJson(editing ? 'api/memberaddress/edit' : 'api/memberaddress/add', body)).data)
     } catch {
-      this.saving = false
       return
     }
-    if (!shopZero(r.code)) {
-      this.saving = false
-      return
-    }
-    this.ui.showToast({ title: String(r.message ?? ''), icon: 'success', duration: 500 })
+    if (!shopZero(r.code)) return
+    this.showNotice(messageOr(r.message, ''), { icon: 'success', duration: 500 })
     this.setTimeout(() => void this.redirectTo('/shop/address/address_list'), BACK_MS)
+    return true
   }
 }

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import type { MemberAddress } from '../pages/index/payment'
+import type { MemberAddress } from '../memberAddress'
 import { listBlock, storedToken } from '../shopParams'
 import { hasCode, shopOk, shopZero } from '../../app/replyCode'
-import { envelope, record, records } from '../../app/replyValue'
+import { envelope, messageOr, record, records } from '../../app/replyValue'
+import { Submission } from '../../app/submission'
 
 const PAYMENT = '/shop/pages/index/payment'
 /** The option that leads back to the order confirmation. */
@@ -15,8 +16,8 @@ export default class AddressList extends Page {
     user_token: '',
     address_data: [] as MemberAddress[],
   })
-  /** An address whose set-default or deletion is on its way; a second tap waits. */
-  private busy = false
+  /** A set-default or deletion on its way; a second tap does nothing. */
+  private readonly change = new Submission()
 
   override onLoad() {
     this.data.user_token = storedToken(this)
@@ -35,9 +36,7 @@ export default class AddressList extends Page {
   }
 
   async setDefault(id: unknown) {
-    if (this.busy) return
-    this.busy = true
-    try {
+    await this.change.run(async () => {
       let r
       try {
         r = envelope((await this.shop.get('api/memberaddress/setdefault', { ...listBlock(this.data.user_token), id: String(id) })).data)
@@ -45,23 +44,19 @@ export default class AddressList extends Page {
         return
       }
       if (hasCode(r.code) && !shopOk(r.code)) {
-        this.$util.showToast({ title: String(r.message || '设置失败') })
+        this.showNotice(messageOr(r.message, '设置失败'))
         return
       }
       await this.navigateTo(PAYMENT)
-    } finally {
-      this.busy = false
-    }
+    })
   }
 
   async deleteAddress(id: unknown, is_default: unknown) {
-    if (this.busy) return
-    this.busy = true
-    try {
+    await this.change.run(async () => {
       const a = await this.ui.showModal({ title: '操作提示', content: '确定要删除该地址吗？' })
       if (!a.confirm) return
       if (Number(is_default) === 1) {
-        this.$util.showToast({ title: '默认地址，不能删除' })
+        this.showNotice('默认地址，不能删除')
         return
       }
       let r
@@ -72,14 +67,12 @@ export default class AddressList extends Page {
       }
       if (shopZero(r.code)) {
         this.data.address_data = this.data.address_data.filter((x) => String(x.id) !== String(id))
-        this.$util.showToast({ title: '删除成功' })
+        this.showNotice('删除成功')
         await this.navigateTo(PAYMENT)
       } else {
-        this.$util.showToast({ title: '删除失败' })
+        this.showNotice('删除失败')
       }
-    } finally {
-      this.busy = false
-    }
+    })
   }
 
   /** The form gets the whole record, so a save keeps what the user did not change. */

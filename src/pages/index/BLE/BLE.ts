@@ -22,7 +22,8 @@ import {
   scalesTimeValue,
   writeRegister,
 } from '../../../machine'
-import { bleOpenAdapter, bleSearchSoon } from '../bleSteps'
+import { bleOpenAdapter, bleSearchSoon } from '../../../app/bleSteps'
+import { Submission } from '../../../app/submission'
 
 const NAMELESS = '未知设备'
 /** Generic access and generic attribute: Android lists them first, iOS hides them. */
@@ -54,7 +55,8 @@ export default class ModbusSettings extends Page {
     scales_stable_schedule: '',
     pump_num: '',
   })
-  private busy = false
+  /** One write (or ON/OFF pulse) at a time. */
+  private readonly writing = new Submission()
   private searching = false
   private answersOff: (() => void) | null = null
 
@@ -92,7 +94,7 @@ export default class ModbusSettings extends Page {
           this.data.dataList = found.filter((d) => !!d.name && d.name !== NAMELESS)
           void this.ble.stopDiscovery().catch(() => {})
           if (found.length === 0) {
-            this.ui.showToast({ title: '未查询到可用设备,请重新扫描', icon: 'none', duration: 1000 })
+            this.showNotice('未查询到可用设备,请重新扫描', { duration: 1000 })
             this.setTimeout(() => void this.ble.stopDiscovery().catch(() => {}), 3000)
           }
         },
@@ -111,10 +113,10 @@ export default class ModbusSettings extends Page {
       await this.ble.connect(device.deviceId)
     } catch (e) {
       this.platform.log('bluetooth connect', String(e))
-      this.ui.showToast({ title: '蓝牙连接失败', icon: 'error' })
+      this.showNotice('蓝牙连接失败', { icon: 'error' })
       return
     }
-    this.ui.showToast({ title: '蓝牙连接成功', icon: 'success' })
+    this.showNotice('蓝牙连接成功', { icon: 'success' })
     void this.ble.stopDiscovery().catch(() => {})
     void this.getServices()
     void this.ble.setMtu(device.deviceId, 100).catch(() => {})
@@ -137,7 +139,7 @@ export default class ModbusSettings extends Page {
     if (chars.length < 2) return this.platform.log('bluetooth characteristics:', chars.length)
     this.data.eigenvalues = chars[0].uuid
     this.data.eigenvalue = chars[1].uuid
-    this.ui.showToast({ title: '蓝牙服务获取成功！', icon: 'none' })
+    this.showNotice('蓝牙服务获取成功！')
   }
 
   start_Stirring() {
@@ -152,16 +154,12 @@ export default class ModbusSettings extends Page {
    * never before that write has ended: a GATT link takes one write at a time.
    */
   private pulse([on, off]: number[][]) {
-    if (this.busy) return
-    this.busy = true
-    const first = this.blue_gets(bytesToHex(on))
-    this.setTimeout(() => {
-      void first
-        .then(() => this.blue_gets(bytesToHex(off)))
-        .finally(() => {
-          this.busy = false
-        })
-    }, PULSE_MS)
+    void this.writing.run(async () => {
+      const first = this.blue_gets(bytesToHex(on))
+      await new Promise<void>((r) => this.setTimeout(r, PULSE_MS))
+      await first
+      await this.blue_gets(bytesToHex(off))
+    })
   }
 
   set_error_num(which: 1 | 2) {
@@ -170,21 +168,19 @@ export default class ModbusSettings extends Page {
 
   set_scales_time() {
     const v = scalesTimeValue(this.data.scales_stable_schedule)
-    if (!v.ok) return this.ui.showToast({ title: '称稳定时间范围0~655.35', icon: 'none' })
+    if (!v.ok) return this.showNotice('称稳定时间范围0~655.35')
     this.writeOne(writeRegister(REG_SCALES_TIME, v.value))
   }
 
   set_pump_num() {
     const v = pumpNumValue(this.data.pump_num)
-    if (!v.ok) return this.ui.showToast({ title: '泵数范围0~255的整数', icon: 'none' })
+    if (!v.ok) return this.showNotice('泵数范围0~255的整数')
     this.writeOne(writeRegister(REG_PUMP_NUM, v.value))
   }
 
   private writeOne(frame: number[]) {
-    if (this.busy) return
-    this.busy = true
-    void this.blue_gets(bytesToHex(frame)).finally(() => {
-      this.busy = false
+    void this.writing.run(async () => {
+      await this.blue_gets(bytesToHex(frame))
     })
   }
 
@@ -197,10 +193,10 @@ export default class ModbusSettings extends Page {
       await this.ble.write(this.data.deviceId, this.data.serviceUuid, this.data.eigenvalue, bytes.buffer as ArrayBuffer)
     } catch (e) {
       this.platform.log('bluetooth write failed', String(e))
-      this.ui.showToast({ title: 'write指令发送失败', icon: 'error' })
+      this.showNotice('write指令发送失败', { icon: 'error' })
       return false
     }
-    this.ui.showToast({ title: '写入指令发送成功', icon: 'success' })
+    this.showNotice('写入指令发送成功', { icon: 'success' })
     void this.listen()
     return true
   }

@@ -74,7 +74,7 @@ export default class AddPaste extends Page {
     const bound = deviceOk(reply.code)
     this.data.state = bound ? 'bound' : 'idle'
     if (!this.alive) return
-    if (reply.msg) this.ui.showToast({ title: text(reply.msg), icon: 'none', duration: 3000 })
+    if (reply.msg) this.showNotice(text(reply.msg), { duration: 3000 })
     if (!bound) return
     this.timer = this.setTimeout(() => {
       this.timer = null

@@ -1,52 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import { shopZero } from '../../../app/replyCode'
-import { dataRecord, envelope, filled, list, record, text } from '../../../app/replyValue'
+import { envelope, filled, record, text } from '../../../app/replyValue'
+import { readJob, readJobs, type ZpJob } from '../../../shop/jobs'
 import { stored } from '../../../app/stored'
-
-/** The hiring company of a job, fields as received. */
-export interface JobCompany {
-  company_id?: unknown
-  logo?: unknown
-  nickname?: unknown
-  school_province_id?: unknown
-  school_city_id?: unknown
-  types?: unknown
-  credibility?: unknown
-  credibility_name?: unknown
-  location?: unknown
-  mobile?: unknown
-}
-
-/** A job offer, fields as received; `company` is always a record. */
-export interface ZpJob {
-  job_id?: unknown
-  zp_name?: unknown
-  wage?: unknown
-  types?: unknown
-  xueli?: unknown
-  jingyan?: unknown
-  zp_content?: unknown
-  company: JobCompany
-}
-
-/** A job record with its company read as a record ({} when it is none). */
-const asJob = (v: unknown): ZpJob => {
-  const r = record(v)
-  return { ...r, company: record(r.company) }
-}
-
-/** The job of api/Tcqdt/job_content, or undefined when the reply holds no record. */
-export function readJob(body: unknown): ZpJob | undefined {
-  const j = dataRecord(body)
-  return j ? asJob(j) : undefined
-}
-
-/** The jobs of api/Tcqdt/company_job_list, or undefined when the reply holds no list. */
-export function readJobs(body: unknown): ZpJob[] | undefined {
-  const d = envelope(body).data
-  return Array.isArray(d) ? list(d).map(asJob) : undefined
-}
 
 /** The place line of the recommended rows. */
 export const JOB_PLACE = '广东省-深圳市'
@@ -146,7 +103,7 @@ export default class JobDetail extends Page {
     const d = this.data
     const token = stored(this, 'token')
     if (!token) {
-      this.ui.showToast({ title: '请登陆后联系！', icon: 'none', duration: 2000 })
+      this.showNotice('请登陆后联系！', { duration: 2000 })
       void this.navigateTo('/pages/index/login')
       return
     }
@@ -166,7 +123,7 @@ export default class JobDetail extends Page {
     }
     if (!shopZero(envelope(r.data).code)) {
       const why = record(r.data).error_code
-      this.$util.showToast({ title: filled(why) ? text(why) : '联系失败！' })
+      this.showNotice(filled(why) ? text(why) : '联系失败！')
       return
     }
     // No video to show: the number is given, with a call on confirm.

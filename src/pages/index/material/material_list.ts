@@ -97,9 +97,9 @@ export default class ManualList extends Page {
     } catch (e) {
       this.ui.hideLoading()
       this.platform.log('fail:' + JSON.stringify(String(e)))
-      if (e instanceof WrongFileKind) this.ui.showToast({ title: '文件不是PDF，无法打开', icon: 'none', duration: 2000 })
+      if (e instanceof WrongFileKind) this.showNotice('文件不是PDF，无法打开', { duration: 2000 })
       // a failed request has had its notice from the HTTP client already
-      else if (!(e instanceof RequestFailed)) this.ui.showToast({ title: '文件下载失败，请重试', icon: 'none', duration: 2000 })
+      else if (!(e instanceof RequestFailed)) this.showNotice('文件下载失败，请重试', { duration: 2000 })
       return
     }
     this.ui.hideLoading()
@@ -111,7 +111,7 @@ export default class ManualList extends Page {
     } catch (e) {
       this.ui.hideLoading()
       this.platform.log('fail:' + JSON.stringify(String(e)))
-      this.ui.showToast({ title: '文件打开失败', icon: 'none', duration: 2000 })
+      this.showNotice('文件打开失败', { duration: 2000 })
     }
   }
 }

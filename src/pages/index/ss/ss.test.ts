@@ -222,6 +222,111 @@ describe('search page: panes', () => {
   })
 })
 
+// Each list: how it is asked for, a reply holding entry `id`, and the ids the screen shows.
+type ListRow = [
+  string,
+  'shop' | 'device',
+  string,
+  (p: SearchPage) => unknown,
+  (id: number) => Record<string, unknown>,
+  (p: SearchPage) => unknown[],
+]
+const tab = (i: number) => (p: SearchPage) => p.typeget_tcqlist_qun(i)
+const LIST_ROWS: ListRow[] = [
+  ['posts', 'shop', 'api/Tcqdt/app_tcq_page', tab(0), (id) => ({ code: 0, data: { list: [{ id }] } }), (p) => ids(p)],
+  ['goods', 'shop', 'api/Tcqdt/goods_list', tab(1), (id) => ({ code: 0, data: [{ sku_id: id }] }), (p) => ids(p, '_shop')],
+  [
+    'services',
+    'shop',
+    'api/Tcqdt/school_zhuanye_list',
+    tab(2),
+    (id) => ({ code: 0, data: [{ zhuanye_id: id }] }),
+    (p) => p.data.fwList.map((z) => z.zhuanye_id),
+  ],
+  [
+    'jobs',
+    'shop',
+    'api/Tcqdt/company_job_list',
+    tab(3),
+    (id) => ({ code: 0, data: [{ job_id: id, company: {} }] }),
+    (p) => p.data.jobList.map((j) => j.job_id),
+  ],
+  [
+    'companies',
+    'shop',
+    'api/Tcqdt/company_list',
+    tab(4),
+    (id) => ({ code: 0, data: [{ id }] }),
+    (p) => p.data.companyList.map((c) => (c as { id: unknown }).id),
+  ],
+  [
+    'schools',
+    'shop',
+    'api/Tcqdt/school_list',
+    tab(5),
+    (id) => ({ code: 0, data: { list: [{ id }] } }),
+    (p) => p.data.qunList.map((c) => (c as { id: unknown }).id),
+  ],
+  [
+    'formulas',
+    'device',
+    'index/admin/get_aikvt_pro',
+    tab(5),
+    (id) => ({ code: 200, data: [{ id, imgs: '' }] }),
+    (p) => p.data.Pro_Datas.map((c) => c.id),
+  ],
+  [
+    'guesses',
+    'shop',
+    'api/Tcqdt/ss_guess',
+    (p) => p.getss_guess(),
+    (id) => ({ code: 0, data: [{ guess_type: 1, id }] }),
+    (p) => p.data.ssguessList.map((g) => g.id),
+  ],
+]
+
+describe('search page: the lists', () => {
+  it.each<ListRow>([
+    ...LIST_ROWS,
+    ['hot posts', 'shop', 'api/Tcqdt/ss_hot', () => {}, (id) => ({ code: 0, data: [{ id }] }), (p) => p.data.ssfindList.map((h) => h.id)],
+  ])('%s: asked at its path, its reply read into the list', async (_n, backend, path, load, reply, shown) => {
+    const app = await testApp({ devices: { media } })
+    app.standIns.override(backend, path, () => reply(7))
+    const page = await app.open<SearchPage>('/pages/index/ss/ss')
+    void load(page)
+    await app.settle()
+    expect(app.standIns.sent(path).length).toBeGreaterThan(0)
+    expect(shown(page)).toEqual([7])
+  })
+
+  it.each<ListRow>(LIST_ROWS)(
+    '%s: a reply overtaken by a newer request of its list is dropped',
+    async (_n, backend, path, load, reply, shown) => {
+      const { app, page } = await search()
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      let entered!: () => void
+      const inFlight = new Promise<void>((r) => (entered = r))
+      let n = 0
+      app.standIns.override(backend, path, async () => {
+        const id = ++n
+        if (id === 1) {
+          entered()
+          await held
+        }
+        return reply(id)
+      })
+      void load(page)
+      await inFlight
+      void load(page)
+      await app.settle()
+      release()
+      await app.settle()
+      expect(shown(page)).toEqual([2])
+    },
+  )
+})
+
 describe('search page: level switch and guesses', () => {
   it('draws guesses grouped 1 to 6 and never kind 7', async () => {
     const { page } = await search()

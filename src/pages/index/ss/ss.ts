@@ -1,15 +1,20 @@
 import { reactive } from 'vue'
-import type { Pictures } from '../../../platform/backend'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
-import { columnKeys, goodsCard, postCard, shopMeasure, waterfall_columns, type WaterfallCard } from '../../../components/waterfall'
+import {
+  columnKeys,
+  goodsCard,
+  postCard,
+  shopMeasure,
+  waterfall_columns,
+  type ColumnKeys,
+  type WaterfallCard,
+} from '../../../components/waterfall'
 import { communityShown, get_page_lv } from '../../../app/communityLevel'
 import { interestSlots, stored } from '../../../app/stored'
-import { envelope, list, record, records, text } from '../../../app/replyValue'
-import { readJobs, type ZpJob } from '../job/job'
-
-/** Searches kept in the history. */
-const HISTORY_MAX = 20
+import { NewestBy } from '../../../app/newest'
+import { text } from '../../../app/replyValue'
+import { askList, guessRows, GUESS_LABEL, withSearch, type GuessItem, type ListName, type Rows } from './ss.lists'
 
 /** Pane numbers; 99 is the landing state. */
 export const LANDING = 99
@@ -19,59 +24,9 @@ export const POSTS = 0,
   JOBS = 3,
   LIVE = 4,
   FORMULAS = 5
-/** Guess kinds in drawing order, with the field that labels each. */
-export const GUESS_LABEL: Record<number, string> = {
-  1: 'content_text',
-  2: 'nickname',
-  3: 'zhuanye_name',
-  4: 'nickname',
-  5: 'zp_name',
-  6: 'goods_name',
-}
 const REFRESH_STOP_MS = 1000
 const POST_COLUMNS = columnKeys('')
 const SHOP_COLUMNS = columnKeys('_shop')
-
-// The list entries below are the reply's objects as received (entries that
-// are not objects are dropped); only the fields the screen reads are named.
-export interface GuessItem {
-  guess_type?: unknown
-  [k: string]: unknown
-}
-export interface HotPost {
-  id?: unknown
-  content_text?: unknown
-  click_num?: unknown
-}
-export interface ZhuanyeItem {
-  zhuanye_id?: unknown
-  zhuanye_name?: unknown
-  Professional_Code?: unknown
-  lv_type?: unknown
-  zhuanye_typea?: unknown
-  zhuanye_typeb?: unknown
-  studys?: unknown
-  zhuanye_xz?: unknown
-  degree?: unknown
-}
-/** A palette colour of the formulas pane; `imgs` is its picture's full address. */
-export interface ColourEntry {
-  id?: unknown
-  name?: unknown
-  imgs: string
-  [k: string]: unknown
-}
-
-/** The objects of a reply's `data` array, or undefined when `data` is no array. */
-function dataRecords(body: unknown): Record<string, unknown>[] | undefined {
-  const d = envelope(body).data
-  return Array.isArray(d) ? records(d) : undefined
-}
-
-/** The colours of index/admin/get_aikvt_pro, their pictures behind the device backend. */
-export function readColours(body: unknown, device: Pictures): ColourEntry[] | undefined {
-  return dataRecords(body)?.map((c) => ({ ...c, imgs: device.url(c.imgs) }))
-}
 
 const enc = (v: unknown) => encodeURIComponent(text(v))
 
@@ -87,8 +42,8 @@ export default class SearchPage extends Page {
     systemBarHeight: 45 as number | string,
     tabs: [] as string[],
     ss_list: [] as string[],
-    ssfindList: [] as HotPost[],
-    ssguessList: [] as GuessItem[],
+    ssfindList: [] as Rows<'hot'>,
+    ssguessList: [] as Rows<'guesses'>,
     leftList: [] as WaterfallCard[],
     rightList: [] as WaterfallCard[],
     leftH: 0,
@@ -102,17 +57,17 @@ export default class SearchPage extends Page {
     current_fw: 1,
     indexa: 0,
     indexb: 0,
-    fwList: [] as ZhuanyeItem[],
-    jobList: [] as ZpJob[],
-    Pro_Datas: [] as ColourEntry[],
-    companyList: [] as unknown[],
-    qunList: [] as unknown[],
+    fwList: [] as Rows<'services'>,
+    jobList: [] as Rows<'jobs'>,
+    Pro_Datas: [] as Rows<'formulas'>,
+    companyList: [] as Rows<'companies'>,
+    qunList: [] as Rows<'schools'>,
     /** Page of the companies and schools requests: empty until a tab is tapped. */
     extraPage: '' as number | string,
     focus: false,
   })
-  /** One counter per list: a reply to a request older than the list's last emptying is dropped. */
-  private gen = { posts: 0, goods: 0, fw: 0, jobs: 0, companies: 0, schools: 0, formulas: 0, guesses: 0 }
+  /** A reply to a request older than its list's last emptying is dropped. */
+  private newest = new NewestBy<ListName>()
 
   override onLoad(q: Query) {
     const d = this.data
@@ -175,9 +130,7 @@ export default class SearchPage extends Page {
 
   /** Guesses of the known kinds, grouped by kind 1 to 6, answer order within a kind. */
   get guessRows(): GuessItem[] {
-    const out: GuessItem[] = []
-    for (let k = 1; k <= 6; k++) out.push(...this.data.ssguessList.filter((g) => Number(g.guess_type) === k && text(g.guess_type) !== ''))
-    return out
+    return guessRows(this.data.ssguessList)
   }
   guessLabel(g: GuessItem) {
     return text(g[GUESS_LABEL[Number(g.guess_type)]])
@@ -185,6 +138,11 @@ export default class SearchPage extends Page {
 
   private place() {
     return { token: stored(this, 'token'), latitude: stored(this, 'latitude'), longitude: stored(this, 'longitude') }
+  }
+  /** The services and jobs requests' page, text and place. */
+  private fwQuery() {
+    const d = this.data
+    return { page: d.data_page_fw, current: d.current_fw, message: d.message, ...this.place() }
   }
   private listQuery() {
     return {
@@ -199,146 +157,94 @@ export default class SearchPage extends Page {
   /** Empties a pane's list and asks it anew. */
   reload(pane: number) {
     const d = this.data
-    switch (pane) {
-      case POSTS:
-        d.leftList = []
-        d.rightList = []
-        void this.doList()
-        break
-      case GOODS:
-        d.leftList_shop = []
-        d.rightList_shop = []
-        void this.shopList()
-        break
-      case SERVICES:
-        d.fwList = []
-        void this.getfwList()
-        break
-      case JOBS:
-        d.jobList = []
-        void this.getjobLists()
-        break
-      case LIVE:
-        d.companyList = []
-        void this.getcompanyList()
-        break
-      case FORMULAS:
-        void this.getqunList()
-        void this.pro_List_Data()
-        break
+    if (pane === POSTS) {
+      d.leftList = []
+      d.rightList = []
+      void this.doList()
+    } else if (pane === GOODS) {
+      d.leftList_shop = []
+      d.rightList_shop = []
+      void this.shopList()
+    } else if (pane === SERVICES) {
+      d.fwList = []
+      void this.getfwList()
+    } else if (pane === JOBS) {
+      d.jobList = []
+      void this.getjobLists()
+    } else if (pane === LIVE) {
+      d.companyList = []
+      void this.getcompanyList()
+    } else if (pane === FORMULAS) {
+      void this.getqunList()
+      void this.pro_List_Data()
     }
   }
 
-  private async fetch(path: string, query: Record<string, unknown>): Promise<unknown> {
-    try {
-      return (await this.shop.get(path, query)).data
-    } catch {
-      return undefined
-    }
+  /** Asks for one list; a reply to a request older than the list's last emptying is dropped. */
+  private ask<K extends ListName>(name: K, query: Record<string, unknown>) {
+    return askList(this, name, query, this.newest.start(name))
   }
 
-  /** A size that arrives after a newer reload drops its card: it belongs to the old list. */
-  private async measureFor(url: string, current: () => boolean) {
-    const size = await this.platform.media.getImageInfo(url)
-    if (!current()) throw new Error('stale')
-    return size
+  /** Places cards in a pane's two columns; a size that arrives after a newer reload drops its card. */
+  private async place_cards(keys: ColumnKeys, got: { rows: Record<string, unknown>[]; current: () => boolean }, build: typeof postCard) {
+    const host = this.shop
+    await waterfall_columns(this.data, keys, got.rows, {
+      measurePicture: shopMeasure(host),
+      build: (it) => build(it, host),
+      measure: async (url) => {
+        const size = await this.platform.media.getImageInfo(url)
+        if (!got.current()) throw new Error('stale')
+        return size
+      },
+    })
   }
 
   async doList() {
-    const g = ++this.gen.posts
-    const r = await this.fetch('api/Tcqdt/app_tcq_page', this.listQuery())
-    const items = record(envelope(r).data).list
-    if (g !== this.gen.posts || !Array.isArray(items)) return
-    const host = this.shop
-    await waterfall_columns(this.data, POST_COLUMNS, records(items), {
-      measurePicture: shopMeasure(host),
-      build: (it) => postCard(it, host),
-      measure: (url) => this.measureFor(url, () => g === this.gen.posts),
-    })
+    const got = await this.ask('posts', this.listQuery())
+    if (got) await this.place_cards(POST_COLUMNS, got, postCard)
   }
 
   async shopList() {
-    const g = ++this.gen.goods
-    const r = await this.fetch('api/Tcqdt/goods_list', this.listQuery())
-    const items = envelope(r).data
-    if (g !== this.gen.goods || !Array.isArray(items)) return
-    const host = this.shop
-    await waterfall_columns(this.data, SHOP_COLUMNS, records(items), {
-      measurePicture: shopMeasure(host),
-      build: (it) => goodsCard(it, host),
-      measure: (url) => this.measureFor(url, () => g === this.gen.goods),
-    })
+    const got = await this.ask('goods', this.listQuery())
+    if (got) await this.place_cards(SHOP_COLUMNS, got, goodsCard)
   }
 
   async getfwList() {
     const d = this.data
-    const g = ++this.gen.fw
-    const r = await this.fetch('api/Tcqdt/school_zhuanye_list', {
-      page: d.data_page_fw,
-      current: d.current_fw,
-      message: d.message,
-      ...this.place(),
-      zhuanye_typea: d.indexa,
-      zhuanye_typeb: d.indexb,
-    })
-    const rows = dataRecords(r)
-    if (g === this.gen.fw && rows) d.fwList.push(...rows)
+    const got = await this.ask('services', { ...this.fwQuery(), zhuanye_typea: d.indexa, zhuanye_typeb: d.indexb })
+    if (got) d.fwList.push(...got.rows)
   }
 
   async getjobLists() {
-    const d = this.data
-    const g = ++this.gen.jobs
-    const r = await this.fetch('api/Tcqdt/company_job_list', {
-      page: d.data_page_fw,
-      current: d.current_fw,
-      message: d.message,
-      ...this.place(),
-      types: 0,
-      area: 0,
-    })
-    const jobs = readJobs(r)
-    if (g === this.gen.jobs && jobs) d.jobList.push(...jobs)
+    const got = await this.ask('jobs', { ...this.fwQuery(), types: 0, area: 0 })
+    if (got) this.data.jobList.push(...got.rows)
   }
 
   async getcompanyList() {
     const d = this.data
-    const g = ++this.gen.companies
-    const r = await this.fetch('api/Tcqdt/company_list', { page: d.extraPage, message: d.message, company_type: d.current_qun })
-    const rows = envelope(r).data
-    if (g === this.gen.companies && Array.isArray(rows)) d.companyList.push(...list(rows))
+    const got = await this.ask('companies', { page: d.extraPage, message: d.message, company_type: d.current_qun })
+    if (got) d.companyList.push(...got.rows)
   }
 
   async getqunList() {
     const d = this.data
-    const g = ++this.gen.schools
-    const r = await this.fetch('api/Tcqdt/school_list', { page: d.extraPage, message: d.message, school_type: 0 })
-    const rows = record(envelope(r).data).list
-    if (g === this.gen.schools && Array.isArray(rows)) d.qunList.push(...list(rows))
+    const got = await this.ask('schools', { page: d.extraPage, message: d.message, school_type: 0 })
+    if (got) d.qunList.push(...got.rows)
   }
 
   async pro_List_Data() {
-    const g = ++this.gen.formulas
-    let colours: ColourEntry[] | undefined
-    try {
-      colours = readColours((await this.device.post('index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 })).data, this.device)
-    } catch {
-      return
-    }
-    if (g !== this.gen.formulas || !colours) return
-    this.data.Pro_Datas = colours
+    const got = await this.ask('formulas', { aicolor_index: 0, swiperCur: 0 })
+    if (got) this.data.Pro_Datas = got.rows
   }
 
   async getss_find() {
-    const r = await this.fetch('api/Tcqdt/ss_hot', { token: stored(this, 'token') })
-    const rows = dataRecords(r)
-    if (rows) this.data.ssfindList = rows
+    const got = await this.ask('hot', { token: stored(this, 'token') })
+    if (got) this.data.ssfindList = got.rows
   }
 
   async getss_guess() {
-    const g = ++this.gen.guesses
-    const r = await this.fetch('api/Tcqdt/ss_guess', { token: stored(this, 'token') })
-    const rows = dataRecords(r)
-    if (g === this.gen.guesses && rows) this.data.ssguessList = rows
+    const got = await this.ask('guesses', { token: stored(this, 'token') })
+    if (got) this.data.ssguessList = got.rows
   }
 
   /** The "搜索" label or Enter. */
@@ -352,13 +258,8 @@ export default class SearchPage extends Page {
   }
 
   searchSubmit(term: string) {
-    const d = this.data
-    d.ss_list = d.ss_list.map((s) => (s === term ? '' : s))
-    d.ss_list.push(term)
-    // the newest entries only: the history does not grow without bound, and
-    // the blanks a repeated search leaves are dropped before counting
-    if (d.ss_list.length > HISTORY_MAX) d.ss_list = d.ss_list.filter((s) => s !== '').slice(-HISTORY_MAX)
-    this.storage.set('recentSearch', [...d.ss_list])
+    this.data.ss_list = withSearch(this.data.ss_list, term)
+    this.storage.set('recentSearch', [...this.data.ss_list])
   }
 
   sousuo_history(term: string) {
@@ -384,20 +285,12 @@ export default class SearchPage extends Page {
     void this.switchTab('/pages/index/shop')
   }
 
+  /** Posts, jobs and goods open their screen; schools, specialities and companies have none in the app. */
   openGuess(g: GuessItem) {
-    switch (Number(g.guess_type)) {
-      case 1:
-        this.toPost(g.id)
-        break
-      case 5:
-        this.toJob(g.job_id)
-        break
-      case 6:
-        void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + enc(g.goods_id))
-        break
-      default:
-        break // schools, specialities and companies have no screen in the app
-    }
+    const kind = Number(g.guess_type)
+    if (kind === 1) this.toPost(g.id)
+    else if (kind === 5) this.toJob(g.job_id)
+    else if (kind === 6) void this.navigateTo('/shop/pages/index/shop_index?sku_id=' + enc(g.goods_id))
   }
   toPost(id: unknown) {
     void this.navigateTo('/pages/index/tcq/tcq?id=' + enc(id))
@@ -414,7 +307,7 @@ export default class SearchPage extends Page {
   toVideos() {
     void this.navigateTo('/pages/videos/videos')
   }
-  toColour(c: ColourEntry) {
+  toColour(c: Rows<'formulas'>[number]) {
     void this.navigateTo('/pages/index/ai_procontent?id=' + enc(c.id))
   }
 }

@@ -51,8 +51,8 @@ describe('post detail', () => {
     expect(page.navTitle.value).toContain('雾霾蓝')
     expect(app.standIns.sent('api/Tcqdt/dt_liulan')[0].json).toEqual({ content_id: '301', token: ME.token })
     expect(app.storage.get('keywords_a')).toBe(0)
-    expect(d.liuyan_count).toBe(2)
-    expect(d.liuyan_message.map((c) => c.member_name)).toEqual(['顾客小陈', '店长小林'])
+    expect(page.comments.data.liuyan_count).toBe(2)
+    expect(page.comments.data.liuyan_message.map((c) => c.member_name)).toEqual(['顾客小陈', '店长小林'])
     expect(page.onShareAppMessage!()).toEqual({ title: d.content && d.content.content_text, path: 'pages/index/tcq/tcq?id=301' })
   })
 
@@ -129,22 +129,22 @@ describe('post detail', () => {
 
   it('answers a reply: sends the top comment and the answered name, shows it under the comment', async () => {
     const { app, page } = await open(301)
-    await page.gd_liuyanlist(9001)
-    const reply = page.data.liuyan_message2[0]
-    page.huifu(9001, reply.member_name, reply.member_id)
-    expect(page.data.placeholder).toBe('回复 @发型师Kiko :')
-    page.data.message = '谢谢分享'
-    await page.dt_addliuyan()
+    await page.comments.gd_liuyanlist(9001)
+    const reply = page.comments.data.liuyan_message2[0]
+    page.comments.huifu(9001, reply.member_name, reply.member_id)
+    expect(page.comments.data.placeholder).toBe('回复 @发型师Kiko :')
+    page.comments.data.message = '谢谢分享'
+    await page.comments.dt_addliuyan()
     expect(app.standIns.sent('api/Tcqdt/dt_liuyanadd')[0].form).toMatchObject({
       parent_comments: '9001',
       fmember_name: '发型师Kiko',
       fmember_id: '52009',
       message: '谢谢分享',
     })
-    const c = page.data.liuyan_message.find((x) => x.id === 9001)!
-    expect(page.repliesOf(c).map((r) => r.message)).toEqual(['7/1 加一点蓝调，机器自己配的', '谢谢分享'])
+    const c = page.comments.data.liuyan_message.find((x) => x.id === 9001)!
+    expect(page.comments.repliesOf(c).map((r) => r.message)).toEqual(['7/1 加一点蓝调，机器自己配的', '谢谢分享'])
     expect(app.storage.get('member_id')).toBe(52010)
-    expect(page.data.placeholder).toBe('文明城市,友善交流...')
+    expect(page.comments.data.placeholder).toBe('文明城市,友善交流...')
     expect(page.commentsShown()).toBe(4)
   })
 
@@ -153,34 +153,34 @@ describe('post detail', () => {
     ['no token', {}, '  ', '请先登录!'],
   ])('sends no comment on %s', async (_n, storage, text, notice) => {
     const { app, page } = await open(301, storage)
-    page.data.message = text
-    await page.dt_addliuyan()
+    page.comments.data.message = text
+    await page.comments.dt_addliuyan()
     expect(app.standIns.sent('api/Tcqdt/dt_liuyanadd')).toHaveLength(0)
     expect(app.ui.lastToast()).toMatchObject({ title: notice, icon: 'none' })
   })
 
   it('puts a new top comment first, keeps "暂无评论" until reload; a refused comment is not shown', async () => {
     const { app, page } = await open(303)
-    page.data.message = '😃 试试护发精油'
-    await page.dt_addliuyan()
-    expect(page.data.liuyan_message[0].message).toBe('😃 试试护发精油')
-    expect(page.data.liuyan_count).toBe(0)
+    page.comments.data.message = '😃 试试护发精油'
+    await page.comments.dt_addliuyan()
+    expect(page.comments.data.liuyan_message[0].message).toBe('😃 试试护发精油')
+    expect(page.comments.data.liuyan_count).toBe(0)
     app.standIns.override('shop', 'api/Tcqdt/dt_liuyanadd', () => ({ code: 1, msg: '评论过于频繁' }))
-    page.data.message = '再来一条'
-    await page.dt_addliuyan()
-    expect(page.data.liuyan_message).toHaveLength(1)
+    page.comments.data.message = '再来一条'
+    await page.comments.dt_addliuyan()
+    expect(page.comments.data.liuyan_message).toHaveLength(1)
     expect(app.ui.lastToast()).toMatchObject({ title: '评论过于频繁', icon: 'none' })
-    expect(page.data.message).toBe('再来一条')
+    expect(page.comments.data.message).toBe('再来一条')
   })
 
   it('inserts emoji at the cursor', async () => {
     const { page } = await open(303)
-    page.data.message = 'abcd'
-    page.cursorss(2)
-    page.ChooseToLook('👍')
-    page.ChooseToLook('✌️')
-    expect(page.data.message).toBe('ab👍✌️cd')
-    expect(page.data.resStart).toBe(6)
+    page.comments.data.message = 'abcd'
+    page.comments.cursorss(2)
+    page.comments.ChooseToLook('👍')
+    page.comments.ChooseToLook('✌️')
+    expect(page.comments.data.message).toBe('ab👍✌️cd')
+    expect(page.comments.data.resStart).toBe(6)
   })
 
   it.each<[string, unknown, boolean]>([
@@ -189,7 +189,7 @@ describe('post detail', () => {
     ['member 52000', 52000, false],
   ])('offers comment deletion to %s', async (_n, member_id, offered) => {
     const { app, page } = await open(301, { ...ME, member_id })
-    await page.onLongPress(9003, 1, 52002)
+    await page.comments.onLongPress(9003, 1, 52002)
     expect(app.ui.modals.some((m) => m.content === '是否删除该评论？')).toBe(offered)
     await page.onLongPress_contents()
     expect(app.ui.modals.some((m) => m.content === '是否删除该动态？')).toBe(offered)
@@ -197,28 +197,28 @@ describe('post detail', () => {
 
   it('deletes a comment sent during the visit, reloading the post; a refused deletion changes nothing', async () => {
     const { app, page } = await open(301)
-    page.data.message = '临时'
-    await page.dt_addliuyan()
-    const mine = page.data.liuyan_message[0]
-    await page.onLongPress(9003, 1, 52002)
+    page.comments.data.message = '临时'
+    await page.comments.dt_addliuyan()
+    const mine = page.comments.data.liuyan_message[0]
+    await page.comments.onLongPress(9003, 1, 52002)
     expect(app.ui.modals).toHaveLength(0)
-    await page.onLongPress(mine.id, 1, mine.member_id)
+    await page.comments.onLongPress(mine.id, 1, mine.member_id)
     await app.settle()
     expect(app.standIns.sent('api/Tcqdt/dtpl_del')[0].json).toEqual({ plid: mine.id, types: 1, token: ME.token })
-    expect(page.data.liuyan_message.map((c) => c.id)).not.toContain(mine.id)
-    expect(page.data.dt_comments).toBe(0)
+    expect(page.comments.data.liuyan_message.map((c) => c.id)).not.toContain(mine.id)
+    expect(page.comments.data.dt_comments).toBe(0)
     app.standIns.override('shop', 'api/Tcqdt/dtpl_del', () => ({ code: 403, msg: '无权删除' }))
-    page.data.plmember_id = 52002
-    await page.onLongPress(9003, 1, 52002)
+    page.comments.data.plmember_id = 52002
+    await page.comments.onLongPress(9003, 1, 52002)
     expect(app.ui.lastToast()).toMatchObject({ title: '无权删除', icon: 'none' })
-    expect(page.data.dt_comments).toBe(0)
+    expect(page.comments.data.dt_comments).toBe(0)
   })
 
   it('lets the author delete the post and leaves it', async () => {
     vi.useFakeTimers()
     const { app, page } = await open(303, { token: 'tok-13900000001', member_id: 53001 })
     app.standIns.override('shop', 'api/Tcqdt/dt_del', () => ({ code: 0, msg: '删除成功' }))
-    page.data.member_ids = page.post()!.member_id
+    page.data.member_ids = page.post()!.member_id as number
     expect(page.isAuthor()).toBe(true)
     await page.onLongPress_content()
     expect(app.ui.lastToast()).toMatchObject({ title: '删除成功' })
@@ -229,7 +229,7 @@ describe('post detail', () => {
   it('shows failure notices without a success tick, and ignores a stale post reply', async () => {
     const { app, page } = await open(301)
     app.standIns.override('shop', 'api/Tcqdt/dt_liuyans', () => json(500, {}))
-    await page.gd_liuyanlist(9001)
+    await page.comments.gd_liuyanlist(9001)
     expect(app.ui.lastToast()).toMatchObject({ title: '获取失败！', icon: 'none' })
     let release!: () => void
     app.standIns.override(
@@ -257,6 +257,6 @@ describe('post detail', () => {
     app.standIns.override('device', 'index/admin/get_page_lv', () => ({ code: 200, data: { config_value: '0' } }))
     const page = await app.open<PostDetail>('/pages/index/tcq/tcq?id=301')
     expect(page.communityShown).toBe(false)
-    expect(page.data.liuyan_message).toHaveLength(2)
+    expect(page.comments.data.liuyan_message).toHaveLength(2)
   })
 })

@@ -105,7 +105,7 @@ export default class NewPost extends Page {
       return
     }
     if (v == 0) {
-      this.ui.showToast({ title: '仅支持APP发布！(请到应用市场下载APP)', icon: 'none', duration: 2000 })
+      this.showNotice('仅支持APP发布！(请到应用市场下载APP)', { duration: 2000 })
       void this.switchTab('/pages/index/shop')
     }
   }
@@ -116,7 +116,7 @@ export default class NewPost extends Page {
     try {
       pos = await this.platform.location.getLocation({ type: 'wgs84' })
     } catch {
-      this.ui.showToast({ title: '获取地址失败，将导致部分功能不可用!', icon: 'none' })
+      this.showNotice('获取地址失败，将导致部分功能不可用!')
       return
     }
     try {
@@ -228,7 +228,7 @@ export default class NewPost extends Page {
     if (this.submission.busy) return
     const token = this.token()
     if (!token) {
-      this.$util.showToast({ title: '未登录！' })
+      this.showNotice('未登录！')
       return
     }
     d.publishing = true
@@ -284,7 +284,7 @@ export default class NewPost extends Page {
   async fbdts(): Promise<boolean> {
     const content = this.data.AllUrl.slice(1)
     if (this.data.message === '' && content === '') {
-      this.$util.showToast({ title: '文案或图片不能为空！' })
+      this.showNotice('文案或图片不能为空！')
       return false
     }
     const cut = content.lastIndexOf(',')
@@ -293,7 +293,7 @@ export default class NewPost extends Page {
 
   async fbdts_movie(cover: unknown, video: unknown): Promise<boolean> {
     if (this.data.message === '' && !filled(cover)) {
-      this.$util.showToast({ title: '发布失败！' })
+      this.showNotice('发布失败！')
       return false
     }
     return this.post(video, cover)
@@ -321,7 +321,7 @@ export default class NewPost extends Page {
       })
     } catch {
       d.fbdtdatanum = 0
-      this.$util.showToast({ title: '发布失败！' })
+      this.showNotice('发布失败！')
       return false
     }
     d.fbdtdatanum = 0
@@ -329,7 +329,7 @@ export default class NewPost extends Page {
     if (!shopZero(envelope(r.data).code)) return false
     const member = record(record(r.data).datas).member_id
     if (filled(member)) this.storage.set('member_id', member)
-    this.ui.showToast({ title: '发布成功', icon: 'success', duration: LEAVE_MS })
+    this.showNotice('发布成功', { icon: 'success', duration: LEAVE_MS })
     this.setTimeout(() => {
       if (this.app.router.pages.length > 1) void this.navigateBack()
       else void this.reLaunch('/pages/index/shop')

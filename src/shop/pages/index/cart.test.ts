@@ -182,6 +182,14 @@ describe('quantities', () => {
     expect(page.data.modifyFlag).toBe(true)
   })
 
+  it('a refused change whose message is not text shows no notice', async () => {
+    const { app, page } = await cart([line({ num: 2 })])
+    app.standIns.override('shop', 'api/cart/edit', () => ({ code: -1, message: { text: '库存不足' } }))
+    await page.cartNumChange(page.data.cartData[0].cartList[0], 3)
+    expect(app.ui.toasts).toEqual([])
+    expect(page.data.cartData[0].cartList[0].num).toBe(2)
+  })
+
   it('ignores a value that is not a number', async () => {
     const { app, page } = await cart([line({})])
     await page.cartNumChange(page.data.cartData[0].cartList[0], 'abc')

@@ -4,7 +4,7 @@ import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
 import { totalOf } from './cart.money'
 import { Newest, NewestBy } from '../../../app/newest'
-import { envelope, list, records } from '../../../app/replyValue'
+import { envelope, list, messageOr, records } from '../../../app/replyValue'
 
 /** A line of api/cart/goodslists as received; the screen adds `checked` to valid lines. */
 export interface CartLine {
@@ -184,7 +184,7 @@ export default class Cart extends Page {
       if (this.lines().includes(line)) this.calculationTotalPrice()
     } else {
       this.data.boxRevision++
-      this.$util.showToast({ title: String(reply.message ?? '') })
+      this.showNotice(messageOr(reply.message, ''))
     }
   }
 
@@ -196,7 +196,7 @@ export default class Cart extends Page {
     } else {
       title = '最少购买' + e.value + '件'
     }
-    this.ui.showToast({ title, icon: 'none', duration: 2000 })
+    this.showNotice(title, { duration: 2000 })
   }
 
   async deleteCart() {
@@ -205,7 +205,7 @@ export default class Cart extends Page {
       .filter((l) => l.checked)
       .map((l) => l.cart_id)
     if (!ids.length) {
-      this.$util.showToast({ title: '请选择要删除的商品' })
+      this.showNotice('请选择要删除的商品')
       return
     }
     this.deleting = true

@@ -5,7 +5,8 @@ import { fullBlock, storedToken } from '../../shopParams'
 import { shopOk } from '../../../app/replyCode'
 import { cents, isAmount, yuan } from '../../money'
 import { Newest } from '../../../app/newest'
-import { envelope, list, record, records } from '../../../app/replyValue'
+import { envelope, list, messageOr, record, records } from '../../../app/replyValue'
+import type { MemberAddress } from '../../memberAddress'
 
 /** Stored by buy-now ({sku_id, num}) or by the cart's settlement ({cart_ids}). */
 export interface OrderCreateData {
@@ -16,16 +17,6 @@ export interface OrderCreateData {
 
 // The records below are the replies' objects as received; only the fields
 // the screens read are named.
-
-/** A delivery address (`member_address`). */
-export interface MemberAddress {
-  id?: unknown
-  name?: unknown
-  mobile?: unknown
-  full_address?: unknown
-  address?: unknown
-  is_default?: unknown
-}
 
 /** A platform coupon of the preview; `checked` is the screen's tick. */
 export interface PlatformCoupon {
@@ -173,8 +164,8 @@ export default class OrderConfirm extends Page {
       else void this.fanhuixiangqing(mine)
     } else {
       const e = envelope(r)
-      const msg = typeof e.data === 'string' && e.data ? e.data : String(e.message ?? '')
-      this.ui.showToast({ title: msg, icon: 'none', duration: 2000 })
+      const msg = typeof e.data === 'string' && e.data ? e.data : messageOr(e.message, '')
+      this.showNotice(msg, { duration: 2000 })
       this.setTimeout(() => {
         if (mine()) void this.navigateBack()
       }, DELAY_MS)
@@ -317,7 +308,7 @@ export default class OrderConfirm extends Page {
   openChoosePayment() {
     if (this.leaving) return
     this.leaving = true
-    this.ui.showToast({ title: '支付失败！', icon: 'none', duration: 2000 })
+    this.showNotice('支付失败！', { duration: 2000 })
     this.setTimeout(() => {
       this.leaving = false
       void this.switchTab('/pages/index/shop')

@@ -4,70 +4,24 @@ import type { Query } from '../../../platform/types'
 import { login_gate } from '../../../app/loginGate'
 import { fullBlock, goodsReadsBlock, storedToken } from '../../shopParams'
 import { shopOk, shopZero } from '../../../app/replyCode'
-import { envelope, record, records, text } from '../../../app/replyValue'
+import { envelope, record, text } from '../../../app/replyValue'
+import { freshId, randomInt } from '../../../app/random'
+import {
+  EXPLANATIONS,
+  listOf,
+  pickOf,
+  readDetail,
+  same,
+  skuOf,
+  type PickEntry,
+  type SkuEntry,
+  type SkuHeader,
+  type StoreGood,
+} from './shop_index.entries'
 
-/** A goods entry as the screen keeps it: favourites, recommendations and waterfall cards. */
-export interface PickEntry {
-  sku_id: unknown
-  price: unknown
-  title: string
-  shop: unknown
-  image: string
-  id?: string
-}
-export interface SkuEntry {
-  sku_id: unknown
-  price: unknown
-  sku_name: string
-  shop: unknown
-  sku_image: string
-}
-export interface SkuHeader {
-  sku_id: unknown
-  price: unknown
-  sku_name: string
-  num: unknown
-  sku_image: string
-}
-/** A goods entry of the store's list, as received. */
-export interface StoreGood {
-  sku_id?: unknown
-  sku_image?: unknown
-  sku_name?: unknown
-  price?: unknown
-}
-
-/** The fixed explanation panels. */
-export const EXPLANATIONS = [
-  {
-    head: '价格说明',
-    body: '划线价为商品的专柜价、吊牌价或曾经展示过的销售价，仅供参考；未划线价为商品的实时标价，具体成交价以订单结算页为准。',
-  },
-  { head: '销量说明', body: '已售数量为该商品近期在本平台的累计成交件数，含已退款订单，数据每日更新，仅供参考。' },
-  { head: '协议', body: '下单即表示您同意平台的用户协议与隐私政策；商品售后按店铺承诺与平台规则处理，如有疑问请联系客服。' },
-]
-/** Brand shown in the parameter pop-up. */
-export const BRAND_NAME = '沐岚禾'
 /** Delay before each further page of recommendations. */
 const RECOMMEND_DELAY_MS = 1000
 const PICKS_PER_RUN = 10
-
-const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-/** The entries of a reply's `data.list`: [] when it holds no list. */
-const listOf = (body: unknown) => records(record(envelope(body).data).list)
-
-/** The SKU record and its store of an accepted api/goodssku/detail reply. */
-export function readDetail(body: unknown): { sku: Record<string, unknown> | undefined; info: unknown } {
-  const d = record(envelope(body).data)
-  const sku = d.goods_sku_detail
-  return { sku: sku && typeof sku === 'object' ? (sku as Record<string, unknown>) : undefined, info: d.shop_info }
-}
-
-let uid = 0
-/** A fresh text id, unique in this run of the app. */
-export const freshId = () => Date.now().toString(36) + '-' + (++uid).toString(36)
-/** A random whole number from min to max, both included. */
-export const randomInt = (min: number, max: number) => min + Math.floor(Math.random() * (max - min + 1))
 
 /** Goods detail: one SKU, its store, description and recommendations; add to cart or buy now. */
 export default class GoodsDetail extends Page {
@@ -98,8 +52,6 @@ export default class GoodsDetail extends Page {
     is_shouchang: 0 as 0 | 1,
     itemList: EXPLANATIONS.map((x) => ({ ...x })),
   })
-  /** Kept, not shown. */
-  firstinfo: unknown = null
   /** Bumped to ask the view to scroll to the top. */
   readonly scrollAsk = ref(0)
   private adding = false
@@ -184,27 +136,11 @@ export default class GoodsDetail extends Page {
     }
     if (!this.alive) return
     for (const it of listOf(r.data)) {
-      const e: SkuEntry = {
-        sku_id: it.sku_id,
-        price: it.price,
-        sku_name: text(it.sku_name),
-        shop: it.sale_num,
-        sku_image: this.shop.url(it.sku_image),
-      }
+      const e = skuOf(it, this.shop)
       this.data.sku_list.push(e)
       if (same(it.sku_id, this.data.pro_skuid)) {
         this.data.sku_lists = { sku_id: it.sku_id, price: it.price, sku_name: e.sku_name, num: it.num, sku_image: e.sku_image }
       }
-    }
-  }
-
-  private pickOf(it: Record<string, unknown>): PickEntry {
-    return {
-      sku_id: it.sku_id,
-      price: it.price,
-      title: text(it.sku_name),
-      shop: it.sale_num,
-      image: this.shop.url(it.sku_image),
     }
   }
 
@@ -215,13 +151,13 @@ export default class GoodsDetail extends Page {
     } catch {
       return
     }
-    if (this.alive) this.data.favorite_list.push(...listOf(r.data).map((it) => this.pickOf(it)))
+    if (this.alive) this.data.favorite_list.push(...listOf(r.data).map((it) => pickOf(it, this.shop)))
   }
 
+  /** The first evaluation: asked for, not shown. */
   async getfirstinfo() {
     try {
-      const r = await this.goodsRead('api/goodsevaluate/firstinfo', { goods_id: this.data.pro_skuid })
-      if (this.alive) this.firstinfo = r.data
+      await this.goodsRead('api/goodsevaluate/firstinfo', { goods_id: this.data.pro_skuid })
     } catch {
       /* not shown */
     }
@@ -234,7 +170,7 @@ export default class GoodsDetail extends Page {
     } catch {
       return
     }
-    if (this.alive) this.data.list.push(...listOf(r.data).map((it) => this.pickOf(it)))
+    if (this.alive) this.data.list.push(...listOf(r.data).map((it) => pickOf(it, this.shop)))
   }
 
   getSysteminfo() {
@@ -251,7 +187,7 @@ export default class GoodsDetail extends Page {
     }
   }
 
-  // ---- SKU pop-up ----
+  // ---- SKU sheet ----
   SelectPro(sku_id: unknown) {
     const d = this.data
     d.SelectProIndex = same(sku_id, d.SelectProIndex) ? -1 : sku_id

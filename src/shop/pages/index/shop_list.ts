@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { goodsCard, type WaterfallCard } from '../../../components/waterfall'
-import { readCategories, type CategoryItem } from '../../../pages/index/shop'
+import { readCategories, type CategoryItem } from '../../categories'
 import { goodsListQuery } from '../../goodsQuery'
 import { envelope, records, text } from '../../../app/replyValue'
 

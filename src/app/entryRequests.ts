@@ -1,0 +1,18 @@
+// The home tab's fixed requests, in the order its load sends them, for
+// start-up to send before the screen exists (the screen's own identical
+// requests then take the answers). Kept light: start-up runs it first.
+
+import type { FirstRequests } from '../platform/page'
+import { goodsListQuery } from '../shop/goodsListQuery'
+
+export function homeFirstRequests(c: FirstRequests): void {
+  const none = () => {}
+  c.device.postFormAsJson('index/admin/get_page_lv').catch(none)
+  c.location
+    .getLocation({ type: 'wgs84', isHighAccuracy: true })
+    .then((pos) => c.shop.get('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude }))
+    .catch(none)
+  c.shop.get('/api/Goodscategory/CategoryList', { level: 1 }).catch(none)
+  c.shop.get('api/Tcqdt/goods_list', goodsListQuery(c, 1, 0, '')).catch(none)
+  c.device.post('/index/index/banner', {}).catch(none)
+}

@@ -1,0 +1,1 @@
+export { default as AddDeviceOverlay } from './AddDeviceOverlay.vue'

@@ -1,0 +1,2 @@
+export { BAR_HEIGHTS, listBars, detailBars, batteryFill } from './signal'
+export { default as AlarmSignal } from './AlarmSignal.vue'

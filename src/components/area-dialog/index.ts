@@ -1,0 +1,2 @@
+export { default as AreaDialog } from './AreaDialog.vue'
+export { default as PageAreaDialog } from './PageAreaDialog.vue'

@@ -1,0 +1,1 @@
+export { default as ColourBars } from './ColourBars.vue'

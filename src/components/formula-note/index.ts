@@ -1,0 +1,1 @@
+export { default as FormulaNote } from './FormulaNote.vue'

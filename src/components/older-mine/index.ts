@@ -1,0 +1,1 @@
+export { default as OlderMine, type MineRow } from './OlderMine.vue'

@@ -1,0 +1,1 @@
+export { default as TicketFormView } from './TicketFormView.vue'
