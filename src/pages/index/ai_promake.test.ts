@@ -835,6 +835,24 @@ describe('nothing stalls silently', () => {
     expect(app.paths()).toEqual(['pages/index/ai_promake'])
     expect(page.data.notice).toBe('后台报告已完成，但仍有色膏未出料，已暂停；未出料：黄色 (3)、双氧乳40VOL (16)')
   })
+
+  it('isFinish 1 after a paste the plan on the screen lacks: the plan is loaded again, and a paste it adds pauses the run', async () => {
+    const { app, open, commands } = await bound()
+    const job = dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 1 }, 1) as Job
+    script(app, [
+      step('colora', { colora: 1 }),
+      { ...step('colorb', { colorb: 2 }), datas: { colora: 1 } },
+      { ...step(1), datas: { colora: 1, colorb: 2 } },
+    ])
+    const page = await open()
+    // changed by an edit whose reply this screen never got
+    Object.assign(job.planned, { colorb: 2, colorc: 2 })
+    page.pro_make()
+    await app.tick(6000)
+    expect(commands()).toEqual(['CLUR 0,10', 'CLUR 1,20', 'AT-OK'])
+    expect(app.paths()).toEqual(['pages/index/ai_promake'])
+    expect(page.data.notice).toBe('后台报告已完成，但仍有色膏未出料，已暂停；未出料：黄色 (3)')
+  })
 })
 
 describe('edits and languages', () => {
