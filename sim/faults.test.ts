@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StandIns } from './server'
 import { Faults, POLL_FAULTS, RELAY_FAULTS, type FaultKind, type FaultPlan } from './faults'
 import { dyeState } from './device/dye'
+import { GRAMS_PER_SECOND } from './machine/machine'
 
 const T = '\\r\\n'
 const USER = '13800000000'
+/** Milliseconds the machine takes to pour `tenths` tenths of a gram. */
+const pourMs = (tenths: number) => (tenths * 100) / GRAMS_PER_SECOND
 beforeEach(() => {
   vi.useFakeTimers()
 })
@@ -78,7 +81,7 @@ describe('poll faults', () => {
   it("a lagging backend's datas are what the machine had reported that long before", async () => {
     const { publish, poll } = world([], { datasLagMs: 2000 })
     publish(`AT-CLUR=0,100${T}`)
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(pourMs(100))
     expect((await poll()).datas).toEqual({})
     await vi.advanceTimersByTimeAsync(1999)
     expect((await poll()).datas).toEqual({})
@@ -91,7 +94,7 @@ describe('poll faults', () => {
     publish(`AT-CLUR=0,100${T}`)
     await vi.advanceTimersByTimeAsync(0)
     const before = await poll()
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(pourMs(50))
     publish(`AT-OK${T}`)
     await vi.advanceTimersByTimeAsync(0)
     expect(await poll()).toEqual(before)
@@ -101,7 +104,7 @@ describe('poll faults', () => {
   it('the machine stopping by itself mid-paste reports what came out', async () => {
     const { machine, faults, publish, poll } = world([0.99, 0.05, 0.5], { selfPauseRate: 0.1 })
     publish(`AT-CLUR=0,100${T}`)
-    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(pourMs(100))
     expect(machine.pours.map((p) => [p.tenths, p.ended])).toEqual([[50, 'self']])
     expect(faults.counts.get('machine-self-pause')).toBe(1)
     expect((await poll()).datas).toEqual({ colora: 5 })

@@ -41,7 +41,7 @@ export const MACHINE_GATT: GattService[] = [
 ]
 
 /** Dispensing speed of the simulated pumps. */
-export const GRAMS_PER_SECOND = 5
+export const GRAMS_PER_SECOND = 10
 /** Time a relayed id query takes to reach the machine over the network. */
 export const RELAY_ANSWER_MS = 300
 /** Time the machine takes to join the Wi-Fi network and reach the backend. */

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../../testing/testApp'
 import { dyeState, type Job } from '../../../sim/device/dye'
 import type { SimReply } from '../../../sim/core'
+import { GRAMS_PER_SECOND } from '../../../sim/machine/machine'
 import type FormulaMaking from './ai_promake'
 
 const USER = '13800000000'
 const T = '\\r\\n'
+/** Grams the simulated machine pours in `s` seconds. */
+const gramsIn = (s: number) => s * GRAMS_PER_SECOND
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -352,7 +355,7 @@ describe('what reaches the machine', () => {
 
   it('an AT-OK never accepted says the machine may still be dispensing; stopping again stops it', async () => {
     let relayDown = true
-    const { app, page, machine } = await onMachine({ colora: 30 }, (w) => (w === 'AT-OK' && relayDown ? 'before' : undefined))
+    const { app, page, machine } = await onMachine({ colora: gramsIn(6) }, (w) => (w === 'AT-OK' && relayDown ? 'before' : undefined))
     page.pro_make()
     await app.tick(1000)
     void page.pro_make_stop()
@@ -371,7 +374,7 @@ describe('what reaches the machine', () => {
 
   it('a stop left unaccepted by a closed run screen is shown by the next one, which starts only once it is stopped', async () => {
     let relayDown = true
-    const { app, page, machine } = await onMachine({ colora: 40 }, (w) => (w === 'AT-OK' && relayDown ? 'before' : undefined))
+    const { app, page, machine } = await onMachine({ colora: gramsIn(8) }, (w) => (w === 'AT-OK' && relayDown ? 'before' : undefined))
     page.pro_make()
     await app.tick(1000)
     await app.router.reLaunch('/pages/index/shop')
@@ -448,7 +451,8 @@ describe('what reaches the machine', () => {
   })
 
   it('a pause in the middle of a paste: the next start sends only the rest', async () => {
-    const { app, page, job, grams, received } = await onMachine({ colord: 20 })
+    const planned = gramsIn(4)
+    const { app, page, job, grams, received } = await onMachine({ colord: planned })
     page.pro_make()
     await app.tick(2000)
     await page.pro_make_stop()
@@ -456,8 +460,11 @@ describe('what reaches the machine', () => {
     expect(first).toBeGreaterThan(0)
     page.pro_make()
     await app.tick(8000)
-    expect(received().filter((c) => c.startsWith('AT-CLUR'))).toEqual(['AT-CLUR=3,200', `AT-CLUR=3,${Math.round((20 - first) * 10)}`])
-    expect(grams()[3]).toBe(20)
+    expect(received().filter((c) => c.startsWith('AT-CLUR'))).toEqual([
+      `AT-CLUR=3,${planned * 10}`,
+      `AT-CLUR=3,${Math.round((planned - first) * 10)}`,
+    ])
+    expect(grams()[3]).toBe(planned)
     expect(job.status).toBe('done')
   })
 })
@@ -559,7 +566,8 @@ describe('a stop reaches the machine at once', () => {
   })
 
   it("a reload mid-paste: the new app stops the machine first and shows stopping, then idle; the rest is the user's choice", async () => {
-    const { app, page, machine, job, grams } = await onMachine({ colorc: 6 })
+    const planned = gramsIn(1.2)
+    const { app, page, machine, job, grams } = await onMachine({ colorc: planned })
     // the beacon of the old page is lost: the new app must stop the machine itself
     const relay = app.standIns.handlerOf('device', 'api/emqx/publish')!
     let stops: 'lost' | 'slow' = 'lost'
@@ -587,9 +595,9 @@ describe('a stop reaches the machine at once', () => {
     reopened.pro_make()
     await next.tick(12000)
     expect(next.ui.modals[0].content).toBe(
-      `黄色 (3) 已出料 ${out} g，还差 ${Math.round((6 - out) * 10) / 10} g。倒出剩余 ${Math.round((6 - out) * 10) / 10} g，还是跳过此色膏？`,
+      `黄色 (3) 已出料 ${out} g，还差 ${Math.round((planned - out) * 10) / 10} g。倒出剩余 ${Math.round((planned - out) * 10) / 10} g，还是跳过此色膏？`,
     )
-    expect(grams()[2]).toBe(6)
+    expect(grams()[2]).toBe(planned)
     expect(job.status).toBe('done')
   })
 
@@ -826,6 +834,24 @@ describe('nothing stalls silently', () => {
     expect(commands()).toEqual(['CLUR 0,10', 'AT-OK'])
     expect(app.paths()).toEqual(['pages/index/ai_promake'])
     expect(page.data.notice).toBe('后台报告已完成，但仍有色膏未出料，已暂停；未出料：黄色 (3)、双氧乳40VOL (16)')
+  })
+
+  it('isFinish 1 after a paste the plan on the screen lacks: the plan is loaded again, and a paste it adds pauses the run', async () => {
+    const { app, open, commands } = await bound()
+    const job = dyeState(app.standIns.deviceDb)!.register(USER, 13, { colora: 1 }, 1) as Job
+    script(app, [
+      step('colora', { colora: 1 }),
+      { ...step('colorb', { colorb: 2 }), datas: { colora: 1 } },
+      { ...step(1), datas: { colora: 1, colorb: 2 } },
+    ])
+    const page = await open()
+    // changed by an edit whose reply this screen never got
+    Object.assign(job.planned, { colorb: 2, colorc: 2 })
+    page.pro_make()
+    await app.tick(6000)
+    expect(commands()).toEqual(['CLUR 0,10', 'CLUR 1,20', 'AT-OK'])
+    expect(app.paths()).toEqual(['pages/index/ai_promake'])
+    expect(page.data.notice).toBe('后台报告已完成，但仍有色膏未出料，已暂停；未出料：黄色 (3)')
   })
 })
 

@@ -556,8 +556,10 @@ export default class FormulaMaking extends Page {
     if ([...this.accepted].some((k) => (this.highest[k] ?? 0) < (this.target[k] ?? 0) - GRAMS_EPSILON)) return
     const period = this.period
     let missing = this.missing()
-    // without the plan there is nothing to check against; an edit whose reply was lost may have changed it
-    if (missing.length || !this.plannedSteps().length) {
+    const planned = this.plannedSteps()
+    // without the plan there is nothing to check against; an edit whose reply was lost may have changed it,
+    // as a paste sent that it does not name shows
+    if (missing.length || !planned.length || [...this.accepted].some((k) => !planned.includes(k))) {
       await this.get_pro_contents()
       if (period !== this.period || this.data.phase !== 'running' || !this.plannedSteps().length) return
       missing = this.missing()
