@@ -255,28 +255,28 @@ export default class PostDetail extends Page {
 
   async onLongPress_content() {
     const token = this.token()
-    if (!token || this.comments.data.sending) return
+    const submission = this.comments.submission
+    if (!token || submission.busy) return
     const a = await this.ui.showModal({ title: '提示', content: '是否删除该动态？' })
     if (!a.confirm) return
-    this.comments.data.sending = true
-    let r
-    try {
-      r = await this.shop.postJson('api/Tcqdt/dt_del', { id: this.data.contentId, token })
-    } catch {
-      this.failed('删除失败！')
-      return
-    } finally {
-      this.comments.data.sending = false
-    }
-    if (!accepted(r)) {
-      this.failed(msgOf(r, '删除失败！'))
-      return
-    }
-    this.showNotice('删除成功', { icon: 'success', duration: 1000 })
-    this.setTimeout(() => {
-      if (this.app.router.pages.length > 1) void this.navigateBack()
-      else void this.reLaunch('/pages/index/shop')
-    }, 1000)
+    await submission.run(async () => {
+      let r
+      try {
+        r = await this.shop.postJson('api/Tcqdt/dt_del', { id: this.data.contentId, token })
+      } catch {
+        this.failed('删除失败！')
+        return
+      }
+      if (!accepted(r)) {
+        this.failed(msgOf(r, '删除失败！'))
+        return
+      }
+      this.showNotice('删除成功', { icon: 'success', duration: 1000 })
+      this.setTimeout(() => {
+        if (this.app.router.pages.length > 1) void this.navigateBack()
+        else void this.reLaunch('/pages/index/shop')
+      }, 1000)
+    })
   }
 
   commentsShown() {
