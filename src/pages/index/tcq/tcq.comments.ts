@@ -59,6 +59,28 @@ export const accepted = (r: { data: unknown }) => shopZero(envelope(r.data).code
 /** The reply's `msg`, or the fallback. */
 export const msgOf = (r: { data: unknown }, fallback: string) => messageOr(envelope(r.data).msg, fallback)
 
+/**
+ * A community write: its reply when the backend took it; else null, after the
+ * notice `failed` for a failed request or the reply's message (else `refused`).
+ */
+export async function communityWrite<R extends { data: unknown }>(
+  send: () => Promise<R>,
+  notice: (title: string) => void,
+  failed: string,
+  refused = failed,
+): Promise<R | null> {
+  let r
+  try {
+    r = await send()
+  } catch {
+    notice(failed)
+    return null
+  }
+  if (accepted(r)) return r
+  notice(msgOf(r, refused))
+  return null
+}
+
 /** The stored community `token`, "" when missing. */
 export function communityToken(storage: KeyValueStore<StoredKeys>): string {
   const t = storage.get('token')
@@ -104,7 +126,7 @@ export class CommentThread {
   private get shop() {
     return this.page.shop
   }
-  private failed(title: string) {
+  private failed = (title: string) => {
     this.page.showNotice(title)
   }
 
@@ -152,18 +174,9 @@ export class CommentThread {
     const item = list[index]
     const was = item?.islink
     if (item) item.islink = 1
-    let r
-    try {
-      r = await this.shop.postJson('api/Tcqdt/pl_dianzan', { plid: id, types: kind, token: communityToken(this.page.storage) })
-    } catch {
-      if (item) item.islink = was
-      this.failed('点赞失败！')
-      return
-    }
-    if (!accepted(r)) {
-      if (item) item.islink = was
-      this.failed(msgOf(r, '点赞失败！'))
-    }
+    const body = { plid: id, types: kind, token: communityToken(this.page.storage) }
+    const r = await communityWrite(() => this.shop.postJson('api/Tcqdt/pl_dianzan', body), this.failed, '点赞失败！')
+    if (!r && item) item.islink = was
   }
 
   huifu(commentId: unknown, name: unknown, memberId: unknown) {
@@ -220,24 +233,24 @@ export class CommentThread {
     if (this.page.data.image_index) this.page.scrollTo?.(SEND_SCROLL_TOP, 5)
     const parent = d.parent_comments
     await this.submission.run(async () => {
-      let r
-      try {
-        r = await this.shop.postFormAsJson('api/Tcqdt/dt_liuyanadd', {
-          content_id: this.page.data.contentId,
-          parent_comments: parent,
-          fmember_id: d.fmember_id,
-          fmember_name: d.fmember_name,
-          message: d.message,
-          token,
-          address_name: stored(this.page, 'address_name'),
-          city: stored(this.page, 'city'),
-        })
-      } catch {
-        this.failed('发布失败！')
-        return
-      }
+      const r = await communityWrite(
+        () =>
+          this.shop.postFormAsJson('api/Tcqdt/dt_liuyanadd', {
+            content_id: this.page.data.contentId,
+            parent_comments: parent,
+            fmember_id: d.fmember_id,
+            fmember_name: d.fmember_name,
+            message: d.message,
+            token,
+            address_name: stored(this.page, 'address_name'),
+            city: stored(this.page, 'city'),
+          }),
+        this.failed,
+        '发布失败！',
+      )
+      if (!r) return
       const datas = readNewComment(r.data)
-      if (!accepted(r) || !datas) {
+      if (!datas) {
         this.failed(msgOf(r, '发布失败！'))
         return
       }
@@ -260,17 +273,8 @@ export class CommentThread {
     const a = await this.page.ui.showModal({ title: '提示', content: '是否删除该评论？' })
     if (!a.confirm) return
     await this.submission.run(async () => {
-      let r
-      try {
-        r = await this.shop.postJson('api/Tcqdt/dtpl_del', { plid: id, types: kind, token: communityToken(this.page.storage) })
-      } catch {
-        this.failed('删除失败！')
-        return
-      }
-      if (!accepted(r)) {
-        this.failed(msgOf(r, '删除失败！'))
-        return
-      }
+      const body = { plid: id, types: kind, token: communityToken(this.page.storage) }
+      if (!(await communityWrite(() => this.shop.postJson('api/Tcqdt/dtpl_del', body), this.failed, '删除失败！'))) return
       this.data.dt_comments--
       if (kind === 2) this.data.liuyan_message2 = this.data.liuyan_message2.filter((x) => x.id != id)
       void this.page.getContent()
