@@ -22,11 +22,11 @@ const throughBackends = [
 ]
 
 // One way to show a notice: the screen's showNotice.
+const noticeMessage = 'a notice is this.showNotice(title, { icon, duration }) (src/platform/page.ts)'
 const oneNotice = [
-  {
-    selector: "CallExpression[callee.property.name='showToast']",
-    message: 'a notice is this.showNotice(title, { icon, duration }) (src/platform/page.ts)',
-  },
+  // any reach for the toast, called at once, kept or taken apart first
+  { selector: "MemberExpression[property.name='showToast']", message: noticeMessage },
+  { selector: "ObjectPattern > Property[key.name='showToast']", message: noticeMessage },
 ]
 // Imports run downwards: screens (src/pages, src/shop/pages, src/shop/address)
 // may use components/, app/, platform/, machine/ and shop/, never the other way.

@@ -1,6 +1,7 @@
 export { default as Waterfall } from './Waterfall.vue'
 export { default as GoodsCard } from './GoodsCard.vue'
 export { default as GoodsWaterfall } from './GoodsWaterfall.vue'
+export { default as CardAuthor } from './CardAuthor.vue'
 export {
   waterfall_columns,
   placeCard,

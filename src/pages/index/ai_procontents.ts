@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page, type ShareInfo } from '../../platform/page'
 import { Newest } from '../../app/newest'
+import { Submission } from '../../app/submission'
 import type { Query } from '../../platform/types'
 import { aiProduct, userdevicesOf, withPicture, type ShownColour } from '../../app/aiProduct'
 import { SLOTS, barHeight, deviceLine, present, type Slot } from '../../machine/slots'
@@ -45,8 +46,10 @@ export default class ColouringResult extends Page {
     dixia_c: 0,
     /** The hint bubble of "生成新配方", shown while the control is pressed. */
     hint: false,
-    state: 'idle' as 'idle' | 'sending' | 'done',
   })
+
+  /** "生成新配方" once at a time; once the formula is made the screen is leaving. */
+  private readonly making = new Submission()
 
   private picks = new Newest()
   /** The user picked a photo: a stored one arriving later does not replace it. */
@@ -117,14 +120,13 @@ export default class ColouringResult extends Page {
   /** "生成新配方". */
   async toggleLoading() {
     const d = this.data
-    if (d.state !== 'idle') return
+    if (this.making.busy) return
     const openid = this.storage.get('openid')
     if (!d.addproimg) {
       this.showNotice(this.t('PROCON_Y', '请拍摄染后效果'), { duration: 3500 })
       return
     }
-    d.state = 'sending'
-    try {
+    await this.making.run(async () => {
       const pic = await this.afterPhotoPath()
       if (pic === null) return
       let reply
@@ -139,11 +141,9 @@ export default class ColouringResult extends Page {
       const msg = text(reply.msg)
       const [shown, after] = code === 200 ? [3000, 500] : [2000, 1500]
       this.showNotice(msg, { duration: shown })
-      d.state = 'done'
       this.leaveTimer = this.setTimeout(() => void this.switchTab('/pages/index/ai_rfwd'), after)
-    } finally {
-      if (d.state === 'sending') d.state = 'idle'
-    }
+      return true
+    })
   }
 
   /**

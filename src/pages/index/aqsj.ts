@@ -15,6 +15,7 @@ import {
   type area_item,
 } from '../../app/olderAreas'
 import { Newest } from '../../app/newest'
+import { Submission } from '../../app/submission'
 import { codeNumber, deviceOk } from '../../app/replyCode'
 import { envelope, records, text } from '../../app/replyValue'
 import { numberOrText } from '../../app/olderReplies'
@@ -41,9 +42,10 @@ export default class SecurityPhones extends Page {
     name: '',
     tel: '',
     form: emptyAreaForm(),
-    /** A write (contact or area) under way. */
-    busy: false,
   })
+
+  /** One write (contact or area) at a time; one that succeeded keeps it closed, the screen being replaced. */
+  readonly submission = new Submission()
 
   /** Latest phones request: an answer to an older chip tap changes nothing. */
   private seq = new Newest()
@@ -83,37 +85,29 @@ export default class SecurityPhones extends Page {
   }
 
   async formdata() {
-    if (this.data.busy) return
+    if (this.submission.busy) return
     if (this.data.name === '') return this.showNotice('请填写区域管理员姓名!')
     if (!contactPhoneValid(this.data.tel)) return this.showNotice('手机号不正确!')
     const area_id = this.data.area_id
-    this.data.busy = true
-    let r
-    try {
-      r = await this.post('index/handset/addSecurityPhone', { tel: this.data.tel, name: this.data.name, area_id })
-    } catch {
-      this.data.busy = false
-      return
-    }
-    this.showNotice(text(r.msg))
-    if (!deviceOk(r.code)) {
-      this.data.busy = false
-      return
-    }
-    // stays busy: the screen is replaced
-    this.setTimeout(() => void this.redirectTo(`aqsj?area_id=${encodeURIComponent(String(area_id))}`), 2000)
+    await this.submission.run(async () => {
+      let r
+      try {
+        r = await this.post('index/handset/addSecurityPhone', { tel: this.data.tel, name: this.data.name, area_id })
+      } catch {
+        return
+      }
+      this.showNotice(text(r.msg))
+      if (!deviceOk(r.code)) return
+      this.setTimeout(() => void this.redirectTo(`aqsj?area_id=${encodeURIComponent(String(area_id))}`), 2000)
+      return true
+    })
   }
 
   /** Asks first, as every deletion does. */
   async deldata(p: security_phone) {
-    if (this.data.busy) return
-    this.data.busy = true
-    const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
-    if (!c.confirm) {
-      this.data.busy = false
-      return
-    }
-    try {
+    await this.submission.run(async () => {
+      const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
+      if (!c.confirm) return
       let r
       try {
         r = await this.post('index/handset/del', { id: p.id })
@@ -126,9 +120,7 @@ export default class SecurityPhones extends Page {
       } else if (codeNumber(r.code) === 400) {
         this.showNotice(text(r.msg), { duration: 1000 })
       }
-    } finally {
-      this.data.busy = false
-    }
+    })
   }
 
   toggleLoading() {
@@ -137,35 +129,33 @@ export default class SecurityPhones extends Page {
 
   /** Shows the reply; unless the addition plainly failed, the dialog closes and the screen starts again. */
   async formSubmit_addlp() {
-    if (this.data.busy) return
+    if (this.submission.busy) return
     const problem = areaFormProblem(this.data.form)
     if (problem) return this.showNotice(problem[0], { duration: problem[1] })
-    this.data.busy = true
-    const r = await area_type_add(this, { ...this.data.form, openid: this.storage.get('openid') })
-    const notice = areaNotice(r, r.done, AREA_ADD_FAILED)
-    if (notice) this.showNotice(notice, { duration: 5000 })
-    if (!r.done) {
-      this.data.busy = false
-      return
-    }
-    this.data.qygl = 'none'
-    this.data.form = emptyAreaForm()
-    void this.redirectTo('aqsj')
+    await this.submission.run(async () => {
+      const r = await area_type_add(this, { ...this.data.form, openid: this.storage.get('openid') })
+      const notice = areaNotice(r, r.done, AREA_ADD_FAILED)
+      if (notice) this.showNotice(notice, { duration: 5000 })
+      if (!r.done) return
+      this.data.qygl = 'none'
+      this.data.form = emptyAreaForm()
+      void this.redirectTo('aqsj')
+      return true
+    })
   }
 
   async delarea(a: area_item) {
-    if (this.data.busy) return
+    if (this.submission.busy) return
     const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
     if (!c.confirm) return
-    this.data.busy = true
-    const r = await area_type_del(this, { id: a.id, openid: this.storage.get('openid') })
-    const notice = areaNotice(r, r.done, AREA_DEL_FAILED)
-    if (notice) this.showNotice(notice, { duration: 5000 })
-    if (!r.done) {
-      this.data.busy = false
-      return
-    }
-    void this.redirectTo('aqsj')
+    await this.submission.run(async () => {
+      const r = await area_type_del(this, { id: a.id, openid: this.storage.get('openid') })
+      const notice = areaNotice(r, r.done, AREA_DEL_FAILED)
+      if (notice) this.showNotice(notice, { duration: 5000 })
+      if (!r.done) return
+      void this.redirectTo('aqsj')
+      return true
+    })
   }
 
   backs() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { OlderMinePage } from '../../app/olderMine'
 import { NewestBy } from '../../app/newest'
+import { Submission } from '../../app/submission'
 import type { Query } from '../../platform/types'
 import type { Fields } from '../../platform/backend'
 import {
@@ -87,8 +88,9 @@ export default class OldHome extends OlderMinePage {
     userlogo: this.device.url(ICO + 'image/ico/logo.jpeg'),
     // the area form
     form: emptyAreaForm(),
-    area_busy: false,
   })
+  /** One add or delete of an area at a time. */
+  readonly areaSubmission = new Submission()
   /** Latest request of each kind: a reply to an older one changes nothing. */
   private newest = new NewestBy<string>()
 
@@ -255,33 +257,27 @@ export default class OldHome extends OlderMinePage {
 
   /** Checks the form and adds the area; unless that plainly failed, the form empties and the new list closes the dialog. */
   async formSubmit_addlp() {
-    if (this.data.area_busy) return
+    if (this.areaSubmission.busy) return
     const problem = areaFormProblem(this.data.form)
     if (problem) return this.showNotice(problem[0], { duration: problem[1] })
     const { qyname, qyadmin, qytel } = this.data.form
-    this.data.area_busy = true
-    try {
+    await this.areaSubmission.run(async () => {
       const r = await area_type_add(this, { openid: this.openid(), qyname, qyadmin, qytel })
       const notice = areaNotice(r, r.done, AREA_ADD_FAILED)
       if (notice) this.showNotice(notice, { duration: 5000 })
       if (r.done) this.data.form = emptyAreaForm()
       if ((await this.get_arealist()) && r.done) this.data.qygl = 'none'
-    } finally {
-      this.data.area_busy = false
-    }
+    })
   }
 
   async delarea(a: area_item) {
     const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
-    if (!c.confirm || this.data.area_busy) return
-    this.data.area_busy = true
-    try {
+    if (!c.confirm) return
+    await this.areaSubmission.run(async () => {
       const r = await area_type_del(this, { openid: this.openid(), id: a.id })
       const notice = areaNotice(r, r.done, AREA_DEL_FAILED)
       if (notice) this.showNotice(notice, { duration: 5000 })
       if ((await this.get_arealist()) && r.done) this.data.qygl = 'none'
-    } finally {
-      this.data.area_busy = false
-    }
+    })
   }
 }

@@ -15,6 +15,7 @@ import {
   type area_item,
 } from '../../app/olderAreas'
 import { envelope, filled, record } from '../../app/replyValue'
+import { Submission } from '../../app/submission'
 
 const enc = encodeURIComponent
 
@@ -26,9 +27,10 @@ export default class AreaList extends Page {
     protype: '',
     protypename: '',
     form: emptyAreaForm(),
-    /** An add or delete of an area under way. */
-    area_busy: false,
   })
+
+  /** One add or delete of an area at a time; the form opens again after each (this screen stays below the next). */
+  readonly submission = new Submission()
 
   override onLoad(query: Query) {
     this.data.protype = query.protype ?? ''
@@ -83,11 +85,10 @@ export default class AreaList extends Page {
   }
 
   async formSubmit_addlp() {
-    if (this.data.area_busy) return
+    if (this.submission.busy) return
     const problem = areaFormProblem(this.data.form)
     if (problem) return this.showNotice(problem[0], { duration: problem[1] })
-    this.data.area_busy = true
-    try {
+    await this.submission.run(async () => {
       // only code 200 counts here: another answer leaves the dialog as it is
       const r = await area_type_add(this, { openid: this.storage.get('openid'), ...this.data.form })
       const notice = areaNotice(r, r.accepted, AREA_ADD_FAILED)
@@ -96,18 +97,15 @@ export default class AreaList extends Page {
       this.data.qygl = 'none'
       this.data.form = emptyAreaForm()
       void this.navigateTo(this.again())
-    } finally {
-      this.data.area_busy = false
-    }
+    })
   }
 
   /** Asks first; the area choice is shown again unless the deletion plainly failed. */
   async delarea(a: area_item) {
-    if (this.data.area_busy) return
+    if (this.submission.busy) return
     const c = await this.ui.showModal({ title: '提示', content: '确定要删除吗？' })
     if (!c.confirm) return
-    this.data.area_busy = true
-    try {
+    await this.submission.run(async () => {
       const r = await area_type_del(this, { openid: this.storage.get('openid'), id: a.id })
       if (!r.done) {
         const notice = areaNotice(r, false, AREA_DEL_FAILED)
@@ -117,9 +115,7 @@ export default class AreaList extends Page {
       this.data.qygl = 'none'
       this.showNotice('删除成功了!', { duration: 5000 })
       void this.redirectTo(this.again())
-    } finally {
-      this.data.area_busy = false
-    }
+    })
   }
 
   backs() {

@@ -9,6 +9,7 @@ import { shopZero } from '../../../app/replyCode'
 import { envelope, filled, messageOr, record, records } from '../../../app/replyValue'
 import { stored } from '../../../app/stored'
 import { NewestBy } from '../../../app/newest'
+import { Submission } from '../../../app/submission'
 import type PostDetail from './tcq'
 
 /** An id as the backend sends it, kept as received; "" for none. */
@@ -58,6 +59,28 @@ export const accepted = (r: { data: unknown }) => shopZero(envelope(r.data).code
 /** The reply's `msg`, or the fallback. */
 export const msgOf = (r: { data: unknown }, fallback: string) => messageOr(envelope(r.data).msg, fallback)
 
+/**
+ * A community write: its reply when the backend took it; else null, after the
+ * notice `failed` for a failed request or the reply's message (else `refused`).
+ */
+export async function communityWrite<R extends { data: unknown }>(
+  send: () => Promise<R>,
+  notice: (title: string) => void,
+  failed: string,
+  refused = failed,
+): Promise<R | null> {
+  let r
+  try {
+    r = await send()
+  } catch {
+    notice(failed)
+    return null
+  }
+  if (accepted(r)) return r
+  notice(msgOf(r, refused))
+  return null
+}
+
 /** The stored community `token`, "" when missing. */
 export function communityToken(storage: KeyValueStore<StoredKeys>): string {
   const t = storage.get('token')
@@ -90,9 +113,10 @@ export class CommentThread {
     show: false,
     useful_flag: false,
     emojis: EMOJIS,
-    /** A comment or a deletion (of a comment or the post) is on its way: further taps wait for it. */
-    sending: false,
   })
+
+  /** A comment or a deletion (of a comment or the post) on its way: further taps wait for it. */
+  readonly submission = new Submission()
 
   /** Only the newest load of the comments, and of the replies, is shown. */
   private newest = new NewestBy<'comments' | 'replies'>()
@@ -102,7 +126,7 @@ export class CommentThread {
   private get shop() {
     return this.page.shop
   }
-  private failed(title: string) {
+  private failed = (title: string) => {
     this.page.showNotice(title)
   }
 
@@ -150,18 +174,9 @@ export class CommentThread {
     const item = list[index]
     const was = item?.islink
     if (item) item.islink = 1
-    let r
-    try {
-      r = await this.shop.postJson('api/Tcqdt/pl_dianzan', { plid: id, types: kind, token: communityToken(this.page.storage) })
-    } catch {
-      if (item) item.islink = was
-      this.failed('点赞失败！')
-      return
-    }
-    if (!accepted(r)) {
-      if (item) item.islink = was
-      this.failed(msgOf(r, '点赞失败！'))
-    }
+    const body = { plid: id, types: kind, token: communityToken(this.page.storage) }
+    const r = await communityWrite(() => this.shop.postJson('api/Tcqdt/pl_dianzan', body), this.failed, '点赞失败！')
+    if (!r && item) item.islink = was
   }
 
   huifu(commentId: unknown, name: unknown, memberId: unknown) {
@@ -204,7 +219,7 @@ export class CommentThread {
 
   async dt_addliuyan() {
     const d = this.data
-    if (d.sending) return
+    if (this.submission.busy) return
     if (d.message === '') {
       this.page.showNotice('请重新输入信息!', { duration: 2000 })
       d.message = ''
@@ -217,63 +232,52 @@ export class CommentThread {
     }
     if (this.page.data.image_index) this.page.scrollTo?.(SEND_SCROLL_TOP, 5)
     const parent = d.parent_comments
-    d.sending = true
-    let r
-    try {
-      r = await this.shop.postFormAsJson('api/Tcqdt/dt_liuyanadd', {
-        content_id: this.page.data.contentId,
-        parent_comments: parent,
-        fmember_id: d.fmember_id,
-        fmember_name: d.fmember_name,
-        message: d.message,
-        token,
-        address_name: stored(this.page, 'address_name'),
-        city: stored(this.page, 'city'),
-      })
-    } catch {
-      this.failed('发布失败！')
-      return
-    } finally {
-      d.sending = false
-    }
-    const datas = readNewComment(r.data)
-    if (!accepted(r) || !datas) {
-      this.failed(msgOf(r, '发布失败！'))
-      return
-    }
-    d.dt_comments++
-    if (filled(parent)) d.liuyan_message2.push(datas)
-    else d.liuyan_message.unshift(datas)
-    d.plmember_id = idOf(datas.member_id)
-    this.page.storage.set('member_id', datas.member_id)
-    d.message = ''
-    d.cursor = false
-    this.close()
+    await this.submission.run(async () => {
+      const r = await communityWrite(
+        () =>
+          this.shop.postFormAsJson('api/Tcqdt/dt_liuyanadd', {
+            content_id: this.page.data.contentId,
+            parent_comments: parent,
+            fmember_id: d.fmember_id,
+            fmember_name: d.fmember_name,
+            message: d.message,
+            token,
+            address_name: stored(this.page, 'address_name'),
+            city: stored(this.page, 'city'),
+          }),
+        this.failed,
+        '发布失败！',
+      )
+      if (!r) return
+      const datas = readNewComment(r.data)
+      if (!datas) {
+        this.failed(msgOf(r, '发布失败！'))
+        return
+      }
+      d.dt_comments++
+      if (filled(parent)) d.liuyan_message2.push(datas)
+      else d.liuyan_message.unshift(datas)
+      d.plmember_id = idOf(datas.member_id)
+      this.page.storage.set('member_id', datas.member_id)
+      d.message = ''
+      d.cursor = false
+      this.close()
+    })
   }
 
   /** Long press on a comment or reply: moderators, and the member who just commented for their own. */
   async onLongPress(id: unknown, kind: 1 | 2, memberId: unknown) {
     const own = filled(this.data.plmember_id) && memberId == this.data.plmember_id
     if (!isModerator(this.page.storage) && !own) return
-    if (this.data.sending) return
+    if (this.submission.busy) return
     const a = await this.page.ui.showModal({ title: '提示', content: '是否删除该评论？' })
     if (!a.confirm) return
-    this.data.sending = true
-    let r
-    try {
-      r = await this.shop.postJson('api/Tcqdt/dtpl_del', { plid: id, types: kind, token: communityToken(this.page.storage) })
-    } catch {
-      this.failed('删除失败！')
-      return
-    } finally {
-      this.data.sending = false
-    }
-    if (!accepted(r)) {
-      this.failed(msgOf(r, '删除失败！'))
-      return
-    }
-    this.data.dt_comments--
-    if (kind === 2) this.data.liuyan_message2 = this.data.liuyan_message2.filter((x) => x.id != id)
-    void this.page.getContent()
+    await this.submission.run(async () => {
+      const body = { plid: id, types: kind, token: communityToken(this.page.storage) }
+      if (!(await communityWrite(() => this.shop.postJson('api/Tcqdt/dtpl_del', body), this.failed, '删除失败！'))) return
+      this.data.dt_comments--
+      if (kind === 2) this.data.liuyan_message2 = this.data.liuyan_message2.filter((x) => x.id != id)
+      void this.page.getContent()
+    })
   }
 }

@@ -5,7 +5,7 @@ import { SLOT_NAMES, slotFor, type Slots } from './tcq.slots'
 import { cents, yuan } from '../../../shop/money'
 import { Newest } from '../../../app/newest'
 import { dataRecord, filled, record, text } from '../../../app/replyValue'
-import { accepted, CommentThread, communityToken, idOf, isModerator, msgOf, type Id } from './tcq.comments'
+import { accepted, CommentThread, communityToken, communityWrite, idOf, isModerator, type Id } from './tcq.comments'
 
 /** A post record as received; the screen reads these fields. */
 export interface TcqPost {
@@ -103,7 +103,7 @@ export default class PostDetail extends Page {
   private token(): string {
     return communityToken(this.storage)
   }
-  private failed(title: string) {
+  private failed = (title: string) => {
     this.showNotice(title)
   }
 
@@ -215,17 +215,8 @@ export default class PostDetail extends Page {
 
   private async doubleTap() {
     this.scaleAndScale()
-    let r
-    try {
-      r = await this.shop.postJson('api/Tcqdt/dt_dianzhan', { content_id: this.data.contentId, token: this.token() })
-    } catch {
-      this.failed('失败！')
-      return
-    }
-    if (!accepted(r)) {
-      this.failed(msgOf(r, '点赞失败！'))
-      return
-    }
+    const body = { content_id: this.data.contentId, token: this.token() }
+    if (!(await communityWrite(() => this.shop.postJson('api/Tcqdt/dt_dianzhan', body), this.failed, '失败！', '点赞失败！'))) return
     const p = this.post()
     if (this.data.dt_like === 0 && p) {
       this.data.dt_like = 1
@@ -255,28 +246,19 @@ export default class PostDetail extends Page {
 
   async onLongPress_content() {
     const token = this.token()
-    if (!token || this.comments.data.sending) return
+    const submission = this.comments.submission
+    if (!token || submission.busy) return
     const a = await this.ui.showModal({ title: '提示', content: '是否删除该动态？' })
     if (!a.confirm) return
-    this.comments.data.sending = true
-    let r
-    try {
-      r = await this.shop.postJson('api/Tcqdt/dt_del', { id: this.data.contentId, token })
-    } catch {
-      this.failed('删除失败！')
-      return
-    } finally {
-      this.comments.data.sending = false
-    }
-    if (!accepted(r)) {
-      this.failed(msgOf(r, '删除失败！'))
-      return
-    }
-    this.showNotice('删除成功', { icon: 'success', duration: 1000 })
-    this.setTimeout(() => {
-      if (this.app.router.pages.length > 1) void this.navigateBack()
-      else void this.reLaunch('/pages/index/shop')
-    }, 1000)
+    await submission.run(async () => {
+      const body = { id: this.data.contentId, token }
+      if (!(await communityWrite(() => this.shop.postJson('api/Tcqdt/dt_del', body), this.failed, '删除失败！'))) return
+      this.showNotice('删除成功', { icon: 'success', duration: 1000 })
+      this.setTimeout(() => {
+        if (this.app.router.pages.length > 1) void this.navigateBack()
+        else void this.reLaunch('/pages/index/shop')
+      }, 1000)
+    })
   }
 
   commentsShown() {

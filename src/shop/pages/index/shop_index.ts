@@ -6,6 +6,7 @@ import { fullBlock, goodsReadsBlock, storedToken } from '../../shopParams'
 import { shopOk, shopZero } from '../../../app/replyCode'
 import { envelope, record, text } from '../../../app/replyValue'
 import { freshId, randomInt } from '../../../app/random'
+import { Submission } from '../../../app/submission'
 import {
   EXPLANATIONS,
   listOf,
@@ -54,8 +55,9 @@ export default class GoodsDetail extends Page {
   })
   /** Bumped to ask the view to scroll to the top. */
   readonly scrollAsk = ref(0)
-  private adding = false
-  private buying = false
+  /** One add to the cart, and one purchase, at a time. */
+  private readonly adding = new Submission()
+  private readonly buying = new Submission()
 
   override onLoad(q: Query) {
     this.data.url_type = q.type
@@ -219,35 +221,31 @@ export default class GoodsDetail extends Page {
 
   async to_cart() {
     const sku = this.chosenSku()
-    if (!sku || this.adding) return
+    if (!sku || this.adding.busy) return
     if (!this.is_login()) return
-    this.adding = true
-    try {
-      const r = await this.shop.postJson('api/cart/add', {
-        ...fullBlock(storedToken(this)),
-        site_id: sku.site_id,
-        sku_id: sku.sku_id,
-        num: this.data.Buy_num,
-      })
-      if (this.alive && shopOk(envelope(r.data).code)) await this.redirectTo('cart')
-    } catch {
-      if (this.alive) this.is_login()
-    } finally {
-      this.adding = false
-    }
+    await this.adding.run(async () => {
+      try {
+        const r = await this.shop.postJson('api/cart/add', {
+          ...fullBlock(storedToken(this)),
+          site_id: sku.site_id,
+          sku_id: sku.sku_id,
+          num: this.data.Buy_num,
+        })
+        if (this.alive && shopOk(envelope(r.data).code)) await this.redirectTo('cart')
+      } catch {
+        if (this.alive) this.is_login()
+      }
+    })
   }
 
   async linjuegoumai() {
     const sku = this.chosenSku()
-    if (!sku || this.buying) return
+    if (!sku || this.buying.busy) return
     if (!this.is_login()) return
-    this.buying = true
-    try {
+    await this.buying.run(async () => {
       this.storage.set('orderCreateData', { sku_id: text(sku.sku_id), num: String(this.data.Buy_num) })
       await this.navigateTo('payment')
-    } finally {
-      this.buying = false
-    }
+    })
   }
 
   // ---- navigation ----
