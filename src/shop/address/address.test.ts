@@ -205,6 +205,25 @@ describe('address form', () => {
     expect(form.data.isChecked).toBe(true)
   })
 
+  it('a save tapped while the saved address is still being read sends nothing over it', async () => {
+    const { app, page } = await list()
+    const home = page.data.address_data[0]
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const answer = app.standIns.sent('api/memberaddress/page').length
+    app.standIns.override('shop', 'api/memberaddress/page', async () => {
+      await held
+      return { code: 0, message: '', data: { list: [home] } }
+    })
+    const form = await app.open<AddressForm>('/shop/address/address?id=' + String(home.id))
+    await form.address()
+    expect(app.standIns.sent('api/memberaddress/edit')).toHaveLength(0)
+    release()
+    await app.settle()
+    expect(app.standIns.sent('api/memberaddress/page').length).toBeGreaterThan(answer)
+    expect(form.data.formData).toMatchObject({ name: home.name, dizhi: home.address })
+  })
+
   it.each<[string, (app: Awaited<ReturnType<typeof testApp>>) => void]>([
     ['an id the list does not hold', () => {}],
     ['no answer', (app) => app.standIns.override('shop', 'api/memberaddress/page', () => ({ status: 500, body: 'down' }))],

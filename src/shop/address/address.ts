@@ -22,6 +22,8 @@ export default class AddressForm extends Page {
   })
   /** A save on its way or succeeded: one address per tap. */
   private readonly submission = new Submission()
+  /** The saved address is being read again (opened from an address that holds only its id). */
+  private reading = false
   /** The view's picker, set when it mounts. */
   picker: { show(): void } | null = null
 
@@ -47,12 +49,15 @@ export default class AddressForm extends Page {
   /** The record of the id among the list's eight; none found (or no answer): the empty form. */
   private async readAgain(id: string) {
     let found: MemberAddress | undefined
+    this.reading = true
     try {
       const r = await this.shop.get('api/memberaddress/page', { page: '1', page_size: '8', ...listBlock(storedToken(this)) })
       const list = record(envelope(r.data).data).list
       found = Array.isArray(list) ? (records(list) as MemberAddress[]).find((a) => String(a.id) === id) : undefined
     } catch {
       found = undefined
+    } finally {
+      this.reading = false
     }
     if (!this.alive) return
     if (found) this.fill({ ...found, phone: found.mobile })
@@ -77,6 +82,8 @@ export default class AddressForm extends Page {
   }
 
   async address() {
+    // the saved address is still being read: a save now would send the empty fields over it
+    if (this.reading) return
     await this.submission.run(() => this.save())
   }
 
