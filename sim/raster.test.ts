@@ -7,7 +7,8 @@ import { SVG_TYPE } from './svg'
 
 const PNG = [0x89, 0x50, 0x4e, 0x47]
 const JPEG = [0xff, 0xd8, 0xff]
-const get = (s: StandIns, path: string) => s.handle('device', { method: 'GET', path, form: {}, json: undefined, query: {} })
+const get = (s: StandIns, path: string) =>
+  s.handle('device', { method: 'GET', path, form: {}, json: undefined, query: {}, headers: {}, files: [] })
 
 describe('drawn pictures', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('drawn pictures', () => {
     ['a stored photo', 'upload/ico/static/zhong.jpg', 'image/jpeg', JPEG],
   ])('%s under a raster name comes as that raster', async (_, path, type, magic) => {
     const r = await get(new StandIns(), path)
-    expect(r.headers['content-type']).toBe(type)
+    expect(r.headers?.['content-type']).toBe(type)
     expect([...(r.body as Uint8Array).subarray(0, magic.length)]).toEqual(magic)
   })
 
@@ -29,7 +30,7 @@ describe('drawn pictures', () => {
       /\.(png|jpe?g)$/i.test(p),
     )
     const svg = []
-    for (const p of [...stored, ...listed]) if ((await get(s, p)).headers['content-type'] === SVG_TYPE) svg.push(p)
+    for (const p of [...stored, ...listed]) if ((await get(s, p)).headers?.['content-type'] === SVG_TYPE) svg.push(p)
     expect(svg).toEqual([])
   })
 })
