@@ -11,7 +11,8 @@ import { shopModules } from './shop'
 import { placeholderPicture } from './placeholder'
 import { Machines } from './machine'
 import { iconFor } from './fixtures/icons'
-import { svgResponse } from './svg'
+import { SVG_TYPE } from './svg'
+import { pictureResponse } from './raster'
 
 export type BackendKind = 'device' | 'shop'
 
@@ -102,9 +103,10 @@ export class StandIns {
     }
     if (req.method === 'GET' && path.startsWith('upload/')) {
       const f = this.files.get(path)
+      if (f?.type === SVG_TYPE) return pictureResponse(path, new TextDecoder().decode(f.data))
       if (f) return { status: 200, headers: { 'content-type': f.type }, body: f.data }
       const icon = iconFor(path)
-      if (icon) return svgResponse(icon)
+      if (icon) return pictureResponse(path, icon)
       return placeholderPicture(path)
     }
     return json(404, { code: 404, msg: `no route ${path}`, data: [] })

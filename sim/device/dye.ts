@@ -113,7 +113,7 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-const imgOf = (id: number) => `upload/colours/${id}.svg`
+const imgOf = (id: number) => `upload/colours/${id}.png`
 
 /** A round swatch painted with the formula's pastes, in proportion. */
 function swatchSvg(c: ColourFixture): string {

@@ -26,7 +26,7 @@ describe('country and language choice', () => {
     const cn = page.data.list.find((c) => c.country_alias === 'CN')!
     expect(page.flagUrl(cn)).toBe(app.ctx.globals.URL_HOST + 'upload/Country_Icons/CN.imageset/CN@3x.png')
     const flag = await app.http.get(page.flagUrl(cn))
-    expect(flag.header['content-type']).toBe('image/svg+xml')
+    expect(flag.header['content-type']).toBe('image/png')
   })
 
   it.each<[string, string[]]>([

@@ -26,8 +26,8 @@ describe('colour detail', () => {
   it('stores the record as received and leads on to the confirm screen', async () => {
     const app = await testApp({ storage: { openid: USER } })
     const page = await app.open<ColourDetail>('/pages/index/ai_procontent?id=11')
-    expect(app.storage.get('Pro_Datas')).toMatchObject({ imgs: 'upload/colours/11.svg' })
-    expect(page.data.Pro_Datas.imgs).toBe(page.device.base + 'upload/colours/11.svg')
+    expect(app.storage.get('Pro_Datas')).toMatchObject({ imgs: 'upload/colours/11.png' })
+    expect(page.data.Pro_Datas.imgs).toBe(page.device.base + 'upload/colours/11.png')
     expect(page.bars().map((s) => s.key)).toEqual(['colorc', 'colord', 'colore', 'coloro'])
     page.go()
     await app.settle()

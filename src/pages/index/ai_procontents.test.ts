@@ -31,7 +31,7 @@ describe('actual effect: load', () => {
     expect(app.standIns.sent('index/admin/get_aikvt_pros').map((r) => r.form)).toEqual([{ swiperCur: '13', wx_openid: USER }])
     expect(app.standIns.sent('index/admin/get_prohistorys').map((r) => r.form)).toEqual([{ id, wx_openid: USER }])
     expect(page.navTitle.value).toBe('实际效果')
-    expect(page.data.Pro_Datas.imgs).toBe(page.device.base + 'upload/colours/13.svg')
+    expect(page.data.Pro_Datas.imgs).toBe(page.device.base + 'upload/colours/13.png')
     expect(page.data.addproimg).toBe('')
   })
 

@@ -78,8 +78,9 @@ describe('HTTP client over the stand-in server', () => {
     const back = await fetch(base + up.url)
     expect(back.headers.get('content-type')).toBe('image/png')
     const ph = await fetch(base + 'upload/goods/serum_400x520.png')
-    expect(ph.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await ph.text()).toContain('width="400" height="520"')
+    expect(ph.headers.get('content-type')).toBe('image/png')
+    const head = new DataView(await ph.arrayBuffer())
+    expect([head.getUint32(16), head.getUint32(20)]).toEqual([400, 520])
   })
 
   it('gives up on a request that receives no answer', async () => {
