@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, openApp, top } from './browser'
+import { launch, openApp, top } from './browser'
+import { FAULTY_USER, machine, masterRun, path, relayFault, status } from './faultyMachine'
 
 // 13900000001 owns the second demo machine, online from the start.
 const USER = '13900000001'
@@ -12,8 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const path = (page: Page) => top(page).getAttribute('data-path')
 
 async function runToRecords(page: Page) {
   await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
@@ -108,43 +107,7 @@ describe('the road of one dyeing job', () => {
 })
 
 // 15500000014 owns the machine whose relay these roads make fail.
-const FAULTY = '15500000014'
-const MACHINE = { code: 'KVT2026000009', topic: 'kvt/000009' }
-
-/** What the simulated machine really did. */
-async function machine(page: Page): Promise<{ dispensing: boolean; dispensedTenths: number[] }> {
-  const r = await page.request.get(baseUrl() + `device/sim/machine?code=${MACHINE.code}`)
-  return (await r.json()).data
-}
-/** The next `count` relay commands starting with `match` (after `skip`) fail with HTTP 500. */
-async function failRelay(page: Page, match: string, count: number, skip = 0) {
-  const r = await page.request.post(baseUrl() + 'device/sim/relay_faults', {
-    form: { topic: MACHINE.topic, match, count: String(count), skip: String(skip) },
-  })
-  expect((await r.json()).code).toBe(200)
-}
-
-/** Master mode from the palette: grams per tile, then the run screen. */
-async function masterRun(page: Page, grams: Record<number, string>) {
-  await top(page).locator('.tabbar [data-entry="1"]').click()
-  const cell = top(page).locator('.van-swipe-item[data-page="0"] [data-colour]').first()
-  await cell.waitFor()
-  await cell.click()
-  await top(page).locator('[data-test="go"]').click()
-  await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
-  await top(page).locator('[data-test="tab-master"]').click()
-  for (const [tile, g] of Object.entries(grams)) {
-    await top(page).locator(`[data-tile="${tile}"]`).click()
-    await top(page).locator('[data-test="tile-sheet"] input').fill(g)
-    await top(page).locator('[data-test="tile-sheet"] button').click()
-    await expect.poll(() => top(page).locator(`[data-tile="${tile}"] .centre`).textContent()).toBe(g + 'g')
-  }
-  await top(page).locator('[data-test="start-master"]').click()
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
-  await expect.poll(() => top(page).locator('[data-slot]').count()).toBe(Object.keys(grams).length)
-}
-
-const status = (page: Page) => top(page).locator('[data-test="status"]').textContent()
+const FAULTY = FAULTY_USER
 
 describe('the run when the relay fails', () => {
   it('a pause whose AT-OK the relay refuses says the machine may still be dispensing; stopping again stops it', async () => {
@@ -153,7 +116,7 @@ describe('the run when the relay fails', () => {
     await top(page).locator('[data-test="start"]').click()
     await expect.poll(async () => (await machine(page)).dispensing, { timeout: 10000 }).toBe(true)
     // the stop and both of its repeats fail
-    await failRelay(page, 'AT-OK', 3)
+    await relayFault(page, 'AT-OK', 3)
     await top(page).locator('[data-test="pause"]').click()
     await expect.poll(() => status(page)).toBe('正在停止…')
     await expect.poll(() => status(page), { timeout: 10000 }).toBe('设备可能仍在出料')
@@ -171,7 +134,7 @@ describe('the run when the relay fails', () => {
   it('a dispense the relay fails in the middle of a job pauses it with a notice; with no reading of it the user is asked, and the job finishes, each paste once', async () => {
     const page = await openApp(browser, { openid: FAULTY })
     await masterRun(page, { 3: '3', 5: '4' })
-    await failRelay(page, 'AT-CLUR', 1, 1)
+    await relayFault(page, 'AT-CLUR', 1, { skip: 1 })
     await top(page).locator('[data-test="start"]').click()
     await expect
       .poll(() => top(page).locator('[data-test="notice"]').textContent(), { timeout: 20000 })

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, openApp, top } from './browser'
+import { launch, openApp, top } from './browser'
+import { FAULTY_USER, machine, masterRun, path, relayFault, status } from './faultyMachine'
 
-// 15500000014 owns the machine these roads look at and whose relay they make misbehave.
-const USER = '15500000014'
-const MACHINE = { code: 'KVT2026000009', topic: 'kvt/000009' }
+const USER = FAULTY_USER
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,42 +13,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const path = (page: Page) => top(page).getAttribute('data-path')
-const status = (page: Page) => top(page).locator('[data-test="status"]').textContent()
 const notice = (page: Page) => top(page).locator('[data-test="notice"]').textContent()
-
-/** What the simulated machine really did. */
-async function machine(page: Page): Promise<{ dispensing: boolean; dispensedTenths: number[]; received: string[] }> {
-  const r = await page.request.get(baseUrl() + `device/sim/machine?code=${MACHINE.code}`)
-  return (await r.json()).data
-}
-/** The next `count` relay commands starting with `match` meet `reply` (fail, hold, slow or a reason code). */
-async function relayFault(page: Page, match: string, count: number, reply = 'fail') {
-  const r = await page.request.post(baseUrl() + 'device/sim/relay_faults', {
-    form: { topic: MACHINE.topic, match, count: String(count), reply },
-  })
-  expect((await r.json()).code).toBe(200)
-}
-
-/** Master mode from the palette: grams per tile, then the run screen. */
-async function masterRun(page: Page, grams: Record<number, string>) {
-  await top(page).locator('.tabbar [data-entry="1"]').click()
-  const cell = top(page).locator('.van-swipe-item[data-page="0"] [data-colour]').first()
-  await cell.waitFor()
-  await cell.click()
-  await top(page).locator('[data-test="go"]').click()
-  await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
-  await top(page).locator('[data-test="tab-master"]').click()
-  for (const [tile, g] of Object.entries(grams)) {
-    await top(page).locator(`[data-tile="${tile}"]`).click()
-    await top(page).locator('[data-test="tile-sheet"] input').fill(g)
-    await top(page).locator('[data-test="tile-sheet"] button').click()
-    await expect.poll(() => top(page).locator(`[data-tile="${tile}"] .centre`).textContent()).toBe(g + 'g')
-  }
-  await top(page).locator('[data-test="start-master"]').click()
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
-  await expect.poll(() => top(page).locator('[data-slot]').count()).toBe(Object.keys(grams).length)
-}
 
 const pouring = (page: Page) => expect.poll(async () => (await machine(page)).dispensing, { timeout: 10000 }).toBe(true)
 
@@ -57,7 +21,7 @@ describe('the run keeps the machine in hand', () => {
   it('with the reply to the current AT-CLUR held, a pause reaches the machine within 2 s and it stops', async () => {
     const page = await openApp(browser, { openid: USER })
     await masterRun(page, { 2: '60' })
-    await relayFault(page, 'AT-CLUR', 1, 'hold')
+    await relayFault(page, 'AT-CLUR', 1, { reply: 'hold' })
     await top(page).locator('[data-test="start"]').click()
     await pouring(page)
     await top(page).locator('[data-test="pause"]').click()
@@ -75,7 +39,7 @@ describe('the run keeps the machine in hand', () => {
     await top(page).locator('[data-test="start"]').click()
     await pouring(page)
     // the page's own stop on its way out and the new page's stop are answered slowly
-    await relayFault(page, 'AT-OK', 2, 'slow')
+    await relayFault(page, 'AT-OK', 2, { reply: 'slow' })
     await page.addInitScript(() => {
       const seen: string[] = []
       ;(window as unknown as { statuses: string[] }).statuses = seen
@@ -101,7 +65,7 @@ describe('the run keeps the machine in hand', () => {
   it('a relay reason_code 135 pauses the run with a failure notice', async () => {
     const page = await openApp(browser, { openid: USER })
     await masterRun(page, { 2: '5' })
-    await relayFault(page, 'AT-CLUR', 1, '135')
+    await relayFault(page, 'AT-CLUR', 1, { reply: '135' })
     await top(page).locator('[data-test="start"]').click()
     await expect.poll(() => notice(page), { timeout: 10000 }).toMatch(/出料指令被拒绝：Not authorized，已暂停$/)
     await expect.poll(() => status(page)).toBe('请放碗')
