@@ -41,9 +41,9 @@ export interface StoredKeys {
    */
   dispense_open: unknown
   /**
-   * { pro_id, slots }: the pastes this phone sent a dispense for in the job not
-   * yet finished, so a run screen after a reload does not take them as new.
-   * Removed when that job finishes and when a new job is registered.
+   * { pro_id, slots }: the pastes this phone sent a dispense for in its last
+   * job, so a run screen after a reload or a finish does not take them as new.
+   * Removed when a new job is registered.
    */
   run_sent: unknown
   /** Dispensing speeds last sent from device control. */
