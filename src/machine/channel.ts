@@ -15,7 +15,7 @@
 import type { FormValue, HttpClient, HttpReply, KeyValueStore, PageEnd } from '../platform/types'
 import { codeNumber } from '../app/replyCode'
 import { AT_OK } from './commands'
-import { publish_relay, RELAY_NO_SUBSCRIBERS, type RelayCaller, type RelayFields } from './relay'
+import { publish_relay, RELAY_NO_SUBSCRIBERS, RELAY_PATH, type RelayCaller, type RelayFields } from './relay'
 import { messageOr, plainObject } from '../app/replyValue'
 
 /** Why a command did not count as done. */
@@ -249,13 +249,15 @@ const registries = new WeakMap<HttpClient, Registry>()
 
 const machineKey = (topic: string, clientid: string) => `${topic}\n${clientid}`
 
+function machineOfKey(key: string): { topic: string; clientid: string } {
+  const cut = key.indexOf('\n')
+  return cut < 0 ? { topic: key, clientid: '' } : { topic: key.slice(0, cut), clientid: key.slice(cut + 1) }
+}
+
 /** The machines the store marks as possibly dispensing: a dispense went out and no stop after it was seen accepted. */
 export function markedMachines(store: Pick<KeyValueStore, 'get'>): { topic: string; clientid: string }[] {
   const marks = plainObject(store.get('dispense_open')) ?? {}
-  return Object.keys(marks).map((k) => {
-    const cut = k.indexOf('\n')
-    return cut < 0 ? { topic: k, clientid: '' } : { topic: k.slice(0, cut), clientid: k.slice(cut + 1) }
-  })
+  return Object.keys(marks).map(machineOfKey)
 }
 
 function setMark(store: Pick<KeyValueStore, 'get' | 'set'>, key: string, open: boolean) {
@@ -274,13 +276,12 @@ function registryOf(via: ChannelCaller): Registry {
   if (!reg.watchingUnload && via.platform) {
     reg.watchingUnload = true
     const end = via.platform.pageEnd
-    const relay = via.device.address('api/emqx/publish')
+    const relay = via.device.address(RELAY_PATH)
     // a page unloaded while a machine may pour: "AT-OK" with a request that outlives it
     end.onUnload(() => {
       for (const [key, ch] of reg.byMachine) {
         if (!ch.mayPour) continue
-        const cut = key.indexOf('\n')
-        const fields: Record<string, FormValue> = { topic: key.slice(0, cut), clientid: key.slice(cut + 1), payload: AT_OK }
+        const fields: Record<string, FormValue> = { ...machineOfKey(key), payload: AT_OK }
         end.sendOnUnload(relay, fields)
       }
     })

@@ -20,6 +20,9 @@ export interface RelayFields {
 /** MQTT 5 "no matching subscribers": no machine listens on the topic. */
 export const RELAY_NO_SUBSCRIBERS = 16
 
+/** The relay's path on the device backend. */
+export const RELAY_PATH = 'api/emqx/publish'
+
 /** What publish_relay needs of its caller; a screen model fits as it is. */
 export interface RelayCaller {
   device: Backend
@@ -28,5 +31,5 @@ export interface RelayCaller {
 export function publish_relay(via: RelayCaller, fields: RelayFields): Promise<HttpReply> {
   const body: Record<string, string> = { topic: fields.topic, clientid: fields.clientid, payload: fields.payload }
   for (const k of ['Qrcode', 'openid', 'getQrcode'] as const) if (fields[k] !== undefined) body[k] = fields[k]!
-  return via.device.post('api/emqx/publish', body)
+  return via.device.post(RELAY_PATH, body)
 }

@@ -35,6 +35,11 @@ import { RUN_TEXTS, fill, type RunText } from './ai_promake.texts'
 import { dataRecord, list, messageOr, plainObject, text } from '../../app/replyValue'
 import { readColour, userdevicesOf, type ColourRecord } from '../../app/aiProduct'
 
+/** The mixed developers (20 VOL, 30 VOL) pour through the 10 VOL and 40 VOL steps. */
+const DEVELOPER_FEEDS: Record<string, string[]> = { colorp: ['coloro', 'colorr'], colorq: ['coloro', 'colorr'] }
+/** The steps a paste pours through. */
+const feedsOf = (key: string): string[] => DEVELOPER_FEEDS[key] ?? [key]
+
 /** Replies in a row naming a slot whose command ran to its end before the run pauses. */
 const RENAMED_LIMIT = 4
 /** Fresh polls without a usable reading of a paste before the run pauses. */
@@ -522,8 +527,7 @@ export default class FormulaMaking extends Page {
     const keys = new Set<string>()
     for (const s of SLOTS) {
       if (!(dispensedGrams(this.data.Pro_Datas[s.key]) > 0)) continue
-      if (s.key === 'colorp' || s.key === 'colorq') ['coloro', 'colorr'].forEach((k) => keys.add(k))
-      else if (channelOf(s.key) !== null) keys.add(s.key)
+      if (channelOf(s.key) !== null || s.key in DEVELOPER_FEEDS) feedsOf(s.key).forEach((k) => keys.add(k))
     }
     return SLOTS.map((s) => s.key).filter((k) => keys.has(k))
   }
@@ -630,7 +634,7 @@ export default class FormulaMaking extends Page {
   private pouring(key: string): boolean {
     if (this.data.phase === 'idle') return false
     const busy = [this.inFlight, this.data.isFinish_types ? stepText(this.data.isFinish) : null].filter((k): k is string => !!k)
-    const feeds = key === 'colorp' || key === 'colorq' ? ['coloro', 'colorr'] : [key]
+    const feeds = feedsOf(key)
     return busy.some((k) => feeds.includes(k))
   }
 
@@ -679,8 +683,7 @@ export default class FormulaMaking extends Page {
   dispensing(s: Slot): boolean {
     if (!this.data.isFinish_types) return false
     const cur = stepText(this.data.isFinish)
-    if (s.key === cur) return true
-    return (s.key === 'colorp' || s.key === 'colorq') && (cur === 'coloro' || cur === 'colorr')
+    return feedsOf(s.key).includes(cur)
   }
 
   planned(s: Slot): string {
