@@ -3,8 +3,6 @@ import { envelope, records } from '../app/replyValue'
 import { goodsListQuery } from './goodsListQuery'
 import { columnKeys, goodsCard, shopMeasure, waterfall_columns } from '../components/waterfall'
 
-export { goodsListQuery }
-
 const SHOP_COLUMNS = columnKeys('_shop')
 
 /** One page of the general goods list laid into the `_shop` columns of `data`; a failed or odd answer changes nothing. */

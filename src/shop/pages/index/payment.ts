@@ -202,12 +202,18 @@ export default class OrderConfirm extends Page {
     return p && Array.isArray(p.platform_coupon_list) ? p.platform_coupon_list : []
   }
 
+  /** The ticked coupon's id as text, or null when none is ticked. */
+  private chosenId(): string | null {
+    const ids = this.data.hongbaoid
+    return Array.isArray(ids) && ids.length ? String(ids[0]) : null
+  }
+
   /** The chosen coupon's amount in cents; null when none is chosen or the preview no longer offers it. */
   private chosenCents(): number | null {
-    const ids = this.data.hongbaoid,
+    const id = this.chosenId(),
       money = this.data.hongbaojine
-    if (!Array.isArray(ids) || !ids.length || !Array.isArray(money) || !isAmount(money[0])) return null
-    return this.coupons.some((c) => String(c.platformcoupon_id) === String(ids[0])) ? cents(money[0]) : null
+    if (id === null || !Array.isArray(money) || !isAmount(money[0])) return null
+    return this.coupons.some((c) => String(c.platformcoupon_id) === id) ? cents(money[0]) : null
   }
 
   /**
@@ -218,8 +224,7 @@ export default class OrderConfirm extends Page {
   private keepChoice() {
     const key = orderKey(this.data.orderCreateData)
     const stored = readChoice(this.storage.get('orderCoupon'))
-    const ids = this.data.hongbaoid
-    const own = Array.isArray(ids) && ids.length ? String(ids[0]) : null
+    const own = this.chosenId()
     const wanted = stored && stored.order === key ? stored.id : own
     if (wanted === null && own === null) return
     const offered = this.coupons.find((c) => String(c.platformcoupon_id) === wanted)
@@ -230,9 +235,7 @@ export default class OrderConfirm extends Page {
   }
 
   private storeChoice() {
-    const ids = this.data.hongbaoid
-    const id = Array.isArray(ids) && ids.length ? String(ids[0]) : null
-    this.storage.set('orderCoupon', { order: orderKey(this.data.orderCreateData), id })
+    this.storage.set('orderCoupon', { order: orderKey(this.data.orderCreateData), id: this.chosenId() })
   }
 
   /** The coupon row's text. */
@@ -282,11 +285,11 @@ export default class OrderConfirm extends Page {
   }
 
   popupConfirm() {
-    const ids = this.data.hongbaoid
+    const id = this.chosenId()
     const c = this.chosenCents()
     const o = this.data.orderCreateData
     const data: Record<string, unknown> = {
-      platform_coupon_id: c !== null && Array.isArray(ids) ? parseInt(String(ids[0]), 10) : null,
+      platform_coupon_id: c !== null && id !== null ? parseInt(id, 10) : null,
       sku_id: [...this.data.sku_ids],
       platform_coupon_money: c !== null ? c / 100 : null,
     }

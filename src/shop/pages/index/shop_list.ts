@@ -3,7 +3,7 @@ import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { goodsCard, type WaterfallCard } from '../../../components/waterfall'
 import { readCategories, type CategoryItem } from '../../categories'
-import { goodsListQuery } from '../../goodsQuery'
+import { goodsListQuery } from '../../goodsListQuery'
 import { envelope, records, text } from '../../../app/replyValue'
 
 /** Tiles per swiper page. */
