@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, top } from './browser'
 import { FAULTY_USER, machine, masterRun, path, relayFault, status } from './faultyMachine'
+import { SLOT_KEYS } from '../../src/machine/slots'
 
 const USER = FAULTY_USER
 
@@ -121,23 +122,7 @@ describe('the run keeps the machine in hand', () => {
     // the developer mixes pour through the 10 VOL and 40 VOL channels
     const want: number[] = Array(16).fill(0)
     const g = (k: string) => planned[k] ?? 0
-    const keys = [
-      'colora',
-      'colorb',
-      'colorc',
-      'colord',
-      'colore',
-      'colorf',
-      'colorg',
-      'colorh',
-      'colori',
-      'colorj',
-      'colork',
-      'colorl',
-      'colorm',
-      'colorn',
-    ]
-    keys.forEach((k, i) => (want[i] = Math.round(g(k) * 10)))
+    SLOT_KEYS.slice(0, 14).forEach((k, i) => (want[i] = Math.round(g(k) * 10)))
     want[14] = Math.round((g('coloro') + (g('colorp') * 2) / 3 + g('colorq') / 3) * 10)
     want[15] = Math.round((g('colorr') + g('colorp') / 3 + (g('colorq') * 2) / 3) * 10)
     const poured = (await machine(page)).dispensedTenths.map((t) => Math.round(t))
