@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 90000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A screen's first open on a cold dev server transforms its modules on demand.
+    expect: { poll: { timeout: 10000 } },
   },
 })
