@@ -5,11 +5,9 @@
 
 import type { Platform } from '../platform/types'
 import { browserSystem, createWebPlatform } from '../platform/web'
-import { createWebMedia } from '../platform/web/media'
-import { createSimMedia } from '../platform/sim/media'
 import { VantUi } from '../platform/web/ui'
 import { deferredDevices } from './deferredDevices'
-import { early, locationFace } from './early'
+import { early, locationFace, mediaFace } from './early'
 
 export interface BrowserPlatform {
   platform: Platform
@@ -23,7 +21,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   if (import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)) {
     const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), {
       location: early.overLocation(locationFace),
-      media: createWebMedia(),
+      media: early.overMedia(mediaFace),
     })
     const platform = createWebPlatform(devices.faces)
     return { platform: { ...platform, http: early.over(platform.http) }, loadDevices: devices.load }
@@ -37,7 +35,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   const ui = new VantUi()
   const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), {
     location: early.overLocation(locationFace),
-    media: createSimMedia(),
+    media: early.overMedia(mediaFace),
   })
   const platform = createWebPlatform(devices.faces)
   return { platform: { ...platform, http: early.over(platform.http), ui, system }, loadDevices: devices.load }

@@ -8,6 +8,8 @@ import { FetchHttp } from '../platform/web/http'
 import { LocalStore } from '../platform/web/storage'
 import { createWebLocation } from '../platform/web/location'
 import { createSimLocation } from '../platform/sim/location'
+import { createWebMedia } from '../platform/web/media'
+import { createSimMedia } from '../platform/sim/media'
 import { readAddress } from '../platform/address'
 import type { KeyValueStore } from '../platform/types'
 import type { StoredKeys } from './storedKeys'
@@ -16,12 +18,12 @@ import { hostPair } from './startup'
 import { homeFirstRequests } from './entryRequests'
 
 /** The location face of the chosen devices (the browser's in a build, the simulated phone's on the dev server). */
-export const locationFace =
-  import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)
-    ? createWebLocation()
-    : createSimLocation()
+const webFaces = import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)
+export const locationFace = webFaces ? createWebLocation() : createSimLocation()
+/** The picture picker and size query of the chosen devices. */
+export const mediaFace = webFaces ? createWebMedia() : createSimMedia()
 
-export const early = new EarlyAnswers(new FetchHttp(), locationFace)
+export const early = new EarlyAnswers(new FetchHttp(), locationFace, mediaFace)
 
 /** Sends the entry screen's fixed requests, unless the address names another screen. */
 export function startEntry(hash: string): void {
@@ -30,6 +32,12 @@ export function startEntry(hash: string): void {
   const store = new LocalStore()
   const storage = store as unknown as KeyValueStore<StoredKeys>
   const pair = hostPair(store)
-  const { http, location: place } = early.start(entryScreen.path)
-  homeFirstRequests({ device: new Backend(http, pair.URL_HOST), shop: new Backend(http, pair.URL_HOST_SHOP), storage, location: place })
+  const { http, location: place, media } = early.start(entryScreen.path)
+  homeFirstRequests({
+    device: new Backend(http, pair.URL_HOST),
+    shop: new Backend(http, pair.URL_HOST_SHOP),
+    storage,
+    location: place,
+    media,
+  })
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EarlyAnswers } from './early'
 import type { HttpClient, HttpReply, Location } from './types'
+import type { PictureSizes } from './early'
 
 /** A client that answers every call with its own call number, recording what went out. */
 function counting() {
@@ -22,6 +23,11 @@ function counting() {
 const fix = { latitude: 22.5, longitude: 114, accuracy: 30 }
 function place(): Location {
   return { getLocation: vi.fn(async () => ({ ...fix })), chooseLocation: () => Promise.reject(new Error('no')) }
+}
+
+/** A size query that answers every picture 4 x 3, counting its calls. */
+function sizes(): PictureSizes & { getImageInfo: ReturnType<typeof vi.fn> } {
+  return { getImageInfo: vi.fn(async (src: string) => ({ width: 4, height: 3, path: src })) }
 }
 
 describe('early answers', () => {
@@ -84,5 +90,48 @@ describe('early answers', () => {
     expect(face.getLocation).toHaveBeenCalledTimes(1)
     await loc.getLocation(opts)
     expect(face.getLocation).toHaveBeenCalledTimes(2)
+  })
+
+  it("hands a picture measured ahead to the page's first query of it, once", async () => {
+    const ahead = sizes()
+    const later = sizes()
+    const early = new EarlyAnswers(counting().http, undefined, ahead)
+    const b = early.start('a')
+    await b.media.getImageInfo('p/1.png')
+    const media = early.overMedia(later)
+    // not before its page is made
+    await media.getImageInfo('p/1.png')
+    expect(later.getImageInfo).toHaveBeenCalledTimes(1)
+    early.claim('a')
+    await expect(media.getImageInfo('p/1.png')).resolves.toEqual({ width: 4, height: 3, path: 'p/1.png' })
+    expect(later.getImageInfo).toHaveBeenCalledTimes(1)
+    await media.getImageInfo('p/1.png')
+    await media.getImageInfo('p/2.png')
+    expect(later.getImageInfo).toHaveBeenCalledTimes(3)
+    expect(ahead.getImageInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed measure ahead is the answer the page gets', async () => {
+    const ahead: PictureSizes = { getImageInfo: () => Promise.reject(new Error('getImageInfo:fail')) }
+    const later = sizes()
+    const early = new EarlyAnswers(counting().http, undefined, ahead)
+    await early.start('a').media.getImageInfo('p/1.png').catch(() => {})
+    early.claim('a')
+    await expect(early.overMedia(later).getImageInfo('p/1.png')).rejects.toThrow('getImageInfo:fail')
+    expect(later.getImageInfo).not.toHaveBeenCalled()
+  })
+
+  it('a dropped batch measures nothing more, and its sizes go to no page', async () => {
+    const ahead = sizes()
+    const later = sizes()
+    const early = new EarlyAnswers(counting().http, undefined, ahead)
+    const b = early.start('a')
+    await b.media.getImageInfo('p/1.png')
+    early.claim('b')
+    await expect(b.media.getImageInfo('p/2.png')).rejects.toThrow()
+    expect(ahead.getImageInfo).toHaveBeenCalledTimes(1)
+    early.claim('a')
+    await early.overMedia(later).getImageInfo('p/1.png')
+    expect(later.getImageInfo).toHaveBeenCalledTimes(1)
   })
 })

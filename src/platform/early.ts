@@ -3,9 +3,19 @@
 // of its bar entry). Each batch belongs to one screen path: when a page of
 // that path is made next, its own identical requests take the answers, each
 // once; when any other page is made first, the batch is dropped and sends
-// nothing more.
+// nothing more. A picture measured ahead (the entry screen's goods, as soon
+// as their answer is in) is held the same way for the page's size query.
 
-import { encodeForm, withQuery, type FormValue, type HttpClient, type HttpReply, type Location, type Position } from './types'
+import {
+  encodeForm,
+  withQuery,
+  type FormValue,
+  type HttpClient,
+  type HttpReply,
+  type Location,
+  type MediaPicker,
+  type Position,
+} from './types'
 
 type Fields = Record<string, FormValue>
 
@@ -23,7 +33,12 @@ interface Batch {
   dropped: boolean
   replies: Map<string, Promise<HttpReply>>
   position?: { key: string; fix: Promise<Position> }
+  sizes: Map<string, Promise<PictureInfo>>
 }
+
+type PictureInfo = Awaited<ReturnType<MediaPicker['getImageInfo']>>
+/** The picture-size query of the platform's media face. */
+export type PictureSizes = Pick<MediaPicker, 'getImageInfo'>
 
 export class EarlyAnswers {
   private batches: Batch[] = []
@@ -32,11 +47,13 @@ export class EarlyAnswers {
     /** Sends the early requests. */
     private readonly send: HttpClient,
     private readonly locate?: Location,
+    /** Measures pictures ahead. */
+    private readonly measure?: PictureSizes,
   ) {}
 
-  /** Starts a batch for the screen `path`: what is sent through the returned client and location is held for it. */
-  start(path: string): { http: HttpClient; location: Location } {
-    const b: Batch = { path, claimed: false, dropped: false, replies: new Map() }
+  /** Starts a batch for the screen `path`: what is sent through the returned client, location and size query is held for it. */
+  start(path: string): { http: HttpClient; location: Location; media: PictureSizes } {
+    const b: Batch = { path, claimed: false, dropped: false, replies: new Map(), sizes: new Map() }
     this.batches.push(b)
     const hold = (key: string, go: () => Promise<HttpReply>): Promise<HttpReply> => {
       if (b.dropped) return Promise.reject(new Error('dropped'))
@@ -63,7 +80,16 @@ export class EarlyAnswers {
       },
       chooseLocation: () => Promise.reject(new Error('not asked early')),
     }
-    return { http, location }
+    const media: PictureSizes = {
+      getImageInfo: (src) => {
+        if (b.dropped || !this.measure) return Promise.reject(new Error('dropped'))
+        const held = b.sizes.get(src) ?? this.measure.getImageInfo(src)
+        held.catch(() => {})
+        b.sizes.set(src, held)
+        return held
+      },
+    }
+    return { http, location, media }
   }
 
   /** A batch for `path` is started and not yet taken. */
@@ -120,6 +146,23 @@ export class EarlyAnswers {
         return inner.getLocation(opts)
       },
       chooseLocation: (opts) => inner.chooseLocation(opts),
+    }
+  }
+
+  /** `inner`, but a picture a claimed batch measured ahead gives its size to the page's first query of it. */
+  overMedia<M extends PictureSizes>(inner: M): M {
+    return {
+      ...inner,
+      getImageInfo: (src: string) => {
+        for (const b of this.batches) {
+          const held = b.claimed ? b.sizes.get(src) : undefined
+          if (held) {
+            b.sizes.delete(src)
+            return held
+          }
+        }
+        return inner.getImageInfo(src)
+      },
     }
   }
 }

@@ -3,7 +3,7 @@
 
 import { shallowRef, ref } from 'vue'
 import type { Hook, Transition } from './stack'
-import type { Query, Platform, KeyValueStore, Ui, ShareOutcome, Location, ToastIcon } from './types'
+import type { Query, Platform, KeyValueStore, Ui, ShareOutcome, Location, ToastIcon, MediaPicker } from './types'
 import { withQueryText } from './address'
 import type { Router } from './router'
 import type { Backend } from './backend'
@@ -71,6 +71,8 @@ export interface FirstRequests {
   shop: Backend
   storage: KeyValueStore<StoredKeys>
   location: Location
+  /** Measures pictures ahead (where the screen's first answers name them). */
+  media?: Pick<MediaPicker, 'getImageInfo'>
 }
 
 export class Page {
