@@ -2,4 +2,5 @@
 // the rest is still being evaluated.
 import { startEntry } from './early'
 
-startEntry(location.hash)
+/** Settles once the entry screen's first answers (and its goods' picture sizes) are in. */
+export const entryAnswers = startEntry(location.hash)
