@@ -1,4 +1,4 @@
-import { entryAnswers } from './app/earlyStart'
+import './app/earlyStart'
 import { createApp } from 'vue'
 import './app/global.css'
 import Shell from './app/shell/Shell.vue'
@@ -12,9 +12,6 @@ import { languageOf, loadTable } from './languages'
 import { loadToast } from './platform/web/ui'
 import { early } from './app/early'
 
-/** Longest wait for the entry screen's first answers before it is drawn without them. */
-const ENTRY_WAIT_MS = 300
-
 const { platform, loadDevices } = createBrowserPlatform()
 // The entry screen's own texts are its literals (simplified Chinese); another
 // language's table comes before it is drawn. A table that fails to arrive leaves
@@ -25,9 +22,6 @@ const app = makeApp({ platform, loadDevices, making: (path) => early.claim(path)
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
 platform.log('App Show')
 
-// The static frame stays until the entry screen's first answers are in (or
-// ENTRY_WAIT_MS has passed), so its first drawing already holds them.
-await Promise.race([entryAnswers, new Promise((r) => setTimeout(r, ENTRY_WAIT_MS))])
 const vue = createApp(Shell, { app })
 vue.mount('#app')
 void openShell(app.router)

@@ -25,15 +25,15 @@ export const mediaFace = webFaces ? createWebMedia() : createSimMedia()
 
 export const early = new EarlyAnswers(new FetchHttp(), locationFace, mediaFace)
 
-/** Sends the entry screen's fixed requests, unless the address names another screen; resolves when what it draws first is in. */
-export function startEntry(hash: string): Promise<void> {
+/** Sends the entry screen's fixed requests, unless the address names another screen. */
+export function startEntry(hash: string): void {
   const at = readAddress(hash)
-  if (at && at.path !== entryScreen.path) return Promise.resolve()
+  if (at && at.path !== entryScreen.path) return
   const store = new LocalStore()
   const storage = store as unknown as KeyValueStore<StoredKeys>
   const pair = hostPair(store)
   const { http, location: place, media } = early.start(entryScreen.path)
-  return homeFirstRequests({
+  homeFirstRequests({
     device: new Backend(http, pair.URL_HOST),
     shop: new Backend(http, pair.URL_HOST_SHOP),
     storage,

@@ -2,5 +2,4 @@
 // the rest is still being evaluated.
 import { startEntry } from './early'
 
-/** Settles once the entry screen's first answers (and its goods' picture sizes) are in. */
-export const entryAnswers = startEntry(location.hash)
+startEntry(location.hash)
