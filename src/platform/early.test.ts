@@ -115,7 +115,10 @@ describe('early answers', () => {
     const ahead: PictureSizes = { getImageInfo: () => Promise.reject(new Error('getImageInfo:fail')) }
     const later = sizes()
     const early = new EarlyAnswers(counting().http, undefined, ahead)
-    await early.start('a').media.getImageInfo('p/1.png').catch(() => {})
+    await early
+      .start('a')
+      .media.getImageInfo('p/1.png')
+      .catch(() => {})
     early.claim('a')
     await expect(early.overMedia(later).getImageInfo('p/1.png')).rejects.toThrow('getImageInfo:fail')
     expect(later.getImageInfo).not.toHaveBeenCalled()

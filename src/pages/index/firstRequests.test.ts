@@ -8,10 +8,12 @@ import { StandIns } from '../../../sim/server'
 import { EarlyAnswers } from '../../platform/early'
 import { Backend } from '../../platform/backend'
 import { createSimLocation } from '../../platform/sim/location'
+import { createSimMedia } from '../../platform/sim/media'
 import { screenCode } from '../../app/screenCode'
 import type { HttpClient } from '../../platform/types'
 import type { KeyValueStore } from '../../platform/types'
 import type { StoredKeys } from '../../app/storedKeys'
+import type HomeTab from './shop'
 
 function recording(inner: HttpClient, sent: string[]): HttpClient {
   return {
@@ -62,5 +64,40 @@ describe('first requests sent ahead', () => {
     await app.open(path)
     expect(sent.filter((s) => ahead.includes(s))).toEqual([])
     expect(asked.mock.calls.length).toBe(path === 'pages/index/shop' ? 1 : 0)
+  })
+
+  it("the home tab's goods pictures are measured ahead, once, and the page measures none of them again", async () => {
+    const measuring = () => {
+      const m = createSimMedia()
+      return { media: m, asked: vi.spyOn(m, 'getImageInfo') }
+    }
+    const alone = measuring()
+    const plain = await testApp({ devices: { media: alone.media } })
+    const cardsOf = (p: HomeTab) => p.data.leftList_shop.length + p.data.rightList_shop.length
+    const drawn = cardsOf(await plain.open<HomeTab>('pages/index/shop'))
+    const own = alone.asked.mock.calls.map((c) => c[0])
+    expect(own.length).toBeGreaterThan(0)
+
+    const standIns = new StandIns()
+    const http = new InProcessHttp(standIns)
+    const ahead = measuring()
+    const later = measuring()
+    const early = new EarlyAnswers(http, createSimLocation(), ahead.media)
+    const app = await testApp({ standIns, devices: { http: early.over(http), media: early.overMedia(later.media) } })
+    const Cls = await screenCode('pages/index/shop').model
+    const b = early.start('pages/index/shop')
+    Cls.firstRequests!({
+      device: new Backend(b.http, app.ctx.backends.device.base),
+      shop: new Backend(b.http, app.ctx.backends.shop.base),
+      storage: app.storage as unknown as KeyValueStore<StoredKeys>,
+      location: b.location,
+      media: b.media,
+    })
+    await app.settle()
+    expect(ahead.asked.mock.calls.map((c) => c[0])).toEqual(own)
+    early.claim('pages/index/shop')
+    const page = await app.open<HomeTab>('pages/index/shop')
+    expect(later.asked).not.toHaveBeenCalled()
+    expect(cardsOf(page)).toBe(drawn)
   })
 })
