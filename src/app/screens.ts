@@ -2,6 +2,11 @@
 
 import type { Component } from 'vue'
 import type { PageClass } from '../platform/page'
+import { addTitles } from './registry'
+import { screenTitles } from './screenTitles'
+
+// The screens' titles come with their code, before any of them is drawn.
+addTitles(screenTitles)
 
 const models = import.meta.glob<{ default: PageClass }>(['/src/pages/**/*.ts', '/src/shop/**/*.ts', '!/src/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/shop/**/*.vue'])

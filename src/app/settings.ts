@@ -2,9 +2,19 @@
 // local stand-ins (served from the app's own origin); each can be replaced at
 // build time with a VITE_* variable.
 
-import { devicesFace, env, pick, startSettings } from './startSettings'
+import { env, pick, startSettings } from './startSettings'
 
-export { standInOrigin, devicesFace, defaultPair, editionPairs, type HostPair, type EditionCode } from './startSettings'
+export { standInOrigin, defaultPair, editionPairs, type HostPair, type EditionCode } from './startSettings'
+
+/**
+ * A built app drives the browser's own devices; the dev server (`npm start`,
+ * the browser roads) keeps the simulated phone. VITE_DEVICES chooses either.
+ */
+export function devicesFace(e: Record<string, unknown>): 'sim' | 'web' {
+  const asked = e.VITE_DEVICES
+  if (asked === 'sim' || asked === 'web') return asked
+  return e.DEV === true ? 'sim' : 'web'
+}
 
 export const settings = {
   // start-up's own, from startSettings.ts

@@ -16,16 +16,6 @@ export function pick(name: string, fallback: string): string {
   return v && v.length ? v : fallback
 }
 
-/**
- * A built app drives the browser's own devices; the dev server (`npm start`,
- * the browser roads) keeps the simulated phone. VITE_DEVICES chooses either.
- */
-export function devicesFace(e: Record<string, unknown>): 'sim' | 'web' {
-  const asked = e.VITE_DEVICES
-  if (asked === 'sim' || asked === 'web') return asked
-  return e.DEV === true ? 'sim' : 'web'
-}
-
 export interface HostPair {
   URL_HOST: string
   URL_HOST_SHOP: string
