@@ -4,9 +4,12 @@ import type { Component } from 'vue'
 import type { PageClass } from '../platform/page'
 import { addTitles } from './registry'
 import { screenTitles } from './screenTitles'
+import TitleBar from './shell/TitleBar.vue'
+import { setTitleBar } from './shell/titleBar'
 
-// The screens' titles come with their code, before any of them is drawn.
+// The screens' titles and their title bar come with their code, before any of them is drawn.
 addTitles(screenTitles)
+setTitleBar(TitleBar)
 
 const models = import.meta.glob<{ default: PageClass }>(['/src/pages/**/*.ts', '/src/shop/**/*.ts', '!/src/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/shop/**/*.vue'])

@@ -70,16 +70,9 @@ export class VantUi implements Ui {
         }
       })
     }
-    const opts = {
-      title: o.title || undefined,
-      message: o.content ?? '',
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#3489ff',
-    }
     // Dialogs and the picture preview load on first use, off the start-up path.
     try {
-      return await (await vantKit()).dialog(opts, o.showCancel !== false)
+      return await (await vantKit()).dialog(o)
     } catch {
       return { confirm: false, cancel: true }
     }
@@ -97,7 +90,6 @@ export class VantUi implements Ui {
     })
   }
   previewImage(o: { urls: string[]; current?: string | number }): void {
-    const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-    void vantKit().then((k) => k.preview(o.urls, start))
+    void vantKit().then((k) => k.preview(o))
   }
 }

@@ -1,7 +1,7 @@
 // Vant's notices, dialogs and picture preview, each with its styles. This
 // file loads after start-up; each control's code loads on first use.
 
-import type { ModalResult, ToastOptions } from '../types'
+import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
 type ToastKit = typeof import('vant/es/toast/function-call')
 let toastKit: Promise<ToastKit> | null = null
@@ -30,25 +30,30 @@ export function closeToast(): Promise<void> {
   return loadToast().then((k) => void k.closeToast())
 }
 
-export async function dialog(
-  opts: { title?: string; message: string; confirmButtonText: string; cancelButtonText: string; confirmButtonColor: string },
-  showCancel: boolean,
-): Promise<ModalResult> {
+export async function dialog(o: ModalOptions): Promise<ModalResult> {
+  const opts = {
+    title: o.title || undefined,
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: '#3489ff',
+  }
   try {
     const [{ showDialog, showConfirmDialog }] = await Promise.all([
       import('vant/es/dialog/function-call'),
       import('vant/es/dialog/style/index'),
     ])
-    if (showCancel) await showConfirmDialog(opts)
-    else await showDialog(opts)
+    if (o.showCancel === false) await showDialog(opts)
+    else await showConfirmDialog(opts)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
   }
 }
 
-export function preview(images: string[], startPosition: number): Promise<void> {
+export function preview(o: { urls: string[]; current?: string | number }): Promise<void> {
+  const startPosition = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
   return Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
-    ([{ showImagePreview }]) => void showImagePreview({ images, startPosition }),
+    ([{ showImagePreview }]) => void showImagePreview({ images: o.urls, startPosition }),
   )
 }
