@@ -5,13 +5,15 @@
 
 import type { Platform } from '../platform/types'
 import { browserSystem, createWebPlatform } from '../platform/web'
+import { createSimMedia } from '../platform/sim/media'
 import { VantUi } from '../platform/web/ui'
+import { loadShareSheet } from '../platform/web/share'
 import { deferredDevices } from './deferredDevices'
 import { early, locationFace, mediaFace } from './early'
 
 export interface BrowserPlatform {
   platform: Platform
-  /** Loads the device faces (before any screen but the entry one). */
+  /** Loads the device faces and the share code (before any screen but the entry one). */
   loadDevices(): Promise<unknown>
 }
 
@@ -19,12 +21,17 @@ export function createBrowserPlatform(): BrowserPlatform {
   // `settings.devices`, spelled out on the build's constants so that the build
   // keeps only the chosen face's devices.
   if (import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)) {
-    const devices = deferredDevices(() => import('../platform/web/devices').then((m) => m.webDevices()), {
-      location: early.overLocation(locationFace),
-      media: early.overMedia(mediaFace),
-    })
+    const devices = deferredDevices(
+      () => import('../platform/web/devices').then((m) => m.webDevices()),
+      { location: early.overLocation(locationFace) },
+      // The pickers come with the devices; picture sizes are measured at once.
+      { media: early.overMedia(mediaFace) },
+    )
     const platform = createWebPlatform(devices.faces)
-    return { platform: { ...platform, http: early.over(platform.http) }, loadDevices: devices.load }
+    return {
+      platform: { ...platform, http: early.over(platform.http) },
+      loadDevices: () => Promise.all([devices.load(), loadShareSheet()]),
+    }
   }
   // The simulated phone is an Android one on a desktop browser, so the
   // Bluetooth face reports services the way Android does.
@@ -35,8 +42,11 @@ export function createBrowserPlatform(): BrowserPlatform {
   const ui = new VantUi()
   const devices = deferredDevices(() => import('./simBrowserPlatform').then((m) => m.simBrowserDevices(ui, system)), {
     location: early.overLocation(locationFace),
-    media: early.overMedia(mediaFace),
+    media: early.overMedia(createSimMedia()),
   })
   const platform = createWebPlatform(devices.faces)
-  return { platform: { ...platform, http: early.over(platform.http), ui, system }, loadDevices: devices.load }
+  return {
+    platform: { ...platform, http: early.over(platform.http), ui, system },
+    loadDevices: () => Promise.all([devices.load(), loadShareSheet()]),
+  }
 }

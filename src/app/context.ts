@@ -9,7 +9,7 @@ import { loadTable } from '../languages'
 import { goHome, isLone } from './shell/lone'
 import { CheckedHttp, FailureNotice, hushFailedRequests } from '../platform/checkedHttp'
 import { Backend } from '../platform/backend'
-import { settings } from './settings'
+import { startSettings } from './startSettings'
 
 export interface MakeAppOptions {
   platform: Platform
@@ -32,7 +32,7 @@ export function makeApp({ platform, onExit, loadDevices, making }: MakeAppOption
   const backends = {
     device: new Backend(http, globals.URL_HOST),
     shop: new Backend(http, globals.URL_HOST_SHOP),
-    older: new Backend(http, settings.default_device_host),
+    older: new Backend(http, startSettings.default_device_host),
     defaultShop: new Backend(http, globals.$config.baseUrl),
   }
   const ctx = { platform, globals, backends } as AppContext

@@ -62,4 +62,26 @@ describe('device faces loaded after start-up', () => {
     expect(e.faces.location).toBe(location)
     expect((d.faces.ble as unknown as { then?: unknown }).then).toBeUndefined()
   })
+
+  it('answers a face given in part at once and its other methods from the loaded face', async () => {
+    const real = simDevices()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const measure = vi.fn(async (path: string) => ({ width: 3, height: 4, path }))
+    const d = deferredDevices(
+      async () => {
+        await gate
+        return real
+      },
+      {},
+      { media: { getImageInfo: measure } },
+    )
+    await expect(d.faces.media.getImageInfo('a.png')).resolves.toEqual({ width: 3, height: 4, path: 'a.png' })
+    const chosen = vi.spyOn(real.media, 'chooseImage')
+    const pick = d.faces.media.chooseImage({ count: 1 })
+    expect(chosen).not.toHaveBeenCalled()
+    release()
+    await pick
+    expect(chosen).toHaveBeenCalledWith({ count: 1 })
+  })
 })

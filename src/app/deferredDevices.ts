@@ -3,7 +3,8 @@
 // call goes straight through. The app loads them before it makes any screen
 // other than the entry one, so a screen's synchronous calls (a listener's
 // removal, `available()`) always meet the loaded face. Before that, a call
-// waits for the load; a listener is added once the face is there.
+// waits for the load; a listener is added once the face is there. A face may
+// also be given in part: those methods answer at once, the rest as above.
 
 import type { DeviceFaces } from '../platform/sim/devices'
 
@@ -14,7 +15,13 @@ export interface DeferredDevices {
 
 const FACES: (keyof DeviceFaces)[] = ['ble', 'scanner', 'media', 'location', 'wifi', 'androidWifi', 'phone', 'documents', 'screen']
 
-export function deferredDevices(loadFaces: () => Promise<DeviceFaces>, eager: Partial<DeviceFaces> = {}): DeferredDevices {
+type FaceParts = { [K in keyof DeviceFaces]?: Partial<DeviceFaces[K]> }
+
+export function deferredDevices(
+  loadFaces: () => Promise<DeviceFaces>,
+  eager: Partial<DeviceFaces> = {},
+  parts: FaceParts = {},
+): DeferredDevices {
   let loaded: DeviceFaces | null = null
   let loading: Promise<DeviceFaces> | null = null
   const load = () =>
@@ -41,13 +48,16 @@ export function deferredDevices(loadFaces: () => Promise<DeviceFaces>, eager: Pa
     }
     return load().then((f) => (f[face] as unknown as Record<string, Method>)[name](...args))
   }
-  const stand = (face: keyof DeviceFaces) =>
-    new Proxy(
+  const stand = (face: keyof DeviceFaces) => {
+    const own = (parts[face] ?? {}) as Record<string, Method>
+    return new Proxy(
       {},
       {
-        get: (_t, name) => (typeof name === 'string' && name !== 'then' ? (...args: unknown[]) => call(face, name, args) : undefined),
+        get: (_t, name) =>
+          typeof name !== 'string' || name === 'then' ? undefined : (own[name] ?? ((...args: unknown[]) => call(face, name, args))),
       },
     )
+  }
   const faces = Object.fromEntries(FACES.map((k) => [k, eager[k] ?? stand(k)])) as unknown as DeviceFaces
   return { faces, load }
 }

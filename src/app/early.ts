@@ -2,13 +2,13 @@
 // requests sent with them. Kept light (no Vue, no screens): the start file
 // runs it first.
 
-import { EarlyAnswers } from '../platform/early'
+import { EarlyAnswers, type PictureSizes } from '../platform/early'
 import { Backend } from '../platform/backend'
 import { FetchHttp } from '../platform/web/http'
 import { LocalStore } from '../platform/web/storage'
 import { createWebLocation } from '../platform/web/location'
 import { createSimLocation } from '../platform/sim/location'
-import { createWebMedia } from '../platform/web/media'
+import { imageInfo } from '../platform/web/imageInfo'
 import { createSimMedia } from '../platform/sim/media'
 import { readAddress } from '../platform/address'
 import type { KeyValueStore } from '../platform/types'
@@ -20,8 +20,8 @@ import { homeFirstRequests } from './entryRequests'
 /** The location face of the chosen devices (the browser's in a build, the simulated phone's on the dev server). */
 const webFaces = import.meta.env.VITE_DEVICES === 'web' || (import.meta.env.VITE_DEVICES !== 'sim' && !import.meta.env.DEV)
 export const locationFace = webFaces ? createWebLocation() : createSimLocation()
-/** The picture picker and size query of the chosen devices. */
-export const mediaFace = webFaces ? createWebMedia() : createSimMedia()
+/** The picture-size query of the chosen devices (the pickers load with the other device code). */
+export const mediaFace: PictureSizes = webFaces ? { getImageInfo: imageInfo } : createSimMedia()
 
 export const early = new EarlyAnswers(new FetchHttp(), locationFace, mediaFace)
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { registry, tabBar, titleOf, findScreen } from './registry'
 import { modelFiles, viewFiles } from './screens'
+import { screenTitles } from './screenTitles'
 
 describe('registry', () => {
   it('holds each screen once, the home tab first, the tabs in tab-bar order, the shop screens last', () => {
@@ -17,6 +18,13 @@ describe('registry', () => {
     expect(titleOf(findScreen('pages/web/web')!)).toBe('物联网')
     expect(titleOf(findScreen('pages/index/ai_rfwd')!)).toBe('')
     expect(findScreen('pages/index/ss/ss')).toMatchObject({ reachBottomDistance: 350, titleTextColor: 'white' })
+  })
+
+  it('names titles, arriving with the loader table, only for registered screens but the entry one', () => {
+    const named = Object.keys(screenTitles)
+    expect(named.filter((p) => !findScreen(p) || p === registry[0].path)).toEqual([])
+    expect(titleOf(findScreen('shop/pages/index/cart')!)).toBe('购物车')
+    expect(titleOf(registry[0])).toBe('')
   })
 
   it('every screen has a model and a view', () => {

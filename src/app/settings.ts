@@ -2,19 +2,9 @@
 // local stand-ins (served from the app's own origin); each can be replaced at
 // build time with a VITE_* variable.
 
-const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+import { env, pick, startSettings } from './startSettings'
 
-/** The origin the stand-ins answer on: the page's own, or the dev address under Node. */
-export function standInOrigin(): string {
-  const loc = (globalThis as { location?: { origin?: unknown } }).location
-  if (loc && typeof loc.origin === 'string' && loc.origin.startsWith('http')) return loc.origin
-  return 'http://127.0.0.1:5173'
-}
-
-function pick(name: string, fallback: string): string {
-  const v = env[name]
-  return v && v.length ? v : fallback
-}
+export { standInOrigin, defaultPair, editionPairs, type HostPair, type EditionCode } from './startSettings'
 
 /**
  * A built app drives the browser's own devices; the dev server (`npm start`,
@@ -26,43 +16,17 @@ export function devicesFace(e: Record<string, unknown>): 'sim' | 'web' {
   return e.DEV === true ? 'sim' : 'web'
 }
 
-export interface HostPair {
-  URL_HOST: string
-  URL_HOST_SHOP: string
-}
-
-export function defaultPair(): HostPair {
-  const o = standInOrigin()
-  return {
-    URL_HOST: pick('VITE_URL_HOST', `${o}/device/`),
-    URL_HOST_SHOP: pick('VITE_URL_HOST_SHOP', `${o}/shop/`),
-  }
-}
-
-export type EditionCode = 'App_agent_qj' | 'App_agent_kvt' | 'App_agent_pmx'
-
-export function editionPairs(): Record<EditionCode, HostPair> {
-  const o = standInOrigin()
-  const pair = (ed: string): HostPair => ({
-    URL_HOST: pick(`VITE_${ed.toUpperCase()}_URL_HOST`, `${o}/${ed}/device/`),
-    URL_HOST_SHOP: pick(`VITE_${ed.toUpperCase()}_URL_HOST_SHOP`, `${o}/${ed}/shop/`),
-  })
-  return { App_agent_qj: pair('qj'), App_agent_kvt: pair('kvt'), App_agent_pmx: pair('pmx') }
-}
-
 export const settings = {
-  /** The device backend's default base address, which the edition code does not switch. */
+  // start-up's own, from startSettings.ts
   get default_device_host() {
-    return defaultPair().URL_HOST
+    return startSettings.default_device_host
   },
-  /** Web front end of the shop. */
   get h5Domain() {
-    return pick('VITE_H5_DOMAIN', `${standInOrigin()}/h5/`)
+    return startSettings.h5Domain
   },
-  /** Map service key: six groups of five, joined by hyphens. */
-  mpKey: pick('VITE_MAP_KEY', 'QNX5A-7BC2D-E4F6G-H8J1K-L3M5N-P7Q9R'),
-  CityCode: pick('VITE_CITY_CODE', 'SZ'),
-  appCityName: pick('VITE_CITY_NAME', '深圳市'),
+  mpKey: startSettings.mpKey,
+  CityCode: startSettings.CityCode,
+  appCityName: startSettings.appCityName,
   /** Device password every machine takes with "AT-WIFI=". Secret: never logged. */
   Qrcodepassword: pick('VITE_DEVICE_PASSWORD', 'quenx202601'),
   /** Password the Wi-Fi test screen joins every network with (nine characters). Secret: never logged. */

@@ -3,7 +3,7 @@
 import { globalLang, tableFor } from '../languages'
 import type { Globals, ConfigRecord, NoticeUtil } from '../platform/page'
 import type { KeyValueStore, Ui } from '../platform/types'
-import { defaultPair, editionPairs, settings, type EditionCode, type HostPair } from './settings'
+import { defaultPair, editionPairs, startSettings, type EditionCode, type HostPair } from './startSettings'
 
 export function makeConfig(): ConfigRecord {
   const shop = defaultPair().URL_HOST_SHOP
@@ -12,12 +12,12 @@ export function makeConfig(): ConfigRecord {
     imgDomain: shop,
     webSocket: shop,
     pingInterval: 1500,
-    h5Domain: settings.h5Domain,
-    mpKey: settings.mpKey,
+    h5Domain: startSettings.h5Domain,
+    mpKey: startSettings.mpKey,
     apiSecurity: false,
     publicKey: '',
-    CityCode: settings.CityCode,
-    appCityName: settings.appCityName,
+    CityCode: startSettings.CityCode,
+    appCityName: startSettings.appCityName,
   }
 }
 

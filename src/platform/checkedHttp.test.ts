@@ -5,6 +5,7 @@ import { MemoryStore } from './memoryStore'
 import { RecordingUi } from './sim/ui'
 import type { HttpClient, HttpReply } from './types'
 import { testApp } from '../testing/testApp'
+import { WrongFileKind } from './fileKind'
 import type ColouringRecords from '../pages/logs/logs'
 
 type Answer = () => Promise<HttpReply>
@@ -82,6 +83,13 @@ describe('checked requests', () => {
     advance(gap)
     await http.get('https://x/a').catch(() => {})
     expect(ui.toasts).toHaveLength(notices)
+  })
+
+  it('lets a download of the wrong kind through as it is, unnoticed', async () => {
+    const wrong = new WrongFileKind('pdf', 'text/html')
+    const { http, ui } = client({ current: () => Promise.reject(wrong) })
+    await expect(http.download('https://x/a.pdf', { accept: 'pdf' })).rejects.toBe(wrong)
+    expect(ui.toasts).toEqual([])
   })
 
   it('speaks the stored language', async () => {

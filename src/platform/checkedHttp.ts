@@ -3,8 +3,16 @@
 // notice for it. A poll failing every few seconds is one burst with one notice:
 // the burst ends when a request gets through or nothing failed for a while.
 
-import type { DownloadOptions, FormValue, HttpClient, HttpReply, KeyValueStore, Ui, UploadOptions } from './types'
-import { WrongFileKind } from './fileKind'
+import {
+  WRONG_FILE_KIND,
+  type DownloadOptions,
+  type FormValue,
+  type HttpClient,
+  type HttpReply,
+  type KeyValueStore,
+  type Ui,
+  type UploadOptions,
+} from './types'
 import { ownText, type OwnText } from '../languages'
 
 export type FailureKind = 'transport' | 'status' | 'body'
@@ -93,7 +101,7 @@ export class CheckedHttp implements HttpClient {
       r = await call()
     } catch (e) {
       // a file of the wrong kind arrived: the caller says what it refused
-      if (e instanceof WrongFileKind) throw e
+      if ((e as Error | undefined)?.name === WRONG_FILE_KIND) throw e
       this.notice.failed()
       throw new RequestFailed('transport', url, undefined, e)
     }

@@ -2,10 +2,13 @@
 // be: a PDF served as anything else (say an HTML page) would run as a page of
 // the app's own origin once opened from a local address.
 
+import { WRONG_FILE_KIND } from './types'
+
 export type FileKind = 'pdf'
 
 /** The download is not of the kind asked for. */
 export class WrongFileKind extends Error {
+  override readonly name = WRONG_FILE_KIND
   constructor(
     readonly kind: FileKind,
     readonly servedType: string,

@@ -54,6 +54,9 @@ export interface HttpClient {
   download(url: string, opts?: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }>
 }
 
+/** The name a WrongFileKind error carries (told apart by it where the class itself is not loaded). */
+export const WRONG_FILE_KIND = 'WrongFileKind'
+
 /** Form encoding shared by both faces: records become JSON text, null/undefined empty. */
 export function formValue(v: FormValue): string {
   if (v === null || v === undefined) return ''

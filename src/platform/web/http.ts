@@ -2,7 +2,6 @@
 
 import {
   encodeForm,
-  formValue,
   HTTP_TIMEOUT_MS,
   withQuery,
   type DownloadOptions,
@@ -11,9 +10,8 @@ import {
   type HttpReply,
   type UploadOptions,
 } from '../types'
-import { checkKind, FILE_TYPES, WrongFileKind } from '../fileKind'
 
-async function send(url: string, init: RequestInit, parseJson: boolean, timeoutMs: number): Promise<HttpReply> {
+export async function send(url: string, init: RequestInit, parseJson: boolean, timeoutMs: number): Promise<HttpReply> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeoutMs)
   try {
@@ -54,37 +52,11 @@ export class FetchHttp implements HttpClient {
       this.timeoutMs,
     )
   }
+  // Files travel rarely: their code loads with the first one.
   async upload(o: UploadOptions): Promise<HttpReply<string>> {
-    const fd = new FormData()
-    for (const [k, v] of Object.entries(o.formData ?? {})) fd.append(k, formValue(v))
-    const blob = await (await fetch(o.filePath)).blob()
-    const name =
-      o.filePath.startsWith('blob:') || o.filePath.startsWith('data:')
-        ? `upload.${(blob.type.split('/')[1] || 'bin').replace(/\W.*/, '')}`
-        : o.filePath.split('/').pop()!
-    fd.append(o.name ?? 'file', blob, name)
-    // The reply body stays text: callers parse it themselves.
-    return send(o.url, { method: 'POST', body: fd }, false, this.timeoutMs) as Promise<HttpReply<string>>
+    return (await import('./transfer')).upload(o, this.timeoutMs)
   }
   async download(url: string, opts: DownloadOptions = {}) {
-    const ctl = new AbortController()
-    const timer = setTimeout(() => ctl.abort(), this.timeoutMs)
-    try {
-      const res = await fetch(url, { signal: ctl.signal })
-      if (res.status >= 400) return { statusCode: res.status, tempFilePath: '' }
-      let blob = await res.blob()
-      if (opts.accept) {
-        const bytes = new Uint8Array(await blob.arrayBuffer())
-        checkKind(opts.accept, res.headers.get('content-type') ?? '', bytes)
-        blob = new Blob([bytes], { type: FILE_TYPES[opts.accept] })
-      }
-      const tempFilePath = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : url
-      return { statusCode: res.status, tempFilePath }
-    } catch (e) {
-      if (e instanceof WrongFileKind) throw e
-      throw new Error(ctl.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${String(e)}`)
-    } finally {
-      clearTimeout(timer)
-    }
+    return (await import('./transfer')).download(url, opts, this.timeoutMs)
   }
 }

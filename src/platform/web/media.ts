@@ -3,6 +3,7 @@
 // Picked files come back as blob: addresses; a video also reports its size and length.
 
 import type { MediaPicker, PickedFile } from '../types'
+import { imageInfo } from './imageInfo'
 
 function pickFiles(accept: string, multiple: boolean, cameraOnly: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -57,15 +58,6 @@ export function createWebMedia(): MediaPicker {
       const meta = await videoMeta(path)
       return { tempFilePath: path, size: file.size, ...meta }
     },
-    getImageInfo(src: string) {
-      return new Promise((resolve, reject) => {
-        const img = new Image()
-        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
-        img.onerror = () => reject(new Error('getImageInfo:fail'))
-        // A picture is measured to be placed on the screen being drawn.
-        img.fetchPriority = 'high'
-        img.src = src
-      })
-    },
+    getImageInfo: imageInfo,
   }
 }

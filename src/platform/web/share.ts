@@ -8,48 +8,29 @@ export function appLink(path: string, loc: Pick<Location, 'origin' | 'pathname' 
   return loc.origin + loc.pathname + loc.search + '#/' + path.replace(/^\/+/, '')
 }
 
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    /* no permission: the older way below */
-  }
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
-  document.body.appendChild(area)
-  area.select()
-  let done = false
-  try {
-    done = document.execCommand('copy')
-  } catch {
-    done = false
-  }
-  area.remove()
-  return done
+type Sheet = typeof import('./shareSheet')
+let sheet: Sheet | null = null
+let loading: Promise<Sheet> | null = null
+/** The share code, loaded with the devices: a share from a tap then opens the sheet within the tap. */
+export function loadShareSheet(): Promise<Sheet> {
+  return (loading ??= import('./shareSheet').then(
+    (m) => (sheet = m),
+    (e) => {
+      loading = null
+      throw e
+    },
+  ))
 }
 
 export function createWebShare(): ShareFacility {
   return {
     link: (path) => appLink(path),
-    async share({ title, path }: ShareTarget): Promise<ShareOutcome> {
-      const url = appLink(path)
-      const data = { title, url }
-      // Called straight from the tap: the share sheet needs the tap's activation.
-      if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
-        try {
-          await navigator.share(data)
-          return 'shared'
-        } catch (e) {
-          if ((e as DOMException)?.name === 'AbortError') return 'cancelled'
-          // refused (no activation, not allowed): copy the link instead
-        }
-      }
-      return (await copyText(url)) ? 'copied' : 'failed'
-    },
+    share: (target: ShareTarget): Promise<ShareOutcome> =>
+      sheet
+        ? sheet.share(target)
+        : loadShareSheet().then(
+            (m) => m.share(target),
+            () => 'failed' as const,
+          ),
   }
 }

@@ -17,39 +17,41 @@ export const sheetState = reactive<{
   } | null
 }>({ sheet: null, prompt: null })
 
-type ToastKit = typeof import('vant/es/toast/function-call')
-let toastKit: Promise<ToastKit> | null = null
-/** Vant's toast and its styles, loaded with the first notice. Every call waits
- *  on the same promise, so notices keep their order while it loads. */
-export function loadToast(): Promise<ToastKit> {
-  return (toastKit ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(([kit]) => kit))
+type Kit = typeof import('./vantKit')
+let kit: Promise<Kit> | null = null
+let toastAsked = false
+/** The Vant kit, loaded with the first notice or dialog (again after a failed load).
+ *  Every notice waits on the same promise, so notices keep their order while it loads. */
+function vantKit(): Promise<Kit> {
+  return (kit ??= import('./vantKit').catch((e) => {
+    kit = null
+    throw e
+  }))
 }
-function toast(run: (kit: ToastKit) => void): void {
-  void loadToast().then(run)
+/** Vant's toast and its styles. */
+export function loadToast(): Promise<unknown> {
+  toastAsked = true
+  return vantKit().then((k) => k.loadToast())
+}
+function toast(run: (k: Kit) => Promise<void>): void {
+  toastAsked = true
+  void vantKit().then(run)
 }
 
 export class VantUi implements Ui {
   showToast(o: ToastOptions): void {
     // Nothing to say: a showing notice closes (none shows before the kit is loaded).
     if (blankNotice(o)) {
-      if (toastKit) this.hideToast()
+      if (toastAsked) this.hideToast()
       return
     }
-    const duration = o.duration ?? 1500
-    const icon = o.icon ?? 'success'
-    const opts = { message: o.title, duration, forbidClick: !!o.mask }
-    toast((k) => {
-      if (icon === 'success') k.showSuccessToast(opts)
-      else if (icon === 'error') k.showFailToast(opts)
-      else if (icon === 'loading') k.showLoadingToast(opts)
-      else k.showToast(opts)
-    })
+    toast((k) => k.toast(o))
   }
   hideToast(): void {
     toast((k) => k.closeToast())
   }
   showLoading(o: { title?: string; mask?: boolean } = {}): void {
-    toast((k) => k.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask }))
+    toast((k) => k.loading(o))
   }
   hideLoading(): void {
     toast((k) => k.closeToast())
@@ -68,22 +70,9 @@ export class VantUi implements Ui {
         }
       })
     }
-    const opts = {
-      title: o.title || undefined,
-      message: o.content ?? '',
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#3489ff',
-    }
+    // Dialogs and the picture preview load on first use, off the start-up path.
     try {
-      // Dialogs and the picture preview load on first use, off the start-up path.
-      const [{ showDialog, showConfirmDialog }] = await Promise.all([
-        import('vant/es/dialog/function-call'),
-        import('vant/es/dialog/style/index'),
-      ])
-      if (o.showCancel === false) await showDialog(opts)
-      else await showConfirmDialog(opts)
-      return { confirm: true, cancel: false }
+      return await (await vantKit()).dialog(o)
     } catch {
       return { confirm: false, cancel: true }
     }
@@ -101,9 +90,6 @@ export class VantUi implements Ui {
     })
   }
   previewImage(o: { urls: string[]; current?: string | number }): void {
-    const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
-      ([{ showImagePreview }]) => showImagePreview({ images: o.urls, startPosition: start }),
-    )
+    void vantKit().then((k) => k.preview(o))
   }
 }
