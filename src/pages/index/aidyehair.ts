@@ -73,7 +73,8 @@ export default class PaletteTab extends Page {
   override onLoad() {
     this.data.wx_openid = this.storage.get('openid') || ''
     // The series are drawn with the first colours, in one pass.
-    void this.get_List_Data(this.pro_List_Data())
+    const series = colourSeries(this)
+    void this.get_List_Data(series, this.pro_List_Data())
   }
 
   override onShow() {
@@ -84,8 +85,8 @@ export default class PaletteTab extends Page {
     this.data.System_province_type = this.storage.get('province') === '台湾省' ? 'qj' : 'kvt'
   }
 
-  async get_List_Data(colours?: Promise<void>) {
-    const series = await colourSeries(this)
+  async get_List_Data(asked = colourSeries(this), colours?: Promise<void>) {
+    const series = await asked
     await colours
     if (!series) return // strip and carousel stay empty
     this.data.List_Data = series
