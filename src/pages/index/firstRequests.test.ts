@@ -12,6 +12,8 @@ import { screenCode } from '../../app/screenCode'
 import type { HttpClient } from '../../platform/types'
 import type { KeyValueStore } from '../../platform/types'
 import type { StoredKeys } from '../../app/storedKeys'
+import type PaletteTab from './aidyehair'
+import type MineTab from './ai_rfwd'
 
 function recording(inner: HttpClient, sent: string[]): HttpClient {
   return {
@@ -62,5 +64,44 @@ describe('first requests sent ahead', () => {
     await app.open(path)
     expect(sent.filter((s) => ahead.includes(s))).toEqual([])
     expect(asked.mock.calls.length).toBe(path === 'pages/index/shop' ? 1 : 0)
+  })
+
+  // Pictures started with the answers are the ones the page then draws.
+  it.each([
+    ['pages/index/aidyehair', (p: PaletteTab) => [...p.data.pro_type_list, ...p.data.Pro_Datas.map((c) => c.imgs)]],
+    ['pages/index/ai_rfwd', (p: MineTab) => [p.data.user_logos]],
+  ] as const)("%s: the pictures loaded with the answers are the page's own", async (path, drawn) => {
+    const loaded: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(v: string) {
+          loaded.push(v)
+        }
+      },
+    )
+    try {
+      const standIns = new StandIns()
+      const http = new InProcessHttp(standIns)
+      const early = new EarlyAnswers(http)
+      const app = await testApp({ standIns, storage: { openid: USER }, devices: { http: early.over(http) } })
+      const Cls = await screenCode(path).model
+      const b = early.start(path)
+      Cls.firstRequests!({
+        device: new Backend(b.http, app.ctx.backends.device.base),
+        shop: new Backend(b.http, app.ctx.backends.shop.base),
+        storage: app.storage as unknown as KeyValueStore<StoredKeys>,
+        location: b.location,
+      })
+      await app.settle()
+      early.claim(path)
+      const page = await app.open(path)
+      const own = (drawn as (p: unknown) => string[])(page)
+      expect(own.length).toBeGreaterThan(0)
+      expect([...loaded].sort()).toEqual([...new Set(own)].sort())
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
