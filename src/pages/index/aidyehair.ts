@@ -47,7 +47,11 @@ export default class PaletteTab extends Page {
   static override firstRequests = (c: FirstRequests) => {
     // Each answer's pictures start loading as it comes, before the screen draws them.
     colourSeries(c)
-      .then((series) => warmPictures(series?.map((t) => c.device.url(t.type_imgs)) ?? []))
+      .then((series) => {
+        // With series the heading shows too, with its family icon (icon('type.png')).
+        if (series?.length)
+          warmPictures([...series.map((t) => c.device.url(t.type_imgs)), c.device.url('upload/ico/static/image/type.png')])
+      })
       .catch(() => {})
     c.device
       .post('index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 })

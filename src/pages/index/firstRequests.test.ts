@@ -68,7 +68,7 @@ describe('first requests sent ahead', () => {
 
   // Pictures started with the answers are the ones the page then draws.
   it.each([
-    ['pages/index/aidyehair', (p: PaletteTab) => [...p.data.pro_type_list, ...p.data.Pro_Datas.map((c) => c.imgs)]],
+    ['pages/index/aidyehair', (p: PaletteTab) => [...p.data.pro_type_list, ...p.data.Pro_Datas.map((c) => c.imgs), p.icon('type.png')]],
     ['pages/index/ai_rfwd', (p: MineTab) => [p.data.user_logos]],
   ] as const)("%s: the pictures loaded with the answers are the page's own", async (path, drawn) => {
     const loaded: string[] = []
