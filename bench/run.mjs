@@ -583,6 +583,12 @@ try {
         '',
       ])
   }
+  if (process.env.BENCH_DETAIL) {
+    // Diagnostics: each round's tab opens on the phone profile (last paint / first box, request rounds).
+    console.log('\nTab opens, phone profile, round by round: last paint ms / first box ms / request rounds\n')
+    for (const k of ['palette tab (first)', 'mine tab (first)'])
+      console.log(`${k}: ${p.map((r) => `${Math.round(r.road[k]?.ms)}/${Math.round(r.road[k]?.drawnMs)}/${r.road[k]?.rounds}`).join('  ')}`)
+  }
   const disp = (rs) => median(rs.flatMap((r) => r.road.dispatch ?? []))
   console.log(
     `\nPoll reply read by the app → relay request sent: desktop ${ms(disp(d))}, phone profile ${ms(disp(p))} (median of ${LONG_ROUNDS * 4} steps)`,

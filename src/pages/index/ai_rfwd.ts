@@ -3,6 +3,7 @@ import { Page, type FirstRequests } from '../../platform/page'
 import { gotopage } from '../../components/bottom-bar'
 import { envelope, record, text } from '../../app/replyValue'
 import { avatarOf, DEFAULT_AVATAR, readPersonalData, type PersonalData } from '../../app/personalData'
+import { warmPictures } from '../../app/warmPictures'
 
 /** Shown as the current store for every user; no request fills it in. */
 export const current_store_placeholder = 'QNIX'
@@ -38,7 +39,15 @@ export default class MineTab extends Page {
   static override firstRequests = (c: FirstRequests) => {
     c.device.post('/index/admin/get_kefu', {}).catch(() => {})
     const openid = c.storage.get('openid')
-    if (openid) c.device.post('/index/admin/get_personalData', { openid: String(openid) }).catch(() => {})
+    if (!openid) return
+    // The avatar starts loading as the record comes, before the screen draws it.
+    c.device
+      .post('/index/admin/get_personalData', { openid: String(openid) })
+      .then((r) => {
+        const rec = readPersonalData(r.data)
+        if (rec) warmPictures([avatarOf(c.device, rec)])
+      })
+      .catch(() => {})
   }
   data = reactive({
     user_openid: '',

@@ -71,6 +71,21 @@ describe('palette tab', () => {
     expect(app.top().options).toEqual({ id: '21' })
   })
 
+  it('the series are drawn with the first colours, not before', async () => {
+    const app = await testApp({ storage: { openid: '13800000000' } })
+    app.standIns.override(
+      'device',
+      'index/admin/get_aikvt_pro',
+      () => new Promise((ok) => setTimeout(() => ok({ code: 200, data: [] }), 2000)),
+    )
+    const page = await app.open<PaletteTab>('/pages/index/aidyehair')
+    expect(app.standIns.sent('index/admin/get_aikvt_type')).toHaveLength(1)
+    expect(page.data.List_Data).toEqual([])
+    await app.tick(2000)
+    expect(page.data.List_Data).toHaveLength(4)
+    expect(page.data.pro_type_list).toHaveLength(4)
+  })
+
   it('a series entry that is not an object keeps its place as a series without name or picture', async () => {
     const app = await testApp({ storage: { openid: '13800000000' } })
     app.standIns.override('device', 'index/admin/get_aikvt_type', () => ({

@@ -5,6 +5,7 @@ import { colourSeries, type ColourSeries } from '../../app/colourSeries'
 import { Newest } from '../../app/newest'
 import { dataRecord, envelope, list, record, text } from '../../app/replyValue'
 import { idOf } from '../../app/aiProduct'
+import { warmPictures } from '../../app/warmPictures'
 
 export interface ColourEntry {
   id: number | string
@@ -13,7 +14,7 @@ export interface ColourEntry {
 }
 
 /** The colours of a get_aikvt_pro reply, pictures as full addresses; null when it holds no list. */
-export function readColours(page: Page, body: unknown): ColourEntry[] | null {
+export function readColours(page: Pick<Page, 'device'>, body: unknown): ColourEntry[] | null {
   const data = envelope(body).data
   if (!Array.isArray(data)) return null
   return list(data).map((e) => {
@@ -44,8 +45,18 @@ export const AICOLOR_ARRAY = [
 export default class PaletteTab extends Page {
   static override rereadsLanguage = true
   static override firstRequests = (c: FirstRequests) => {
-    colourSeries(c).catch(() => {})
-    c.device.post('index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 }).catch(() => {})
+    // Each answer's pictures start loading as it comes, before the screen draws them.
+    colourSeries(c)
+      .then((series) => {
+        // With series the heading shows too, with its family icon (icon('type.png')).
+        if (series?.length)
+          warmPictures([...series.map((t) => c.device.url(t.type_imgs)), c.device.url('upload/ico/static/image/type.png')])
+      })
+      .catch(() => {})
+    c.device
+      .post('index/admin/get_aikvt_pro', { aicolor_index: 0, swiperCur: 0 })
+      .then((r) => warmPictures(readColours(c, r.data)?.map((e) => e.imgs) ?? []))
+      .catch(() => {})
   }
   /** Quick taps on series and families overtake each other: only the latest choice's colours count. */
   private asked = new Newest()
@@ -65,8 +76,9 @@ export default class PaletteTab extends Page {
 
   override onLoad() {
     this.data.wx_openid = this.storage.get('openid') || ''
-    void this.get_List_Data()
-    void this.pro_List_Data()
+    // The series are drawn with the first colours, in one pass.
+    const series = colourSeries(this)
+    void this.get_List_Data(series, this.pro_List_Data())
   }
 
   override onShow() {
@@ -77,8 +89,9 @@ export default class PaletteTab extends Page {
     this.data.System_province_type = this.storage.get('province') === '台湾省' ? 'qj' : 'kvt'
   }
 
-  async get_List_Data() {
-    const series = await colourSeries(this)
+  async get_List_Data(asked = colourSeries(this), colours?: Promise<void>) {
+    const series = await asked
+    await colours
     if (!series) return // strip and carousel stay empty
     this.data.List_Data = series
     this.data.pro_type_list = series.map((t) => this.device.url(t.type_imgs))

@@ -14,6 +14,8 @@ import type { HttpClient } from '../../platform/types'
 import type { KeyValueStore } from '../../platform/types'
 import type { StoredKeys } from '../../app/storedKeys'
 import type HomeTab from './shop'
+import type PaletteTab from './aidyehair'
+import type MineTab from './ai_rfwd'
 
 function recording(inner: HttpClient, sent: string[]): HttpClient {
   return {
@@ -99,5 +101,44 @@ describe('first requests sent ahead', () => {
     const page = await app.open<HomeTab>('pages/index/shop')
     expect(later.asked).not.toHaveBeenCalled()
     expect(cardsOf(page)).toBe(drawn)
+  })
+
+  // Pictures started with the answers are the ones the page then draws.
+  it.each([
+    ['pages/index/aidyehair', (p: PaletteTab) => [...p.data.pro_type_list, ...p.data.Pro_Datas.map((c) => c.imgs), p.icon('type.png')]],
+    ['pages/index/ai_rfwd', (p: MineTab) => [p.data.user_logos]],
+  ] as const)("%s: the pictures loaded with the answers are the page's own", async (path, drawn) => {
+    const loaded: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(v: string) {
+          loaded.push(v)
+        }
+      },
+    )
+    try {
+      const standIns = new StandIns()
+      const http = new InProcessHttp(standIns)
+      const early = new EarlyAnswers(http)
+      const app = await testApp({ standIns, storage: { openid: USER }, devices: { http: early.over(http) } })
+      const Cls = await screenCode(path).model
+      const b = early.start(path)
+      Cls.firstRequests!({
+        device: new Backend(b.http, app.ctx.backends.device.base),
+        shop: new Backend(b.http, app.ctx.backends.shop.base),
+        storage: app.storage as unknown as KeyValueStore<StoredKeys>,
+        location: b.location,
+      })
+      await app.settle()
+      early.claim(path)
+      const page = await app.open(path)
+      const own = (drawn as (p: unknown) => string[])(page)
+      expect(own.length).toBeGreaterThan(0)
+      expect([...loaded].sort()).toEqual([...new Set(own)].sort())
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
