@@ -46,4 +46,13 @@ describe('the installed app', () => {
     expect(manifest.icons.some((i) => i.purpose.includes('maskable'))).toBe(true)
     expect(pngSize(root('public/icons/apple-touch-icon.png'))).toEqual([180, 180])
   })
+
+  // An SVG icon is parsed as a document on the main thread while the entry screen's answers wait.
+  it('names a small PNG page icon of the size it holds', () => {
+    const link = /<link rel="icon" href="\/([^"]+)" type="image\/png" sizes="(\d+)x(\d+)" \/>/.exec(html)
+    expect(link).not.toBeNull()
+    const [, src, w, h] = link!
+    expect(pngSize(root('public/' + src))).toEqual([Number(w), Number(h)])
+    expect(Number(w)).toBeLessThanOrEqual(64)
+  })
 })
