@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { standInsPlugin } from './sim/vite-plugin'
 import { staticFrame } from './src/app/shell/framePlugin'
+import { chunkLoad } from './src/app/chunkLoadPlugin'
 
 const fontDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
 
@@ -52,6 +53,7 @@ export default defineConfig({
     iconFontFile(),
     standInsPlugin(),
     staticFrame(fileURLToPath(import.meta.url)),
+    chunkLoad(),
   ],
   define: {
     // Every component is written with <script setup>.
