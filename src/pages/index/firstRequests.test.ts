@@ -29,6 +29,20 @@ function recording(inner: HttpClient, sent: string[]): HttpClient {
 
 const USER = '13900000001'
 
+/** Sends the screen's first requests through a batch started for it, as a touch-down or start-up does (picture sizes too, when asked). */
+async function sendAhead(early: EarlyAnswers, app: Awaited<ReturnType<typeof testApp>>, path: string, sizes = false) {
+  const Cls = await screenCode(path).model
+  const b = early.start(path)
+  Cls.firstRequests!({
+    device: new Backend(b.http, app.ctx.backends.device.base),
+    shop: new Backend(b.http, app.ctx.backends.shop.base),
+    storage: app.storage as unknown as KeyValueStore<StoredKeys>,
+    location: b.location,
+    media: sizes ? b.media : undefined,
+  })
+  await app.settle()
+}
+
 describe('first requests sent ahead', () => {
   it.each([
     ['pages/index/shop', {}, 5],
@@ -50,15 +64,7 @@ describe('first requests sent ahead', () => {
     const asked = vi.spyOn(face, 'getLocation')
     const early = new EarlyAnswers(http, face)
     const app = await testApp({ standIns, storage, devices: { http: early.over(http), location: early.overLocation(face) } })
-    const Cls = await screenCode(path).model
-    const b = early.start(path)
-    Cls.firstRequests!({
-      device: new Backend(b.http, app.ctx.backends.device.base),
-      shop: new Backend(b.http, app.ctx.backends.shop.base),
-      storage: app.storage as unknown as KeyValueStore<StoredKeys>,
-      location: b.location,
-    })
-    await app.settle()
+    await sendAhead(early, app, path)
     const ahead = sent.splice(0)
     expect(ahead).toHaveLength(count)
     expect(ahead).toEqual(own.slice(0, count))
@@ -86,16 +92,7 @@ describe('first requests sent ahead', () => {
     const later = measuring()
     const early = new EarlyAnswers(http, createSimLocation(), ahead.media)
     const app = await testApp({ standIns, devices: { http: early.over(http), media: early.overMedia(later.media) } })
-    const Cls = await screenCode('pages/index/shop').model
-    const b = early.start('pages/index/shop')
-    Cls.firstRequests!({
-      device: new Backend(b.http, app.ctx.backends.device.base),
-      shop: new Backend(b.http, app.ctx.backends.shop.base),
-      storage: app.storage as unknown as KeyValueStore<StoredKeys>,
-      location: b.location,
-      media: b.media,
-    })
-    await app.settle()
+    await sendAhead(early, app, 'pages/index/shop', true)
     expect(ahead.asked.mock.calls.map((c) => c[0])).toEqual(own)
     early.claim('pages/index/shop')
     const page = await app.open<HomeTab>('pages/index/shop')
@@ -123,15 +120,7 @@ describe('first requests sent ahead', () => {
       const http = new InProcessHttp(standIns)
       const early = new EarlyAnswers(http)
       const app = await testApp({ standIns, storage: { openid: USER }, devices: { http: early.over(http) } })
-      const Cls = await screenCode(path).model
-      const b = early.start(path)
-      Cls.firstRequests!({
-        device: new Backend(b.http, app.ctx.backends.device.base),
-        shop: new Backend(b.http, app.ctx.backends.shop.base),
-        storage: app.storage as unknown as KeyValueStore<StoredKeys>,
-        location: b.location,
-      })
-      await app.settle()
+      await sendAhead(early, app, path)
       early.claim(path)
       const page = await app.open(path)
       const own = (drawn as (p: unknown) => string[])(page)
