@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
 import type PaletteTab from './aidyehair'
+import { SERIES_WAIT_MS } from './aidyehair'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -71,17 +72,22 @@ describe('palette tab', () => {
     expect(app.top().options).toEqual({ id: '21' })
   })
 
-  it('the series are drawn with the first colours, not before', async () => {
+  it.each([
+    ['a prompt colours answer', 300, 300],
+    ['a colours answer that hangs', SERIES_WAIT_MS, 60000],
+  ])('the series are drawn with the first colours, not before; %s holds them %i ms', async (_, drawnMs, answerMs) => {
     const app = await testApp({ storage: { openid: '13800000000' } })
     app.standIns.override(
       'device',
       'index/admin/get_aikvt_pro',
-      () => new Promise((ok) => setTimeout(() => ok({ code: 200, data: [] }), 2000)),
+      () => new Promise((ok) => setTimeout(() => ok({ code: 200, data: [] }), answerMs)),
     )
     const page = await app.open<PaletteTab>('/pages/index/aidyehair')
     expect(app.standIns.sent('index/admin/get_aikvt_type')).toHaveLength(1)
     expect(page.data.List_Data).toEqual([])
-    await app.tick(2000)
+    await app.tick(drawnMs - 50)
+    expect(page.data.List_Data).toEqual([])
+    await app.tick(50)
     expect(page.data.List_Data).toHaveLength(4)
     expect(page.data.pro_type_list).toHaveLength(4)
   })

@@ -42,6 +42,9 @@ export const AICOLOR_ARRAY = [
 ].map((pro_name, i) => ({ id: String(i), pro_name }))
 
 /** The palette tab: colour types, families and the colours of the chosen pair. */
+/** How long the series wait for the first colours before they are drawn alone. */
+export const SERIES_WAIT_MS = 400
+
 export default class PaletteTab extends Page {
   static override rereadsLanguage = true
   static override firstRequests = (c: FirstRequests) => {
@@ -91,7 +94,8 @@ export default class PaletteTab extends Page {
 
   async get_List_Data(asked = colourSeries(this), colours?: Promise<void>) {
     const series = await asked
-    await colours
+    // Drawn with the first colours, in one pass; a slow colours answer holds them only briefly.
+    if (colours) await Promise.race([colours, new Promise<void>((go) => this.setTimeout(go, SERIES_WAIT_MS))])
     if (!series) return // strip and carousel stay empty
     this.data.List_Data = series
     this.data.pro_type_list = series.map((t) => this.device.url(t.type_imgs))
