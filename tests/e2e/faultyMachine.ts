@@ -25,14 +25,19 @@ export async function relayFault(page: Page, match: string, count: number, o: { 
   expect((await r.json()).code).toBe(200)
 }
 
-/** Master mode from the palette: grams per tile, then the run screen. */
-export async function masterRun(page: Page, grams: Record<number, string>) {
+/** From the palette tab's first colour to the colouring confirmation. */
+export async function toConfirmation(page: Page) {
   await top(page).locator('.tabbar [data-entry="1"]').click()
   const cell = top(page).locator('.van-swipe-item[data-page="0"] [data-colour]').first()
   await cell.waitFor()
   await cell.click()
   await top(page).locator('[data-test="go"]').click()
   await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
+}
+
+/** Master mode from the palette: grams per tile, then the run screen. */
+export async function masterRun(page: Page, grams: Record<number, string>) {
+  await toConfirmation(page)
   await top(page).locator('[data-test="tab-master"]').click()
   for (const [tile, g] of Object.entries(grams)) {
     await top(page).locator(`[data-tile="${tile}"]`).click()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, top } from './browser'
-import { FAULTY_USER, machine, masterRun, path, relayFault, status } from './faultyMachine'
+import { FAULTY_USER, machine, masterRun, path, relayFault, status, toConfirmation } from './faultyMachine'
 import { SLOT_KEYS } from '../../src/machine/slots'
 
 const USER = FAULTY_USER
@@ -94,12 +94,7 @@ describe('the run keeps the machine in hand', () => {
 
   it('a job left in the middle of a paste and continued with 继续 finishes, every paste poured exactly', async () => {
     const page = await openApp(browser, { openid: USER })
-    await top(page).locator('.tabbar [data-entry="1"]').click()
-    const cell = top(page).locator('.van-swipe-item[data-page="0"] [data-colour]').first()
-    await cell.waitFor()
-    await cell.click()
-    await top(page).locator('[data-test="go"]').click()
-    await expect.poll(() => path(page)).toBe('pages/index/ai_proaction')
+    await toConfirmation(page)
     await top(page).locator('[data-test="start-smart"]').click()
     await expect.poll(() => path(page), { timeout: 15000 }).toBe('pages/index/ai_promake')
     await expect.poll(() => top(page).locator('[data-slot]').count()).toBeGreaterThan(0)
