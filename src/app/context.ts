@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { NavigationError, Router } from '../platform/router'
 import type { AppContext, Page } from '../platform/page'
-import type { Platform } from '../platform/types'
+import type { HttpClient, Platform } from '../platform/types'
 import { findScreen } from './registry'
 import { ENTRY_PATH, screenCode } from './screenCode'
 import { startup } from './startup'
@@ -22,20 +22,23 @@ export interface MakeAppOptions {
 }
 
 /** Start-up, then the app object: globals installed before the first screen. */
+/** The four backends every page talks through, on one client. */
+export function appBackends(http: HttpClient, globals: ReturnType<typeof startup>): AppContext['backends'] {
+  return {
+    device: new Backend(http, globals.URL_HOST),
+    shop: new Backend(http, globals.URL_HOST_SHOP),
+    older: new Backend(http, startSettings.default_device_host),
+    defaultShop: new Backend(http, globals.$config.baseUrl),
+  }
+}
+
 export function makeApp({ platform, onExit, loadDevices, making }: MakeAppOptions): AppContext {
   // Every screen's requests go through one checked client with one failure notice.
   const notice = new FailureNotice(platform.ui, platform.storage)
   if (!(platform.http instanceof CheckedHttp)) platform.http = new CheckedHttp(platform.http, notice)
   hushFailedRequests()
   const globals = startup(platform.storage, platform.ui)
-  const http = platform.http
-  const backends = {
-    device: new Backend(http, globals.URL_HOST),
-    shop: new Backend(http, globals.URL_HOST_SHOP),
-    older: new Backend(http, startSettings.default_device_host),
-    defaultShop: new Backend(http, globals.$config.baseUrl),
-  }
-  const ctx = { platform, globals, backends } as AppContext
+  const ctx = { platform, globals, backends: appBackends(platform.http, globals) } as AppContext
   ctx.router = new Router<Page>({
     exists: (p) => !!findScreen(p),
     isTab: (p) => !!findScreen(p)?.tab,

@@ -12,7 +12,7 @@ import { startup } from '../startup'
 import { standInOrigin } from '../settings'
 import { loadTable, type LanguageCode } from '../../languages'
 import { MemoryStore } from '../../platform/memoryStore'
-import { Backend } from '../../platform/backend'
+import { appBackends } from '../context'
 import { RecordingUi } from '../../platform/sim/ui'
 import type { AppContext, Page } from '../../platform/page'
 import type { Entry } from '../../platform/stack'
@@ -39,13 +39,7 @@ export async function renderFrame(language: LanguageCode): Promise<string> {
     error: () => {},
   } as unknown as Platform
   const globals = startup(storage, ui)
-  const backends = {
-    device: new Backend(noNetwork, globals.URL_HOST),
-    shop: new Backend(noNetwork, globals.URL_HOST_SHOP),
-    older: new Backend(noNetwork, globals.URL_HOST),
-    defaultShop: new Backend(noNetwork, globals.$config.baseUrl),
-  }
-  const ctx = { platform, globals, backends } as AppContext
+  const ctx = { platform, globals, backends: appBackends(noNetwork, globals) } as AppContext
   const entry: Entry<Page> = { id: 1, path: ENTRY_PATH, query: {}, tab: true, page: new HomeTab(ctx, ENTRY_PATH) }
   ctx.router = { version: shallowRef(0), alive: () => [entry], top: entry, pages: [entry] } as unknown as AppContext['router']
   const app = createSSRApp({ render: () => h(Shell, { app: ctx }) })
