@@ -377,6 +377,11 @@ const ms = (n) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 1 : 0) + ' ms' : '-')
 const x = (n) => (Number.isFinite(n) ? n.toFixed(2) + 'x' : '-')
 const num = (n) => (Number.isFinite(n) ? String(n) : '-')
 
+// The blank built like the app carries the app's page faces: the same list, or the bench stops.
+const faces = (file) => /html:root \{[^}]*\}/.exec(readFileSync(join(root, file), 'utf8'))?.[0]
+if (!faces('index.html') || faces('index.html') !== faces('bench/blank/index.html'))
+  throw new Error('bench/blank/index.html: its page faces differ from index.html')
+
 const appOut = join(root, '.bench/app')
 const blankOut = join(root, '.bench/blank')
 const fullOut = join(root, '.bench/blank-full')

@@ -26,4 +26,17 @@ describe('the palette tab', () => {
     expect(new URLSearchParams((await asked).postData() ?? '').get('swiperCur')).toBe('0')
     await expect.poll(() => palette.locator('.fam span').textContent()).toBe('深棕/Dark Brown')
   })
+
+  it("keeps the page's font list once Vant's base stylesheet has come with the swipe", async () => {
+    const page = await openApp(browser, { openid: '13900000001' })
+    const font = () => page.evaluate(() => getComputedStyle(document.body).fontFamily)
+    const before = await font()
+    expect(before).toContain('WenQuanYi Micro Hei')
+    await top(page).locator('.tabbar [data-entry="1"]').click()
+    await page.locator('.frame[data-path="pages/index/aidyehair"] .van-swipe').waitFor()
+    expect(
+      await page.evaluate(() => [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('--van-base-font')))),
+    ).toBe(true)
+    expect(await font()).toBe(before)
+  })
 })
