@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { standInsPlugin } from './sim/vite-plugin'
 import { staticFrame } from './src/app/shell/framePlugin'
-import { chunkLoad } from './src/app/chunkLoadPlugin'
+import { chunkLoad, eagerStart } from './src/app/chunkLoadPlugin'
 
 const fontDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
 
@@ -54,6 +54,7 @@ export default defineConfig({
     standInsPlugin(),
     staticFrame(fileURLToPath(import.meta.url)),
     chunkLoad(),
+    eagerStart(),
   ],
   define: {
     // Every component is written with <script setup>.
