@@ -10,12 +10,8 @@ import { shopMeasure } from '../components/waterfall/cards'
 
 export function homeFirstRequests(c: FirstRequests): void {
   const none = () => {}
-  c.device.postFormAsJson('index/admin/get_page_lv').catch(none)
-  c.location
-    .getLocation({ type: 'wgs84', isHighAccuracy: true })
-    .then((pos) => c.shop.get('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude }))
-    .catch(none)
-  c.shop.get('/api/Goodscategory/CategoryList', { level: 1 }).catch(none)
+  // The goods first, then the categories: answers are read in the order they
+  // were asked for, and the goods are what the screen is waited on for.
   c.shop
     .get('api/Tcqdt/goods_list', goodsListQuery(c, 1, 0, ''))
     .then((r) => {
@@ -28,6 +24,12 @@ export function homeFirstRequests(c: FirstRequests): void {
         if (url) media.getImageInfo(url).catch(none)
       }
     })
+    .catch(none)
+  c.shop.get('/api/Goodscategory/CategoryList', { level: 1 }).catch(none)
+  c.device.postFormAsJson('index/admin/get_page_lv').catch(none)
+  c.location
+    .getLocation({ type: 'wgs84', isHighAccuracy: true })
+    .then((pos) => c.shop.get('/api/Tcqdt/get_address', { latitude: pos.latitude, longitude: pos.longitude }))
     .catch(none)
   c.device.post('/index/index/banner', {}).catch(none)
 }

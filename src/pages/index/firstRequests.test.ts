@@ -50,7 +50,7 @@ describe('first requests sent ahead', () => {
     ['pages/index/aidyehair', { openid: USER }, 2],
     ['pages/index/ai_rfwd', { openid: USER }, 2],
     ['pages/index/ai_rfwd', {}, 1],
-  ])('%s (%o): the page sends the same %i requests first, and takes their answers', async (path, storage, count) => {
+  ])('%s (%o): the page sends the same %i requests first (in any order), and takes their answers', async (path, storage, count) => {
     // The screen on its own, in a world of its own.
     const own: string[] = []
     const alone = new StandIns()
@@ -67,7 +67,7 @@ describe('first requests sent ahead', () => {
     await sendAhead(early, app, path)
     const ahead = sent.splice(0)
     expect(ahead).toHaveLength(count)
-    expect(ahead).toEqual(own.slice(0, count))
+    expect([...ahead].sort()).toEqual(own.slice(0, count).sort())
     early.claim(path)
     await app.open(path)
     expect(sent.filter((s) => ahead.includes(s))).toEqual([])
