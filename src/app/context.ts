@@ -21,7 +21,6 @@ export interface MakeAppOptions {
   making?: (path: string) => void
 }
 
-/** Start-up, then the app object: globals installed before the first screen. */
 /** The four backends every page talks through, on one client. */
 export function appBackends(http: HttpClient, globals: ReturnType<typeof startup>): AppContext['backends'] {
   return {
@@ -32,6 +31,7 @@ export function appBackends(http: HttpClient, globals: ReturnType<typeof startup
   }
 }
 
+/** Start-up, then the app object: globals installed before the first screen. */
 export function makeApp({ platform, onExit, loadDevices, making }: MakeAppOptions): AppContext {
   // Every screen's requests go through one checked client with one failure notice.
   const notice = new FailureNotice(platform.ui, platform.storage)

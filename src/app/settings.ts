@@ -2,7 +2,7 @@
 // local stand-ins (served from the app's own origin); each can be replaced at
 // build time with a VITE_* variable.
 
-import { env, pick, startSettings } from './startSettings'
+import { env, pick } from './startSettings'
 
 export { standInOrigin, defaultPair, editionPairs, type HostPair, type EditionCode } from './startSettings'
 
@@ -16,17 +16,8 @@ export function devicesFace(e: Record<string, unknown>): 'sim' | 'web' {
   return e.DEV === true ? 'sim' : 'web'
 }
 
+// The addresses, the map service and the city are start-up's: startSettings.ts.
 export const settings = {
-  // start-up's own, from startSettings.ts
-  get default_device_host() {
-    return startSettings.default_device_host
-  },
-  get h5Domain() {
-    return startSettings.h5Domain
-  },
-  mpKey: startSettings.mpKey,
-  CityCode: startSettings.CityCode,
-  appCityName: startSettings.appCityName,
   /** Device password every machine takes with "AT-WIFI=". Secret: never logged. */
   Qrcodepassword: pick('VITE_DEVICE_PASSWORD', 'quenx202601'),
   /** Password the Wi-Fi test screen joins every network with (nine characters). Secret: never logged. */

@@ -2,6 +2,8 @@
 // addresses are known (touch-down on the bar entry): the screen's own <img>
 // then finds them loaded or in flight and draws them with its first frame.
 
+import { imageInfo } from '../platform/web/imageInfo'
+
 const warmed = new Set<string>()
 
 /** Starts loading each address not yet started (nothing outside a browser). */
@@ -10,8 +12,6 @@ export function warmPictures(urls: readonly string[]): void {
   for (const url of urls) {
     if (!url || warmed.has(url)) continue
     warmed.add(url)
-    const img = new Image()
-    img.fetchPriority = 'high'
-    img.src = url
+    imageInfo(url).catch(() => {})
   }
 }

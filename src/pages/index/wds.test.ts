@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '../../testing/testApp'
-import { settings } from '../../app/settings'
+import { startSettings } from '../../app/startSettings'
 import type MinePanel from './wds'
 
 beforeEach(() => {
@@ -23,7 +23,7 @@ describe('mine panel page', () => {
   it.each([
     [
       { user_logo: 'upload/avatar/me_96x96.png', wx_logo: 'https://x.example/a.png' },
-      () => settings.default_device_host + 'upload/avatar/me_96x96.png',
+      () => startSettings.default_device_host + 'upload/avatar/me_96x96.png',
     ],
     [{ user_logo: '', wx_logo: 'https://x.example/a.png' }, () => 'https://x.example/a.png'],
     [{ user_logo: '', wx_logo: '' }, () => '/static/image/logo.jpeg'],
@@ -61,7 +61,7 @@ describe('mine panel page', () => {
   })
 
   it.each([
-    ['upload/pro/a_60x60.png', settings.default_device_host + 'upload/pro/a_60x60.png'],
+    ['upload/pro/a_60x60.png', startSettings.default_device_host + 'upload/pro/a_60x60.png'],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['', ''],
   ])('a product picture %j is drawn from %j', async (img, want) => {
