@@ -7,6 +7,7 @@
 // also be given in part: those methods answer at once, the rest as above.
 
 import type { DeviceFaces } from '../platform/sim/devices'
+import { loadOnce } from '../platform/loadOnce'
 
 export interface DeferredDevices {
   faces: DeviceFaces
@@ -23,15 +24,7 @@ export function deferredDevices(
   parts: FaceParts = {},
 ): DeferredDevices {
   let loaded: DeviceFaces | null = null
-  let loading: Promise<DeviceFaces> | null = null
-  const load = () =>
-    (loading ??= loadFaces().then(
-      (f) => (loaded = { ...f, ...eager }),
-      (e) => {
-        loading = null
-        throw e
-      },
-    ))
+  const load = loadOnce(() => loadFaces().then((f) => (loaded = { ...f, ...eager })))
   type Method = (...a: unknown[]) => unknown
   const call = (face: keyof DeviceFaces, name: string, args: unknown[]) => {
     if (loaded) return (loaded[face] as unknown as Record<string, Method>)[name](...args)

@@ -2,6 +2,7 @@
 // screen, so start-up does not carry it.
 
 import type { Chart, ChartConfiguration } from 'chart.js'
+import { loadOnce } from '../../platform/loadOnce'
 
 export interface LineData {
   categories: string[]
@@ -56,14 +57,8 @@ export function lineAConfig(d: LineData, tip: (category: number, series: number)
   }
 }
 
-let chartJs: Promise<typeof import('chart.js')> | null = null
 /** Starts fetching chart.js (once; a failed fetch is tried again). */
-export function loadChartJs(): Promise<typeof import('chart.js')> {
-  return (chartJs ??= import('chart.js').catch((e) => {
-    chartJs = null
-    throw e
-  }))
-}
+export const loadChartJs = loadOnce(() => import('chart.js'))
 // The screen's code arriving means the screen is opening: chart.js starts
 // loading now, beside the screen's view and data, not after them.
 loadChartJs().catch(() => {})

@@ -2,6 +2,7 @@
 // browser has one, otherwise the screen's link goes to the clipboard.
 
 import type { ShareFacility, ShareOutcome, ShareTarget } from '../types'
+import { loadOnce } from '../loadOnce'
 
 /** The app's own address with a screen's hash. */
 export function appLink(path: string, loc: Pick<Location, 'origin' | 'pathname' | 'search'> = location): string {
@@ -10,17 +11,8 @@ export function appLink(path: string, loc: Pick<Location, 'origin' | 'pathname' 
 
 type Sheet = typeof import('./shareSheet')
 let sheet: Sheet | null = null
-let loading: Promise<Sheet> | null = null
 /** The share code, loaded with the devices: a share from a tap then opens the sheet within the tap. */
-export function loadShareSheet(): Promise<Sheet> {
-  return (loading ??= import('./shareSheet').then(
-    (m) => (sheet = m),
-    (e) => {
-      loading = null
-      throw e
-    },
-  ))
-}
+export const loadShareSheet = loadOnce(() => import('./shareSheet').then((m) => (sheet = m)))
 
 export function createWebShare(): ShareFacility {
   return {

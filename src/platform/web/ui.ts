@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import { blankNotice, type ModalOptions, type ModalResult, type ToastOptions, type Ui } from '../types'
+import { loadOnce } from '../loadOnce'
 
 export const sheetState = reactive<{
   sheet: { items: string[]; done: (i: number | null) => void } | null
@@ -18,16 +19,10 @@ export const sheetState = reactive<{
 }>({ sheet: null, prompt: null })
 
 type Kit = typeof import('./vantKit')
-let kit: Promise<Kit> | null = null
 let toastAsked = false
 /** The Vant kit, loaded with the first notice or dialog (again after a failed load).
  *  Every notice waits on the same promise, so notices keep their order while it loads. */
-function vantKit(): Promise<Kit> {
-  return (kit ??= import('./vantKit').catch((e) => {
-    kit = null
-    throw e
-  }))
-}
+const vantKit = loadOnce((): Promise<Kit> => import('./vantKit'))
 /** Vant's toast and its styles. */
 export function loadToast(): Promise<unknown> {
   toastAsked = true
