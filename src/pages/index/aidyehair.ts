@@ -41,10 +41,13 @@ export const AICOLOR_ARRAY = [
   '褪色/fade',
 ].map((pro_name, i) => ({ id: String(i), pro_name }))
 
-/** The palette tab: colour types, families and the colours of the chosen pair. */
 /** How long the series wait for the first colours before they are drawn alone. */
 export const SERIES_WAIT_MS = 400
 
+/** The carousel's pictures of the series, as full addresses. */
+const seriesPictures = (device: FirstRequests['device'], series: ColourSeries[]) => series.map((t) => device.url(t.type_imgs))
+
+/** The palette tab: colour types, families and the colours of the chosen pair. */
 export default class PaletteTab extends Page {
   static override rereadsLanguage = true
   static override firstRequests = (c: FirstRequests) => {
@@ -52,8 +55,7 @@ export default class PaletteTab extends Page {
     colourSeries(c)
       .then((series) => {
         // With series the heading shows too, with its family icon (icon('type.png')).
-        if (series?.length)
-          warmPictures([...series.map((t) => c.device.url(t.type_imgs)), c.device.url('upload/ico/static/image/type.png')])
+        if (series?.length) warmPictures([...seriesPictures(c.device, series), c.device.url('upload/ico/static/image/type.png')])
       })
       .catch(() => {})
     c.device
@@ -98,7 +100,7 @@ export default class PaletteTab extends Page {
     if (colours) await Promise.race([colours, new Promise<void>((go) => this.setTimeout(go, SERIES_WAIT_MS))])
     if (!series) return // strip and carousel stay empty
     this.data.List_Data = series
-    this.data.pro_type_list = series.map((t) => this.device.url(t.type_imgs))
+    this.data.pro_type_list = seriesPictures(this.device, series)
   }
 
   async pro_List_Data() {
