@@ -52,31 +52,15 @@ function inlineStartCss(html: string, bundle: OutputBundle | undefined): string 
 }
 
 /**
- * The start script is fetched from the head (module preload) but run only
- * once the frame has been painted: its evaluation would otherwise hold the
- * first paint. A hidden page, which paints no frames, runs it at once.
+ * The start script is the page's last element, so it runs once the page is
+ * parsed (the frame chooser has run) and as soon as it has arrived, without
+ * waiting for the frame's paint: its first module sends the entry screen's
+ * requests and only then waits for that paint (../framePainted.ts).
  */
-function startAfterPaint(html: string): string {
+function startLast(html: string): string {
   const tag = /<script type="module" crossorigin src="(\/assets\/start-[^"]+\.js)"><\/script>/.exec(html)
   if (!tag) throw new Error('index.html: no start script')
-  const run = `<script>
-      (function () {
-        var started = false
-        function start() {
-          if (started) return
-          started = true
-          var s = document.createElement('script')
-          s.type = 'module'
-          s.crossOrigin = ''
-          s.src = ${JSON.stringify(tag[1])}
-          document.head.appendChild(s)
-        }
-        if (document.visibilityState !== 'visible') start()
-        else requestAnimationFrame(function () { setTimeout(start, 0) })
-        document.addEventListener('visibilitychange', start)
-      })()
-    </script>`
-  return html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${tag[1]}">`).replace('</body>', `  ${run}\n  </body>`)
+  return html.replace(tag[0], '').replace('</body>', `  <script type="module" async crossorigin src="${tag[1]}"></script>\n  </body>`)
 }
 
 /** Preconnect hints for backends on another origin (the pictures come from them). */
@@ -120,7 +104,7 @@ export function staticFrame(configFile: string): Plugin {
             /^<div id="splash">([\s\S]*)<\/div>\n$/,
             '<template id="start-picture"><div id="splash">$1</div></template>\n',
           )
-          return startAfterPaint(inlineStartCss(html, ctx.bundle))
+          return startLast(inlineStartCss(html, ctx.bundle))
             .replace('<title>', preconnects(mode) + '<title>')
             .replace(splash[0], '')
             .replace(APP, `<div id="app">${zh}</div>\n    ${others.join('')}\n    ${splashTemplate}    ${chooser()}`)
