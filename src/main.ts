@@ -12,9 +12,8 @@ import { languageOf, loadTable } from './languages'
 import { loadToast } from './platform/web/ui'
 import { early } from './app/early'
 
-// Start-up runs from a callback, not from this module's body: a request or
-// a picture asked for with the start file's top level on the stack costs the
-// browser a pass over that whole file first.
+// Start-up runs from a callback, not from this module's body, for the same
+// reason as the entry requests (./app/earlyStart.ts).
 queueMicrotask(() => void start())
 
 async function start() {

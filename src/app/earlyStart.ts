@@ -4,8 +4,8 @@
 import { startEntry } from './early'
 import { framePainted } from './framePainted'
 
-// Sent from a microtask, not from this module's body: a request started with
-// the start file's top level on the stack costs the browser a pass over that
-// whole file (to place the caller) before it goes out.
+// Sent from a microtask, not from this module's body: the first request
+// started with the start file's top level on the stack costs the browser a
+// pass over that whole file (to place the caller) before it goes out.
 queueMicrotask(() => startEntry(location.hash))
 await framePainted(document, window)
