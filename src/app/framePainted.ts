@@ -1,7 +1,7 @@
-// When the page's static frame has been painted. The start script is the
-// page's last element, so the page (and the frame chooser) is parsed when it
-// runs; then one frame is drawn. A hidden page draws no frames, so it goes
-// on at once; so does a page hidden while waiting.
+// When the page's static frame has been painted: one frame drawn after the
+// call (start-up calls it once the page, frame chooser included, is parsed).
+// A hidden page draws no frames, so it goes on at once; so does a page
+// hidden while waiting.
 
 interface FrameHost {
   requestAnimationFrame(run: () => void): unknown
